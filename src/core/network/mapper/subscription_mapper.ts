@@ -1,0 +1,104 @@
+import { Subscription } from '../../../features/payments/data/models/subscription/subscription';
+import { SubscriptionType } from '../../../features/payments/data/models/subscription/subscription_type';
+import { UserData, type UserDataFields } from '../../../features/payments/data/models/user_data';
+import { hasKey, isObject, readNullableString, type JsonObject, type JsonValue } from '../json';
+import { ApiSubscription } from '../models/api_subscription';
+
+const CONTEXT = 'Stored subscription request';
+
+// Document codes in the order they are written; each sets one field from "docNumber".
+const DOCUMENTS: readonly { readonly docType: string; readonly field: keyof UserDataFields }[] = [
+  { docType: 'RF_PASSPORT', field: 'passport' },
+  { docType: 'RF_DRIVING_LICENSE', field: 'vy' },
+  { docType: 'CAR_REG_CERTIFICATE', field: 'sts' },
+  { docType: 'INN_FL', field: 'inn' },
+  { docType: 'SNILS', field: 'snils' },
+  { docType: 'KID_BIRTH_CERTIFICATE', field: 'birthCertificate' },
+];
+
+const PERSON_DATA = 'FSSP_DATA';
+
+// Compared in this order, exactly (letter case included).
+const TYPES_BY_TEXT: readonly (readonly [string, SubscriptionType])[] = [
+  ['taxes', SubscriptionType.taxes],
+  ['trials', SubscriptionType.trials],
+  ['fsspTrials', SubscriptionType.fsspTrials],
+  ['fines', SubscriptionType.fines],
+];
+
+function nonEmpty(text: string | null): text is string {
+  return text !== null && text.length > 0;
+}
+
+export class SubscriptionMapper {
+  static toApi(subscription: Subscription): ApiSubscription {
+    const userData = subscription.userData;
+    const request: JsonObject[] = [];
+    for (const { docType, field } of DOCUMENTS) {
+      const value = userData[field] ?? null;
+      if (nonEmpty(value)) request.push({ docType, docNumber: value });
+    }
+    if (nonEmpty(userData.firstName) && nonEmpty(userData.lastName)) {
+      const person: JsonObject = {
+        docType: PERSON_DATA,
+        firstName: userData.firstName,
+        lastName: userData.lastName,
+      };
+      if (nonEmpty(userData.secondName)) person.secondName = userData.secondName;
+      if (nonEmpty(userData.region)) person.region = userData.region;
+      request.push(person);
+    }
+    return new ApiSubscription({
+      paymentsNumbers: [...subscription.paymentsNumbers],
+      request,
+      type: subscription.type,
+      haveNewPayments: subscription.haveNewPayments,
+    });
+  }
+
+  static fromApi(api: ApiSubscription): Subscription {
+    const type = TYPES_BY_TEXT.find(([text]) => text === api.type)?.[1];
+    if (type === undefined) {
+      throw new Error(`Stored subscription: unknown type "${api.type}"`);
+    }
+    let userData = new UserData();
+    for (const entry of api.request) {
+      if (isObject(entry)) userData = SubscriptionMapper._applyEntry(userData, entry);
+    }
+    return new Subscription({
+      userData,
+      hash: api.hash,
+      type,
+      paymentsNumbers: api.paymentsNumbers.map(paymentNumber),
+      haveNewPayments: api.haveNewPayments,
+    });
+  }
+
+  private static _applyEntry(userData: UserData, entry: { [key: string]: JsonValue }): UserData {
+    const docType = entry.docType;
+    const document = DOCUMENTS.find((candidate) => candidate.docType === docType);
+    if (document !== undefined) {
+      return userData.copyWith({
+        [document.field]: readNullableString(entry, 'docNumber', CONTEXT),
+      });
+    }
+    if (docType === PERSON_DATA) {
+      return userData.copyWith({
+        firstName: readNullableString(entry, 'firstName', CONTEXT),
+        lastName: readNullableString(entry, 'lastName', CONTEXT),
+        secondName: hasKey(entry, 'secondName')
+          ? readNullableString(entry, 'secondName', CONTEXT)
+          : null,
+        region: hasKey(entry, 'region') ? readNullableString(entry, 'region', CONTEXT) : null,
+      });
+    }
+    return userData;
+  }
+}
+
+function paymentNumber(value: JsonValue, index: number): string {
+  if (typeof value !== 'string') {
+    throw new Error(`Stored subscription: payment number ${index} is not a text`);
+  }
+  return value;
+}

@@ -1,0 +1,28 @@
+export interface PaymentArgs {
+  readonly billName: string;
+  readonly billNumber: string;
+  readonly supplierName: string;
+  readonly amount: number;
+  readonly billDate: Date;
+}
+
+/** A debt found through the payment gateway; its kind is the subclass. */
+export abstract class Payment {
+  readonly billName: string;
+  /** The bill's unique payment identifier, by which it is paid. */
+  readonly billNumber: string;
+  /** Full name of the bill's supplier; "" when the bill names none. */
+  readonly supplierName: string;
+  /** Roubles. */
+  readonly amount: number;
+  /** Local date and time. */
+  readonly billDate: Date;
+
+  constructor(args: PaymentArgs) {
+    this.billName = args.billName;
+    this.billNumber = args.billNumber;
+    this.supplierName = args.supplierName;
+    this.amount = args.amount;
+    this.billDate = args.billDate;
+  }
+}

@@ -1,0 +1,14 @@
+// Record types only: the records are plain data shared by every layer.
+import type { PaymentsMap } from '../../../../core/network/mapper/payments_mapper';
+import type { Invoice } from '../../data/models/invoice/invoice';
+import type { FsspTrial } from '../../data/models/payments/fssp_trial';
+import type { UserData } from '../../data/models/user_data';
+
+/** Debt searches and the invoice lookup. */
+export abstract class SearchRepository {
+  /** Gateway search: the bills found, split into taxes, court debts and fines. */
+  abstract search(userData: UserData): Promise<PaymentsMap>;
+  /** Bailiff person search. */
+  abstract searchFssp(userData: UserData): Promise<FsspTrial[]>;
+  abstract getInvoiceInfo(invoiceIds: readonly string[]): Promise<Invoice[]>;
+}
