@@ -1,0 +1,51 @@
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { ScrollView, View } from 'react-native';
+
+import { useScale } from '../../../../core/theme';
+import type { AssetGenImage } from '../../../../gen/assets';
+import { AppScaffold } from '../../widgets/app_scaffold';
+import { NewAppbarWidget } from '../../widgets/new_appbar_widget';
+import { ArticleBody, type ExpandableTableState } from './article_body';
+import type { ArticleRouteName } from './article_chain';
+import type { ArticleContent } from './article_blocks';
+import { NextArticleButton } from './next_article_button';
+
+export interface ArticlePageProps {
+  route: ArticleRouteName;
+  content: ArticleContent;
+  picture: AssetGenImage;
+  table?: ExpandableTableState;
+}
+
+/** Width / height of the article pictures until the real size is known from the file. */
+const DEFAULT_PICTURE_RATIO = 2;
+
+/** The frame every article shares: app bar, picture, blocks and the next-article button. */
+export function ArticlePage({ route, content, picture, table }: ArticlePageProps) {
+  const scale = useScale();
+  const [ratio, setRatio] = useState(DEFAULT_PICTURE_RATIO);
+  return (
+    <AppScaffold
+      appBar={<NewAppbarWidget title={content.title} />}
+      body={
+        <ScrollView contentContainerStyle={{ paddingBottom: scale.h(30) }}>
+          <Image
+            source={picture.source}
+            contentFit="cover"
+            style={{ width: '100%', aspectRatio: ratio, marginBottom: scale.h(20) }}
+            onLoad={(event) => {
+              const { width, height } = event.source;
+              if (width > 0 && height > 0) setRatio(width / height);
+            }}
+            accessible={false}
+          />
+          <ArticleBody content={content} table={table} />
+          <View style={{ paddingHorizontal: scale.w(20), marginTop: scale.h(28) }}>
+            <NextArticleButton current={route} />
+          </View>
+        </ScrollView>
+      }
+    />
+  );
+}
