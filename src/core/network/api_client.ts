@@ -1,0 +1,108 @@
+// The chat's REST interface and its HTTP client. The client has a connect time-out only: the
+// backend must start answering within 27 s, after which an answer may take as long as it takes.
+import { AxiosError, create, isAxiosError, isCancel, type AxiosInstance } from 'axios';
+
+import { MessagesResponse } from '../../features/home_chat/data/models/messages_response';
+import { UserDialogResponse } from '../../features/home_chat/data/models/user_dialog_response';
+import { config } from '../config';
+
+export const CHAT_CONNECT_TIMEOUT_MS = 27_000;
+
+export type RequestBody = Readonly<Record<string, unknown>>;
+
+export interface ApiClient {
+  /** POST "chatassistant/sendmessage.php". */
+  sendMessage(body: RequestBody): Promise<UserDialogResponse>;
+  /** POST "chatassistant/getdialogv2.php". */
+  getLastMessage(body: RequestBody): Promise<MessagesResponse>;
+}
+
+/** The HTTP client's message when `error` is a transport failure, else null. */
+export function transportErrorMessage(error: unknown): string | null {
+  return isAxiosError(error) ? error.message : null;
+}
+
+export interface ApiClientOptions {
+  /** HTTP client to send through; a fresh one of its own by default. */
+  dio?: AxiosInstance;
+  /** The client's own base address; the backend base address by default. */
+  baseUrl?: string | null;
+  connectTimeoutMs?: number;
+}
+
+export class _ApiClient implements ApiClient {
+  readonly baseUrl: string | null;
+  private readonly _dio: AxiosInstance;
+  private readonly _connectTimeoutMs: number;
+
+  constructor(options: ApiClientOptions = {}) {
+    this._dio = options.dio ?? create({ responseType: 'json', timeout: 0 });
+    this.baseUrl = options.baseUrl === undefined ? config.backendBaseUrl : options.baseUrl;
+    this._connectTimeoutMs = options.connectTimeoutMs ?? CHAT_CONNECT_TIMEOUT_MS;
+  }
+
+  async sendMessage(body: RequestBody): Promise<UserDialogResponse> {
+    return UserDialogResponse.fromJson(await this._post('chatassistant/sendmessage.php', body));
+  }
+
+  async getLastMessage(body: RequestBody): Promise<MessagesResponse> {
+    return MessagesResponse.fromJson(await this._post('chatassistant/getdialogv2.php', body));
+  }
+
+  /**
+   * The address requests resolve against: the HTTP client's base when ours is absent or blank,
+   * else ours, resolved against the HTTP client's base when it is relative.
+   */
+  _combineBaseUrls(dioBaseUrl: string, baseUrl: string | null): string {
+    if (baseUrl === null || baseUrl.trim() === '') return dioBaseUrl;
+    try {
+      return new URL(baseUrl).href;
+    } catch {
+      // Not absolute: resolve below.
+    }
+    try {
+      return new URL(baseUrl, dioBaseUrl).href;
+    } catch {
+      return baseUrl;
+    }
+  }
+
+  private async _post(path: string, body: RequestBody): Promise<unknown> {
+    const base = this._combineBaseUrls(this._dio.defaults.baseURL ?? '', this.baseUrl);
+    const url = base === '' ? path : new URL(path, base).href;
+    const controller = new AbortController();
+    let timedOut = false;
+    let timer: ReturnType<typeof setTimeout> | null = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, this._connectTimeoutMs);
+    const answering = () => {
+      if (timer !== null) clearTimeout(timer);
+      timer = null;
+    };
+    try {
+      const response = await this._dio.post<unknown>(
+        url,
+        { ...body },
+        {
+          signal: controller.signal,
+          onDownloadProgress: answering,
+        },
+      );
+      if (response.data === null || response.data === undefined || response.data === '') {
+        throw new Error(`Empty answer from ${path}`);
+      }
+      return response.data;
+    } catch (error) {
+      if (timedOut && isCancel(error)) {
+        throw new AxiosError(
+          `connect timeout of ${this._connectTimeoutMs}ms exceeded`,
+          AxiosError.ETIMEDOUT,
+        );
+      }
+      throw error;
+    } finally {
+      answering();
+    }
+  }
+}

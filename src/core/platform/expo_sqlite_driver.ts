@@ -1,0 +1,71 @@
+// SQLite on the device (and in the browser through expo-sqlite's wasm build).
+import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
+import { Platform } from 'react-native';
+
+import type { SqlDatabase, SqlDriver, SqlStatement, SqlValue } from './ports';
+
+type Executor = Pick<SQLiteDatabase, 'prepareAsync'>;
+
+async function runStatements(target: Executor, statements: readonly SqlStatement[]): Promise<void> {
+  // One prepared statement per distinct text: a list save is one delete and many equal inserts.
+  const prepared = new Map<string, Awaited<ReturnType<Executor['prepareAsync']>>>();
+  try {
+    for (const statement of statements) {
+      let stmt = prepared.get(statement.sql);
+      if (stmt === undefined) {
+        stmt = await target.prepareAsync(statement.sql);
+        prepared.set(statement.sql, stmt);
+      }
+      await stmt.executeAsync([...(statement.params ?? [])]);
+    }
+  } finally {
+    for (const stmt of prepared.values()) {
+      await stmt.finalizeAsync();
+    }
+  }
+}
+
+class ExpoSqliteDatabase implements SqlDatabase {
+  // Every operation waits for the previous one, so nothing runs between a batch's statements
+  // (the web build has no exclusive transactions, and native ones reject concurrent writers).
+  private tail: Promise<unknown> = Promise.resolve();
+
+  constructor(private readonly db: SQLiteDatabase) {}
+
+  private serial<T>(operation: () => Promise<T>): Promise<T> {
+    const result = this.tail.then(operation, operation);
+    this.tail = result.catch(() => undefined);
+    return result;
+  }
+
+  run(sql: string, params: readonly SqlValue[] = []): Promise<void> {
+    return this.serial(async () => {
+      await this.db.runAsync(sql, [...params]);
+    });
+  }
+
+  all<Row extends Record<string, SqlValue>>(
+    sql: string,
+    params: readonly SqlValue[] = [],
+  ): Promise<Row[]> {
+    return this.serial(() => this.db.getAllAsync<Row>(sql, [...params]));
+  }
+
+  batch(statements: readonly SqlStatement[]): Promise<void> {
+    return this.serial(() =>
+      Platform.OS === 'web'
+        ? this.db.withTransactionAsync(() => runStatements(this.db, statements))
+        : this.db.withExclusiveTransactionAsync((txn) => runStatements(txn, statements)),
+    );
+  }
+
+  close(): Promise<void> {
+    return this.serial(() => this.db.closeAsync());
+  }
+}
+
+export class ExpoSqliteDriver implements SqlDriver {
+  async open(fileName: string): Promise<SqlDatabase> {
+    return new ExpoSqliteDatabase(await openDatabaseAsync(fileName));
+  }
+}

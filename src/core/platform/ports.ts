@@ -1,0 +1,107 @@
+// The platform facilities the app runs on, as small interfaces. The app's start-up installs the
+// native (or web) adapters; tests install doubles or real Node implementations (better-sqlite3,
+// an in-memory key-value map). Logic modules import only these types, never a platform library,
+// so they load unchanged in plain Node.
+
+import type { BackgroundScheduler } from '../background/background_scheduler';
+import type { LocalNotifications } from '../notifications/local_notifications';
+
+// ---------------------------------------------------------------------------------------------
+// Key-value storage
+
+/**
+ * AsyncStorage-shaped key-value storage of texts. Keys are the app's own names: an adapter that
+ * shares its space with others (the web's localStorage) adds and strips its prefix itself, and
+ * `getAllKeys` lists only the app's keys.
+ */
+export interface KeyValueStorage {
+  getAllKeys(): Promise<readonly string[]>;
+  /** Pairs in the order of `keys`; an absent key gives `null`. */
+  multiGet(keys: readonly string[]): Promise<readonly (readonly [string, string | null])[]>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}
+
+// ---------------------------------------------------------------------------------------------
+// SQLite
+
+export type SqlValue = string | number | null;
+
+export interface SqlStatement {
+  sql: string;
+  params?: readonly SqlValue[];
+}
+
+/** One open SQLite database. Operations run one after another in the order they were called. */
+export interface SqlDatabase {
+  run(sql: string, params?: readonly SqlValue[]): Promise<void>;
+  all<Row extends Record<string, SqlValue>>(
+    sql: string,
+    params?: readonly SqlValue[],
+  ): Promise<Row[]>;
+  /**
+   * Runs the statements in one exclusive transaction and resolves after the commit; on any
+   * failure nothing of the batch is kept and the promise rejects.
+   */
+  batch(statements: readonly SqlStatement[]): Promise<void>;
+  close(): Promise<void>;
+}
+
+export interface SqlDriver {
+  /** Opens (creating when missing) the database file of that name in the app's data directory. */
+  open(fileName: string): Promise<SqlDatabase>;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Installed package
+
+/** Identity of the running application package. */
+export interface PackageInfo {
+  appName: string;
+  packageName: string;
+  version: string;
+  buildNumber: string;
+}
+
+export interface PackageInfoSource {
+  read(): Promise<PackageInfo>;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Installation
+
+export interface PlatformPorts {
+  keyValueStorage: KeyValueStorage;
+  sql: SqlDriver;
+  /** Needed only by the banner feed's start-up step. */
+  packageInfo?: PackageInfoSource;
+  /** Local notifications (core/notifications); reached through `notificationsPort()`. */
+  notifications?: LocalNotifications;
+  /** Periodic background tasks (core/background); reached through `backgroundSchedulerPort()`. */
+  backgroundScheduler?: BackgroundScheduler;
+}
+
+let installed: PlatformPorts | null = null;
+
+export function installPlatformPorts(ports: PlatformPorts): void {
+  installed = ports;
+}
+
+export function platformPorts(): PlatformPorts {
+  if (installed === null) {
+    throw new Error('Platform ports are not installed');
+  }
+  return installed;
+}
+
+export function notificationsPort(): LocalNotifications {
+  const port = platformPorts().notifications;
+  if (port === undefined) throw new Error('The local notifications port is not installed');
+  return port;
+}
+
+export function backgroundSchedulerPort(): BackgroundScheduler {
+  const port = platformPorts().backgroundScheduler;
+  if (port === undefined) throw new Error('The background scheduler port is not installed');
+  return port;
+}

@@ -1,0 +1,89 @@
+// Typed access to the preferences the app keeps: the onboarding and subscription-dialog flags and
+// the payer's data. The chat keeps its own keys through the same store (see `PreferenceKeys`).
+import {
+  readUserData,
+  writeUserData,
+  type UserData,
+} from '../../features/payments/data/models/user_data';
+import type { KeyValueStorage } from '../platform/ports';
+import { logger } from './logger';
+import { Preferences } from './preferences';
+
+/** Every preference key the app uses, spelt as stored. */
+export const PreferenceKeys = {
+  onboardingShowed: 'onboadring_showed',
+  showSubscriptionDialog: 'show_subscription_dialog',
+  passport: 'passport',
+  vy: 'vy',
+  sts: 'sts',
+  snils: 'snils',
+  inn: 'inn',
+  birthCertificate: 'birthCertificate',
+  firstName: 'firstName',
+  secondName: 'secondName',
+  lastName: 'lastName',
+  birthday: 'birthday',
+  region: 'region',
+  userId: 'userId',
+  dialogId: 'dialogId',
+  operatorName: 'operatorName',
+  historyMessage: 'historyMessage',
+} as const;
+
+export class SpUtil {
+  private _preferences: Preferences | null = null;
+
+  /**
+   * Starts loading the store at once without waiting; every operation waits for (or retries)
+   * the load. `storage` defaults to the installed platform storage.
+   */
+  constructor(private readonly _storage?: KeyValueStorage) {
+    Promise.resolve()
+      .then(() => this._initialize())
+      .catch((error: unknown) => logger.error('Preferences could not be loaded', error));
+  }
+
+  async _initialize(): Promise<void> {
+    this._preferences = await Preferences.getInstance(this._storage);
+  }
+
+  private async _store(): Promise<Preferences> {
+    if (this._preferences === null) await this._initialize();
+    if (this._preferences === null) throw new Error('Preferences are not loaded');
+    return this._preferences;
+  }
+
+  private async _readBool(key: string, fallback: boolean): Promise<boolean> {
+    try {
+      return (await this._store()).getBool(key) ?? fallback;
+    } catch (error) {
+      logger.error(`Preference "${key}" could not be read`, error);
+      return fallback;
+    }
+  }
+
+  isOnboardingShowed(): Promise<boolean> {
+    return this._readBool(PreferenceKeys.onboardingShowed, false);
+  }
+
+  async setOnboardingShowed(): Promise<void> {
+    await (await this._store()).setBool(PreferenceKeys.onboardingShowed, true);
+  }
+
+  isShowSubscriptionDialog(): Promise<boolean> {
+    return this._readBool(PreferenceKeys.showSubscriptionDialog, true);
+  }
+
+  async setShowSubscriptionDialog(): Promise<void> {
+    await (await this._store()).setBool(PreferenceKeys.showSubscriptionDialog, false);
+  }
+
+  loadUserData(): Promise<UserData> {
+    return readUserData(async (key) => (await this._store()).getString(key));
+  }
+
+  async saveUserData(userData: UserData): Promise<void> {
+    const store = await this._store();
+    await writeUserData(userData, (key, value) => store.setString(key, value));
+  }
+}

@@ -1,0 +1,50 @@
+// Start-up steps of the banner feed and the values the banner views and the payments tab read.
+import { platformPorts, type PackageInfo, type PackageInfoSource } from '../../core/platform/ports';
+import { logger } from '../../core/utils/logger';
+import { AppBannerRepository } from './data/banner_repository';
+import { AppBannerService } from './data/banner_service';
+import { AppBannerUtil } from './data/banner_utils';
+import type { AppBanner } from './domain/models/app_banner';
+
+/** The banners of this run, read by every banner view; filled once at start-up. */
+export let bannerList: readonly AppBanner[] = [];
+
+/** The running package; must be read before the feed request. */
+export let packageInfo: PackageInfo | null = null;
+
+/** Whether the payments tab offers its notifications entry; false until start-up sets it. */
+export let moderationFlag = false;
+
+export interface AppBannerInitialSetupOptions {
+  /** Where the package description comes from; the installed platform port by default. */
+  packageInfoSource?: PackageInfoSource;
+  /** Backend base address for the feed; the setting by default. */
+  baseUrl?: string;
+}
+
+export class AppBannerInitialSetup {
+  constructor(private readonly options: AppBannerInitialSetupOptions = {}) {}
+
+  async getPackageInfo(): Promise<void> {
+    const source = this.options.packageInfoSource ?? platformPorts().packageInfo;
+    if (source === undefined) throw new Error('No package info source is installed');
+    packageInfo = await source.read();
+  }
+
+  /** Fetches the feed into `bannerList`; on any error the list keeps what it had. */
+  async getBanner(): Promise<void> {
+    try {
+      const service = new AppBannerService({
+        packageInfo: () => packageInfo,
+        baseUrl: this.options.baseUrl,
+      });
+      bannerList = await new AppBannerRepository(new AppBannerUtil(service)).getAppBanner();
+    } catch (error) {
+      logger.error('Banners are not available', error);
+    }
+  }
+
+  async updateModerationMod(): Promise<void> {
+    moderationFlag = true;
+  }
+}

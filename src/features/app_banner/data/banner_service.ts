@@ -1,0 +1,49 @@
+// The banner feed request. Its own HTTP client (not shared with the backend clients); any failure
+// is logged and reads as an empty feed, so the app starts without banners.
+import { create, type AxiosInstance } from 'axios';
+
+import { config } from '../../../core/config';
+import type { PackageInfo } from '../../../core/platform/ports';
+import { logger } from '../../../core/utils/logger';
+
+export const BANNER_TIMEOUT_MS = 120_000;
+
+export interface AppBannerServiceOptions {
+  /** The package whose banners to ask for; read when the request is made. */
+  packageInfo: () => PackageInfo | null;
+  baseUrl?: string;
+}
+
+export class AppBannerService {
+  private readonly _http: AxiosInstance;
+  private readonly _packageInfo: () => PackageInfo | null;
+  private readonly _baseUrl: string;
+
+  constructor(options: AppBannerServiceOptions) {
+    // The body is decoded here, not by the client, so that broken JSON is an error to log.
+    this._http = create({
+      timeout: BANNER_TIMEOUT_MS,
+      responseType: 'text',
+      transformResponse: (data: unknown) => data,
+    });
+    this._packageInfo = options.packageInfo;
+    this._baseUrl = options.baseUrl ?? config.backendBaseUrl;
+  }
+
+  /** The decoded feed document (any JSON value), or an empty list on any failure. */
+  async getAppBanner(): Promise<unknown> {
+    try {
+      const info = this._packageInfo();
+      if (info === null) throw new Error('Package info is not read yet');
+      const response = await this._http.get<unknown>(
+        new URL('chatassistant/chatconfig.php', this._baseUrl).href,
+        { params: { bundle: info.packageName, platform: 'android' } },
+      );
+      if (typeof response.data !== 'string') throw new Error('Banner feed body is not text');
+      return JSON.parse(response.data) as unknown;
+    } catch (error) {
+      logger.error('Banner feed request failed', error);
+      return [];
+    }
+  }
+}
