@@ -1,6 +1,10 @@
 import { Subscription } from '../../../features/payments/data/models/subscription/subscription';
 import { SubscriptionType } from '../../../features/payments/data/models/subscription/subscription_type';
-import { UserData, type UserDataFields } from '../../../features/payments/data/models/user_data';
+import {
+  UserData,
+  type UserDataField,
+  type UserDataFields,
+} from '../../../features/payments/data/models/user_data';
 import { hasKey, isObject, readNullableString, type JsonObject, type JsonValue } from '../json';
 import { ApiSubscription } from '../models/api_subscription';
 
@@ -61,10 +65,13 @@ export class SubscriptionMapper {
     if (type === undefined) {
       throw new Error(`Stored subscription: unknown type "${api.type}"`);
     }
-    let userData = new UserData();
+    // Fields are gathered first and the record built once: later entries win, and an entry's
+    // null member leaves an earlier value in place, as `copyWith` without `forceNull` would.
+    const fields: { [K in UserDataField]?: string } = {};
     for (const entry of api.request) {
-      if (isObject(entry)) userData = SubscriptionMapper._applyEntry(userData, entry);
+      if (isObject(entry)) SubscriptionMapper._applyEntry(fields, entry);
     }
+    const userData = new UserData(fields);
     return new Subscription({
       userData,
       hash: api.hash,
@@ -74,25 +81,24 @@ export class SubscriptionMapper {
     });
   }
 
-  private static _applyEntry(userData: UserData, entry: { [key: string]: JsonValue }): UserData {
+  private static _applyEntry(
+    fields: { [K in UserDataField]?: string },
+    entry: { [key: string]: JsonValue },
+  ): void {
+    const set = (field: UserDataField, value: string | null) => {
+      if (value !== null) fields[field] = value;
+    };
     const docType = entry.docType;
     const document = DOCUMENTS.find((candidate) => candidate.docType === docType);
     if (document !== undefined) {
-      return userData.copyWith({
-        [document.field]: readNullableString(entry, 'docNumber', CONTEXT),
-      });
+      set(document.field, readNullableString(entry, 'docNumber', CONTEXT));
+    } else if (docType === PERSON_DATA) {
+      set('firstName', readNullableString(entry, 'firstName', CONTEXT));
+      set('lastName', readNullableString(entry, 'lastName', CONTEXT));
+      if (hasKey(entry, 'secondName'))
+        set('secondName', readNullableString(entry, 'secondName', CONTEXT));
+      if (hasKey(entry, 'region')) set('region', readNullableString(entry, 'region', CONTEXT));
     }
-    if (docType === PERSON_DATA) {
-      return userData.copyWith({
-        firstName: readNullableString(entry, 'firstName', CONTEXT),
-        lastName: readNullableString(entry, 'lastName', CONTEXT),
-        secondName: hasKey(entry, 'secondName')
-          ? readNullableString(entry, 'secondName', CONTEXT)
-          : null,
-        region: hasKey(entry, 'region') ? readNullableString(entry, 'region', CONTEXT) : null,
-      });
-    }
-    return userData;
   }
 }
 
