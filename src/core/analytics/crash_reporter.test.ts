@@ -1,0 +1,111 @@
+import { Bloc } from '../bloc';
+import { CrashReporter, type CrashReportSdk, type CrashReporterGlobals } from './crash_reporter';
+
+type Handler = (error: unknown, isFatal?: boolean) => void;
+type Listener = (event: { preventDefault(): void; reason?: unknown; error?: unknown }) => void;
+
+function fakeGlobals() {
+  let handler: Handler = () => {};
+  const original = handler;
+  const listeners = new Map<string, Listener>();
+  let tracker: ((id: number, error: unknown) => void) | null = null;
+  const scope: CrashReporterGlobals = {
+    ErrorUtils: { setGlobalHandler: (h) => (handler = h), getGlobalHandler: () => handler },
+    HermesInternal: {
+      enablePromiseRejectionTracker: (options) => {
+        tracker = options.onUnhandled;
+      },
+    },
+    addEventListener: (type, listener) => listeners.set(type, listener),
+    removeEventListener: (type) => listeners.delete(type),
+  };
+  return {
+    scope,
+    throwGlobal: (error: unknown, fatal: boolean) => handler(error, fatal),
+    reject: (error: unknown) => tracker?.(1, error),
+    dispatch: (type: string, event: { reason?: unknown; error?: unknown }) => {
+      const prevented: boolean[] = [];
+      listeners.get(type)?.({ ...event, preventDefault: () => prevented.push(true) });
+      return prevented.length > 0;
+    },
+    isOriginalHandler: () => handler === original,
+    listenerCount: () => listeners.size,
+  };
+}
+
+class Ping {}
+class FailingBloc extends Bloc<Ping, number> {
+  constructor() {
+    super(0);
+    this.on(Ping, () => {
+      throw new Error('handler failed');
+    });
+  }
+}
+
+describe('CrashReporter', () => {
+  const reports: string[] = [];
+  const sdk: CrashReportSdk = {
+    activate: () => {},
+    reportUnhandled: (error, context) => reports.push(`${context}: ${(error as Error).message}`),
+  };
+  beforeEach(() => {
+    reports.length = 0;
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it('reports global errors, rejections and escaped holder errors as warnings, and undoes its hooks', async () => {
+    const globals = fakeGlobals();
+    const reporter = new CrashReporter(sdk, 'key', globals.scope);
+    const undo = reporter.installGlobalHandlers();
+
+    globals.throwGlobal(new Error('render'), true);
+    globals.reject(new Error('async work'));
+    expect(globals.dispatch('unhandledrejection', { reason: new Error('web promise') })).toBe(true);
+    expect(globals.dispatch('error', { error: new Error('web error') })).toBe(true);
+    const bloc = new FailingBloc();
+    bloc.add(new Ping());
+    await bloc.idle();
+
+    expect(reports).toEqual([
+      'fatal error: render',
+      'unhandled rejection: async work',
+      'unhandled rejection: web promise',
+      'error: web error',
+      'FailingBloc: handler failed',
+    ]);
+    expect(console.warn).toHaveBeenCalledTimes(5);
+
+    undo();
+    expect(globals.isOriginalHandler()).toBe(true);
+    expect(globals.listenerCount()).toBe(0);
+  });
+
+  it('runGuarded reports a failing body instead of rethrowing', async () => {
+    const reporter = new CrashReporter(sdk, 'key', {});
+    await expect(
+      reporter.runGuarded(async () => {
+        throw new Error('start-up step');
+      }),
+    ).resolves.toBeUndefined();
+    expect(reports).toEqual(['start-up: start-up step']);
+  });
+
+  it('an SDK that fails to activate or to report does not break anything', async () => {
+    const broken: CrashReportSdk = {
+      activate: () => Promise.reject(new Error('no network')),
+      reportUnhandled: () => {
+        throw new Error('sdk down');
+      },
+    };
+    const reporter = new CrashReporter(broken, 'key', {});
+    reporter.activate();
+    expect(() => reporter.report(new Error('x'), 'error')).not.toThrow();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(console.warn).toHaveBeenCalledWith(
+      'Crash reporter activation failed',
+      expect.any(Error),
+    );
+  });
+});

@@ -1,0 +1,157 @@
+// Crash reporting: errors that escape start-up or any later asynchronous work are logged as
+// warnings and handed to the crash-report SDK port, never shown to the user as a crash. The
+// global hooks are found by feature detection (React Native's ErrorUtils and Hermes' promise
+// rejection tracker, the browser's error events), so this module loads in plain Node too.
+import { setStateHolderErrorSink } from '../bloc';
+
+/** What the app asks of a usage-analytics and crash-report SDK. */
+export interface CrashReportSdk {
+  activate(apiKey: string): Promise<void> | void;
+  reportUnhandled(error: unknown, context: string): void;
+}
+
+/** Stands in where no SDK is linked into the build: the warning log is the report. */
+export class ConsoleCrashReportSdk implements CrashReportSdk {
+  activate(_apiKey: string): void {}
+  reportUnhandled(_error: unknown, _context: string): void {}
+}
+
+type GlobalErrorHandler = (error: unknown, isFatal?: boolean) => void;
+
+interface ErrorUtilsLike {
+  setGlobalHandler(handler: GlobalErrorHandler): void;
+  getGlobalHandler(): GlobalErrorHandler;
+}
+
+interface RejectionTrackerOptions {
+  allRejections: boolean;
+  onUnhandled: (id: number, error: unknown) => void;
+  onHandled: (id: number) => void;
+}
+
+interface HermesLike {
+  enablePromiseRejectionTracker?: (options: RejectionTrackerOptions) => void;
+}
+
+interface EventLike {
+  preventDefault(): void;
+}
+interface ErrorEventLike extends EventLike {
+  error?: unknown;
+  message?: string;
+}
+interface RejectionEventLike extends EventLike {
+  reason?: unknown;
+}
+
+interface EventTargetLike {
+  addEventListener(type: string, listener: (event: EventLike) => void): void;
+  removeEventListener(type: string, listener: (event: EventLike) => void): void;
+}
+
+/** The globals this module may hook, each one optional. */
+export interface CrashReporterGlobals {
+  __DEV__?: unknown;
+  ErrorUtils?: ErrorUtilsLike;
+  HermesInternal?: HermesLike | null;
+  addEventListener?: EventTargetLike['addEventListener'];
+  removeEventListener?: EventTargetLike['removeEventListener'];
+}
+
+export class CrashReporter {
+  private uninstall: (() => void) | null = null;
+
+  constructor(
+    private readonly sdk: CrashReportSdk,
+    private readonly apiKey: string,
+    private readonly scope: CrashReporterGlobals = globalThis,
+  ) {}
+
+  /** Activates the SDK without waiting for it; a failure is only logged. */
+  activate(): void {
+    try {
+      void Promise.resolve(this.sdk.activate(this.apiKey)).catch((error: unknown) =>
+        console.warn('Crash reporter activation failed', error),
+      );
+    } catch (error) {
+      console.warn('Crash reporter activation failed', error);
+    }
+  }
+
+  report(error: unknown, context: string): void {
+    console.warn(`Unhandled error (${context})`, error);
+    try {
+      this.sdk.reportUnhandled(error, context);
+    } catch (sdkError) {
+      console.warn('Crash report failed', sdkError);
+    }
+  }
+
+  /** Hooks the global error and rejection handlers (once); returns the undo. */
+  installGlobalHandlers(): () => void {
+    if (this.uninstall !== null) return this.uninstall;
+    const undo: (() => void)[] = [];
+    const scope = this.scope;
+
+    const errorUtils = scope.ErrorUtils;
+    if (errorUtils !== undefined) {
+      const previous = errorUtils.getGlobalHandler();
+      const developing = scope.__DEV__ === true;
+      errorUtils.setGlobalHandler((error, isFatal) => {
+        this.report(error, isFatal === true ? 'fatal error' : 'error');
+        // Development builds still show the framework's error screen.
+        if (developing) previous(error, isFatal);
+      });
+      undo.push(() => errorUtils.setGlobalHandler(previous));
+    }
+
+    const tracker = scope.HermesInternal?.enablePromiseRejectionTracker;
+    if (tracker !== undefined) {
+      tracker({
+        allRejections: true,
+        onUnhandled: (_id, error) => this.report(error, 'unhandled rejection'),
+        onHandled: () => {},
+      });
+    }
+
+    const add = scope.addEventListener;
+    const remove = scope.removeEventListener;
+    if (add !== undefined && remove !== undefined) {
+      const onError = (event: EventLike) => {
+        const errorEvent: ErrorEventLike = event;
+        event.preventDefault();
+        this.report(errorEvent.error ?? errorEvent.message, 'error');
+      };
+      const onRejection = (event: EventLike) => {
+        const rejection: RejectionEventLike = event;
+        event.preventDefault();
+        this.report(rejection.reason, 'unhandled rejection');
+      };
+      add.call(scope, 'error', onError);
+      add.call(scope, 'unhandledrejection', onRejection);
+      undo.push(() => {
+        remove.call(scope, 'error', onError);
+        remove.call(scope, 'unhandledrejection', onRejection);
+      });
+    }
+
+    setStateHolderErrorSink((error, holder) => this.report(error, holder.constructor.name));
+    undo.push(() => setStateHolderErrorSink(null));
+
+    this.uninstall = () => {
+      for (const step of undo.reverse()) step();
+      this.uninstall = null;
+    };
+    return this.uninstall;
+  }
+
+  /** Runs `body` inside the guard: global handlers hooked, a rejection reported, not rethrown. */
+  async runGuarded(body: () => Promise<void>): Promise<void> {
+    this.installGlobalHandlers();
+    try {
+      await body();
+    } catch (error) {
+      this.report(error, 'start-up');
+    }
+  }
+}

@@ -1,0 +1,12 @@
+import type { CrashReportSdk } from '../analytics/crash_reporter';
+
+/** What start-up needs from the platform it runs on. */
+export interface StartupPlatform {
+  /** Installs the platform ports (stores, notifications, background scheduler). */
+  installPorts(): void;
+  crashReportSdk: CrashReportSdk;
+  /** Binds the UI framework: the root component is registered, showing nothing yet. */
+  bindFramework(): void;
+  /** Shows the root view. */
+  showRoot(): void;
+}

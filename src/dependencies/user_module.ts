@@ -1,0 +1,15 @@
+import { FsspPaymentsSearchBloc } from '../features/payments/presentation/blocs/fssp_payments_search_bloc';
+import { PaymentsSearchBloc } from '../features/payments/presentation/blocs/payments_search_bloc';
+import { RepositoryModule } from './repository_module';
+
+export class UserModule {
+  /** A new gateway search holder for one result screen. */
+  static paymentsSearchBloc(): PaymentsSearchBloc {
+    return new PaymentsSearchBloc(RepositoryModule.paymentsSearchDataRepository());
+  }
+
+  /** A new bailiff search holder for one result screen. */
+  static fsspPaymentsSearchBloc(): FsspPaymentsSearchBloc {
+    return new FsspPaymentsSearchBloc(RepositoryModule.paymentsSearchDataRepository());
+  }
+}

@@ -1,0 +1,210 @@
+import type { DevBackend } from '../../../../../server/src';
+import {
+  FAKE_TIMERS_WITH_SOCKETS,
+  createHolderWorld,
+  quietDebugLogs,
+  recordStates,
+  startBackend,
+  until,
+  type HolderWorld,
+} from '../../../../core/testing/holder_test_env';
+import { PreferenceKeys } from '../../../../core/utils/sp_util';
+import { ResponseMessageModel } from '../../data/models/response_message_model';
+import {
+  ChatCubit,
+  ChatErrorState,
+  ChatGetLastMessageReadyState,
+  ChatLoadingState,
+  ChatReadyState,
+} from './chat_cubit';
+
+const SEND = 'chatassistant/sendmessage.php';
+const DIALOG = 'chatassistant/getdialogv2.php';
+
+let backend: DevBackend;
+let world: HolderWorld;
+let cubit: ChatCubit;
+
+beforeAll(async () => {
+  backend = await startBackend();
+});
+afterAll(() => backend.close());
+
+beforeEach(async () => {
+  quietDebugLogs();
+  backend.admin.reset();
+  world = await createHolderWorld();
+  cubit = new ChatCubit(world.apiRepository, world.preferences);
+});
+afterEach(async () => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+  await world.dispose();
+});
+
+function stored(key: string): string | null {
+  return world.preferences.getString(key);
+}
+
+describe('sendMessage', () => {
+  it('first use: sends no userId, stores the dialog and publishes loading then ready', async () => {
+    const states = recordStates(cubit);
+    await cubit.sendMessage('Как оплатить штраф?');
+
+    const [request] = backend.admin.requests(SEND);
+    expect(request.body).toEqual({ message: 'Как оплатить штраф?' });
+    expect(states.map((s) => s.constructor)).toEqual([ChatLoadingState, ChatReadyState]);
+    const dialog = (states[1] as ChatReadyState).userDialog;
+    expect(dialog.operatorName).toBe('Анна, юрист-консультант');
+    expect([stored('userId'), stored('dialogId'), stored('operatorName')]).toEqual([
+      dialog.userId,
+      dialog.dialogId,
+      dialog.operatorName,
+    ]);
+  });
+
+  it('a later send carries the stored userId and keeps it', async () => {
+    await world.preferences.setString(PreferenceKeys.userId, 'kept-user-1');
+    await cubit.sendMessage('Второй вопрос');
+    expect(backend.admin.requests(SEND)[0].body).toEqual({
+      message: 'Второй вопрос',
+      userId: 'kept-user-1',
+    });
+    expect(stored('userId')).toBe('kept-user-1');
+    expect(stored('dialogId')).not.toBeNull();
+  });
+
+  it.each([
+    ['an error status', { status: 500 }, 'Request failed with status code 500'],
+    ['a dropped connection', { drop: true }, 'socket hang up'],
+    ['a broken JSON answer', { brokenJson: true }, null],
+  ])('%s publishes loading then an error with the client message', async (_, fault, message) => {
+    backend.admin.setFault(SEND, fault);
+    const states = recordStates(cubit);
+    await cubit.sendMessage('Вопрос');
+    expect(states).toEqual([new ChatLoadingState(), new ChatErrorState(message)]);
+    expect(stored('userId')).toBeNull();
+  });
+});
+
+describe('getLastMessage (normal mode)', () => {
+  it('polls every 5 s while "inprogress": three answers, then four loading states and one ready', async () => {
+    jest.useFakeTimers(FAKE_TIMERS_WITH_SOCKETS);
+    backend.admin.setChatAnswerDelay(15_000);
+    await cubit.sendMessage('Как списать долги?');
+    const states = recordStates(cubit);
+    const times: number[] = [];
+    cubit.subscribe(() => times.push(Date.now()));
+    const start = Date.now();
+
+    void cubit.getLastMessage();
+    for (let poll = 1; poll <= 3; poll += 1) {
+      // The answer of this poll has arrived and the 5 s wait is pending.
+      await until(
+        () => backend.admin.requests(DIALOG).length === poll && jest.getTimerCount() === 1,
+        `poll ${poll}`,
+      );
+      await jest.advanceTimersByTimeAsync(5000);
+    }
+    await until(() => states.length === 5, 'the ready state');
+
+    expect(states.map((s) => s.constructor)).toEqual([
+      ChatLoadingState,
+      ChatLoadingState,
+      ChatLoadingState,
+      ChatLoadingState,
+      ChatGetLastMessageReadyState,
+    ]);
+    expect(times.map((t) => t - start)).toEqual([0, 5000, 10_000, 15_000, 15_000]);
+    const answer = (states[4] as ChatGetLastMessageReadyState).messagesResponse;
+    expect(answer.messages).toHaveLength(1);
+    expect(answer.messages[0].isUserMessage).toBe(false);
+    expect(stored('dialogId')).toBeNull();
+  });
+
+  it('an unknown dialog (backend error status) publishes loading then the client message', async () => {
+    await world.preferences.setString(PreferenceKeys.userId, 'someone');
+    await world.preferences.setString(PreferenceKeys.dialogId, 'no-such-dialog');
+    const states = recordStates(cubit);
+    await cubit.getLastMessage();
+    expect(states).toEqual([
+      new ChatLoadingState(),
+      new ChatErrorState('Request failed with status code 404'),
+    ]);
+  });
+});
+
+describe('getLastMessage (notification mode)', () => {
+  async function knownUser(): Promise<string> {
+    await cubit.sendMessage('Здравствуйте');
+    await cubit.getLastMessage();
+    return stored('userId') ?? '';
+  }
+
+  function history(): string[] {
+    return world.preferences.getStringList(PreferenceKeys.historyMessage) ?? [];
+  }
+
+  it('appends two unread messages to the history and notifies in plain text', async () => {
+    const userId = await knownUser();
+    const earlier = [
+      JSON.stringify(new ResponseMessageModel({ messageId: 'u1', message: 'Привет' }).toJson()),
+      '{"not": "a message"',
+    ];
+    await world.preferences.setStringList(PreferenceKeys.historyMessage, earlier);
+    backend.admin.addConsultantMessage(
+      userId,
+      '<p>Ваш <b>штраф</b> оплачен &amp; закрыт</p>',
+      [],
+      'Ответ <i>юриста</i>',
+    );
+    backend.admin.addConsultantMessage(userId, 'Второе<br>сообщение<script>x()</script>');
+    const states = recordStates(cubit);
+
+    await cubit.getLastMessage({ isNotification: true });
+
+    expect(states).toEqual([]);
+    expect(backend.admin.requests(DIALOG).at(-1)?.body).toEqual({ userId, isNotification: true });
+    const stored = history();
+    expect(stored.slice(0, 2)).toEqual(earlier);
+    expect(
+      stored.slice(2).map((item) => ResponseMessageModel.fromJson(JSON.parse(item)).message),
+    ).toEqual([
+      '<p>Ваш <b>штраф</b> оплачен &amp; закрыт</p>',
+      'Второе<br>сообщение<script>x()</script>',
+    ]);
+    expect(world.notifications.shown).toHaveLength(1);
+    const [shown] = world.notifications.shown;
+    expect(shown.id).toBeGreaterThanOrEqual(0);
+    expect(shown.id).toBeLessThan(999999);
+    expect(shown).toMatchObject({
+      title: 'Ответ юриста',
+      body: 'Ваш штраф оплачен & закрыт',
+      payload: null,
+      android: {
+        channelId: 'id',
+        channelName: 'channel',
+        importance: 'default',
+        priority: 'default',
+        styleInformation: { bigText: 'Второе\nсообщение', htmlFormatBigText: false },
+      },
+    });
+  });
+
+  it('with no unread messages changes nothing and shows nothing', async () => {
+    const userId = await knownUser();
+    expect(userId).not.toBe('');
+    await cubit.getLastMessage({ isNotification: true });
+    expect(history()).toEqual([]);
+    expect(world.notifications.shown).toEqual([]);
+  });
+
+  it('a failed request publishes only the error and keeps the history', async () => {
+    await world.preferences.setStringList(PreferenceKeys.historyMessage, ['kept']);
+    backend.admin.setFault(DIALOG, { status: 502 });
+    const states = recordStates(cubit);
+    await cubit.getLastMessage({ isNotification: true });
+    expect(states).toEqual([new ChatErrorState('Request failed with status code 502')]);
+    expect(history()).toEqual(['kept']);
+  });
+});

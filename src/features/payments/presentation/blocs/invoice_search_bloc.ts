@@ -1,0 +1,88 @@
+// The looked-up invoices of the payment history. It follows the history holder: every saved
+// identifier triggers a lookup of the whole history, every deleted one drops its invoice. Closing
+// it stops that; the shared instance of the registry is meant to stay open for the whole run.
+import { Bloc } from '../../../../core/bloc';
+import { errorText } from '../../../../core/utils/error_text';
+import { logger } from '../../../../core/utils/logger';
+import type { Invoice } from '../../data/models/invoice/invoice';
+import type { SearchRepository } from '../../domain/repositories/search_data_repository';
+import {
+  PaymentHistoryBlocDeleteEvent,
+  PaymentHistoryBlocDeletedState,
+  PaymentHistoryBlocSavedState,
+  type PaymentHistoryBloc,
+} from './payment_history_bloc';
+
+export abstract class InvoiceSearchBlocEvent {}
+
+export class InvoiceSearchBlocSearchEvent extends InvoiceSearchBlocEvent {
+  constructor(readonly invoiceIds: readonly string[]) {
+    super();
+  }
+}
+
+/** Sent by the holder to itself when the history drops an identifier. */
+export class _InvoiceSearchBlocDeleteEvent extends InvoiceSearchBlocEvent {
+  constructor(readonly invoiceId: string) {
+    super();
+  }
+}
+
+export abstract class InvoiceSearchBlocState {}
+
+export class InvoiceSearchBlocInitialState extends InvoiceSearchBlocState {}
+
+export class InvoiceSearchBlocReadyState extends InvoiceSearchBlocState {
+  constructor(readonly invoices: readonly Invoice[]) {
+    super();
+  }
+}
+
+export class InvoiceSearchBlocErrorState extends InvoiceSearchBlocState {}
+
+export class InvoiceSearchBloc extends Bloc<InvoiceSearchBlocEvent, InvoiceSearchBlocState> {
+  invoices: Invoice[] = [];
+  private readonly stopFollowing: () => void;
+
+  constructor(
+    private readonly repository: SearchRepository,
+    private readonly paymentHistoryBloc: PaymentHistoryBloc,
+  ) {
+    super(new InvoiceSearchBlocInitialState());
+    this.on(InvoiceSearchBlocSearchEvent, (event) => this.onSearch(event));
+    this.on(_InvoiceSearchBlocDeleteEvent, (event) => this.onDelete(event));
+    this.stopFollowing = paymentHistoryBloc.subscribe((state) => {
+      if (state instanceof PaymentHistoryBlocSavedState) {
+        this.add(new InvoiceSearchBlocSearchEvent(state.invoiceIds));
+      } else if (state instanceof PaymentHistoryBlocDeletedState) {
+        this.add(new _InvoiceSearchBlocDeleteEvent(state.invoiceId));
+      }
+    });
+  }
+
+  override close(): Promise<void> {
+    this.stopFollowing();
+    return super.close();
+  }
+
+  private async onSearch(event: InvoiceSearchBlocSearchEvent): Promise<void> {
+    this.invoices = [];
+    try {
+      this.invoices = await this.repository.getInvoiceInfo(event.invoiceIds);
+    } catch (error) {
+      logger.error('Invoice lookup failed', errorText(error));
+      this.emit(new InvoiceSearchBlocErrorState());
+    }
+    const dropped = this.invoices.filter((invoice) => invoice.deleteFromHistory);
+    for (const invoice of dropped) {
+      this.paymentHistoryBloc.add(new PaymentHistoryBlocDeleteEvent(invoice.invoiceId));
+    }
+    this.invoices = this.invoices.filter((invoice) => !invoice.deleteFromHistory);
+    this.emit(new InvoiceSearchBlocReadyState(this.invoices));
+  }
+
+  private onDelete(event: _InvoiceSearchBlocDeleteEvent): void {
+    this.invoices = this.invoices.filter((invoice) => invoice.invoiceId !== event.invoiceId);
+    this.emit(new InvoiceSearchBlocReadyState(this.invoices));
+  }
+}

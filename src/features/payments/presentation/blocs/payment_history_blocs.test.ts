@@ -1,0 +1,205 @@
+import type { DevBackend } from '../../../../../server/src';
+import {
+  createHolderWorld,
+  describeStates,
+  quietDebugLogs,
+  recordStates,
+  startBackend,
+  type HolderWorld,
+} from '../../../../core/testing/holder_test_env';
+import {
+  InvoiceSearchBloc,
+  InvoiceSearchBlocErrorState,
+  InvoiceSearchBlocReadyState,
+  InvoiceSearchBlocSearchEvent,
+  type InvoiceSearchBlocState,
+} from './invoice_search_bloc';
+import {
+  PaymentHistoryBloc,
+  PaymentHistoryBlocDeleteEvent,
+  PaymentHistoryBlocDeletedState,
+  PaymentHistoryBlocReadyState,
+  PaymentHistoryBlocSaveEvent,
+  PaymentHistoryBlocSavedState,
+  type PaymentHistoryBlocState,
+} from './payment_history_bloc';
+
+const LOOKUP = 'chatassistant/getinvoiceinfo.php';
+
+let backend: DevBackend;
+let world: HolderWorld;
+let history: PaymentHistoryBloc;
+let invoices: InvoiceSearchBloc;
+let historyStates: PaymentHistoryBlocState[];
+let invoiceStates: InvoiceSearchBlocState[];
+
+beforeAll(async () => {
+  backend = await startBackend();
+});
+afterAll(() => backend.close());
+beforeEach(async () => {
+  quietDebugLogs();
+  backend.admin.reset();
+  world = await createHolderWorld();
+});
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await world.dispose();
+});
+
+/** A new invoice on the backend (as the payment page makes it); its identifier text. */
+function newInvoice(): string {
+  const uin = backend.admin.addBill('500100000099', { serviceCategoryCode: 'FINE' }).billNumber;
+  return String(backend.admin.createInvoice(uin).invoiceId);
+}
+
+async function startHolders(storedIds: string[] = []): Promise<void> {
+  await world.storageRepository.savePaymentHistory(storedIds);
+  history = new PaymentHistoryBloc(world.storageRepository);
+  invoices = new InvoiceSearchBloc(world.searchRepository, history);
+  await history.idle();
+  historyStates = recordStates(history);
+  invoiceStates = recordStates(invoices);
+}
+
+async function settled(): Promise<void> {
+  // The two holders hand events to each other: wait until neither publishes anything more.
+  let seen = -1;
+  while (seen !== historyStates.length + invoiceStates.length) {
+    seen = historyStates.length + invoiceStates.length;
+    await history.idle();
+    await invoices.idle();
+  }
+}
+
+function invoiceIdsOf(state: InvoiceSearchBlocState | undefined): string[] {
+  return state instanceof InvoiceSearchBlocReadyState ? state.invoices.map((i) => i.invoiceId) : [];
+}
+
+describe('PaymentHistoryBloc + InvoiceSearchBloc', () => {
+  it('loads the stored identifiers at creation', async () => {
+    await startHolders(['11', '12']);
+    expect(history.invoiceIds).toEqual(['11', '12']);
+    expect(history.state).toBeInstanceOf(PaymentHistoryBlocReadyState);
+  });
+
+  it('a new identifier is saved, then one lookup asks for the whole history', async () => {
+    const [a, b, c] = [newInvoice(), newInvoice(), newInvoice()];
+    await startHolders([a, b]);
+    backend.admin.clearRequests();
+
+    history.add(new PaymentHistoryBlocSaveEvent(c));
+    await settled();
+
+    expect(describeStates(historyStates)).toEqual([
+      { state: 'PaymentHistoryBlocSavedState', data: { invoiceIds: [a, b, c] } },
+      { state: 'PaymentHistoryBlocReadyState', data: {} },
+    ]);
+    expect((historyStates[0] as PaymentHistoryBlocSavedState).invoiceIds).toBe(history.invoiceIds);
+    const lookups = backend.admin.requests(LOOKUP);
+    expect(lookups).toHaveLength(1);
+    expect((lookups[0].body as { invoiceid: number[] }).invoiceid).toEqual([a, b, c].map(Number));
+    expect(invoiceStates.map((s) => s.constructor)).toEqual([InvoiceSearchBlocReadyState]);
+    expect(invoiceIdsOf(invoiceStates[0])).toEqual([a, b, c]);
+    expect(await world.storageRepository.loadPaymentHistory()).toEqual([a, b, c]);
+  });
+
+  it.each([
+    ['already in the history', (known: string) => known],
+    ['not a whole number', () => 'abc'],
+    ['a fraction', () => '12.5'],
+    ['empty', () => ''],
+  ])('an identifier %s publishes nothing and starts no lookup', async (_, pick) => {
+    const known = newInvoice();
+    await startHolders([known]);
+    backend.admin.clearRequests();
+    history.add(new PaymentHistoryBlocSaveEvent(pick(known)));
+    await settled();
+    expect(historyStates).toEqual([]);
+    expect(backend.admin.requests(LOOKUP)).toEqual([]);
+    expect(await world.storageRepository.loadPaymentHistory()).toEqual([known]);
+  });
+
+  it('a non-numeric identifier posted by a page does not break later lookups', async () => {
+    const [a, b] = [newInvoice(), newInvoice()];
+    await startHolders([a]);
+    history.add(new PaymentHistoryBlocSaveEvent('<script>'));
+    history.add(new PaymentHistoryBlocSaveEvent(b));
+    await settled();
+    expect(invoiceStates.map((s) => s.constructor)).toEqual([InvoiceSearchBlocReadyState]);
+    expect(invoiceIdsOf(invoiceStates[0])).toEqual([a, b]);
+  });
+
+  it('an invoice the backend drops is not shown and leaves the stored history', async () => {
+    const [a, b] = [newInvoice(), newInvoice()];
+    backend.admin.setInvoice(Number(a), { deleteFromHistory: true });
+    await startHolders([a, b]);
+
+    invoices.add(new InvoiceSearchBlocSearchEvent(history.invoiceIds));
+    await settled();
+
+    expect(describeStates(invoiceStates).map((s) => s.state)).toEqual([
+      'InvoiceSearchBlocReadyState',
+      'InvoiceSearchBlocReadyState',
+    ]);
+    expect(invoiceStates.map(invoiceIdsOf)).toEqual([[b], [b]]);
+    expect(describeStates(historyStates)).toEqual([
+      { state: 'PaymentHistoryBlocDeletedState', data: { invoiceId: a } },
+      { state: 'PaymentHistoryBlocReadyState', data: {} },
+    ]);
+    expect(await world.storageRepository.loadPaymentHistory()).toEqual([b]);
+  });
+
+  it('deleting an identifier removes it from the store and from the shown invoices', async () => {
+    const [a, b] = [newInvoice(), newInvoice()];
+    await startHolders([a, b]);
+    invoices.add(new InvoiceSearchBlocSearchEvent(history.invoiceIds));
+    await settled();
+    invoiceStates.length = 0;
+
+    history.add(new PaymentHistoryBlocDeleteEvent(a));
+    await settled();
+
+    expect(historyStates.map((s) => s.constructor)).toEqual([
+      PaymentHistoryBlocDeletedState,
+      PaymentHistoryBlocReadyState,
+    ]);
+    expect(invoiceStates.map(invoiceIdsOf)).toEqual([[b]]);
+    expect(await world.storageRepository.loadPaymentHistory()).toEqual([b]);
+  });
+
+  it.each([
+    ['an error status', { status: 500 }],
+    ['a broken answer', { brokenJson: true }],
+  ])('a lookup with %s: error, then an empty ready state', async (_, fault) => {
+    await startHolders([newInvoice()]);
+    backend.admin.setFault(LOOKUP, fault);
+    invoices.add(new InvoiceSearchBlocSearchEvent(history.invoiceIds));
+    await settled();
+    expect(invoiceStates).toEqual([
+      new InvoiceSearchBlocErrorState(),
+      new InvoiceSearchBlocReadyState([]),
+    ]);
+    expect(invoices.invoices).toEqual([]);
+  });
+
+  it('a stored identifier that is not a whole number is left out, so lookups still work', async () => {
+    const a = newInvoice();
+    await startHolders(['x1', a]);
+    expect(history.invoiceIds).toEqual([a]);
+    invoices.add(new InvoiceSearchBlocSearchEvent(history.invoiceIds));
+    await settled();
+    expect(invoiceStates.map(invoiceIdsOf)).toEqual([[a]]);
+  });
+
+  it('a closed invoice holder stops following the history; the history goes on', async () => {
+    const a = newInvoice();
+    await startHolders([]);
+    await invoices.close();
+    history.add(new PaymentHistoryBlocSaveEvent(a));
+    await settled();
+    expect(historyStates).toHaveLength(2);
+    expect(invoiceStates).toEqual([]);
+    expect(backend.admin.requests(LOOKUP)).toEqual([]);
+  });
+});

@@ -1,0 +1,61 @@
+// Gateway search (fines, taxes, court debts) for the result screens: one search event in,
+// loading then ready or error out.
+import { Bloc } from '../../../../core/bloc';
+import { errorText } from '../../../../core/utils/error_text';
+import { logger } from '../../../../core/utils/logger';
+import type { Fine } from '../../data/models/payments/fine';
+import type { Tax } from '../../data/models/payments/tax';
+import type { Trial } from '../../data/models/payments/trial';
+import type { UserData } from '../../data/models/user_data';
+import type { SearchRepository } from '../../domain/repositories/search_data_repository';
+
+export abstract class PaymentsSearchBlocEvent {}
+
+export class PaymentsSearchBlocSearchEvent extends PaymentsSearchBlocEvent {
+  constructor(readonly userData: UserData) {
+    super();
+  }
+}
+
+export abstract class PaymentsSearchBlocState {}
+
+export class PaymentsSearchBlocInitialState extends PaymentsSearchBlocState {}
+
+export class PaymentsSearchBlocLoadingState extends PaymentsSearchBlocState {}
+
+export class PaymentsSearchBlocReadyState extends PaymentsSearchBlocState {
+  constructor(
+    readonly taxes: readonly Tax[],
+    readonly trials: readonly Trial[],
+    readonly fines: readonly Fine[],
+  ) {
+    super();
+  }
+}
+
+export class PaymentsSearchBlocErrorState extends PaymentsSearchBlocState {}
+
+export class PaymentsSearchBloc extends Bloc<PaymentsSearchBlocEvent, PaymentsSearchBlocState> {
+  taxes: readonly Tax[] = [];
+  trials: readonly Trial[] = [];
+  fines: readonly Fine[] = [];
+
+  constructor(private readonly repository: SearchRepository) {
+    super(new PaymentsSearchBlocInitialState());
+    this.on(PaymentsSearchBlocSearchEvent, (event) => this.onSearch(event));
+  }
+
+  private async onSearch(event: PaymentsSearchBlocSearchEvent): Promise<void> {
+    this.emit(new PaymentsSearchBlocLoadingState());
+    try {
+      const found = await this.repository.search(event.userData);
+      this.taxes = found.taxes;
+      this.trials = found.trials;
+      this.fines = found.fines;
+      this.emit(new PaymentsSearchBlocReadyState(this.taxes, this.trials, this.fines));
+    } catch (error) {
+      logger.error('Debt search failed', errorText(error));
+      this.emit(new PaymentsSearchBlocErrorState());
+    }
+  }
+}

@@ -1,0 +1,501 @@
+import { md5 } from 'js-md5';
+
+import type { DevBackend } from '../../../../../server/src';
+import {
+  FAKE_TIMERS_WITH_SOCKETS,
+  createHolderWorld,
+  describeStates,
+  quietDebugLogs,
+  recordStates,
+  startBackend,
+  until,
+  type HolderWorld,
+} from '../../../../core/testing/holder_test_env';
+import { FsspTrial } from '../../data/models/payments/fssp_trial';
+import { Fine } from '../../data/models/payments/fine';
+import { Subscription } from '../../data/models/subscription/subscription';
+import { SubscriptionType } from '../../data/models/subscription/subscription_type';
+import { UserData } from '../../data/models/user_data';
+import {
+  SubscriptionBloc,
+  SubscriptionBlocNotShowDialogEvent,
+  SubscriptionBlocReadyState,
+  SubscriptionBlocSearchEvent,
+  SubscriptionBlocShowButtonState,
+  SubscriptionBlocSubscribeEvent,
+  SubscriptionBlocUnsubscribeAllEvent,
+  SubscriptionBlocUnsubscribeEvent,
+  _generateMessageBody,
+  type SubscriptionBlocState,
+} from './subscription_bloc';
+
+const GATEWAY = 'api/pay/public/v1/paygate/bill/create';
+const POLL = 'chatassistant/getresult.php';
+const SUBSCRIPTION_TASK = {
+  taskId: 'subscription',
+  delay: 15,
+  periodic: true,
+  requiredNetworkType: 'any',
+  requiresNetworkConnectivity: false,
+};
+
+let backend: DevBackend;
+let world: HolderWorld;
+let documentSerial = 0;
+
+beforeAll(async () => {
+  backend = await startBackend();
+});
+afterAll(() => backend.close());
+
+beforeEach(async () => {
+  quietDebugLogs();
+  backend.admin.reset();
+  world = await createHolderWorld();
+});
+afterEach(async () => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+  await world.dispose();
+});
+
+/** A vehicle certificate the gateway knows nothing about yet. */
+function freshSts(): string {
+  documentSerial += 1;
+  return `99 ТТ ${String(100000 + documentSerial)}`;
+}
+
+function addFine(sts: string): string {
+  return backend.admin.addBill(sts, { serviceCategoryCode: 'FINE' }).billNumber;
+}
+
+function payBill(billNumber: string): void {
+  const invoice = backend.admin.createInvoice(billNumber);
+  backend.admin.payInvoice(Number(invoice.invoiceId));
+}
+
+async function newBloc(): Promise<SubscriptionBloc> {
+  const bloc = new SubscriptionBloc(world.searchRepository, world.storageRepository);
+  await bloc.idle();
+  return bloc;
+}
+
+function fines(userData: UserData, paymentsNumbers: string[], haveNewPayments = false) {
+  return new Subscription({
+    userData,
+    type: SubscriptionType.fines,
+    paymentsNumbers,
+    haveNewPayments,
+  });
+}
+
+async function storedList(): Promise<object[]> {
+  const list = await world.storageRepository.loadSubscriptions();
+  return list.map((s) => ({
+    userData: s.userData.toString(),
+    type: s.type,
+    paymentsNumbers: s.paymentsNumbers,
+    haveNewPayments: s.haveNewPayments,
+  }));
+}
+
+async function handled(bloc: SubscriptionBloc, ...events: SubscriptionBlocEventLike[]) {
+  const states = recordStates<SubscriptionBlocState>(bloc);
+  for (const event of events) bloc.add(event);
+  await bloc.idle();
+  return states;
+}
+type SubscriptionBlocEventLike = Parameters<SubscriptionBloc['add']>[0];
+
+describe('opening question (search event)', () => {
+  it('starts with the stored list', async () => {
+    const userData = new UserData({ sts: freshSts() });
+    await world.storageRepository.saveSubscriptions([fines(userData, ['1'])]);
+    const bloc = new SubscriptionBloc(world.searchRepository, world.storageRepository);
+    const states = recordStates(bloc);
+    await bloc.idle();
+    expect(states).toHaveLength(1);
+    expect(states[0]).toBeInstanceOf(SubscriptionBlocReadyState);
+    expect((states[0] as SubscriptionBlocReadyState).subscriptions[0].userData).toEqual(userData);
+  });
+
+  it('not watched: ready, then show-button with the dialog allowed until declined for good', async () => {
+    const bloc = await newBloc();
+    const userData = new UserData({ passport: '45 08 123456' });
+    const ask = new SubscriptionBlocSearchEvent(userData, SubscriptionType.taxes);
+
+    expect(describeStates(await handled(bloc, ask))).toEqual([
+      { state: 'SubscriptionBlocReadyState', data: { subscriptions: [] } },
+      { state: 'SubscriptionBlocShowButtonState', data: { subscriptions: [], showDialog: true } },
+    ]);
+    const after = await handled(bloc, new SubscriptionBlocNotShowDialogEvent(), ask);
+    expect(after.at(-1)).toEqual(new SubscriptionBlocShowButtonState([], false));
+  });
+
+  it('watched with new debts: clears the flag once; asked again it still answers ready', async () => {
+    const userData = new UserData({ sts: freshSts() });
+    await world.storageRepository.saveSubscriptions([fines(userData, ['7'], true)]);
+    const bloc = await newBloc();
+    const ask = new SubscriptionBlocSearchEvent(userData, SubscriptionType.fines);
+
+    const first = await handled(bloc, ask);
+    expect(describeStates(first).map((s) => s.state)).toEqual(['SubscriptionBlocReadyState']);
+    expect((first[0] as SubscriptionBlocReadyState).subscriptions[0].haveNewPayments).toBe(false);
+    expect(await storedList()).toEqual([
+      {
+        userData: userData.toString(),
+        type: 'fines',
+        paymentsNumbers: ['7'],
+        haveNewPayments: false,
+      },
+    ]);
+
+    // A shared holder must not leave an earlier screen's show-button state in force.
+    await handled(bloc, new SubscriptionBlocSearchEvent(new UserData(), SubscriptionType.taxes));
+    const second = await handled(bloc, ask);
+    expect(describeStates(second).map((s) => s.state)).toEqual(['SubscriptionBlocReadyState']);
+  });
+});
+
+describe('subscribe / unsubscribe', () => {
+  it('the first subscription schedules the task and stores the identifiers found; a second does not schedule', async () => {
+    const sts = freshSts();
+    const [a, b] = [addFine(sts), addFine(sts)];
+    const bloc = await newBloc();
+    const userData = new UserData({ sts });
+
+    const states = await handled(
+      bloc,
+      new SubscriptionBlocSubscribeEvent(userData, SubscriptionType.fines),
+    );
+    expect(describeStates(states).map((s) => s.state)).toEqual(['SubscriptionBlocReadyState']);
+    expect(world.scheduler.calls).toEqual([{ kind: 'schedule', config: SUBSCRIPTION_TASK }]);
+    expect(await storedList()).toEqual([
+      {
+        userData: userData.toString(),
+        type: 'fines',
+        paymentsNumbers: [a, b],
+        haveNewPayments: false,
+      },
+    ]);
+
+    await handled(bloc, new SubscriptionBlocSubscribeEvent(userData, SubscriptionType.taxes));
+    expect(world.scheduler.taskChanges).toEqual(['+subscription']);
+  });
+
+  it('subscribing to a watched search changes nothing and publishes nothing', async () => {
+    const userData = new UserData({ sts: freshSts() });
+    await world.storageRepository.saveSubscriptions([fines(userData, [])]);
+    const bloc = await newBloc();
+    backend.admin.clearRequests();
+    const states = await handled(
+      bloc,
+      new SubscriptionBlocSubscribeEvent(userData, SubscriptionType.fines),
+    );
+    expect(states).toEqual([]);
+    expect(backend.admin.requests(GATEWAY)).toEqual([]);
+    expect(world.scheduler.calls).toEqual([]);
+  });
+
+  it.each([
+    ['the last one singly (both types of the same payer go)', 'single'],
+    ['all at once', 'all'],
+  ])('removing %s stops the task', async (_, how) => {
+    const userData = new UserData({ sts: freshSts() });
+    const other = fines(userData, []);
+    const taxes = new Subscription({
+      userData,
+      type: SubscriptionType.taxes,
+      paymentsNumbers: [],
+      haveNewPayments: false,
+    });
+    await world.storageRepository.saveSubscriptions([other, taxes]);
+    const bloc = await newBloc();
+    const event =
+      how === 'single'
+        ? new SubscriptionBlocUnsubscribeEvent(taxes)
+        : new SubscriptionBlocUnsubscribeAllEvent();
+
+    const states = await handled(bloc, event);
+    expect(describeStates(states)).toEqual([
+      { state: 'SubscriptionBlocReadyState', data: { subscriptions: [] } },
+    ]);
+    expect(world.scheduler.taskChanges).toEqual(['-subscription']);
+    expect(await storedList()).toEqual([]);
+  });
+
+  it('removing one of two payers keeps the other and the task', async () => {
+    const kept = fines(new UserData({ sts: freshSts() }), ['1']);
+    const gone = fines(new UserData({ sts: freshSts() }), ['2']);
+    await world.storageRepository.saveSubscriptions([kept, gone]);
+    const bloc = await newBloc();
+    await handled(bloc, new SubscriptionBlocUnsubscribeEvent(gone));
+    expect(
+      (await storedList()).map((s) => (s as { paymentsNumbers: string[] }).paymentsNumbers),
+    ).toEqual([['1']]);
+    expect(world.scheduler.taskChanges).toEqual([]);
+  });
+
+  it('an unreadable stored record does not hide, or get the others wiped by, a new subscription', async () => {
+    const kept = fines(new UserData({ sts: freshSts() }), ['1']);
+    await world.storageRepository.saveSubscriptions([kept]);
+    await world.store.setItem('subscription-7', { request: 'not a list', type: 'fines' });
+    const bloc = await newBloc();
+    const added = new UserData({ sts: freshSts() });
+    await handled(bloc, new SubscriptionBlocSubscribeEvent(added, SubscriptionType.fines));
+    expect((await storedList()).map((s) => (s as { userData: string }).userData)).toEqual([
+      kept.userData.toString(),
+      added.toString(),
+    ]);
+    expect(world.scheduler.taskChanges).toEqual([]);
+  });
+});
+
+describe('checkUpdates', () => {
+  it('A,B -> A,B,C: notifies once and stores A,B,C with new debts', async () => {
+    const sts = freshSts();
+    const [a, b] = [addFine(sts), addFine(sts)];
+    const userData = new UserData({ sts });
+    await world.storageRepository.saveSubscriptions([fines(userData, [a, b])]);
+    const c = addFine(sts);
+    const bloc = await newBloc();
+    const states = recordStates(bloc);
+
+    await bloc.checkUpdates();
+
+    expect(states).toEqual([]);
+    expect(await storedList()).toEqual([
+      {
+        userData: userData.toString(),
+        type: 'fines',
+        paymentsNumbers: [a, b, c],
+        haveNewPayments: true,
+      },
+    ]);
+    expect(world.notifications.shown).toHaveLength(1);
+    const [shown] = world.notifications.shown;
+    expect(shown).toMatchObject({
+      title: 'У вас новая задолженность',
+      body: `Штрафы ГИБДД\nСТС: ${sts}\n`,
+      payload: `fines@${userData.toString()}`,
+      android: {
+        channelId: 'id',
+        channelName: 'channel',
+        importance: 'max',
+        priority: 'high',
+        playSound: true,
+        enableVibration: true,
+        enableLights: false,
+        channelShowBadge: true,
+        autoCancel: true,
+        showWhen: false,
+      },
+    });
+    expect(shown.id).toBeGreaterThanOrEqual(0);
+    expect(shown.id).toBeLessThanOrEqual(999998);
+  });
+
+  it('A,B -> A: no notification, no new debts, stores A', async () => {
+    const sts = freshSts();
+    const [a, b] = [addFine(sts), addFine(sts)];
+    const userData = new UserData({ sts });
+    await world.storageRepository.saveSubscriptions([fines(userData, [a, b], true)]);
+    payBill(b);
+    const bloc = await newBloc();
+
+    await bloc.checkUpdates();
+
+    expect(await storedList()).toEqual([
+      {
+        userData: userData.toString(),
+        type: 'fines',
+        paymentsNumbers: [a],
+        haveNewPayments: false,
+      },
+    ]);
+    expect(world.notifications.shown).toEqual([]);
+  });
+
+  it('a failed search empties the identifiers without a notification', async () => {
+    const userData = new UserData({ sts: freshSts() });
+    await world.storageRepository.saveSubscriptions([fines(userData, ['18810100000000000001'])]);
+    backend.admin.setFault(GATEWAY, { status: 503 });
+    const bloc = await newBloc();
+
+    await bloc.checkUpdates();
+
+    expect(backend.admin.requests(GATEWAY)).toHaveLength(3);
+    expect(await storedList()).toEqual([
+      { userData: userData.toString(), type: 'fines', paymentsNumbers: [], haveNewPayments: false },
+    ]);
+    expect(world.notifications.shown).toEqual([]);
+  });
+
+  it.each([
+    ['equals the fingerprint of the result: nothing new', true, false],
+    ['differs from it: new debts', false, true],
+  ])('a legacy hash that %s', async (_, same, expected) => {
+    const sts = freshSts();
+    const [a, b] = [addFine(sts), addFine(sts)];
+    const userData = new UserData({ sts });
+    const hash = same ? md5(a + b) : md5(a);
+    await world.storageRepository.saveSubscriptions([fines(userData, [])]);
+    // The stored form of an older version carries "hash".
+    const [key] = (await world.store.getRowsLike('subscription-%')).map((row) => row.key);
+    const item = (await world.store.getItem(key)) as Record<string, unknown>;
+    await world.store.setItem(key, { ...item, hash, paymentsNumbers: [a, b] });
+    const bloc = await newBloc();
+
+    await bloc.checkUpdates();
+
+    expect(world.notifications.shown).toHaveLength(expected ? 1 : 0);
+    expect(await storedList()).toEqual([
+      {
+        userData: userData.toString(),
+        type: 'fines',
+        paymentsNumbers: [a, b],
+        haveNewPayments: expected,
+      },
+    ]);
+    const saved = (await world.store.getItem(key)) as Record<string, unknown>;
+    expect(Object.keys(saved)).toEqual(['paymentsNumbers', 'request', 'type', 'haveNewPayments']);
+  });
+
+  it('bailiff subscriptions compare the enforcement proceedings', async () => {
+    const person = { lastName: 'Проверкин', firstName: 'Тест' };
+    const known = backend.admin.addBailiffDebt(person, { exeproduction: '1/24/77001-ИП' });
+    const userData = new UserData(person);
+    await world.storageRepository.saveSubscriptions([
+      new Subscription({
+        userData,
+        type: SubscriptionType.fsspTrials,
+        paymentsNumbers: [known.exeproduction.value],
+        haveNewPayments: false,
+      }),
+    ]);
+    const added = backend.admin.addBailiffDebt(person, { exeproduction: '2/24/77001-ИП' });
+    const bloc = await newBloc();
+    jest.useFakeTimers(FAKE_TIMERS_WITH_SOCKETS);
+
+    const check = bloc.checkUpdates();
+    // The search task answers "inprocess" once; the second poll comes 3 s later.
+    await until(
+      () => backend.admin.requests(POLL).length === 1 && jest.getTimerCount() === 1,
+      'the first poll',
+    );
+    await jest.advanceTimersByTimeAsync(3000);
+    await check;
+
+    expect(await storedList()).toEqual([
+      {
+        userData: userData.toString(),
+        type: 'fsspTrials',
+        paymentsNumbers: [known.exeproduction.value, added.exeproduction.value],
+        haveNewPayments: true,
+      },
+    ]);
+    expect(world.notifications.shown[0]).toMatchObject({
+      body: 'Судебная задолженность\nФамилия: Проверкин\n',
+      payload: `fsspTrials@${userData.toString()}`,
+    });
+  });
+
+  it('interleaved with subscribe and unsubscribe on two instances loses no change', async () => {
+    const sts1 = freshSts();
+    const [a] = [addFine(sts1)];
+    const first = fines(new UserData({ sts: sts1 }), [a]);
+    const second = fines(new UserData({ sts: freshSts() }), []);
+    await world.storageRepository.saveSubscriptions([first, second]);
+    const c = addFine(sts1);
+    const registryBloc = await newBloc();
+    const screenBloc = await newBloc();
+    const third = new UserData({ sts: freshSts() });
+    // Every gateway answer takes a while, so the check is still searching while the events run.
+    backend.admin.setFault(GATEWAY, { latencyMs: 150 });
+
+    const check = registryBloc.checkUpdates();
+    screenBloc.add(new SubscriptionBlocSubscribeEvent(third, SubscriptionType.fines));
+    registryBloc.add(new SubscriptionBlocUnsubscribeEvent(second));
+    await Promise.all([check, registryBloc.idle(), screenBloc.idle()]);
+
+    expect(await storedList()).toEqual([
+      {
+        userData: first.userData.toString(),
+        type: 'fines',
+        paymentsNumbers: [a, c],
+        haveNewPayments: true,
+      },
+      { userData: third.toString(), type: 'fines', paymentsNumbers: [], haveNewPayments: false },
+    ]);
+    expect(world.scheduler.taskChanges).toEqual([]);
+  });
+});
+
+describe('_compareWithPaymentsNumbers', () => {
+  const fine = (billNumber: string) =>
+    new Fine({ billName: '', billNumber, supplierName: '', amount: 1, billDate: new Date(0) });
+
+  it.each([
+    [['A', 'B'], ['A', 'B', 'C'], true],
+    [['A', 'B'], ['A'], false],
+    [['A'], ['A', 'A'], true],
+    [['A', 'A'], ['A'], false],
+    [[], [], false],
+    [['B', 'A'], ['A', 'B'], false],
+  ])('stored %j, found %j -> %s', async (stored, found, expected) => {
+    const bloc = await newBloc();
+    const subscription = fines(new UserData({ sts: '1' }), stored);
+    expect(bloc._compareWithPaymentsNumbers(subscription, found.map(fine))).toBe(expected);
+    expect(world.notifications.shown).toHaveLength(expected ? 1 : 0);
+  });
+
+  it('reads bailiff debts by their proceedings', async () => {
+    const bloc = await newBloc();
+    const trial = new FsspTrial({
+      name: null,
+      exeproduction: 'X',
+      details: null,
+      subject: null,
+      department: null,
+      bailiff: null,
+      paymentUrl: '',
+      isExternalPayment: false,
+    });
+    const subscription = new Subscription({
+      userData: new UserData(),
+      type: SubscriptionType.fsspTrials,
+      paymentsNumbers: ['X'],
+      haveNewPayments: false,
+    });
+    expect(bloc._compareWithPaymentsNumbers(subscription, [trial])).toBe(false);
+  });
+});
+
+describe('_generateMessageBody', () => {
+  it.each([
+    [
+      { vy: '77АВ 123456' },
+      SubscriptionType.fines,
+      'Штрафы ГИБДД\nВодительское удостоверение: 77АВ 123456\n',
+    ],
+    [
+      { passport: '45 08 123456', lastName: 'Иванов' },
+      SubscriptionType.taxes,
+      'Налоговая задолженность\nНомер паспорта: 45 08 123456\n',
+    ],
+    [
+      { inn: '', snils: '123-456-789 00' },
+      SubscriptionType.trials,
+      'Судебная задолженность\nСНИЛС: 123-456-789 00\n',
+    ],
+    [
+      { secondName: 'Петрович' },
+      SubscriptionType.fsspTrials,
+      'Судебная задолженность\nОтчество: Петрович\n',
+    ],
+    [{ region: 'Москва' }, SubscriptionType.fsspTrials, 'Судебная задолженность\nРегион: Москва\n'],
+    [{ birthDay: '01.01.1990' }, SubscriptionType.fines, 'Штрафы ГИБДД\n'],
+  ])('%j (%s)', (fields, type, body) => {
+    expect(_generateMessageBody(new UserData(fields), type)).toBe(body);
+  });
+});

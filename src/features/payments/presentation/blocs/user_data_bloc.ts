@@ -1,0 +1,49 @@
+// The payer's saved data for the whole process: loaded at creation, saved when a screen starts a
+// search with changed data. Screens read `userData` directly; the states carry nothing.
+import { Bloc } from '../../../../core/bloc';
+import { errorText } from '../../../../core/utils/error_text';
+import { logger } from '../../../../core/utils/logger';
+import { UserData } from '../../data/models/user_data';
+import type { SpRepository } from '../../domain/repositories/sp_repository';
+
+export abstract class UserDataBlocEvent {}
+
+export class UserDataBlocLoadEvent extends UserDataBlocEvent {}
+
+export class UserDataBlocSaveEvent extends UserDataBlocEvent {
+  constructor(readonly userData: UserData) {
+    super();
+  }
+}
+
+export abstract class UserDataBlocState {}
+
+export class UserDataBlocInitialState extends UserDataBlocState {}
+
+export class UserDataBlocReadyState extends UserDataBlocState {}
+
+export class UserDataBloc extends Bloc<UserDataBlocEvent, UserDataBlocState> {
+  userData: UserData = new UserData();
+
+  constructor(private readonly repository: SpRepository) {
+    super(new UserDataBlocInitialState());
+    this.on(UserDataBlocLoadEvent, () => this.onLoad());
+    this.on(UserDataBlocSaveEvent, (event) => this.onSave(event));
+    this.add(new UserDataBlocLoadEvent());
+  }
+
+  private async onLoad(): Promise<void> {
+    this.userData = await this.repository.loadUserData();
+    this.emit(new UserDataBlocReadyState());
+  }
+
+  private onSave(event: UserDataBlocSaveEvent): void {
+    if (event.userData.equals(this.userData)) return;
+    this.userData = event.userData;
+    // Not awaited: the screen goes on with the search while the fields are written.
+    this.repository.saveUserData(event.userData).catch((error: unknown) => {
+      logger.error('Payer data could not be saved', errorText(error));
+    });
+    this.emit(new UserDataBlocReadyState());
+  }
+}
