@@ -1,0 +1,26 @@
+export { AppColors, argb, withOpacity } from './colors';
+export { fontName, type AppFontFamily, type AppFontWeight } from './font_family';
+export {
+  DESIGN_HEIGHT,
+  DESIGN_WIDTH,
+  ScaleProvider,
+  createScale,
+  h,
+  r,
+  sp,
+  useFrameSize,
+  useScale,
+  w,
+  type Scale,
+  type WindowSize,
+} from './scale';
+export {
+  TextStyles,
+  createTextStyles,
+  useTextStyles,
+  variant,
+  type AppTextStyle,
+  type TextStyleChanges,
+  type TextStyleSet,
+} from './text_styles';
+export { defaultTheme, type AppTheme } from './theme';

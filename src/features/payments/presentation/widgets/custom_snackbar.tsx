@@ -1,0 +1,164 @@
+import { useContext, useSyncExternalStore } from 'react';
+import { Keyboard, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { AppColors, fontName, useScale, withOpacity } from '../../../../core/theme';
+import { Assets } from '../../../../gen/assets';
+
+export interface SnackBarOptions {
+  message: string;
+  /** How long it stays, in milliseconds. */
+  durationMs: number;
+  /** 'card': white with an error icon (`CustomSnackbar`); 'plain': a flat bar of the given colour. */
+  look?: 'card' | 'plain';
+  backgroundColor?: string;
+  textColor?: string;
+}
+
+interface SnackBarEntry extends Required<Omit<SnackBarOptions, 'backgroundColor' | 'textColor'>> {
+  id: number;
+  backgroundColor: string | null;
+  textColor: string | null;
+}
+
+type Listener = () => void;
+
+/**
+ * The app's one snack bar slot: a new snack bar replaces the shown one at once, and each hides
+ * itself after its duration. One `SnackbarHost` at the root draws it.
+ */
+class SnackbarStore {
+  private current: SnackBarEntry | null = null;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private nextId = 1;
+  private readonly listeners = new Set<Listener>();
+
+  readonly subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getSnapshot = (): SnackBarEntry | null => this.current;
+
+  show(options: SnackBarOptions): void {
+    this.cancelTimer();
+    const entry: SnackBarEntry = {
+      id: this.nextId++,
+      message: options.message,
+      durationMs: options.durationMs,
+      look: options.look ?? 'card',
+      backgroundColor: options.backgroundColor ?? null,
+      textColor: options.textColor ?? null,
+    };
+    this.current = entry;
+    this.timer = setTimeout(() => {
+      if (this.current?.id === entry.id) {
+        this.hide();
+      }
+    }, options.durationMs);
+    this.emit();
+  }
+
+  /** Hides the shown snack bar, if any. */
+  hide(): void {
+    this.cancelTimer();
+    if (this.current !== null) {
+      this.current = null;
+      this.emit();
+    }
+  }
+
+  private cancelTimer(): void {
+    if (this.timer !== null) {
+      clearTimeout(this.timer);
+      this.timer = null;
+    }
+  }
+
+  private emit(): void {
+    for (const listener of [...this.listeners]) {
+      listener();
+    }
+  }
+}
+
+export const snackbarStore = new SnackbarStore();
+
+/** Shows any snack bar in the shared slot (the chat uses a plain dark one for 4 s). */
+export function showSnackBar(options: SnackBarOptions): void {
+  snackbarStore.show(options);
+}
+
+/** "Remove any snack bars": hides the shown one at once. */
+export function removeSnackBars(): void {
+  snackbarStore.hide();
+}
+
+export class CustomSnackbar {
+  static readonly durationMs = 2000;
+
+  /** Closes the keyboard, hides any shown snack bar and shows `message` for 2 seconds. */
+  static show(message: string): void {
+    Keyboard.dismiss();
+    snackbarStore.show({ message, durationMs: CustomSnackbar.durationMs, look: 'card' });
+  }
+}
+
+/** Draws the current snack bar at the bottom of the app. Mount once, at the root, last. */
+export function SnackbarHost() {
+  const entry = useSyncExternalStore(
+    snackbarStore.subscribe,
+    snackbarStore.getSnapshot,
+    snackbarStore.getSnapshot,
+  );
+  const scale = useScale();
+  const insets = useContext(SafeAreaInsetsContext);
+  if (entry === null) {
+    return null;
+  }
+  const card = entry.look === 'card';
+  const textColor = entry.textColor ?? (card ? AppColors.black : AppColors.white);
+  return (
+    <View pointerEvents="box-none" style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
+      <View
+        key={entry.id}
+        accessible
+        accessibilityLabel={entry.message}
+        accessibilityRole="alert"
+        accessibilityLiveRegion="polite"
+        testID="snackbar"
+        style={{
+          flexDirection: 'row',
+          alignItems: 'center',
+          gap: scale.w(12),
+          paddingHorizontal: scale.w(20),
+          paddingTop: scale.h(18),
+          paddingBottom: scale.h(18) + (insets?.bottom ?? 0),
+          backgroundColor:
+            entry.backgroundColor ?? (card ? AppColors.white : withOpacity(AppColors.black, 0.38)),
+          borderTopLeftRadius: card ? scale.r(20) : 0,
+          borderTopRightRadius: card ? scale.r(20) : 0,
+          shadowColor: AppColors.black,
+          shadowOpacity: card ? 0.12 : 0,
+          shadowRadius: 12,
+          shadowOffset: { width: 0, height: -2 },
+          elevation: card ? 8 : 0,
+        }}
+      >
+        {card
+          ? Assets.icons.ui.errorOutline.svg({ width: scale.r(26), height: scale.r(26) })
+          : null}
+        <Text
+          style={{
+            flex: 1,
+            color: textColor,
+            fontSize: scale.sp(card ? 18 : 16),
+            fontFamily: fontName('SFProDisplay', card ? 500 : 400),
+          }}
+        >
+          {entry.message}
+        </Text>
+      </View>
+    </View>
+  );
+}

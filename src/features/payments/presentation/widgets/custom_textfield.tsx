@@ -1,0 +1,229 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { Keyboard, Pressable, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+
+import { AppColors, argb, fontName, useScale } from '../../../../core/theme';
+import { FormController } from './form_controller';
+import { TextEditingController, collapsedAtEnd } from './text_editing_controller';
+import {
+  FilteringTextInputFormatter,
+  LengthLimitingTextInputFormatter,
+  UpperCaseTextFormatter,
+  applyFormatters,
+  type TextInputFormatter,
+} from './text_input_formatter';
+
+export { FormController, TextEditingController, UpperCaseTextFormatter };
+export type { TextInputFormatter };
+
+export type KeyboardKind = 'number' | 'text' | 'name';
+
+export interface CustomTextFieldProps {
+  /** Caption above the field; "" for none. */
+  label: string;
+  hint: string;
+  /** Shown at the right end inside the field. */
+  suffix?: ReactNode;
+  keyboardType: KeyboardKind;
+  /** Null or absent: digits only, then upper case. Pass [] for free text. */
+  inputFormatters?: readonly TextInputFormatter[] | null;
+  controller: TextEditingController;
+  /** Characters at most; no counter is shown. */
+  maxLength?: number | null;
+  /** When given the field cannot be typed into and a tap on it runs this. */
+  onTap?: (() => void) | null;
+  onSubmitted?: ((text: string) => void) | null;
+  /** Checked by the enclosing `AppForm`'s `validate()`; a text is shown as the error. */
+  validator?: ((text: string) => string | null) | null;
+  errorColor?: string | null;
+  testID?: string;
+}
+
+const defaultFormatters: readonly TextInputFormatter[] = [
+  FilteringTextInputFormatter.digitsOnly,
+  new UpperCaseTextFormatter(),
+];
+
+const keyboards: Record<KeyboardKind, KeyboardTypeOptions> = {
+  number: 'number-pad',
+  text: 'default',
+  name: 'default',
+};
+
+export const fieldColors = {
+  focused: argb(0xffe7345b),
+  error: argb(0xffee3f58),
+  inactive: AppColors.lightGrey,
+  defaultErrorText: argb(0xffee3f58),
+} as const;
+
+/** The outline of the field in each state. */
+export function outlineColor(state: {
+  enabled: boolean;
+  focused: boolean;
+  hasError: boolean;
+}): string {
+  if (state.enabled && !state.focused && !state.hasError) return AppColors.transparent;
+  if (state.enabled && state.focused && !state.hasError) return fieldColors.focused;
+  if (state.enabled && !state.focused && state.hasError) return fieldColors.error;
+  return fieldColors.inactive;
+}
+
+const FormContext = createContext<FormController | null>(null);
+
+/** Groups fields so one `controller.validate()` checks them all. */
+export function AppForm({
+  controller,
+  children,
+}: {
+  controller: FormController;
+  children?: ReactNode;
+}) {
+  return <FormContext.Provider value={controller}>{children}</FormContext.Provider>;
+}
+
+/** A controller made once for the view and released with it. */
+export function useTextEditingController(initialText: string = ''): TextEditingController {
+  const [controller] = useState(() => new TextEditingController(initialText));
+  useEffect(() => () => controller.dispose(), [controller]);
+  return controller;
+}
+
+/** The controller's text, redrawing the view on every change. */
+export function useControllerText(controller: TextEditingController): string {
+  const get = useCallback(() => controller.text, [controller]);
+  return useSyncExternalStore(controller.subscribe, get, get);
+}
+
+/** A labelled single-line text field with filters, validation and an optional tap action. */
+export function CustomTextField(props: CustomTextFieldProps) {
+  const scale = useScale();
+  const form = useContext(FormContext);
+  const text = useControllerText(props.controller);
+  const [focused, setFocused] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const enabled = props.onTap == null;
+
+  const { controller, validator } = props;
+  useEffect(() => {
+    if (form === null) return undefined;
+    return form.register({
+      validate: () => {
+        const message = validator?.(controller.text) ?? null;
+        setError(message);
+        return message === null;
+      },
+      reset: () => setError(null),
+    });
+  }, [form, validator, controller]);
+
+  const formatters = [
+    ...(props.inputFormatters ?? defaultFormatters),
+    ...(props.maxLength != null ? [new LengthLimitingTextInputFormatter(props.maxLength)] : []),
+  ];
+
+  const onChangeText = (next: string) => {
+    controller.setValue(applyFormatters(formatters, controller.value, collapsedAtEnd(next)));
+  };
+
+  const onSubmitEditing = () => {
+    Keyboard.dismiss();
+    props.onSubmitted?.(controller.text);
+  };
+
+  const hasError = error !== null;
+  const accessibleName = props.label !== '' ? props.label : props.hint;
+  const field = (
+    <View
+      style={{
+        flexDirection: 'row',
+        alignItems: 'center',
+        backgroundColor: AppColors.white,
+        borderRadius: 14,
+        borderWidth: 1,
+        borderColor: outlineColor({ enabled, focused, hasError }),
+        minHeight: scale.h(54),
+        paddingLeft: scale.w(16),
+        paddingRight: props.suffix != null ? scale.w(6) : scale.w(16),
+      }}
+    >
+      <TextInput
+        testID={props.testID}
+        value={text}
+        onChangeText={onChangeText}
+        placeholder={props.hint}
+        placeholderTextColor={AppColors.grey}
+        keyboardType={keyboards[props.keyboardType]}
+        autoCapitalize={props.keyboardType === 'name' ? 'sentences' : 'none'}
+        autoCorrect={false}
+        autoComplete="off"
+        returnKeyType="done"
+        submitBehavior="blurAndSubmit"
+        onSubmitEditing={onSubmitEditing}
+        editable={enabled}
+        pointerEvents={enabled ? 'auto' : 'none'}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        // When tappable, the surrounding button carries the name.
+        accessibilityLabel={enabled ? accessibleName : undefined}
+        accessibilityState={{ disabled: !enabled }}
+        style={{
+          flex: 1,
+          paddingVertical: scale.h(14),
+          fontSize: scale.sp(18),
+          fontFamily: fontName('PTSans'),
+          color: AppColors.darkGrey,
+        }}
+      />
+      {props.suffix ?? null}
+    </View>
+  );
+
+  return (
+    <View style={{ gap: scale.h(8) }}>
+      {props.label !== '' ? (
+        <Text
+          style={{
+            fontSize: scale.sp(16),
+            fontFamily: fontName('SFProDisplay'),
+            color: AppColors.grey,
+          }}
+        >
+          {props.label}
+        </Text>
+      ) : null}
+      {enabled ? (
+        field
+      ) : (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={accessibleName}
+          accessibilityValue={{ text: text !== '' ? text : props.hint }}
+          onPress={props.onTap ?? undefined}
+        >
+          {field}
+        </Pressable>
+      )}
+      {hasError ? (
+        <Text
+          accessibilityLiveRegion="polite"
+          style={{
+            color: props.errorColor ?? fieldColors.defaultErrorText,
+            fontSize: scale.sp(14),
+            fontFamily: fontName('SFProDisplay'),
+            marginTop: -scale.h(2),
+          }}
+        >
+          {error}
+        </Text>
+      ) : null}
+    </View>
+  );
+}

@@ -1,0 +1,63 @@
+import { ScrollView, Text } from 'react-native';
+
+import { AppColors, argb, fontName, useScale, withOpacity } from '../../../../core/theme';
+import { useCloseRoute } from '../../../../core/ui/use_close_route';
+import { Assets } from '../../../../gen/assets';
+import { CustomButton } from './custom_button';
+
+/** The failed-search panel with a way back to the search. */
+export function ErrorPlaceholder() {
+  const scale = useScale();
+  const close = useCloseRoute();
+  return (
+    <ScrollView
+      style={{
+        flex: 1,
+        backgroundColor: AppColors.background,
+        borderTopLeftRadius: scale.r(24),
+        borderTopRightRadius: scale.r(24),
+      }}
+      contentContainerStyle={{
+        flexGrow: 1,
+        alignItems: 'center',
+        justifyContent: 'center',
+        paddingHorizontal: scale.w(24),
+        paddingVertical: scale.h(32),
+        gap: scale.h(16),
+      }}
+    >
+      {Assets.icons.error.svg({ width: scale.w(200), height: scale.w(175) })}
+      <Text
+        accessibilityRole="header"
+        style={{
+          fontSize: scale.sp(26),
+          fontFamily: fontName('SFProDisplay', 500),
+          color: AppColors.black,
+          textAlign: 'center',
+        }}
+      >
+        Извините, произошла техническая ошибка
+      </Text>
+      <Text
+        style={{
+          fontSize: scale.sp(18),
+          lineHeight: scale.sp(25),
+          fontFamily: fontName('SFProDisplay'),
+          color: withOpacity(AppColors.black, 0.7),
+          textAlign: 'center',
+          marginBottom: scale.h(12),
+        }}
+      >
+        Приносим свои извинения за предоставленные неудобства. Мы уже работаем над этой проблемой.
+        Попробуйте повторить поиск задолженности по другим реквизитам.
+      </Text>
+      <CustomButton
+        text="Перейти к поиску"
+        color={argb(0xffef233c)}
+        height={50}
+        textColor={AppColors.white}
+        onPressed={close}
+      />
+    </ScrollView>
+  );
+}

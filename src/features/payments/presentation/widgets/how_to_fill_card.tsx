@@ -1,0 +1,60 @@
+import { Text, View } from 'react-native';
+
+import { argb, useScale, useTextStyles, variant, withOpacity } from '../../../../core/theme';
+import { Assets } from '../../../../gen/assets';
+
+const taxesHint =
+  'По паспортным данным и ИНН осуществляется поиск налогов с истёкшим сроком оплаты. Для оплаты налогов по квитанции воспользуйтесь Оплатой по УИН';
+
+/** Hint text per document name. */
+export const howToFillHints: Readonly<Record<string, string>> = {
+  Паспорт: taxesHint,
+  ИНН: taxesHint,
+  УИН: 'Уникальный идентификационный номер (УИН) предназначен для быстрой и точной идентификации платежа и плательщика',
+  СТС: 'СТС (свидетельство о регистрации транспортного средства) и серия и номер паспорта являются обязательными, водительское удостоверение требуется для проверки штрафов который выписали на ВУ',
+  ФИО: 'Судебные приставы выставляют задолженности на документы: паспорт, СНИЛС, ИНН, СТС. Также вы можете найти задолженности по личным данным (ФИО, дата рождения, регион)',
+};
+
+export interface HowToFillCardProps {
+  /** "Паспорт", "ИНН", "УИН", "СТС" or "ФИО". */
+  documentType: string;
+}
+
+/** The orange "how to fill in" hint card of the entry screens. */
+export function HowToFillCard({ documentType }: HowToFillCardProps) {
+  const scale = useScale();
+  const ts = useTextStyles();
+  const hint = howToFillHints[documentType];
+  if (hint === undefined) {
+    throw new Error(`HowToFillCard: no hint for "${documentType}"`);
+  }
+  return (
+    <View
+      style={{
+        backgroundColor: argb(0xfffff1dd),
+        borderColor: argb(0xffff6600),
+        borderWidth: 1.5,
+        borderStyle: 'dashed',
+        borderRadius: scale.r(16),
+        paddingHorizontal: scale.w(16),
+        paddingVertical: scale.h(14),
+        gap: scale.h(8),
+      }}
+    >
+      <View style={{ flexDirection: 'row', alignItems: 'center', gap: scale.w(10) }}>
+        {Assets.icons.warningTriangleIcon.svg({ width: scale.r(22), height: scale.r(22) })}
+        <Text accessibilityRole="header" style={variant(ts.titleMedium, { weight: 700 })}>
+          Как заполнить?
+        </Text>
+      </View>
+      <Text
+        style={variant(ts.titleSmall, {
+          color: withOpacity(ts.titleSmall.color, 0.7),
+          lineHeight: 1.35,
+        })}
+      >
+        {hint}
+      </Text>
+    </View>
+  );
+}

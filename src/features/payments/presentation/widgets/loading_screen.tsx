@@ -1,0 +1,139 @@
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Text, View } from 'react-native';
+
+import { AppColors, argb, fontName, useScale, withOpacity } from '../../../../core/theme';
+import { bannerList } from '../../../app_banner/app_banner_initial_setup';
+import { AppUniversalBannerWidget } from '../../../app_banner/presentation/app_universal_banner_widget';
+
+/** Seconds the countdown starts from. */
+export const SEARCH_COUNTDOWN_SECONDS = 120;
+
+/** The three boxes of the countdown: minutes, tens of seconds, seconds. */
+export function countdownDigits(seconds: number): { minutes: string; tens: string; units: string } {
+  const clamped = Math.max(0, Math.floor(seconds));
+  const withinMinute = clamped % 60;
+  return {
+    minutes: String(Math.floor(clamped / 60)),
+    tens: String(Math.floor(withinMinute / 10)),
+    units: String(withinMinute % 10),
+  };
+}
+
+/** The debt-search waiting view: progress, the 2:00 countdown and the search banners. */
+export function LoadingSearchIndicator() {
+  const scale = useScale();
+  return (
+    <View style={{ flex: 1, backgroundColor: AppColors.background }}>
+      <View
+        style={{
+          alignItems: 'center',
+          paddingTop: scale.h(48),
+          paddingHorizontal: scale.w(24),
+          gap: scale.h(14),
+        }}
+      >
+        <ActivityIndicator
+          size="large"
+          color={argb(0xffef233c)}
+          accessibilityLabel="Идет проверка задолженности"
+        />
+        <Text
+          accessibilityRole="header"
+          style={{
+            fontSize: scale.sp(28),
+            fontFamily: fontName('SFProDisplay', 500),
+            color: AppColors.black,
+            textAlign: 'center',
+            marginTop: scale.h(10),
+          }}
+        >
+          Идет проверка задолженности
+        </Text>
+        <Text
+          style={{
+            fontSize: scale.sp(16),
+            fontFamily: fontName('SFProDisplay'),
+            color: withOpacity(AppColors.black, 0.5),
+          }}
+        >
+          Осталось:
+        </Text>
+        <ShowTimer />
+      </View>
+      <View style={{ flex: 1 }} />
+      <AppUniversalBannerWidget
+        banners={bannerList}
+        placement="s-screen"
+        padding={{ top: scale.w(20), bottom: scale.w(20), left: scale.w(20), right: scale.w(20) }}
+      />
+    </View>
+  );
+}
+
+/** Counts down from 2:00 once a second, stops at 0:00; restarts whenever it is newly shown. */
+function ShowTimer() {
+  const scale = useScale();
+  const [seconds, setSeconds] = useState(SEARCH_COUNTDOWN_SECONDS);
+  const finished = seconds === 0;
+
+  useEffect(() => {
+    if (finished) return undefined;
+    const timer = setInterval(() => {
+      setSeconds((left) => (left === 0 ? 0 : left - 1));
+    }, 1000);
+    return () => clearInterval(timer);
+  }, [finished]);
+
+  const { minutes, tens, units } = countdownDigits(seconds);
+  const box = (digit: string) => (
+    <View
+      style={{
+        minWidth: scale.r(44),
+        height: scale.r(52),
+        paddingHorizontal: scale.w(6),
+        borderRadius: scale.r(10),
+        borderWidth: 1,
+        borderColor: AppColors.lightGrey,
+        backgroundColor: AppColors.white,
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <Text
+        style={{
+          fontSize: scale.sp(24),
+          fontFamily: fontName('SFProDisplay', 500),
+          color: AppColors.black,
+        }}
+      >
+        {digit}
+      </Text>
+    </View>
+  );
+  return (
+    <View
+      accessible
+      accessibilityRole="timer"
+      accessibilityLabel={`${minutes}:${tens}${units}`}
+      style={{
+        flexDirection: 'row',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: scale.w(8),
+      }}
+    >
+      {box(minutes)}
+      <Text
+        style={{
+          fontSize: scale.sp(24),
+          fontFamily: fontName('SFProDisplay', 500),
+          color: AppColors.black,
+        }}
+      >
+        :
+      </Text>
+      {box(tens)}
+      {box(units)}
+    </View>
+  );
+}

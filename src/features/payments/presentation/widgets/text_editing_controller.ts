@@ -1,0 +1,71 @@
+export interface TextSelection {
+  start: number;
+  end: number;
+}
+
+/** A field's text with its selection, as input filters see it. */
+export interface TextEditingValue {
+  text: string;
+  selection: TextSelection;
+}
+
+export function collapsedAtEnd(text: string): TextEditingValue {
+  return { text, selection: { start: text.length, end: text.length } };
+}
+
+/**
+ * Holds a text field's text outside the field, so screens can fill, read and clear it; the
+ * field redraws on every change.
+ */
+export class TextEditingController {
+  private _value: TextEditingValue;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(text: string = '') {
+    this._value = collapsedAtEnd(text);
+  }
+
+  get text(): string {
+    return this._value.text;
+  }
+
+  set text(text: string) {
+    this.value = collapsedAtEnd(text);
+  }
+
+  get value(): TextEditingValue {
+    return this._value;
+  }
+
+  set value(value: TextEditingValue) {
+    this.setValue(value);
+  }
+
+  /** The same as assigning `value`; views use it (they must not assign to props). */
+  setValue(value: TextEditingValue): void {
+    this._value = value;
+    for (const listener of [...this.listeners]) {
+      listener();
+    }
+  }
+
+  clear(): void {
+    this.text = '';
+  }
+
+  /** For `useSyncExternalStore`. */
+  readonly subscribe = (listener: () => void): (() => void) => this.addListener(listener);
+
+  addListener(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.removeListener(listener);
+  }
+
+  removeListener(listener: () => void): void {
+    this.listeners.delete(listener);
+  }
+
+  dispose(): void {
+    this.listeners.clear();
+  }
+}
