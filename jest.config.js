@@ -1,6 +1,9 @@
 // Three projects: plain-Node tests for the data layer and state holders (real HTTP through axios's
 // Node adapter, real SQLite), React Native component tests on jest-expo, and the dev backend.
 const nodeTransform = { '^.+\\.[jt]sx?$': 'babel-jest' };
+// htmlparser2 and its helpers ship only as ES modules, so Jest has to transform them.
+const esmOnly = 'htmlparser2|entities|domhandler|domutils|domelementtype|dom-serializer';
+const expoPreset = require('jest-expo/jest-preset');
 
 module.exports = {
   projects: [
@@ -9,12 +12,17 @@ module.exports = {
       testEnvironment: 'node',
       transform: nodeTransform,
       testMatch: ['<rootDir>/src/**/*.test.ts'],
-      transformIgnorePatterns: ['/node_modules/(?!(js-md5|expo/virtual)/)'],
+      transformIgnorePatterns: [`/node_modules/(?!(js-md5|expo/virtual|${esmOnly})/)`],
     },
     {
       displayName: 'ui',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      transformIgnorePatterns: expoPreset.transformIgnorePatterns.map((pattern) =>
+        pattern.startsWith('/node_modules/(?!(')
+          ? pattern.replace('(?!(', `(?!(${esmOnly}|`)
+          : pattern,
+      ),
     },
     {
       displayName: 'server',

@@ -9,6 +9,7 @@ export interface Benchmark {
 
 export const benchmarks: Benchmark[] = [
   { name: 'storage', run: async () => (await import('./storage')).run() },
+  { name: 'chat_open', run: async () => (await import('./chat_open')).run() },
 ];
 
 async function main(names: readonly string[]): Promise<void> {

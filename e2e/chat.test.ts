@@ -1,0 +1,330 @@
+// The consultant chat in Chromium against the development backend: the first greeting exchange,
+// a question with the typing indicator, an in-app page from a button, the stored conversation
+// across a reload, and an answer fetched by the background check while the app was closed.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { type AppPage, type Harness, openApp, screenshot, startHarness } from './harness';
+
+const PREFS = 'moe.prefs.';
+const GREETING_ANSWER = 'Здравствуйте! Я консультант по долгам и государственным платежам.';
+const FALLBACK_ANSWER = /Спасибо за вопрос! Чтобы ответить точнее/;
+
+let harness: Harness;
+
+before(async () => {
+  harness = await startHarness();
+});
+
+after(async () => {
+  await harness?.close();
+});
+
+/** A browser context whose onboarding is done, so the app opens on the chat tab. */
+async function chatPage(): Promise<AppPage> {
+  const app = await harness.newPage();
+  await app.context.addInitScript((key) => {
+    if (localStorage.getItem(key) === null) localStorage.setItem(key, 'true');
+  }, `${PREFS}onboadring_showed`);
+  return app;
+}
+
+async function openChat(page: Page): Promise<void> {
+  await openApp(page, '/');
+  await page.getByTestId('home-chat-screen').waitFor({ state: 'visible' });
+}
+
+function chatRequests(path: 'sendmessage.php' | 'getdialogv2.php') {
+  return harness.backend.admin.requests(`chatassistant/${path}`);
+}
+
+async function storedPreference(page: Page, key: string): Promise<unknown> {
+  const raw = await page.evaluate((k) => localStorage.getItem(k), `${PREFS}${key}`);
+  return raw === null ? null : JSON.parse(raw);
+}
+
+async function storedHistory(page: Page): Promise<{ message: string; isUserMessage: boolean }[]> {
+  const items = (await storedPreference(page, 'historyMessage')) as string[] | null;
+  return (items ?? []).map((item) => JSON.parse(item));
+}
+
+function bubbles(page: Page) {
+  return page.getByTestId('chat-message');
+}
+
+function timeNow(): string {
+  const d = new Date();
+  return `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
+}
+
+/** A reply button under a message (the banners above may carry the same captions). */
+function messageButton(page: Page, caption: string) {
+  return page.getByTestId('chat-messages').getByRole('button', { name: caption, exact: true });
+}
+
+async function ask(page: Page, text: string): Promise<void> {
+  const input = page.getByTestId('chat-input');
+  await input.fill(text);
+  await input.press('Enter');
+}
+
+describe('a first conversation', () => {
+  let context: BrowserContext;
+  let page: Page;
+  let consoleErrors: string[];
+
+  before(async () => {
+    harness.backend.admin.reset();
+    ({ page, context, consoleErrors } = await chatPage());
+  });
+
+  test('a fresh install asks for the dialog once, greets and shows the answer with buttons', async () => {
+    // Hold the first question to the backend, to see the screen before anything arrived.
+    harness.backend.admin.setFault('chatassistant/getdialogv2.php', { latencyMs: 800, times: 1 });
+    await openChat(page);
+    await page.getByTestId('chat-typing').waitFor({ state: 'visible' });
+    assert.equal(await page.getByTestId('chat-operator-name').innerText(), '');
+    assert.equal(await bubbles(page).count(), 0);
+
+    await page.getByText(GREETING_ANSWER).waitFor({ state: 'visible' });
+    for (const caption of ['Штрафы ГИБДД', 'Долги у приставов', 'Списание долгов']) {
+      await messageButton(page, caption).waitFor({ state: 'visible' });
+    }
+    await page.getByTestId('chat-typing').waitFor({ state: 'detached' });
+
+    const asks = chatRequests('getdialogv2.php').map((r) => r.body);
+    const sends = chatRequests('sendmessage.php').map((r) => r.body);
+    assert.deepEqual(asks[0], { userId: '', dialogId: '' });
+    assert.deepEqual(sends, [{ message: 'Здравствуйте' }], 'one greeting, without a user id');
+    assert.equal(asks.length, 2, 'the empty dialog, then the greeting answer');
+    // The greeting itself is not a bubble: only the consultant's answer is.
+    assert.equal(await bubbles(page).count(), 1);
+    assert.notEqual((await page.getByTestId('chat-operator-name').innerText()).trim(), '');
+
+    const history = await storedHistory(page);
+    assert.equal(history.length, 1);
+    assert.equal(history[0].isUserMessage, false);
+    assert.match(history[0].message, /Я консультант по долгам/);
+    assert.equal(
+      await storedPreference(page, 'dialogId'),
+      null,
+      'delivered answers clear dialogId',
+    );
+  });
+
+  test('"abc" shows at once as a user bubble with the typing indicator, then the answer', async () => {
+    harness.backend.admin.setFault('chatassistant/sendmessage.php', { latencyMs: 1500, times: 1 });
+    await ask(page, 'abc');
+
+    const mine = bubbles(page).filter({ hasText: 'abc' });
+    await mine.waitFor({ state: 'visible' });
+    assert.equal(await page.getByTestId('chat-input').inputValue(), '', 'the field is cleared');
+    assert.match(await mine.innerText(), new RegExp(timeNow().slice(0, 2)));
+    await page.getByTestId('chat-typing').waitFor({ state: 'visible' });
+    const stored = await storedHistory(page);
+    assert.deepEqual(stored.at(-1), { ...stored.at(-1), message: 'abc', isUserMessage: true });
+
+    // A second question while the first is under way is refused.
+    await ask(page, 'второй вопрос');
+    await page.getByText('Дождитесь ответа оператора.').waitFor({ state: 'visible' });
+    assert.equal(await bubbles(page).filter({ hasText: 'второй вопрос' }).count(), 0);
+
+    await page.getByText(FALLBACK_ANSWER).waitFor({ state: 'visible', timeout: 10_000 });
+    await page.getByTestId('chat-typing').waitFor({ state: 'detached' });
+    assert.deepEqual(
+      chatRequests('sendmessage.php')
+        .map((r) => (r.body as { message: string }).message)
+        .slice(1),
+      ['abc'],
+    );
+    const texts = (await storedHistory(page)).map((m) => m.isUserMessage);
+    assert.deepEqual(texts, [false, true, false]);
+  });
+
+  test('an empty question gets the field error and is not sent', async () => {
+    const sent = chatRequests('sendmessage.php').length;
+    await page.getByTestId('chat-input').fill('');
+    await page.getByRole('button', { name: 'Отправить' }).click();
+    await page.getByText('*поле не может быть пустым').waitFor({ state: 'visible' });
+    assert.equal(chatRequests('sendmessage.php').length, sent);
+  });
+
+  test('an internal button opens the in-app page titled with its caption', async () => {
+    await messageButton(page, 'Пройти анкетирование').first().click();
+    await page.waitForURL((url) => url.pathname.endsWith('/home/page'));
+    await page
+      .getByRole('heading', { name: 'Пройти анкетирование', exact: true })
+      .waitFor({ state: 'visible' });
+    const frame = page.frameLocator('iframe').first();
+    await frame.locator('body').waitFor({ state: 'attached' });
+    const loaded = harness.backend.admin
+      .requests()
+      .filter((r) => r.path.startsWith('konsultacija'));
+    assert.ok(loaded.length >= 1, 'the page was loaded from the backend');
+    await page.getByRole('button', { name: 'Назад' }).first().click();
+    await page.getByTestId('chat-input').waitFor({ state: 'visible' });
+    await page.getByText(FALLBACK_ANSWER).waitFor({ state: 'visible' });
+  });
+
+  test('a link in an answer opens outside the app', async () => {
+    await ask(page, 'Как оплатить штраф?');
+    const link = page.getByRole('link', { name: 'Как обжаловать штраф' });
+    await link.waitFor({ state: 'visible', timeout: 10_000 });
+    const [popup] = await Promise.all([context.waitForEvent('page'), link.click()]);
+    await popup.waitForLoadState('domcontentloaded').catch(() => undefined);
+    assert.match(popup.url(), /chatassistant\/info\.php\?topic=fines/);
+    await popup.close();
+  });
+
+  test('screenshot: an exchange with buttons, a link and the typing indicator', async () => {
+    harness.backend.admin.setFault('chatassistant/sendmessage.php', { latencyMs: 3000, times: 1 });
+    await ask(page, 'Долг у приставов');
+    await page.getByTestId('chat-typing').waitFor({ state: 'visible' });
+    await page.waitForTimeout(1100); // one dot further
+    await screenshot(page, 'chat_exchange');
+    assert.equal(await page.getByTestId('chat-typing').count(), 1, 'still typing in the picture');
+    await page.getByText(/Задолженность у судебных приставов/).waitFor({ state: 'visible' });
+    await page.getByTestId('chat-typing').waitFor({ state: 'detached' });
+  });
+
+  test('a reload keeps the conversation and asks nothing', async () => {
+    const before = (await storedHistory(page)).length;
+    harness.backend.admin.clearRequests();
+    await page.reload({ waitUntil: 'load' });
+    await page.getByTestId('home-chat-screen').first().waitFor({ state: 'visible' });
+    await page
+      .getByText(/Задолженность у судебных приставов/)
+      .first()
+      .waitFor({ state: 'visible' });
+    assert.equal((await storedHistory(page)).length, before);
+    assert.equal(chatRequests('getdialogv2.php').length, 0);
+    assert.equal(chatRequests('sendmessage.php').length, 0);
+    assert.deepEqual(consoleErrors, []);
+  });
+
+  test('an answer added while the app is closed is fetched by the background check', async () => {
+    const userId = (await storedPreference(page, 'userId')) as string;
+    assert.ok(userId);
+    await page.close();
+
+    harness.backend.admin.addConsultantMessage(
+      userId,
+      '<p>Юрист проверил вашу ситуацию: <b>долг можно списать</b>.</p>',
+      [{ text: 'Подробнее', link: `${harness.baseUrl}konsultacija/`, type: 'internal' }],
+      'Новый ответ юриста',
+    );
+
+    // The scheduler's run while the app is away: the check alone, then the page goes again.
+    const background = await context.newPage();
+    await openApp(background, '/');
+    harness.backend.admin.clearRequests();
+    await background.evaluate(() => {
+      const hook = (globalThis as { __runHeadlessTask?: (taskId: string) => Promise<void> })
+        .__runHeadlessTask;
+      if (hook === undefined) throw new Error('the web build exposes no background entry');
+      return hook('chat');
+    });
+    const checks = chatRequests('getdialogv2.php').map((r) => r.body);
+    assert.deepEqual(checks, [{ userId, isNotification: true }]);
+    const stored = await storedHistory(background);
+    assert.match(stored.at(-1)?.message ?? '', /долг можно списать/);
+    await background.close();
+
+    page = await context.newPage();
+    await openChat(page);
+    await page.getByText('долг можно списать').waitFor({ state: 'visible' });
+    await messageButton(page, 'Подробнее').waitFor({ state: 'visible' });
+  });
+  test('an answer the check stores while the chat is open is kept by the next save', async () => {
+    const userId = (await storedPreference(page, 'userId')) as string;
+    harness.backend.admin.addConsultantMessage(
+      userId,
+      '<p>Юрист дополнил ответ: <i>срок 10 дней</i>.</p>',
+    );
+    // The check runs in this very page (the app was in the background, not closed).
+    await page.evaluate(() =>
+      (globalThis as { __runHeadlessTask?: (taskId: string) => Promise<void> }).__runHeadlessTask?.(
+        'chat',
+      ),
+    );
+    await ask(page, 'спасибо');
+    await page.getByText(/Пожалуйста! Если появятся ещё вопросы/).waitFor({ state: 'visible' });
+    await page.getByText(/Юрист дополнил ответ/).waitFor({ state: 'visible' });
+    const tail = (await storedHistory(page)).slice(-3).map((m) => m.message);
+    assert.match(tail[0] ?? '', /Юрист дополнил ответ/);
+    assert.equal(tail[1], 'спасибо');
+    assert.match(tail[2] ?? '', /Пожалуйста!/);
+  });
+});
+
+describe('bad input', () => {
+  test('unreadable stored items are skipped and hostile HTML renders safely', async () => {
+    harness.backend.admin.reset();
+    const { page, context } = await chatPage();
+    const user = {
+      messageId: '',
+      message: 'мой вопрос',
+      isUserMessage: true,
+      time: 0,
+      buttons: [],
+    };
+    const hostile = {
+      messageId: 'h1',
+      message:
+        '<p>Ответ<script>window.__pwned = 1</script> <a href="javascript:window.__pwned=2">приз</a>' +
+        ' <img src="x" onerror="window.__pwned=3"><b>без закрытия',
+      isUserMessage: false,
+      time: 0,
+      buttons: [{ text: 'Опасная кнопка', link: 'javascript:window.__pwned=4', type: 'external' }],
+    };
+    await context.addInitScript(
+      ([key, items]) => localStorage.setItem(key, JSON.stringify(items)),
+      [
+        `${PREFS}historyMessage`,
+        [
+          JSON.stringify(user),
+          'not json {',
+          JSON.stringify({ message: 'no id' }),
+          JSON.stringify(hostile),
+        ],
+      ] as const,
+    );
+    await openChat(page);
+    await page.getByText('мой вопрос').waitFor({ state: 'visible' });
+    await page.getByText('без закрытия').waitFor({ state: 'visible' });
+    assert.equal(await bubbles(page).count(), 2);
+    assert.equal(await page.getByRole('link', { name: 'приз' }).count(), 0);
+    await page.getByText('приз').click();
+    await page.getByRole('button', { name: 'Опасная кнопка' }).click();
+    await page.waitForTimeout(300);
+    assert.equal(await page.evaluate(() => (window as { __pwned?: number }).__pwned), undefined);
+    assert.equal(chatRequests('getdialogv2.php').length, 0, 'a stored conversation asks nothing');
+    await page.close();
+  });
+
+  test('a failed send shows the error above the list and keeps the conversation', async () => {
+    harness.backend.admin.reset();
+    const { page } = await chatPage();
+    await openChat(page);
+    await page.getByText(GREETING_ANSWER).waitFor({ state: 'visible' });
+
+    harness.backend.admin.setFault('chatassistant/sendmessage.php', { status: 500, times: 1 });
+    await ask(page, 'Как оплатить налог?');
+    await page.getByText('Как оплатить налог?').waitFor({ state: 'visible' });
+    // The HTTP client's message, above the conversation.
+    const error = page.getByRole('button', { name: 'Request failed with status code 500' });
+    await error.waitFor({ state: 'visible' });
+    const errorBox = await error.boundingBox();
+    const listBox = await page.getByTestId('chat-messages').boundingBox();
+    assert.ok(errorBox && listBox && errorBox.y < listBox.y, 'the error view is above the list');
+    await page.getByText(GREETING_ANSWER).waitFor({ state: 'visible' });
+
+    await ask(page, 'налоги');
+    await page
+      .getByText(/Налоговые начисления ищутся/)
+      .waitFor({ state: 'visible', timeout: 10_000 });
+    await error.waitFor({ state: 'detached' });
+    await page.close();
+  });
+});

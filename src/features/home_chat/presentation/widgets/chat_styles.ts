@@ -1,0 +1,92 @@
+import { StyleSheet } from 'react-native';
+
+import {
+  AppColors,
+  argb,
+  createScale,
+  createTextStyles,
+  useFrameSize,
+  variant,
+  withOpacity,
+  type WindowSize,
+} from '../../../../core/theme';
+
+/** Dot colours of the typing indicator. */
+export const ACTIVE_DOT_COLOR = argb(0xff3c67ea);
+export const IDLE_DOT_COLOR = argb(0xffc4c9d4);
+
+function createChatStyles(size: WindowSize) {
+  const s = createScale(size);
+  const ts = createTextStyles(s);
+  const body = variant(ts.titleMedium, { fontSize: s.sp(16), lineHeight: 1.3 });
+  const radius = s.r(18);
+  const iconSize = s.w(36);
+  const iconGap = s.w(8);
+  return {
+    iconSize,
+    blockGap: s.h(6),
+    indent: s.w(14),
+    text: { body, bold: variant(body, { weight: 700 }) },
+    ...StyleSheet.create({
+      container: { paddingHorizontal: s.w(12), paddingVertical: s.h(6) },
+      row: { flexDirection: 'row', alignItems: 'flex-end' },
+      rowStart: { justifyContent: 'flex-start' },
+      rowEnd: { justifyContent: 'flex-end' },
+      icon: { width: iconSize, height: iconSize, marginRight: iconGap },
+      bubble: {
+        maxWidth: s.w(540),
+        flexShrink: 1,
+        paddingHorizontal: s.w(14),
+        paddingVertical: s.h(10),
+        borderRadius: radius,
+      },
+      userBubble: { backgroundColor: AppColors.bubbleBlue, borderBottomRightRadius: 0 },
+      consultantBubble: { backgroundColor: AppColors.white, borderBottomLeftRadius: 0 },
+      typingBubble: { width: s.w(144), maxWidth: s.w(144), alignItems: 'center' },
+      link: { color: AppColors.linkBlue, textDecorationLine: 'underline' },
+      // Buttons and time sit under the bubble, lined up with its edge.
+      under: { marginTop: s.h(4) },
+      underStart: { alignItems: 'flex-start', paddingLeft: iconSize + iconGap },
+      underEnd: { alignItems: 'flex-end' },
+      buttons: { flexDirection: 'row', flexWrap: 'wrap', marginBottom: s.h(2) },
+      buttonsStart: { justifyContent: 'flex-start' },
+      buttonsEnd: { justifyContent: 'flex-end' },
+      button: {
+        backgroundColor: argb(0xfffafbff),
+        borderColor: withOpacity(AppColors.blue, 0.35),
+        borderWidth: 1,
+        borderRadius: s.r(16),
+        paddingHorizontal: s.w(12),
+        paddingVertical: s.h(7),
+        marginRight: s.w(6),
+        marginTop: s.h(6),
+      },
+      buttonPressed: { backgroundColor: AppColors.paleBlue },
+      buttonText: variant(ts.titleSmall, { color: argb(0xff3c67ea), weight: 700 }),
+      time: variant(ts.h4, { fontSize: s.sp(12), color: withOpacity(AppColors.white, 0.5) }),
+      dots: { flexDirection: 'row', alignItems: 'center', height: s.h(22) },
+      dot: {
+        width: s.w(9),
+        height: s.w(9),
+        borderRadius: s.w(4.5),
+        marginHorizontal: s.w(4),
+      },
+    }),
+  };
+}
+
+export type ChatStyles = ReturnType<typeof createChatStyles>;
+
+// Every bubble of the list shares one set of styles per frame size.
+let cached: { width: number; height: number; styles: ChatStyles } | null = null;
+
+export function chatStylesFor(size: WindowSize): ChatStyles {
+  if (cached === null || cached.width !== size.width || cached.height !== size.height) {
+    cached = { width: size.width, height: size.height, styles: createChatStyles(size) };
+  }
+  return cached.styles;
+}
+
+export function useChatStyles(): ChatStyles {
+  return chatStylesFor(useFrameSize());
+}

@@ -1,0 +1,145 @@
+import { memo, useCallback, useEffect, useState } from 'react';
+import { Pressable, Text, View } from 'react-native';
+
+import { Assets } from '../../../../gen/assets';
+import type { ButtonModel } from '../../data/models/button_model';
+import type { ResponseMessageModel } from '../../data/models/response_message_model';
+import { formatMessageTime } from '../utils/message_time';
+import { openOutside } from '../utils/open_outside';
+import { ChatHtml } from './chat_html/chat_html';
+import { ACTIVE_DOT_COLOR, IDLE_DOT_COLOR, useChatStyles, type ChatStyles } from './chat_styles';
+
+/** How often the typing indicator moves to the next dot. */
+export const DOT_INTERVAL_MS = 1000;
+const DOT_COUNT = 3;
+
+export interface MessageWidgetProps {
+  message: ResponseMessageModel;
+  /** This bubble is the typing indicator. */
+  isLoading: boolean;
+  /** Opens an address inside the app, on a page titled `title`. */
+  onOpenInternal: (url: string, title: string) => void;
+}
+
+/** One chat bubble: the consultant's on the start side with the operator icon, the user's on the end. */
+export const MessageWidget = memo(function MessageWidget(props: MessageWidgetProps) {
+  const { message, isLoading, onOpenInternal } = props;
+  const styles = useChatStyles();
+  const isUser = message.isUserMessage;
+  const isTyping = isLoading && !isUser;
+
+  const onUrlTap = useCallback(
+    (button: ButtonModel) => {
+      if (button.type === 'internal') onOpenInternal(button.link, button.text);
+      else openOutside(button.link);
+    },
+    [onOpenInternal],
+  );
+
+  let content;
+  if (isTyping) {
+    content = <LoadingDots styles={styles} />;
+  } else if (isUser) {
+    content = <Text style={styles.text.body}>{message.message}</Text>;
+  } else {
+    content = (
+      <ChatHtml
+        html={message.message}
+        textStyle={styles.text.body}
+        boldStyle={styles.text.bold}
+        linkStyle={styles.link}
+        blockGap={styles.blockGap}
+        indent={styles.indent}
+      />
+    );
+  }
+
+  const buttons = isTyping ? [] : message.buttons;
+  return (
+    <View style={styles.container} testID={isTyping ? 'chat-typing' : 'chat-message'}>
+      <View testID="chat-row" style={[styles.row, isUser ? styles.rowEnd : styles.rowStart]}>
+        {isUser
+          ? null
+          : Assets.icons.operatorIcon.svg({ style: styles.icon, testID: 'operator-icon' })}
+        <View
+          testID="chat-bubble"
+          style={[
+            styles.bubble,
+            isUser ? styles.userBubble : styles.consultantBubble,
+            isTyping && styles.typingBubble,
+          ]}
+        >
+          {content}
+        </View>
+      </View>
+      {isTyping ? null : (
+        <View style={[styles.under, isUser ? styles.underEnd : styles.underStart]}>
+          {buttons.length > 0 ? (
+            <View style={[styles.buttons, isUser ? styles.buttonsEnd : styles.buttonsStart]}>
+              {buttons.map((button, index) => (
+                <ButtonWidget
+                  // Buttons of one message never change; captions may repeat.
+                  key={`${index}:${button.text}`}
+                  button={button}
+                  styles={styles}
+                  onPress={onUrlTap}
+                />
+              ))}
+            </View>
+          ) : null}
+          <Text style={styles.time}>{formatMessageTime(message.time)}</Text>
+        </View>
+      )}
+    </View>
+  );
+});
+
+function ButtonWidget(props: {
+  button: ButtonModel;
+  styles: ChatStyles;
+  onPress: (button: ButtonModel) => void;
+}) {
+  const { button, styles, onPress } = props;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={button.text}
+      onPress={() => onPress(button)}
+      style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+    >
+      <Text style={styles.buttonText}>{button.text}</Text>
+    </Pressable>
+  );
+}
+
+/** Three dots; the active one moves on every second while the indicator is shown. */
+function LoadingDots(props: { styles: ChatStyles }) {
+  const { styles } = props;
+  const [active, setActive] = useState(0);
+
+  // startTimer: the indicator is a fresh view each time it appears, so it starts at the first dot.
+  useEffect(() => {
+    const timer = setInterval(() => setActive((i) => (i + 1) % DOT_COUNT), DOT_INTERVAL_MS);
+    return () => clearInterval(timer);
+  }, []);
+
+  return (
+    <View
+      style={styles.dots}
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel="Оператор печатает"
+    >
+      {Array.from({ length: DOT_COUNT }, (_, index) => (
+        <View
+          key={index}
+          testID={index === active ? 'typing-dot-active' : 'typing-dot'}
+          style={[
+            styles.dot,
+            { backgroundColor: index === active ? ACTIVE_DOT_COLOR : IDLE_DOT_COLOR },
+          ]}
+        />
+      ))}
+    </View>
+  );
+}
