@@ -89,10 +89,28 @@ const env = {
 };
 
 /**
+ * The web page served by the development backend names the addresses it was reached at, so one
+ * web export works on any ports; elsewhere there is none.
+ */
+function runtimeEnv(): Partial<typeof env> {
+  const value = (globalThis as { __APP_RUNTIME_ENV__?: unknown }).__APP_RUNTIME_ENV__;
+  if (typeof value !== 'object' || value === null) return {};
+  const given = value as Record<string, unknown>;
+  const out: Partial<typeof env> = {};
+  if (typeof given.EXPO_PUBLIC_BACKEND_URL === 'string') {
+    out.EXPO_PUBLIC_BACKEND_URL = given.EXPO_PUBLIC_BACKEND_URL;
+  }
+  if (typeof given.EXPO_PUBLIC_GATEWAY_URL === 'string') {
+    out.EXPO_PUBLIC_GATEWAY_URL = given.EXPO_PUBLIC_GATEWAY_URL;
+  }
+  return out;
+}
+
+/**
  * The app's settings. Mutable only through `overrideConfig`, which tests use to point the clients
  * at a backend started on an ephemeral port.
  */
-export const config: AppConfig = readConfig(env);
+export const config: AppConfig = readConfig({ ...env, ...runtimeEnv() });
 
 export function overrideConfig(patch: Partial<AppConfig>): void {
   Object.assign(config, patch);

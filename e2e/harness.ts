@@ -1,0 +1,149 @@
+// Browser test harness: the web export served by an in-process development backend on free
+// ports, driven in the system's Chromium through playwright-core.
+import fs from 'node:fs';
+import path from 'node:path';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+
+import { ensureWebBuild, REPO_ROOT } from '../scripts/web_build';
+import { type DevBackend, type DevBackendOptions, startDevBackend } from '../server/src';
+
+export const VIEWPORT = { width: 414, height: 896 };
+export const SCREENSHOT_DIR = path.join(REPO_ROOT, 'docs', 'screenshots');
+
+const BROWSER_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
+
+/** The Chromium to drive: $CHROMIUM_PATH, else the first of the usual names on PATH. */
+export function findChromium(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) {
+    if (fs.existsSync(fromEnv)) return fromEnv;
+    throw new Error(`CHROMIUM_PATH=${fromEnv} does not exist`);
+  }
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    for (const name of BROWSER_NAMES) {
+      const candidate = path.join(dir, name);
+      try {
+        fs.accessSync(candidate, fs.constants.X_OK);
+        return candidate;
+      } catch {
+        // keep looking
+      }
+    }
+  }
+  throw new Error(
+    'Chromium was not found on PATH. Install it with `apt-get install chromium` ' +
+      '(or set CHROMIUM_PATH to a Chromium executable).',
+  );
+}
+
+export interface AppPage {
+  page: Page;
+  context: BrowserContext;
+  /** Console errors and uncaught page errors seen so far, in order. */
+  consoleErrors: string[];
+}
+
+export interface Harness {
+  backend: DevBackend;
+  browser: Browser;
+  /** Where the app is served, e.g. 'http://127.0.0.1:PORT/'. */
+  baseUrl: string;
+  /** A fresh browser context (empty storage) at 414 × 896 with a page in it. */
+  newPage(): Promise<AppPage>;
+  close(): Promise<void>;
+}
+
+let webBuild: Promise<string> | null = null;
+
+/** Builds (or reuses) the web export once per process. */
+export function webExport(): Promise<string> {
+  webBuild ??= ensureWebBuild({ log: (line) => console.log(`# ${line}`) });
+  return webBuild;
+}
+
+/**
+ * Starts everything a browser test needs. Options go to the backend (admin over HTTP is on, so
+ * pages under test can also be steered with fetch).
+ */
+export async function startHarness(options: DevBackendOptions = {}): Promise<Harness> {
+  const executablePath = findChromium();
+  const webRoot = await webExport();
+  const backend = await startDevBackend({
+    adminHttp: true,
+    ...options,
+    webRoot,
+    port: 0,
+    gatewayPort: 0,
+  });
+  let browser: Browser;
+  try {
+    browser = await chromium.launch({
+      executablePath,
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    });
+  } catch (e) {
+    await backend.close();
+    throw e;
+  }
+  const contexts = new Set<BrowserContext>();
+  return {
+    backend,
+    browser,
+    baseUrl: backend.backendUrl,
+    async newPage() {
+      const context = await browser.newContext({
+        viewport: VIEWPORT,
+        locale: 'ru-RU',
+        baseURL: backend.backendUrl,
+      });
+      contexts.add(context);
+      context.on('close', () => contexts.delete(context));
+      // tsx compiles test files with esbuild's keepNames, which wraps named functions in a
+      // `__name` helper; functions handed to page.evaluate / addInitScript carry it along.
+      await context.addInitScript(
+        'globalThis.__name = globalThis.__name || function (f) { return f; };',
+      );
+      const page = await context.newPage();
+      const consoleErrors: string[] = [];
+      page.on('console', (msg) => {
+        if (msg.type() === 'error') consoleErrors.push(msg.text());
+      });
+      page.on('pageerror', (error) => consoleErrors.push(`pageerror: ${error.message}`));
+      return { page, context, consoleErrors };
+    },
+    async close() {
+      for (const c of contexts) await c.close().catch(() => undefined);
+      await browser.close().catch(() => undefined);
+      await backend.close();
+    },
+  };
+}
+
+/** Opens the app (at an app path, default "/") and waits for its root element to render. */
+export async function openApp(page: Page, appPath = '/'): Promise<void> {
+  await page.goto(appPath.replace(/^\/+/, '/'), { waitUntil: 'load' });
+  await page.waitForFunction(
+    () => {
+      const root = document.getElementById('root');
+      return root !== null && root.childElementCount > 0;
+    },
+    undefined,
+    { timeout: 30_000 },
+  );
+}
+
+/** Saves a screenshot as docs/screenshots/NAME.png and returns its path. */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  if (!/^[a-z0-9][a-z0-9_-]*$/i.test(name)) throw new Error(`bad screenshot name: ${name}`);
+  fs.mkdirSync(SCREENSHOT_DIR, { recursive: true });
+  const file = path.join(SCREENSHOT_DIR, `${name}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}

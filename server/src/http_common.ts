@@ -1,0 +1,141 @@
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import querystring from 'node:querystring';
+
+import { ApiError } from './api_error';
+import type { BackendContext } from './context';
+import { type Fault, normalizePath } from './faults';
+import type { RequestRecord } from './request_log';
+
+type Listener = RequestRecord['listener'];
+
+const records = new WeakMap<FastifyRequest, RequestRecord>();
+
+// Timers are looked up at call time so that a test's fake clock also drives injected latency.
+const sleep = (ms: number) => new Promise<void>((resolve) => globalThis.setTimeout(resolve, ms));
+
+function describe(fault: Fault): string {
+  const parts: string[] = [];
+  if (fault.latencyMs) parts.push(`latency ${fault.latencyMs} ms`);
+  if (fault.drop) parts.push('drop');
+  else if (fault.status !== undefined) parts.push(`status ${fault.status}`);
+  else if (fault.brokenJson) parts.push('broken JSON');
+  return parts.join(', ') || 'none';
+}
+
+/** Maps framework errors (bad JSON, wrong content type, …) to a clear Russian text. */
+function frameworkMessage(error: FastifyError): string {
+  switch (error.code) {
+    case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
+      return 'Неверная длина тела запроса';
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+      return 'Тело запроса не является корректным JSON';
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      return 'Пустое тело запроса';
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return 'Неподдерживаемый тип содержимого: ожидается application/json';
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return 'Слишком большое тело запроса';
+    default:
+      return error instanceof SyntaxError
+        ? 'Тело запроса не является корректным JSON'
+        : error.message;
+  }
+}
+
+/** A Fastify instance with the behaviour both listeners share. */
+export function createListener(ctx: BackendContext, listener: Listener): FastifyInstance {
+  const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: 256 * 1024 });
+
+  // The questionnaire page posts a classic HTML form.
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_request, body, done) => done(null, querystring.parse(body as string)),
+  );
+
+  app.addHook('onRequest', async (request, reply) => {
+    // The web build calls both listeners from another origin (the gateway's port always, the
+    // backend's in development), and embeds the backend's pages in iframes under COEP.
+    reply.header('Access-Control-Allow-Origin', '*');
+    reply.header('Cross-Origin-Resource-Policy', 'cross-origin');
+    if (listener === 'backend') {
+      reply.header('Cross-Origin-Embedder-Policy', 'credentialless');
+      reply.header('Cross-Origin-Opener-Policy', 'same-origin');
+    }
+    if (request.method === 'OPTIONS') {
+      reply.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
+      reply.header(
+        'Access-Control-Allow-Headers',
+        request.headers['access-control-request-headers'] ?? 'Content-Type',
+      );
+      reply.header('Access-Control-Max-Age', '600');
+      return reply.code(204).send();
+    }
+    const path = normalizePath(request.url);
+    // Admin calls are the test talking, not the app: neither logged nor subject to faults.
+    if (path.startsWith('admin/')) return;
+    records.set(
+      request,
+      ctx.requests.add({
+        method: request.method,
+        path,
+        query: { ...(request.query as Record<string, unknown>) },
+        body: undefined,
+        status: null,
+        time: Date.now(),
+        listener,
+        fault: null,
+      }),
+    );
+  });
+
+  app.addHook('preHandler', async (request, reply) => {
+    const record = records.get(request);
+    if (!record) return;
+    record.body = request.body === undefined ? null : request.body;
+    const fault = ctx.faults.take(record.path);
+    if (fault) record.fault = describe(fault);
+    ctx.requests.arrived(record);
+    if (!fault) return;
+    if (fault.latencyMs) await sleep(fault.latencyMs);
+    if (fault.drop) {
+      reply.hijack();
+      request.raw.socket.destroy();
+      return reply;
+    }
+    if (fault.status !== undefined) {
+      return reply.code(fault.status).send({ error: `Сбой сервера (код ${fault.status})` });
+    }
+    if (fault.brokenJson) {
+      return reply
+        .code(200)
+        .type('application/json; charset=utf-8')
+        .send('{"result": [{"broken": tr');
+    }
+  });
+
+  app.addHook('onResponse', async (request, reply) => {
+    const record = records.get(request);
+    if (!record) return;
+    record.status = reply.statusCode;
+    if (ctx.options.log) {
+      // Path only: queries and bodies carry payer documents; nothing of the signature either.
+      const ms = Math.round(reply.elapsedTime);
+      console.log(`[${listener}] ${reply.statusCode} ${request.method} /${record.path} ${ms} ms`);
+    }
+  });
+
+  app.setErrorHandler((error: FastifyError | ApiError, _request, reply) => {
+    if (error instanceof ApiError) {
+      return reply.code(error.status).send({ error: error.message });
+    }
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      return reply.code(status).send({ error: frameworkMessage(error) });
+    }
+    console.error(`[${listener}] internal error:`, error);
+    return reply.code(500).send({ error: 'Внутренняя ошибка сервера' });
+  });
+
+  return app;
+}

@@ -1,0 +1,215 @@
+import { ApiError, notFound } from './api_error';
+import type { Db } from './db';
+import type { Bases, PayableDebt } from './debts';
+
+export type InvoiceStatus = 'created' | 'done' | 'cancelled';
+export const INVOICE_STATUSES: readonly InvoiceStatus[] = ['created', 'done', 'cancelled'];
+
+export interface InvoiceItem {
+  purpose: string;
+  amountToPay: number;
+  commissionAmountRub: number;
+}
+
+/** An invoice as the invoice information endpoint answers it. */
+export interface ApiInvoiceJson {
+  invoiceId: number;
+  date: number;
+  deleteFromHistory: boolean;
+  status: InvoiceStatus;
+  statusText: string;
+  paymentUrl: string;
+  totalToPay: number;
+  totalCommissionRub: number;
+  toPayElements: InvoiceItem[];
+  paymentReceiptUrl: string;
+  isPaymentReceiptIframe: boolean;
+}
+
+export interface InvoiceRecord {
+  id: number;
+  uin: string;
+  page: string;
+  createdAt: number;
+  status: InvoiceStatus;
+  deleteFromHistory: boolean;
+  receiptInApp: boolean;
+  items: InvoiceItem[];
+  paidAt: number | null;
+}
+
+interface Row {
+  id: number;
+  uin: string;
+  page: string;
+  created_at: number;
+  status: InvoiceStatus;
+  delete_from_history: number;
+  receipt_in_app: number;
+  items: string;
+  paid_at: number | null;
+}
+
+const STATUS_TEXT: Record<InvoiceStatus, string> = {
+  created: 'Ожидает оплаты',
+  done: 'Оплачено',
+  cancelled: 'Отменён',
+};
+
+const round2 = (n: number) => Math.round(n * 100) / 100;
+
+/** Bank commission: none for taxes and fines, 1% for court and bailiff debts. */
+export function commissionFor(debt: PayableDebt): number {
+  return debt.kind === 'tax' || debt.kind === 'fine' ? 0 : round2(debt.amount * 0.01);
+}
+
+function fromRow(row: Row): InvoiceRecord {
+  return {
+    id: row.id,
+    uin: row.uin,
+    page: row.page,
+    createdAt: row.created_at,
+    status: row.status,
+    deleteFromHistory: row.delete_from_history === 1,
+    receiptInApp: row.receipt_in_app === 1,
+    items: JSON.parse(row.items) as InvoiceItem[],
+    paidAt: row.paid_at,
+  };
+}
+
+export function invoiceTotal(inv: InvoiceRecord): { total: number; commission: number } {
+  const commission = round2(inv.items.reduce((s, i) => s + i.commissionAmountRub, 0));
+  const total = round2(inv.items.reduce((s, i) => s + i.amountToPay + i.commissionAmountRub, 0));
+  return { total, commission };
+}
+
+export class InvoiceStore {
+  constructor(private readonly db: Db) {}
+
+  /** An open invoice for the debt: the unpaid one made before, or a new one. */
+  create(debt: PayableDebt, page: string): InvoiceRecord {
+    return this.db.transaction(() => {
+      if (this.isPaid(debt.uin)) throw new ApiError(409, 'Начисление уже оплачено');
+      const open = this.db
+        .prepare(
+          `SELECT * FROM invoices WHERE uin = ? AND status = 'created' ORDER BY id DESC LIMIT 1`,
+        )
+        .get(debt.uin) as Row | undefined;
+      if (open) return fromRow(open);
+      const items: InvoiceItem[] = [
+        {
+          purpose: debt.purpose,
+          amountToPay: debt.amount,
+          commissionAmountRub: commissionFor(debt),
+        },
+      ];
+      const info = this.db
+        .prepare(
+          `INSERT INTO invoices(uin, page, created_at, status, items) VALUES (?, ?, ?, 'created', ?)`,
+        )
+        .run(debt.uin, page, Date.now(), JSON.stringify(items));
+      return this.get(Number(info.lastInsertRowid)) as InvoiceRecord;
+    })();
+  }
+
+  get(id: number): InvoiceRecord | null {
+    const row = this.db.prepare('SELECT * FROM invoices WHERE id = ?').get(id) as Row | undefined;
+    return row ? fromRow(row) : null;
+  }
+
+  require(id: number): InvoiceRecord {
+    const inv = this.get(id);
+    if (!inv) throw notFound(`Счёт ${id} не найден`);
+    return inv;
+  }
+
+  all(): InvoiceRecord[] {
+    return (this.db.prepare('SELECT * FROM invoices ORDER BY id').all() as Row[]).map(fromRow);
+  }
+
+  isPaid(uin: string): boolean {
+    return (
+      this.db.prepare(`SELECT 1 FROM invoices WHERE uin = ? AND status = 'done'`).get(uin) !==
+      undefined
+    );
+  }
+
+  /** Pays an open invoice; paying a paid one again changes nothing. */
+  pay(id: number): InvoiceRecord {
+    return this.db.transaction(() => {
+      const inv = this.require(id);
+      if (inv.status === 'done') return inv;
+      if (inv.status === 'cancelled') throw new ApiError(409, 'Счёт отменён');
+      if (this.isPaid(inv.uin)) throw new ApiError(409, 'Начисление уже оплачено другим счётом');
+      this.db
+        .prepare(`UPDATE invoices SET status = 'done', paid_at = ? WHERE id = ?`)
+        .run(Date.now(), id);
+      return this.require(id);
+    })();
+  }
+
+  /** Cancels an open invoice; the app is asked to drop it from its history. */
+  cancel(id: number): InvoiceRecord {
+    return this.db.transaction(() => {
+      const inv = this.require(id);
+      if (inv.status === 'done') throw new ApiError(409, 'Оплаченный счёт нельзя отменить');
+      this.db
+        .prepare(`UPDATE invoices SET status = 'cancelled', delete_from_history = 1 WHERE id = ?`)
+        .run(id);
+      return this.require(id);
+    })();
+  }
+
+  patch(
+    id: number,
+    patch: {
+      status?: InvoiceStatus;
+      deleteFromHistory?: boolean;
+      isPaymentReceiptIframe?: boolean;
+    },
+  ): InvoiceRecord {
+    return this.db.transaction(() => {
+      const inv = this.require(id);
+      const status = patch.status ?? inv.status;
+      if (!INVOICE_STATUSES.includes(status)) throw new ApiError(400, 'Неизвестный статус');
+      const paidAt = status === 'done' ? (inv.paidAt ?? Date.now()) : null;
+      this.db
+        .prepare(
+          `UPDATE invoices SET status = ?, delete_from_history = ?, receipt_in_app = ?, paid_at = ? WHERE id = ?`,
+        )
+        .run(
+          status,
+          (patch.deleteFromHistory ?? inv.deleteFromHistory) ? 1 : 0,
+          (patch.isPaymentReceiptIframe ?? inv.receiptInApp) ? 1 : 0,
+          paidAt,
+          id,
+        );
+      return this.require(id);
+    })();
+  }
+
+  toJson(inv: InvoiceRecord, bases: Bases): ApiInvoiceJson {
+    const { total, commission } = invoiceTotal(inv);
+    return {
+      invoiceId: inv.id,
+      date: inv.createdAt,
+      deleteFromHistory: inv.deleteFromHistory,
+      status: inv.status,
+      statusText: STATUS_TEXT[inv.status],
+      paymentUrl:
+        inv.status === 'created'
+          ? `${bases.backend}chatassistant/checkout.php?invoice=${inv.id}`
+          : '',
+      totalToPay: total,
+      totalCommissionRub: commission,
+      toPayElements: inv.items.map((i) => ({ ...i })),
+      paymentReceiptUrl:
+        inv.status === 'done' ? `${bases.backend}chatassistant/receipt.php?invoice=${inv.id}` : '',
+      isPaymentReceiptIframe: inv.receiptInApp,
+    };
+  }
+}
+
+export function statusText(status: InvoiceStatus): string {
+  return STATUS_TEXT[status];
+}

@@ -1,0 +1,96 @@
+/** Escapes text for HTML content and attribute values. */
+export function esc(text: string): string {
+  return text
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;')
+    .replace(/'/g, '&#39;');
+}
+
+/** Rouble amount in Russian notation: thousands grouped by thin spaces, comma decimals. */
+export function rub(amount: number): string {
+  const [int, frac] = amount.toFixed(2).split('.') as [string, string];
+  const grouped = int.replace(/\B(?=(\d{3})+(?!\d))/g, '\u202f');
+  return `${grouped},${frac}\u00a0₽`;
+}
+
+export function ruDate(ms: number): string {
+  const d = new Date(ms);
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${p(d.getDate())}.${p(d.getMonth() + 1)}.${d.getFullYear()}`;
+}
+
+/** JSON for an inline script, safe against "</script>". */
+export function scriptJson(value: unknown): string {
+  return JSON.stringify(value).replace(/</g, '\\u003c');
+}
+
+const CSS = `
+:root { --blue: #3C67EA; --ink: #393939; --muted: #7A7F8C; --line: #E6E9F0; --bg: #F4F6FB; --ok: #1E9E6A; --bad: #D64545; }
+* { box-sizing: border-box; }
+html, body { margin: 0; padding: 0; }
+body { font: 16px/1.45 -apple-system, "Segoe UI", Roboto, Arial, sans-serif; color: var(--ink); background: var(--bg); -webkit-text-size-adjust: 100%; }
+main { max-width: 560px; margin: 0 auto; padding: 20px 16px 32px; }
+h1 { font-size: 22px; line-height: 1.25; margin: 4px 0 16px; }
+h2 { font-size: 18px; margin: 24px 0 8px; }
+p { margin: 0 0 12px; }
+a { color: var(--blue); }
+.card { background: #fff; border-radius: 16px; padding: 16px; box-shadow: 0 2px 10px rgba(0,0,0,.05); margin-bottom: 16px; }
+.row { display: flex; justify-content: space-between; gap: 12px; padding: 8px 0; border-bottom: 1px solid var(--line); }
+.row:last-child { border-bottom: 0; }
+.row .k { color: var(--muted); flex: 0 0 40%; }
+.row .v { text-align: right; word-break: break-word; }
+.total { font-size: 20px; font-weight: 700; }
+.btn { display: block; width: 100%; border: 0; border-radius: 12px; padding: 15px 16px; font: inherit; font-weight: 700; color: #fff; background: var(--blue); cursor: pointer; text-align: center; text-decoration: none; }
+.btn:disabled { opacity: .6; cursor: default; }
+.btn.secondary { background: #fff; color: var(--blue); border: 1px solid var(--blue); margin-top: 10px; }
+.note { color: var(--muted); font-size: 14px; }
+.badge { display: inline-block; padding: 3px 10px; border-radius: 999px; font-size: 13px; font-weight: 700; background: #EEF2FE; color: var(--blue); }
+.badge.ok { background: #E5F6EE; color: var(--ok); }
+.badge.bad { background: #FBEAEA; color: var(--bad); }
+.error { color: var(--bad); min-height: 1.4em; margin: 8px 0; }
+label { display: block; margin: 0 0 6px; font-weight: 600; }
+input[type=text], input[type=tel], select, textarea { width: 100%; font: inherit; padding: 12px; border: 1px solid var(--line); border-radius: 10px; background: #fff; color: var(--ink); }
+fieldset { border: 0; padding: 0; margin: 0 0 18px; }
+legend { float: left; width: 100%; font-weight: 700; margin: 0 0 10px; padding: 0; }
+legend + * { clear: both; }
+legend .steps { display: block; font-weight: 400; margin-bottom: 4px; }
+fieldset .error:empty { display: none; }
+.choice { display: flex; align-items: center; gap: 10px; padding: 10px 12px; border: 1px solid var(--line); border-radius: 10px; margin-bottom: 8px; background: #fff; font-weight: 400; }
+.choice input { margin: 0; }
+.steps { color: var(--muted); font-size: 14px; margin-bottom: 6px; }
+.ok-mark { width: 64px; height: 64px; border-radius: 50%; background: #E5F6EE; color: var(--ok); display: flex; align-items: center; justify-content: center; font-size: 34px; margin: 8px auto 16px; }
+.center { text-align: center; }
+article p, article li { font-size: 16px; }
+article ul { padding-left: 20px; }
+`;
+
+export interface PageOptions {
+  /** Extra inline script placed at the end of the body. */
+  script?: string;
+}
+
+/** A complete Russian HTML page with the shared styles. */
+export function page(title: string, body: string, opts: PageOptions = {}): string {
+  return `<!doctype html>
+<html lang="ru">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${esc(title)}</title>
+<style>${CSS}</style>
+</head>
+<body>
+<main>
+${body}
+</main>
+${opts.script ? `<script>${opts.script}</script>` : ''}
+</body>
+</html>
+`;
+}
+
+export function messagePage(title: string, text: string): string {
+  return page(title, `<div class="card"><h1>${esc(title)}</h1><p>${esc(text)}</p></div>`);
+}

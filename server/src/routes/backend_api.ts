@@ -1,0 +1,194 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import {
+  ApiError,
+  badRequest,
+  type JsonObject,
+  notFound,
+  optionalBoolean,
+  optionalString,
+  requireObject,
+  requireString,
+} from '../api_error';
+import { ChatService } from '../chat';
+import type { BackendContext } from '../context';
+import type { Bases } from '../debts';
+import { checkSignature } from '../signature';
+
+export const MAX_INVOICE_IDS = 500;
+const BIRTH_DAY = /^(0[1-9]|[12]\d|3[01])\.(0[1-9]|1[0-2])\.\d{4}$/;
+
+/** Query parameters must be single texts: a repeated key arrives as a list and is refused. */
+function textQuery(request: FastifyRequest): Record<string, string> {
+  const query = (request.query ?? {}) as Record<string, unknown>;
+  const out: Record<string, string> = {};
+  for (const [key, value] of Object.entries(query)) {
+    if (typeof value !== 'string') throw badRequest(`Параметр "${key}" указан несколько раз`);
+    out[key] = value;
+  }
+  return out;
+}
+
+/** Refuses an unsigned or wrongly signed request before anything else is looked at. */
+export function requireSignature(params: JsonObject, suffix: string): void {
+  const check = checkSignature(params, suffix);
+  if (check === 'missing') throw new ApiError(401, 'Запрос не подписан: нет параметра "timestamp"');
+  if (check === 'wrong') throw new ApiError(403, 'Неверная подпись запроса "timestamp"');
+}
+
+function invoiceIds(body: JsonObject): number[] {
+  const ids = body.invoiceid;
+  if (ids === undefined || ids === null) throw badRequest('Не указан параметр "invoiceid"');
+  if (!Array.isArray(ids)) throw badRequest('Параметр "invoiceid" должен быть списком чисел');
+  if (ids.length > MAX_INVOICE_IDS)
+    throw badRequest(`Не больше ${MAX_INVOICE_IDS} счетов за запрос`);
+  for (const id of ids) {
+    if (typeof id !== 'number' || !Number.isSafeInteger(id) || id < 0) {
+      throw badRequest(`Номер счёта должен быть целым числом: ${JSON.stringify(id)}`);
+    }
+  }
+  return ids as number[];
+}
+
+export function bannerFeed(ctx: BackendContext, bases: Bases): JsonObject[] {
+  const fill = (text: string) =>
+    text.replace(/\{backend\}/g, bases.backend).replace(/\{gateway\}/g, bases.gateway);
+  return ctx.banners.banners.map((b) => ({
+    id: b.id,
+    url: fill(b.url),
+    image: b.image === '' ? '' : `${bases.backend}chatassistant/banners/${b.image}.svg`,
+    title: b.title,
+    category: b.category,
+    is_external: b.is_external,
+  }));
+}
+
+/** The JSON endpoints under "chatassistant/". */
+export function registerBackendApi(app: FastifyInstance, ctx: BackendContext): void {
+  app.post('/chatassistant/sendmessage.php', async (request) => {
+    const body = requireObject(request.body);
+    const message = requireString(body, 'message');
+    const userId = optionalString(body, 'userId');
+    return ctx.chat.send(message, userId === '' ? null : userId, ctx.basesFor(request));
+  });
+
+  app.post('/chatassistant/getdialogv2.php', async (request) => {
+    const body = requireObject(request.body);
+    const isNotification = optionalBoolean(body, 'isNotification') ?? false;
+    const userId = requireString(body, 'userId');
+    if (userId !== '') ChatService.checkUserId(userId);
+    if (isNotification) return { messages: ctx.chat.notifications(userId) };
+    const dialogId = requireString(body, 'dialogId');
+    return ctx.chat.poll(userId, dialogId);
+  });
+
+  app.get('/chatassistant/dosearch.php', async (request) => {
+    const query = textQuery(request);
+    requireSignature(query, ctx.suffix);
+    const firstName = requireString(query, 'personfirstname', { nonEmpty: true });
+    const lastName = requireString(query, 'personlastname', { nonEmpty: true });
+    const birthDay = query.personbirthdate?.trim() || null;
+    if (birthDay !== null && !BIRTH_DAY.test(birthDay)) {
+      throw badRequest('Дата рождения "personbirthdate" должна быть в виде ДД.ММ.ГГГГ');
+    }
+    const taskid = ctx.tasks.start(
+      ctx.debts.searchPersons(
+        {
+          firstName,
+          lastName,
+          secondName: query.personsecondname?.trim() || null,
+          birthDay,
+          region: query.fsspregion?.trim() || null,
+        },
+        ctx.basesFor(request),
+      ),
+    );
+    return { taskid };
+  });
+
+  app.get('/chatassistant/getresult.php', async (request) => {
+    const query = textQuery(request);
+    requireSignature(query, ctx.suffix);
+    const taskid = requireString(query, 'taskid', { nonEmpty: true });
+    if (!/^\d{1,15}$/.test(taskid)) throw badRequest('Неверный номер задачи "taskid"');
+    const answer = ctx.tasks.poll(Number(taskid));
+    if (!answer) throw notFound(`Задача ${taskid} не найдена`);
+    return answer;
+  });
+
+  app.post('/chatassistant/getinvoiceinfo.php', async (request) => {
+    const body = requireObject(request.body);
+    requireSignature(body, ctx.suffix);
+    const ids = invoiceIds(body);
+    const bases = ctx.basesFor(request);
+    const seen = new Set<number>();
+    const result = [];
+    for (const id of ids) {
+      if (seen.has(id)) continue;
+      seen.add(id);
+      // Unknown numbers are left out: refusing the whole lookup would break the app's history
+      // for good after the backend lost an invoice.
+      const inv = ctx.invoices.get(id);
+      if (inv) result.push(ctx.invoices.toJson(inv, bases));
+    }
+    return { result };
+  });
+
+  app.get('/chatassistant/chatconfig.php', async (request) => {
+    const query = textQuery(request);
+    requireString(query, 'bundle', { nonEmpty: true });
+    const platform = requireString(query, 'platform', { nonEmpty: true });
+    if (platform !== 'android') throw badRequest(`Неизвестная платформа "${platform}"`);
+    return bannerFeed(ctx, ctx.basesFor(request));
+  });
+
+  // Page actions of the payment pages (not signed: the pages call them from the browser).
+  app.post('/chatassistant/createinvoice.php', async (request) => {
+    const body = requireObject(request.body);
+    const uin = requireString(body, 'uin', { nonEmpty: true });
+    const debt = ctx.debts.findPayable(uin);
+    if (!debt) throw notFound(`Начисление ${uin} не найдено`);
+    const inv = ctx.invoices.create(debt, uin.startsWith('182') ? 'nalogpf' : 'fssppf');
+    return {
+      invoiceId: inv.id,
+      checkoutUrl: `${ctx.basesFor(request).backend}chatassistant/checkout.php?invoice=${inv.id}`,
+    };
+  });
+
+  const invoiceAction = (action: (id: number) => unknown) => async (request: FastifyRequest) => {
+    const body = requireObject(request.body);
+    const id = body.invoiceId;
+    if (typeof id !== 'number' || !Number.isSafeInteger(id)) {
+      throw badRequest('Параметр "invoiceId" должен быть целым числом');
+    }
+    action(id);
+    return ctx.invoices.toJson(ctx.invoices.require(id), ctx.basesFor(request));
+  };
+  app.post(
+    '/chatassistant/payinvoice.php',
+    invoiceAction((id) => ctx.invoices.pay(id)),
+  );
+  app.post(
+    '/chatassistant/cancelinvoice.php',
+    invoiceAction((id) => ctx.invoices.cancel(id)),
+  );
+}
+
+/** Every method-and-path pair served, so a wrong method gets 405 instead of 404. */
+export const API_ROUTES: Record<string, string> = {
+  'chatassistant/sendmessage.php': 'POST',
+  'chatassistant/getdialogv2.php': 'POST',
+  'chatassistant/dosearch.php': 'GET',
+  'chatassistant/getresult.php': 'GET',
+  'chatassistant/getinvoiceinfo.php': 'POST',
+  'chatassistant/chatconfig.php': 'GET',
+  'chatassistant/createinvoice.php': 'POST',
+  'chatassistant/payinvoice.php': 'POST',
+  'chatassistant/cancelinvoice.php': 'POST',
+  'chatassistant/nalogpf.php': 'GET',
+  'chatassistant/fssppf.php': 'GET',
+  'chatassistant/checkout.php': 'GET',
+  'chatassistant/receipt.php': 'GET',
+  'chatassistant/info.php': 'GET',
+  'api/pay/public/v1/paygate/bill/create': 'POST',
+};

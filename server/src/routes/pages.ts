@@ -1,0 +1,106 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import type { BackendContext } from '../context';
+import { bannerSvg } from '../pages/banner_images';
+import { articlePage } from '../pages/info_pages';
+import { messagePage } from '../pages/layout';
+import { checkoutPage, paymentPage, receiptPage } from '../pages/payment_pages';
+import {
+  questionnairePage,
+  questionnaireThanksPage,
+  readQuestionnaire,
+} from '../pages/questionnaire';
+
+function html(reply: FastifyReply, status: number, body: string): FastifyReply {
+  return reply
+    .code(status)
+    .type('text/html; charset=utf-8')
+    .header('Cache-Control', 'no-store')
+    .send(body);
+}
+
+function queryText(request: FastifyRequest, key: string): string | null {
+  const v = (request.query as Record<string, unknown>)[key];
+  return typeof v === 'string' && v.trim() !== '' ? v.trim() : null;
+}
+
+function invoiceParam(request: FastifyRequest): number | null {
+  const v = queryText(request, 'invoice');
+  return v !== null && /^\d{1,15}$/.test(v) ? Number(v) : null;
+}
+
+/** The HTML pages of the backend host and the banner pictures. */
+export function registerPages(app: FastifyInstance, ctx: BackendContext): void {
+  const payment = async (request: FastifyRequest, reply: FastifyReply) => {
+    const uin = queryText(request, 'uin');
+    if (uin === null)
+      return html(reply, 400, messagePage('Ошибка', 'Не указан номер начисления (УИН).'));
+    const debt = ctx.debts.findPayable(uin);
+    if (!debt) {
+      return html(
+        reply,
+        404,
+        messagePage('Начисление не найдено', `Начисление с УИН ${uin} не найдено.`),
+      );
+    }
+    return html(reply, 200, paymentPage(debt, ctx.invoices.isPaid(uin)));
+  };
+  app.get('/chatassistant/nalogpf.php', payment);
+  app.get('/chatassistant/fssppf.php', payment);
+
+  app.get('/chatassistant/checkout.php', async (request, reply) => {
+    const id = invoiceParam(request);
+    const inv = id === null ? null : ctx.invoices.get(id);
+    if (!inv) return html(reply, 404, messagePage('Счёт не найден', 'Такого счёта нет.'));
+    return html(reply, 200, checkoutPage(inv));
+  });
+
+  app.get('/chatassistant/receipt.php', async (request, reply) => {
+    const id = invoiceParam(request);
+    const inv = id === null ? null : ctx.invoices.get(id);
+    if (!inv) return html(reply, 404, messagePage('Квитанция не найдена', 'Такого счёта нет.'));
+    if (inv.status !== 'done') {
+      return html(
+        reply,
+        404,
+        messagePage('Квитанции пока нет', 'Квитанция появится после оплаты счёта.'),
+      );
+    }
+    return html(reply, 200, receiptPage(inv));
+  });
+
+  app.get('/chatassistant/info.php', async (request, reply) => {
+    const topic = queryText(request, 'topic') ?? '';
+    const pageHtml = articlePage(topic, ctx.basesFor(request).backend);
+    if (!pageHtml) return html(reply, 404, messagePage('Статья не найдена', 'Такой статьи нет.'));
+    return html(reply, 200, pageHtml);
+  });
+
+  app.get('/chatassistant/banners/:file', async (request, reply) => {
+    const file = (request.params as { file: string }).file;
+    const name = file.endsWith('.svg') ? file.slice(0, -4) : null;
+    const spec =
+      name !== null && Object.hasOwn(ctx.banners.images, name) ? ctx.banners.images[name] : null;
+    if (!spec) return reply.code(404).send({ error: 'Нет такой картинки' });
+    return reply
+      .type('image/svg+xml; charset=utf-8')
+      .header('Cache-Control', 'public, max-age=3600')
+      .send(bannerSvg(spec));
+  });
+
+  // Relative links of the questionnaire page need the trailing slash.
+  app.get('/konsultacija', async (_request, reply) => reply.redirect('/konsultacija/', 301));
+  app.get('/konsultacija/', async (_request, reply) => html(reply, 200, questionnairePage()));
+  app.post('/konsultacija/', async (request, reply) => {
+    const form = request.body;
+    if (typeof form !== 'object' || form === null || Array.isArray(form)) {
+      return html(reply, 400, questionnairePage(null, { name: 'Заполните анкету' }));
+    }
+    const { result, errors } = readQuestionnaire(form as Record<string, unknown>);
+    if (Object.keys(errors).length > 0) return html(reply, 400, questionnairePage(result, errors));
+    ctx.db
+      .prepare('INSERT INTO questionnaires(created_at, answers) VALUES (?, ?)')
+      .run(Date.now(), JSON.stringify(result));
+    return html(reply, 200, questionnaireThanksPage(result.contact.name));
+  });
+}

@@ -1,0 +1,74 @@
+// Small HTTP helpers for the backend's own tests (real requests over the loopback).
+import { DEFAULTS } from '../../../src/core/config';
+import type { DevBackend } from '../index';
+import { signParams } from '../signature';
+
+export interface Answer {
+  status: number;
+  headers: Headers;
+  text: string;
+  /** The parsed body, or undefined when it is not JSON. */
+  json: unknown;
+}
+
+async function read(res: Response): Promise<Answer> {
+  const text = await res.text();
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    json = undefined;
+  }
+  return { status: res.status, headers: res.headers, text, json };
+}
+
+export const SUFFIX = DEFAULTS.signingSuffix;
+
+export function signed<T extends Record<string, unknown>>(
+  params: T,
+  suffix = SUFFIX,
+): T & { timestamp: string } {
+  return { ...params, timestamp: signParams(params, suffix) };
+}
+
+export class Client {
+  constructor(private readonly backend: DevBackend) {}
+
+  url(path: string, listener: 'backend' | 'gateway' = 'backend'): string {
+    const base = listener === 'backend' ? this.backend.backendUrl : `${this.backend.gatewayUrl}/`;
+    return base + path.replace(/^\/+/, '');
+  }
+
+  async get(
+    path: string,
+    query: Record<string, string> = {},
+    listener: 'backend' | 'gateway' = 'backend',
+  ): Promise<Answer> {
+    const url = new URL(this.url(path, listener));
+    for (const [k, v] of Object.entries(query)) url.searchParams.append(k, v);
+    return read(await fetch(url));
+  }
+
+  /** POSTs `body` as JSON, or as the raw text given (with its content type). */
+  async post(
+    path: string,
+    body: unknown,
+    opts: { raw?: string; contentType?: string; listener?: 'backend' | 'gateway' } = {},
+  ): Promise<Answer> {
+    const headers: Record<string, string> = {};
+    const payload = opts.raw !== undefined ? opts.raw : JSON.stringify(body);
+    headers['content-type'] = opts.contentType ?? 'application/json';
+    return read(
+      await fetch(this.url(path, opts.listener), { method: 'POST', headers, body: payload }),
+    );
+  }
+
+  /** The gateway bill search, as the app sends it. */
+  searchBills(documents: { docType: string; docNumber: string }[]): Promise<Answer> {
+    return this.post(
+      'api/pay/public/v1/paygate/bill/create?interfaceTypeCode=BETA_NOAUTH',
+      { documents },
+      { listener: 'gateway' },
+    );
+  }
+}
