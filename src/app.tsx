@@ -1,32 +1,168 @@
-import { Inter_400Regular, Inter_700Bold, useFonts } from '@expo-google-fonts/inter';
-import { PTSans_400Regular } from '@expo-google-fonts/pt-sans';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import {
+  DefaultTheme,
+  NavigationContainer,
+  createNavigationContainerRef,
+  findFocusedRoute,
+  getPathFromState,
+  getStateFromPath,
+  type LinkingOptions,
+  type Theme,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
-/** Root view: waits for the fonts, then shows the first screen. */
-export function App() {
-  const [loaded] = useFonts({
-    SFProDisplay: Inter_400Regular,
-    'SFProDisplay-Bold': Inter_700Bold,
-    Circe: Inter_400Regular,
-    PTSans: PTSans_400Regular,
-  });
-  if (!loaded) {
-    return (
-      <View style={styles.center}>
-        <ActivityIndicator accessibilityLabel="Загрузка" />
-      </View>
-    );
-  }
+import { AppRootScreen } from './core/app_root_screen';
+import { sl } from './core/di/service_locator';
+import {
+  AppRouter,
+  WEB_PAGE_ROUTE,
+  withoutWebPages,
+  type RootStackParamList,
+} from './core/routes/app_router';
+import { statusBarListeners } from './core/routes/status_bar_style';
+import { stackScreenOptions } from './core/routes/tab_stacks';
+import { SubscriptionBlocProvider } from './core/subscription_bloc_provider';
+import { AppColors, ScaleProvider, defaultTheme } from './core/theme';
+import { useAppFonts } from './core/theme/fonts';
+import { Locale, S } from './gen/l10n';
+import { AppWebViewScreen } from './features/app_banner/presentation/app_web_view_screen';
+import { OnboardingScreen } from './features/onboarding_screen/presentation/onboarding_screen';
+import { SubscriptionBloc } from './features/payments/presentation/blocs/subscription_bloc';
+import { SnackbarHost } from './features/payments/presentation/widgets/custom_snackbar';
+import { DialogHost } from './features/payments/presentation/widgets/dialog_host';
+
+const RootStack = createNativeStackNavigator<RootStackParamList>();
+
+/** The root navigator, for code that acts outside any screen. */
+export const appNavigationRef = createNavigationContainerRef<RootStackParamList>();
+
+const navigationTheme: Theme = {
+  ...DefaultTheme,
+  colors: {
+    ...DefaultTheme.colors,
+    primary: AppColors.blue,
+    background: AppColors.white,
+    card: AppColors.white,
+    text: AppColors.black,
+    border: 'rgba(0, 0, 0, 0.08)',
+    notification: AppColors.red,
+  },
+  fonts: {
+    regular: { fontFamily: defaultTheme.fontFamily, fontWeight: 'normal' },
+    medium: { fontFamily: defaultTheme.fontFamily, fontWeight: 'normal' },
+    bold: { fontFamily: defaultTheme.fontFamily, fontWeight: 'normal' },
+    heavy: { fontFamily: defaultTheme.fontFamily, fontWeight: 'normal' },
+  },
+};
+
+// In a wide browser window the app keeps a phone-wide column, as on the device it is made for.
+const WIDEST_FRAME = 480;
+
+function AppFrame({ children }: { children: ReactNode }) {
+  const window = useWindowDimensions();
+  const framed = Platform.OS === 'web' && window.width > WIDEST_FRAME;
+  const size = framed ? { width: WIDEST_FRAME, height: window.height } : window;
   return (
-    <View style={styles.center}>
-      <Text style={styles.title} accessibilityRole="header">
-        Моё приложение
-      </Text>
+    <View style={[styles.backdrop, framed && styles.framedBackdrop]}>
+      <View style={[styles.frame, framed && { width: WIDEST_FRAME }]}>
+        <ScaleProvider size={size}>{children}</ScaleProvider>
+      </View>
     </View>
   );
 }
 
+/**
+ * The router's linking with web pages kept out of browser addresses: the address bar shows the
+ * page's path without its target, and an address never opens a web page by itself.
+ */
+function browserLinking(router: AppRouter): LinkingOptions<RootStackParamList> {
+  return {
+    ...router.linking(),
+    getStateFromPath: (path, options) => {
+      const state = getStateFromPath(path, options);
+      return state === undefined ? undefined : withoutWebPages(state);
+    },
+    getPathFromState: (state, options) => {
+      const path = getPathFromState(state, options);
+      return findFocusedRoute(state)?.name === WEB_PAGE_ROUTE ? path.split('?')[0] : path;
+    },
+  };
+}
+
+function useMessages(): S | null {
+  const [messages, setMessages] = useState<S | null>(() => S.maybeOf());
+  useEffect(() => {
+    if (messages !== null) return;
+    let live = true;
+    S.load(new Locale('ru')).then(
+      (loaded) => live && setMessages(loaded),
+      (error: unknown) => console.warn('The message catalogue did not load:', error),
+    );
+    return () => {
+      live = false;
+    };
+  }, [messages]);
+  return messages;
+}
+
+/** Root view: fonts and messages, the safe area, the router with its tabs, the shared holder. */
+export function App() {
+  const [fontsLoaded, fontError] = useAppFonts();
+  const messages = useMessages();
+  const router = useMemo(
+    () => (sl.isRegistered(AppRouter) ? sl.get(AppRouter) : new AppRouter()),
+    [],
+  );
+  const linking = useMemo(() => browserLinking(router), [router]);
+  const [subscriptionBloc] = useState(() => sl.get(SubscriptionBloc));
+
+  useEffect(() => {
+    if (fontError !== null) console.warn('Fonts did not load; using the system fonts:', fontError);
+  }, [fontError]);
+
+  const ready = (fontsLoaded || fontError !== null) && messages !== null;
+
+  return (
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <AppFrame>
+        {ready ? (
+          <SubscriptionBlocProvider bloc={subscriptionBloc}>
+            <NavigationContainer
+              ref={appNavigationRef}
+              linking={linking}
+              theme={navigationTheme}
+              documentTitle={{ formatter: () => messages.app_title }}
+            >
+              <RootStack.Navigator
+                initialRouteName={router.initialRouteName}
+                screenOptions={stackScreenOptions}
+                screenListeners={statusBarListeners}
+              >
+                <RootStack.Screen name="OnboardingRoute" component={OnboardingScreen} />
+                <RootStack.Screen
+                  name="AppRootRoute"
+                  component={AppRootScreen}
+                  options={{ animation: 'fade' }}
+                />
+                <RootStack.Screen name="AppWebViewRoute" component={AppWebViewScreen} />
+              </RootStack.Navigator>
+            </NavigationContainer>
+            <DialogHost />
+            <SnackbarHost />
+          </SubscriptionBlocProvider>
+        ) : (
+          <View style={styles.loading} />
+        )}
+      </AppFrame>
+    </SafeAreaProvider>
+  );
+}
+
 const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
-  title: { fontFamily: 'SFProDisplay-Bold', fontSize: 24 },
+  backdrop: { flex: 1, backgroundColor: AppColors.white },
+  framedBackdrop: { backgroundColor: '#E6EAF0', alignItems: 'center' },
+  frame: { flex: 1, width: '100%', overflow: 'hidden', backgroundColor: AppColors.white },
+  loading: { flex: 1, backgroundColor: AppColors.white },
 });

@@ -1,0 +1,112 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { type Harness, openApp, screenshot, startHarness } from './harness';
+import {
+  ONBOARDING_TITLES,
+  TAB_LABELS,
+  onScreen,
+  selectedTab,
+  settle,
+  shownOnboardingPage,
+  waitForTabs,
+} from './shell_helpers';
+
+let harness: Harness;
+
+before(async () => {
+  harness = await startHarness();
+});
+
+after(async () => {
+  await harness?.close();
+});
+
+test('first start: onboarding pages, then "Получить консультацию" opens the four tabs for good', async () => {
+  const { page, consoleErrors } = await harness.newPage();
+  await openApp(page);
+  assert.equal(await shownOnboardingPage(page, 0), 0);
+  await settle(page);
+  await screenshot(page, 'shell_onboarding_1');
+
+  // The arrow slides on, and after the last page comes the first again.
+  const arrow = page.getByRole('button', { name: 'Следующая страница' });
+  await (await onScreen(arrow)).click();
+  assert.equal(await shownOnboardingPage(page, 1), 1);
+  await settle(page);
+  await screenshot(page, 'shell_onboarding_2');
+  await (await onScreen(arrow)).click();
+  assert.equal(await shownOnboardingPage(page, 0), 0);
+
+  // The indicator jumps to its page; the bright bar is always the page's own.
+  await (await onScreen(page.getByRole('tab', { name: 'Страница 2' }))).click();
+  assert.equal(await shownOnboardingPage(page, 1), 1);
+  const ownBar = await onScreen(page.getByRole('tab', { name: 'Страница 2' }));
+  assert.equal(await ownBar.getAttribute('aria-selected'), 'true');
+  await (await onScreen(page.getByRole('tab', { name: 'Страница 1' }))).click();
+  assert.equal(await shownOnboardingPage(page, 0), 0);
+
+  // Swiping goes on endlessly both ways: back from the first page shows the second.
+  await page.mouse.move(200, 500);
+  await page.mouse.wheel(-414, 0);
+  assert.equal(await shownOnboardingPage(page, 1), 1);
+  await page.mouse.wheel(414, 0);
+  assert.equal(await shownOnboardingPage(page, 0), 0);
+  await page.mouse.wheel(414, 0);
+  assert.equal(await shownOnboardingPage(page, 1), 1);
+  await page.mouse.wheel(414, 0);
+  assert.equal(await shownOnboardingPage(page, 0), 0);
+
+  const historyLength = await page.evaluate(() => window.history.length);
+  await (await onScreen(page.getByRole('button', { name: 'Получить консультацию' }))).click();
+  await waitForTabs(page);
+  const labels = await page
+    .getByRole('tab')
+    .evaluateAll((tabs) => tabs.map((tab) => tab.getAttribute('aria-label')));
+  assert.deepEqual(labels, [...TAB_LABELS]);
+  assert.equal(await selectedTab(page), 'Чат');
+  assert.match(page.url(), /\/app_root\/home$/);
+  // The onboarding page was replaced, not left behind in the history.
+  assert.equal(await page.evaluate(() => window.history.length), historyLength);
+
+  await page.reload();
+  await waitForTabs(page);
+  assert.equal(await page.getByRole('heading', { name: ONBOARDING_TITLES[0] }).count(), 0);
+
+  // Opening the start address again goes straight on to the tabs.
+  await openApp(page, '/');
+  await waitForTabs(page);
+  assert.match(page.url(), /\/app_root/);
+  assert.equal(await page.getByRole('button', { name: 'Получить консультацию' }).count(), 0);
+  assert.deepEqual(consoleErrors, []);
+});
+
+test('tabs keep their stacks; the browser history goes back through pages and tabs', async () => {
+  const { page, consoleErrors } = await harness.newPage();
+  await openApp(page);
+  await (await onScreen(page.getByRole('button', { name: 'Получить консультацию' }))).click();
+  await waitForTabs(page);
+
+  await page.getByRole('tab', { name: 'Списать долги' }).click();
+  await page.getByRole('button', { name: 'Пройти анкетирование' }).click();
+  await page.getByRole('heading', { name: 'Списание долгов' }).waitFor();
+  await page.getByRole('tab', { name: 'Деньги' }).click();
+  assert.equal(await selectedTab(page), 'Деньги');
+  await page.getByRole('tab', { name: 'Списать долги' }).click();
+  // The questionnaire is still open in its tab.
+  await page.getByRole('heading', { name: 'Списание долгов' }).waitFor();
+  assert.equal(await selectedTab(page), 'Списать долги');
+
+  // Back closes the page inside the tab first.
+  await page.goBack();
+  await page.getByRole('button', { name: 'Пройти анкетирование' }).waitFor();
+  assert.equal(await page.getByRole('heading', { name: 'Списание долгов' }).count(), 0);
+  assert.equal(await selectedTab(page), 'Списать долги');
+
+  await page.getByRole('tab', { name: 'Платежи' }).click();
+  await page.getByRole('heading', { name: 'Поиск и оплата' }).waitFor();
+  await page.goBack();
+  await page.waitForFunction(() => !location.pathname.includes('/payments'));
+  assert.notEqual(await selectedTab(page), 'Платежи');
+  assert.deepEqual(consoleErrors, []);
+});

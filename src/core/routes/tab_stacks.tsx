@@ -1,0 +1,82 @@
+// One native stack per tab: each tab page only hosts its own navigator, so a page pushed inside a
+// tab stays in that tab. Every stack can show the in-app web page.
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
+
+import { AppWebViewScreen } from '../../features/app_banner/presentation/app_web_view_screen';
+import { Article1Screen } from '../../features/articles/presentation/pages/article_1/article_1_screen';
+import { Article2Screen } from '../../features/articles/presentation/pages/article_2/article_2_screen';
+import { Article3Screen } from '../../features/articles/presentation/pages/article_3/article_3_screen';
+import { Article4Screen } from '../../features/articles/presentation/pages/article_4/article_4_screen';
+import { DebtsScreen } from '../../features/debts/presentation/pages/debts_screen';
+import { HomeChatScreen } from '../../features/home_chat/presentation/pages/home_chat_screen';
+import { MoneyScreen } from '../../features/money/presentation/pages/money_screen';
+import { PaymentsScreen } from '../../features/payments/presentation/pages/payment_screen';
+import { AppColors } from '../theme';
+import { statusBarListeners } from './status_bar_style';
+import type {
+  DebtsStackParamList,
+  HomeChatStackParamList,
+  MoneyStackParamList,
+  PaymentsStackParamList,
+} from './app_router';
+
+const HomeChatStack = createNativeStackNavigator<HomeChatStackParamList>();
+const PaymentsStack = createNativeStackNavigator<PaymentsStackParamList>();
+const DebtsStack = createNativeStackNavigator<DebtsStackParamList>();
+const MoneyStack = createNativeStackNavigator<MoneyStackParamList>();
+
+/** Every page draws its own app bar. */
+export const stackScreenOptions: NativeStackNavigationOptions = {
+  headerShown: false,
+  contentStyle: { backgroundColor: AppColors.white },
+  animation: 'slide_from_right',
+};
+
+export function HomeChatRouterPage() {
+  return (
+    <HomeChatStack.Navigator
+      screenOptions={stackScreenOptions}
+      screenListeners={statusBarListeners}
+    >
+      <HomeChatStack.Screen name="HomeChatRoute" component={HomeChatScreen} />
+      <HomeChatStack.Screen name="AppWebViewRoute" component={AppWebViewScreen} />
+    </HomeChatStack.Navigator>
+  );
+}
+
+export function PaymentsRouterPage() {
+  return (
+    <PaymentsStack.Navigator
+      screenOptions={stackScreenOptions}
+      screenListeners={statusBarListeners}
+    >
+      <PaymentsStack.Screen name="PaymentsRoute" component={PaymentsScreen} />
+      <PaymentsStack.Screen name="AppWebViewRoute" component={AppWebViewScreen} />
+    </PaymentsStack.Navigator>
+  );
+}
+
+export function DebtsRouterPage() {
+  return (
+    <DebtsStack.Navigator screenOptions={stackScreenOptions} screenListeners={statusBarListeners}>
+      <DebtsStack.Screen name="DebtsRoute" component={DebtsScreen} />
+      <DebtsStack.Screen name="AppWebViewRoute" component={AppWebViewScreen} />
+    </DebtsStack.Navigator>
+  );
+}
+
+export function MoneyRouterPage() {
+  return (
+    <MoneyStack.Navigator screenOptions={stackScreenOptions} screenListeners={statusBarListeners}>
+      <MoneyStack.Screen name="MoneyRoute" component={MoneyScreen} />
+      <MoneyStack.Screen name="Article1Route" component={Article1Screen} />
+      <MoneyStack.Screen name="Article2Route" component={Article2Screen} />
+      <MoneyStack.Screen name="Article3Route" component={Article3Screen} />
+      <MoneyStack.Screen name="Article4Route" component={Article4Screen} />
+      <MoneyStack.Screen name="AppWebViewRoute" component={AppWebViewScreen} />
+    </MoneyStack.Navigator>
+  );
+}

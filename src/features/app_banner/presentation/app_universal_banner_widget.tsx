@@ -1,0 +1,47 @@
+import { useState } from 'react';
+import { View, type Insets } from 'react-native';
+
+import type { AppBanner } from '../domain/models/app_banner';
+import { AppBannersWidget } from './app_banner_widget';
+import { AppGroupBannersWidget } from './app_group_banner_widget';
+import { selectBanners } from './banner_selection';
+
+export interface AppUniversalBannerWidgetProps {
+  /** The feed; callers pass the current `bannerList`. */
+  banners: readonly AppBanner[];
+  /** Placement key, e.g. "p-screen-bottom". */
+  placement: string;
+  padding?: Insets;
+}
+
+/**
+ * The banner block of a screen: the feed's banners for `placement`, as a column, a strip and a
+ * grid, in that order. The choice is made once, when the block is first shown.
+ */
+export function AppUniversalBannerWidget({
+  banners,
+  placement,
+  padding,
+}: AppUniversalBannerWidgetProps) {
+  const [selection] = useState(() => selectBanners(banners, placement));
+  const { vertical, horizontal, grid } = selection;
+  if (vertical.length === 0 && horizontal.length === 0 && grid.length === 0) {
+    return null;
+  }
+  return (
+    <View
+      testID={`banners-${placement}`}
+      style={{
+        alignItems: 'stretch',
+        paddingTop: padding?.top ?? 0,
+        paddingBottom: padding?.bottom ?? 0,
+        paddingLeft: padding?.left ?? 0,
+        paddingRight: padding?.right ?? 0,
+      }}
+    >
+      {vertical.length > 0 && <AppBannersWidget banners={vertical} isVertical />}
+      {horizontal.length > 0 && <AppBannersWidget banners={horizontal} isVertical={false} />}
+      {grid.length > 0 && <AppGroupBannersWidget banners={grid} />}
+    </View>
+  );
+}

@@ -1,0 +1,110 @@
+import { useCallback, useState } from 'react';
+import { KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
+
+import {
+  AppColors,
+  argb,
+  useScale,
+  useTextStyles,
+  variant,
+  withOpacity,
+} from '../../../core/theme';
+import { NewAppbarWidget } from '../../articles/widgets/new_appbar_widget';
+import { openOutside } from './open_outside';
+import { isLoadableStartAddress, staysInside } from './web_navigation_rule';
+import { CircularProgress } from './widgets/circular_progress';
+import { EmbeddedWebPage } from './widgets/embedded_web_page';
+
+export interface AppWebViewProps {
+  /** The page to open. */
+  url: string;
+  /** Heading of the app bar. */
+  title: string;
+  /** Messages of the backend's pages on the "AppMessage" channel; ignored when not given. */
+  onAppMessage?: (message: string) => void;
+}
+
+let pageCounter = 0;
+
+/**
+ * The app's own web page screen: the app bar with `title` over an embedded page. Links to the
+ * start host (or its subdomains) stay in the page; every other address is handed to the system.
+ */
+export function AppWebView({ url, title, onAppMessage }: AppWebViewProps) {
+  const s = useScale();
+  const ts = useTextStyles();
+  const [isLoading, setIsLoading] = useState(true);
+  const [pageKey] = useState(() => `app-web-page-${(pageCounter += 1)}`);
+  const loadable = isLoadableStartAddress(url);
+
+  const onNavigation = useCallback(
+    (address: string) => {
+      if (staysInside(url, address)) return true;
+      openOutside(address);
+      return false;
+    },
+    [url],
+  );
+  const onLoadFinished = useCallback(() => setIsLoading(false), []);
+  const ignoreMessage = useCallback((message: string) => {
+    console.info('Page message:', message.slice(0, 200));
+  }, []);
+
+  return (
+    <View style={styles.screen}>
+      <NewAppbarWidget title={title} />
+      {/* The page shrinks above the keyboard, so its focused field stays in view. */}
+      <KeyboardAvoidingView
+        style={styles.body}
+        behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+        enabled={Platform.OS !== 'web'}
+      >
+        {loadable ? (
+          <EmbeddedWebPage
+            key={pageKey}
+            url={url}
+            title={title}
+            onNavigation={onNavigation}
+            onLoadFinished={onLoadFinished}
+            onAppMessage={onAppMessage ?? ignoreMessage}
+          />
+        ) : (
+          <View style={[styles.center, { padding: s.w(24) }]} testID="web-page-unavailable">
+            <Text style={[variant(ts.h2, { fontSize: s.sp(18) }), styles.centred]}>
+              Не удалось открыть страницу
+            </Text>
+            <Text
+              style={[
+                variant(ts.h4, { color: withOpacity(AppColors.black, 0.6) }),
+                styles.centred,
+                { marginTop: s.h(8) },
+              ]}
+            >
+              Адрес страницы указан с ошибкой.
+            </Text>
+          </View>
+        )}
+        {loadable && isLoading && (
+          <View style={[StyleSheet.absoluteFill, styles.center, styles.passThrough]}>
+            <CircularProgress
+              value={null}
+              color={argb(0xfff1f5ff)}
+              trackColor={withOpacity(AppColors.blue, 0.18)}
+              strokeWidth={4}
+              size={s.r(44)}
+              accessibilityLabel="Страница загружается"
+            />
+          </View>
+        )}
+      </KeyboardAvoidingView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColors.white },
+  body: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  centred: { textAlign: 'center' },
+  passThrough: { pointerEvents: 'none' },
+});

@@ -1,0 +1,101 @@
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+
+import { AppColors, withOpacity } from '../../../../core/theme';
+import { Assets } from '../../../../gen/assets';
+import { CircularProgress } from './circular_progress';
+
+export const PLACEHOLDER_GREY = '#C5CBD6';
+
+type Status = 'loading' | 'loaded' | 'failed';
+
+export interface BannerPictureProps {
+  uri: string;
+  /** Corner radius of the picture. */
+  radius: number;
+  /** Height of the grey box shown while loading or after a failure. */
+  placeholderHeight: number;
+  /** Square cell: the picture is stretched to fill it. Otherwise it keeps its own proportions. */
+  square?: boolean;
+}
+
+/**
+ * A banner picture from the network (disk cache). While it loads a grey box shows the
+ * downloaded fraction; when it cannot be loaded the box shows a picture symbol instead.
+ */
+export function BannerPicture({
+  uri,
+  radius,
+  placeholderHeight,
+  square = false,
+}: BannerPictureProps) {
+  const [width, setWidth] = useState(0);
+  const [status, setStatus] = useState<Status>('loading');
+  const [progress, setProgress] = useState<number | null>(null);
+  const [aspectRatio, setAspectRatio] = useState<number | null>(null);
+
+  const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
+
+  const loaded = status === 'loaded';
+  const pictureHeight = square ? width : aspectRatio !== null ? width / aspectRatio : 0;
+
+  return (
+    <View
+      onLayout={onLayout}
+      style={[styles.frame, { borderRadius: radius }]}
+      testID="banner-picture"
+    >
+      <Image
+        source={{ uri }}
+        cachePolicy="disk"
+        contentFit={square ? 'fill' : 'contain'}
+        transition={150}
+        accessible={false}
+        testID="banner-image"
+        onProgress={({ loaded: done, total }) => setProgress(total > 0 ? done / total : null)}
+        onLoad={({ source }) => {
+          setAspectRatio(source.width > 0 && source.height > 0 ? source.width / source.height : 2);
+          setStatus('loaded');
+        }}
+        onError={({ error }) => {
+          console.warn('A banner picture could not be loaded:', error);
+          setStatus('failed');
+        }}
+        style={
+          loaded
+            ? { width: '100%', height: pictureHeight }
+            : [styles.hidden, { height: placeholderHeight }]
+        }
+      />
+      {!loaded && (
+        <View
+          style={[styles.placeholder, { height: placeholderHeight }]}
+          testID={status === 'failed' ? 'banner-picture-failed' : 'banner-picture-loading'}
+        >
+          {status === 'failed' ? (
+            Assets.icons.ui.imagePlaceholder.svg({
+              width: 36,
+              height: 36,
+              color: withOpacity(AppColors.white, 0.9),
+              accessibilityLabel: 'Картинка не загрузилась',
+            })
+          ) : (
+            <CircularProgress value={progress} color={AppColors.white} size={36} strokeWidth={3} />
+          )}
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { width: '100%', overflow: 'hidden' },
+  hidden: { position: 'absolute', top: 0, left: 0, width: '100%', opacity: 0 },
+  placeholder: {
+    width: '100%',
+    backgroundColor: PLACEHOLDER_GREY,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,194 @@
+import {
+  forwardRef,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+} from 'react';
+import {
+  Animated,
+  Easing,
+  FlatList,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+/** Moves the carousel from outside, like a page controller. */
+export interface CarouselController {
+  /** Slides to the following page (after the last comes the first) in `duration` ms, linearly. */
+  nextPage(duration?: number): void;
+  /** Shows `page` at once, without animation. */
+  jumpToPage(page: number): void;
+}
+
+export interface EndlessCarouselProps {
+  pageCount: number;
+  width: number;
+  height: number;
+  renderPage: (page: number) => ReactElement;
+  onPageChanged?: (page: number) => void;
+  testID?: string;
+}
+
+interface Slot {
+  key: string;
+  page: number;
+}
+
+// Scroll events stop arriving when a swipe has settled; the web has no momentum-end event.
+const SETTLE_MS = 120;
+
+/**
+ * A horizontal pager that never ends: the list holds a copy of the last page before the first and
+ * a copy of the first after the last, and whenever the list comes to rest on a copy it jumps,
+ * without animation, to the real page the copy shows.
+ */
+export const EndlessCarousel = forwardRef<CarouselController, EndlessCarouselProps>(
+  function EndlessCarousel({ pageCount, width, height, renderPage, onPageChanged, testID }, ref) {
+    const listRef = useRef<FlatList<Slot>>(null);
+    const offset = useRef(width);
+    const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+    const animation = useRef<Animated.CompositeAnimation | null>(null);
+    const currentPage = useRef(0);
+    // Snapping would fight a scripted slide, so it is off while one runs.
+    const [sliding, setSliding] = useState(false);
+
+    const slots = useMemo<Slot[]>(() => {
+      const pages = Array.from({ length: pageCount }, (_, page) => ({ key: `page-${page}`, page }));
+      if (pageCount < 2) return pages;
+      return [{ key: 'copy-last', page: pageCount - 1 }, ...pages, { key: 'copy-first', page: 0 }];
+    }, [pageCount]);
+    const endless = slots.length > pageCount;
+    const firstRealSlot = endless ? 1 : 0;
+
+    const scrollTo = useCallback((x: number) => {
+      offset.current = x;
+      listRef.current?.scrollToOffset({ offset: x, animated: false });
+    }, []);
+
+    const reportPage = useCallback(
+      (page: number) => {
+        if (page !== currentPage.current) {
+          currentPage.current = page;
+          onPageChanged?.(page);
+        }
+      },
+      [onPageChanged],
+    );
+
+    /** Called when the list rests: leaves a copy for its real page and reports the page. */
+    const settle = useCallback(() => {
+      if (width <= 0) return;
+      const slot = Math.round(offset.current / width);
+      if (endless && slot === 0) {
+        scrollTo(pageCount * width);
+      } else if (endless && slot === slots.length - 1) {
+        scrollTo(width);
+      } else if (Math.abs(slot * width - offset.current) > 0.5) {
+        return; // still between pages
+      }
+      const restingSlot = Math.round(offset.current / width);
+      reportPage(slots[restingSlot]?.page ?? 0);
+    }, [endless, pageCount, reportPage, scrollTo, slots, width]);
+
+    const scheduleSettle = useCallback(() => {
+      if (settleTimer.current !== null) clearTimeout(settleTimer.current);
+      settleTimer.current = setTimeout(() => {
+        settleTimer.current = null;
+        if (animation.current === null) settle();
+      }, SETTLE_MS);
+    }, [settle]);
+
+    useEffect(
+      () => () => {
+        if (settleTimer.current !== null) clearTimeout(settleTimer.current);
+        animation.current?.stop();
+      },
+      [],
+    );
+
+    // A new frame size keeps the page that was shown.
+    useEffect(() => {
+      scrollTo((currentPage.current + firstRealSlot) * width);
+    }, [firstRealSlot, scrollTo, width]);
+
+    const onScroll = useCallback(
+      (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+        if (animation.current !== null) return;
+        offset.current = event.nativeEvent.contentOffset.x;
+        scheduleSettle();
+      },
+      [scheduleSettle],
+    );
+
+    useImperativeHandle(
+      ref,
+      () => ({
+        nextPage(duration = 300) {
+          if (pageCount < 2 || animation.current !== null) return;
+          const fromSlot = Math.round(offset.current / width);
+          const from = fromSlot * width;
+          const to = (fromSlot + 1) * width;
+          const progress = new Animated.Value(from);
+          const listener = progress.addListener(({ value }) => scrollTo(value));
+          setSliding(true);
+          const slide = Animated.timing(progress, {
+            toValue: to,
+            duration,
+            easing: Easing.linear,
+            useNativeDriver: false,
+          });
+          animation.current = slide;
+          slide.start(() => {
+            progress.removeListener(listener);
+            scrollTo(to);
+            animation.current = null;
+            setSliding(false);
+            settle();
+          });
+        },
+        jumpToPage(page: number) {
+          if (page < 0 || page >= pageCount) return;
+          animation.current?.stop();
+          scrollTo((page + firstRealSlot) * width);
+          reportPage(page);
+        },
+      }),
+      [firstRealSlot, pageCount, reportPage, scrollTo, settle, width],
+    );
+
+    return (
+      <View style={{ width, height }} testID={testID}>
+        <FlatList
+          ref={listRef}
+          data={slots}
+          keyExtractor={(slot) => slot.key}
+          horizontal
+          pagingEnabled={!sliding}
+          bounces
+          showsHorizontalScrollIndicator={false}
+          initialScrollIndex={firstRealSlot}
+          getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
+          // A handful of pages: keep every one mounted so a jump never shows an empty page.
+          initialNumToRender={slots.length}
+          windowSize={slots.length * 2 + 1}
+          removeClippedSubviews={false}
+          onScroll={onScroll}
+          onMomentumScrollEnd={settle}
+          scrollEventThrottle={16}
+          renderItem={({ item }) => <View style={{ width, height }}>{renderPage(item.page)}</View>}
+          style={styles.list}
+        />
+      </View>
+    );
+  },
+);
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+});
