@@ -223,9 +223,9 @@ export function loadBannerFeed(file = 'banners.json'): BannerFeed {
   const root = obj(file, readJson(file), 'root');
   const imagesObj = obj(file, root.images, 'images');
   const images: Record<string, BannerImageSpec> = {};
-  for (const [name, spec] of Object.entries(imagesObj)) {
+  for (const [name, entry] of Object.entries(imagesObj)) {
     const w = `images.${name}`;
-    const s = obj(file, spec, w);
+    const s = obj(file, entry, w);
     images[name] = {
       width: num(file, s, 'width', w),
       height: num(file, s, 'height', w),

@@ -30,16 +30,16 @@ function wrap(text: string, maxChars: number): string[] {
 }
 
 /** A banner picture drawn as SVG: gradient, heading, subheading and a pictogram. */
-export function bannerSvg(spec: BannerImageSpec): string {
-  const { width: w, height: h } = spec;
+export function bannerSvg(picture: BannerImageSpec): string {
+  const { width: w, height: h } = picture;
   const square = w / h < 1.5;
   const pad = Math.round(w * (square ? 0.09 : 0.06));
   const titleSize = square ? Math.round(w * 0.12) : Math.round(Math.max(h, 260) * 0.13);
   const subSize = Math.round(titleSize * 0.6);
   const iconSize = square ? Math.round(w * 0.32) : Math.round(h * 0.55);
   const textWidth = square ? w - 2 * pad : w - 3 * pad - iconSize;
-  const titleLines = wrap(spec.title, Math.max(6, Math.floor(textWidth / (titleSize * 0.56))));
-  const subLines = wrap(spec.subtitle, Math.max(8, Math.floor(textWidth / (subSize * 0.52))));
+  const titleLines = wrap(picture.title, Math.max(6, Math.floor(textWidth / (titleSize * 0.56))));
+  const subLines = wrap(picture.subtitle, Math.max(8, Math.floor(textWidth / (subSize * 0.52))));
   const top = square
     ? pad + iconSize + titleSize
     : Math.round(h / 2) - ((titleLines.length + subLines.length) * titleSize) / 2 + titleSize * 0.8;
@@ -60,9 +60,9 @@ export function bannerSvg(spec: BannerImageSpec): string {
   }
   const iconX = square ? pad : w - pad - iconSize;
   const iconY = square ? pad : Math.round((h - iconSize) / 2);
-  const icon = ICONS[spec.icon] ?? ICONS.doc;
+  const icon = ICONS[picture.icon] ?? ICONS.doc;
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">
-<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${esc(spec.from)}"/><stop offset="1" stop-color="${esc(spec.to)}"/></linearGradient></defs>
+<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${esc(picture.from)}"/><stop offset="1" stop-color="${esc(picture.to)}"/></linearGradient></defs>
 <rect width="${w}" height="${h}" fill="url(#g)"/>
 <circle cx="${w * 0.92}" cy="${h * 0.1}" r="${h * 0.45}" fill="#fff" opacity="0.08"/>
 <circle cx="${w * 0.1}" cy="${h * 1.05}" r="${h * 0.35}" fill="#fff" opacity="0.06"/>

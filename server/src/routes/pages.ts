@@ -79,13 +79,13 @@ export function registerPages(app: FastifyInstance, ctx: BackendContext): void {
   app.get('/chatassistant/banners/:file', async (request, reply) => {
     const file = (request.params as { file: string }).file;
     const name = file.endsWith('.svg') ? file.slice(0, -4) : null;
-    const spec =
+    const picture =
       name !== null && Object.hasOwn(ctx.banners.images, name) ? ctx.banners.images[name] : null;
-    if (!spec) return reply.code(404).send({ error: 'Нет такой картинки' });
+    if (!picture) return reply.code(404).send({ error: 'Нет такой картинки' });
     return reply
       .type('image/svg+xml; charset=utf-8')
       .header('Cache-Control', 'public, max-age=3600')
-      .send(bannerSvg(spec));
+      .send(bannerSvg(picture));
   });
 
   // Relative links of the questionnaire page need the trailing slash.

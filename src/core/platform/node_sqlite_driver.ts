@@ -12,6 +12,21 @@ type Prepared = ReturnType<Connection['prepare']>;
 // Statements the app runs are few and fixed, so each is prepared once per connection.
 const MAX_CACHED_STATEMENTS = 64;
 
+// The native addon is loaded once per process and keeps the error class of the first module
+// instance that loaded it. Under Jest every test file has its own globals, so that class may not
+// be an `Error` of the current file: rethrow as one, keeping message and code.
+function localErrors<T>(body: () => T): T {
+  try {
+    return body();
+  } catch (caught) {
+    if (caught instanceof Error) throw caught;
+    const { message, code } = caught as { message?: unknown; code?: unknown };
+    const error = new Error(typeof message === 'string' ? message : String(caught));
+    if (typeof code === 'string') Object.assign(error, { code });
+    throw error;
+  }
+}
+
 class NodeSqliteDatabase implements SqlDatabase {
   private readonly statements = new Map<string, Prepared>();
   private readonly runBatch;
@@ -36,18 +51,18 @@ class NodeSqliteDatabase implements SqlDatabase {
   }
 
   async run(sql: string, params: readonly SqlValue[] = []): Promise<void> {
-    this.prepare(sql).run(params);
+    localErrors(() => this.prepare(sql).run(params));
   }
 
   async all<Row extends Record<string, SqlValue>>(
     sql: string,
     params: readonly SqlValue[] = [],
   ): Promise<Row[]> {
-    return this.prepare(sql).all(params) as Row[];
+    return localErrors(() => this.prepare(sql).all(params) as Row[]);
   }
 
   async batch(statements: readonly SqlStatement[]): Promise<void> {
-    this.runBatch.exclusive(statements);
+    localErrors(() => this.runBatch.exclusive(statements));
   }
 
   async close(): Promise<void> {
