@@ -10,7 +10,7 @@ import {
   withOpacity,
 } from '../../../core/theme';
 import { NewAppbarWidget } from '../../articles/widgets/new_appbar_widget';
-import { openOutside } from './open_outside';
+import { openOutside } from '../../../core/utils/open_outside';
 import { isLoadableStartAddress, staysInside } from './web_navigation_rule';
 import { CircularProgress } from './widgets/circular_progress';
 import { EmbeddedWebPage } from './widgets/embedded_web_page';

@@ -4,6 +4,8 @@
 // WHATWG URL rules for the parts that matter (scheme, credentials, host, port) and fails closed:
 // whatever it cannot read has no host.
 
+import { safeOutsideUrl } from '../../../core/utils/outside_url';
+
 export interface ParsedAddress {
   /** Lower-case scheme without ":"; "" for an address without one. */
   scheme: string;
@@ -22,9 +24,6 @@ const DEFAULT_PORTS: Record<string, string> = {
   ftp: '21',
 };
 const WEB_SCHEMES = new Set(['http', 'https']);
-
-/** Schemes that may be handed to the system to open outside the app. */
-export const OUTSIDE_SCHEMES: ReadonlySet<string> = new Set(['http', 'https', 'tel', 'mailto']);
 
 // Code points that make a domain invalid (WHATWG "forbidden domain code point").
 const FORBIDDEN_DOMAIN = /[\u0000-\u0020#%/:<>?@[\\\]^|\u007f]/;
@@ -137,9 +136,7 @@ export function isLoadableStartAddress(address: string): boolean {
 
 /** Whether an address may be handed to the system to open outside the app. */
 export function canOpenOutside(address: string): boolean {
-  const { scheme, host } = parseAddress(address);
-  if (!OUTSIDE_SCHEMES.has(scheme)) return false;
-  return !WEB_SCHEMES.has(scheme) || host !== '';
+  return safeOutsideUrl(address) !== null;
 }
 
 /**

@@ -6,7 +6,7 @@
 // or hostile message cannot freeze the list that shows it.
 import { Parser } from 'htmlparser2';
 
-import { safeOutsideUrl } from '../../utils/outside_url';
+import { safeOutsideUrl } from '../../../../../core/utils/outside_url';
 
 /** A run of text with one formatting. `href` is set only for an address that may be opened. */
 export interface HtmlSpan {

@@ -1,5 +1,5 @@
-// Addresses from the consultant (links in messages, button links) come from the network, so only a
-// few harmless schemes may leave the app; everything else (javascript:, intent:, data:, file:, …)
+// Addresses from the network (consultant links and buttons, banners, web pages) may leave the app only
+// with a few harmless schemes; everything else (javascript:, intent:, data:, file:, …)
 // is never handed to the system opener.
 
 const ALLOWED_SCHEMES = new Set(['http', 'https', 'tel', 'mailto']);
