@@ -5,7 +5,7 @@ import { answer, type ChatButton } from './consultant';
 import type { Db } from './db';
 import type { Bases } from './debts';
 
-export const OPERATOR_NAME = 'Анна, юрист-консультант';
+export const OPERATOR_NAME = 'Анна Соколова';
 
 /** A chat message as the dialog endpoint answers it. */
 export interface ChatMessageJson {

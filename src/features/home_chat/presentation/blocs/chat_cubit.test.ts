@@ -55,7 +55,7 @@ describe('sendMessage', () => {
     expect(request.body).toEqual({ message: 'Как оплатить штраф?' });
     expect(states.map((s) => s.constructor)).toEqual([ChatLoadingState, ChatReadyState]);
     const dialog = (states[1] as ChatReadyState).userDialog;
-    expect(dialog.operatorName).toBe('Анна, юрист-консультант');
+    expect(dialog.operatorName).toBe('Анна Соколова');
     expect([stored('userId'), stored('dialogId'), stored('operatorName')]).toEqual([
       dialog.userId,
       dialog.dialogId,
