@@ -27,6 +27,7 @@ module.exports = defineConfig([
   {
     ignores: [
       'dist/*',
+      'dist-android/*',
       'server/public/*',
       'node_modules/*',
       '.expo/*',
