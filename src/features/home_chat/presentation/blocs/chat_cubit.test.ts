@@ -199,6 +199,18 @@ describe('getLastMessage (notification mode)', () => {
     expect(world.notifications.shown).toEqual([]);
   });
 
+  it('a history write that fails is swallowed: no state, the notification still shows', async () => {
+    const userId = await knownUser();
+    backend.admin.addConsultantMessage(userId, 'Ответ юриста');
+    jest
+      .spyOn(world.preferences, 'setStringList')
+      .mockRejectedValueOnce(new Error('storage is full'));
+    const states = recordStates(cubit);
+    await cubit.getLastMessage({ isNotification: true });
+    expect(states).toEqual([]);
+    expect(world.notifications.shown.map((shown) => shown.body)).toEqual(['Ответ юриста']);
+  });
+
   it('a failed request publishes only the error and keeps the history', async () => {
     await world.preferences.setStringList(PreferenceKeys.historyMessage, ['kept']);
     backend.admin.setFault(DIALOG, { status: 502 });

@@ -168,15 +168,20 @@ export class ChatCubit extends Cubit<ChatState> {
 
 /**
  * Appends messages to the stored conversation. The stored items are kept as they are, so an item
- * this version cannot read is not lost by the rewrite.
+ * this version cannot read is not lost by the rewrite. A failed write is printed and swallowed,
+ * like every save of the history, so the notification still tells of the answers.
  */
 async function appendToChatHistory(
   preferences: Preferences,
   messages: readonly ResponseMessageModel[],
 ): Promise<void> {
-  const stored = preferences.getStringList(PreferenceKeys.historyMessage) ?? [];
-  const added = messages.map((message) => JSON.stringify(message.toJson()));
-  await preferences.setStringList(PreferenceKeys.historyMessage, [...stored, ...added]);
+  try {
+    const stored = preferences.getStringList(PreferenceKeys.historyMessage) ?? [];
+    const added = messages.map((message) => JSON.stringify(message.toJson()));
+    await preferences.setStringList(PreferenceKeys.historyMessage, [...stored, ...added]);
+  } catch (error) {
+    console.log('Chat history could not be saved', error);
+  }
 }
 
 /** Replaces the stored conversation; an error is printed and swallowed. */

@@ -155,12 +155,14 @@ describe('typing indicator', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 
-  it('is a narrow white bubble without time or buttons', () => {
+  it('is a narrow white bubble with the time of now under it and no buttons', () => {
+    jest.setSystemTime(at(14, 7));
     renderMessage(placeholder(), true);
     const bubble = bubbleStyle();
     expect(bubble.backgroundColor).toBe(AppColors.white);
     expect(bubble.maxWidth).toBeLessThanOrEqual(bubble.width as number);
-    expect(screen.queryByText(/^\d\d:\d\d$/)).toBeNull();
+    expect(screen.getByText('14:07')).toBeTruthy();
+    expect(screen.queryByRole('button')).toBeNull();
   });
 
   it('runs no timer for an ordinary message', () => {

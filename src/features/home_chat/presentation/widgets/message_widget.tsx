@@ -72,24 +72,22 @@ export const MessageWidget = memo(function MessageWidget(props: MessageWidgetPro
           {content}
         </View>
       </View>
-      {isTyping ? null : (
-        <View style={[styles.under, isUser ? styles.underEnd : styles.underStart]}>
-          {buttons.length > 0 ? (
-            <View style={[styles.buttons, isUser ? styles.buttonsEnd : styles.buttonsStart]}>
-              {buttons.map((button, index) => (
-                <ButtonWidget
-                  // Buttons of one message never change; captions may repeat.
-                  key={`${index}:${button.text}`}
-                  button={button}
-                  styles={styles}
-                  onPress={onUrlTap}
-                />
-              ))}
-            </View>
-          ) : null}
-          <Text style={styles.time}>{formatMessageTime(message.time)}</Text>
-        </View>
-      )}
+      <View style={[styles.under, isUser ? styles.underEnd : styles.underStart]}>
+        {buttons.length > 0 ? (
+          <View style={[styles.buttons, isUser ? styles.buttonsEnd : styles.buttonsStart]}>
+            {buttons.map((button, index) => (
+              <ButtonWidget
+                // Buttons of one message never change; captions may repeat.
+                key={`${index}:${button.text}`}
+                button={button}
+                styles={styles}
+                onPress={onUrlTap}
+              />
+            ))}
+          </View>
+        ) : null}
+        <Text style={styles.time}>{formatMessageTime(message.time)}</Text>
+      </View>
     </View>
   );
 });
