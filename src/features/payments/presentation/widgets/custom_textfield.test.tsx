@@ -178,7 +178,7 @@ describe('outlineColor', () => {
     [{ enabled: true, focused: false, hasError: true }, '#EE3F58'],
     [{ enabled: true, focused: true, hasError: true }, '#D9DDE5'],
     [{ enabled: false, focused: false, hasError: false }, '#D9DDE5'],
-    [{ enabled: false, focused: false, hasError: true }, '#D9DDE5'],
+    [{ enabled: false, focused: false, hasError: true }, '#EE3F58'],
   ])('%o → %s', (state, colour) => {
     expect(outlineColor(state)).toBe(colour);
   });

@@ -64,7 +64,10 @@ export const fieldColors = {
   defaultErrorText: argb(0xffee3f58),
 } as const;
 
-/** The outline of the field in each state. */
+/**
+ * The outline of the field in each state. An error shows on a tap-only field too (the required
+ * birth date), so only focus, not being disabled, takes the error colour away.
+ */
 export function outlineColor(state: {
   enabled: boolean;
   focused: boolean;
@@ -72,7 +75,7 @@ export function outlineColor(state: {
 }): string {
   if (state.enabled && !state.focused && !state.hasError) return AppColors.transparent;
   if (state.enabled && state.focused && !state.hasError) return fieldColors.focused;
-  if (state.enabled && !state.focused && state.hasError) return fieldColors.error;
+  if (!state.focused && state.hasError) return fieldColors.error;
   return fieldColors.inactive;
 }
 
