@@ -17,7 +17,8 @@ import { AppRootScreen } from './core/app_root_screen';
 import { sl } from './core/di/service_locator';
 import {
   AppRouter,
-  WEB_PAGE_ROUTE,
+  hidesQueryInAddress,
+  withTabsBeneath,
   withoutWebPages,
   type RootStackParamList,
 } from './core/routes/app_router';
@@ -30,6 +31,11 @@ import { Locale, S } from './gen/l10n';
 import { AppWebViewScreen } from './features/app_banner/presentation/app_web_view_screen';
 import { OnboardingScreen } from './features/onboarding_screen/presentation/onboarding_screen';
 import { SubscriptionBloc } from './features/payments/presentation/blocs/subscription_bloc';
+import { FineSearchScreen } from './features/payments/presentation/pages/fine/fine_search_screen';
+import { PaymentWebviewScreen } from './features/payments/presentation/pages/payment_webview';
+import { TaxSearchScreen } from './features/payments/presentation/pages/tax/tax_search_screen';
+import { FsspTrialSearchScreen } from './features/payments/presentation/pages/trial/fssp_trial_search_screen';
+import { TrialSearchScreen } from './features/payments/presentation/pages/trial/trial_search_screen';
 import { SnackbarHost } from './features/payments/presentation/widgets/custom_snackbar';
 import { DialogHost } from './features/payments/presentation/widgets/dialog_host';
 
@@ -82,11 +88,12 @@ function browserLinking(router: AppRouter): LinkingOptions<RootStackParamList> {
     ...router.linking(),
     getStateFromPath: (path, options) => {
       const state = getStateFromPath(path, options);
-      return state === undefined ? undefined : withoutWebPages(state);
+      return state === undefined ? undefined : withoutWebPages(withTabsBeneath(state));
     },
     getPathFromState: (state, options) => {
       const path = getPathFromState(state, options);
-      return findFocusedRoute(state)?.name === WEB_PAGE_ROUTE ? path.split('?')[0] : path;
+      const focused = findFocusedRoute(state)?.name;
+      return focused !== undefined && hidesQueryInAddress(focused) ? path.split('?')[0] : path;
     },
   };
 }
@@ -147,6 +154,11 @@ export function App() {
                   options={{ animation: 'fade' }}
                 />
                 <RootStack.Screen name="AppWebViewRoute" component={AppWebViewScreen} />
+                <RootStack.Screen name="FineSearchScreen" component={FineSearchScreen} />
+                <RootStack.Screen name="TaxSearchScreen" component={TaxSearchScreen} />
+                <RootStack.Screen name="TrialSearchScreen" component={TrialSearchScreen} />
+                <RootStack.Screen name="FsspTrialSearchScreen" component={FsspTrialSearchScreen} />
+                <RootStack.Screen name="PaymentWebview" component={PaymentWebviewScreen} />
               </RootStack.Navigator>
             </NavigationContainer>
             <DialogHost />

@@ -3,7 +3,7 @@ import {
   type BottomTabBarProps,
   type BottomTabNavigationOptions,
 } from '@react-navigation/bottom-tabs';
-import { useIsFocused } from '@react-navigation/native';
+import { StackActions, useIsFocused } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import {
@@ -17,6 +17,7 @@ import {
   View,
 } from 'react-native';
 
+import { appNavigationRef } from '../app';
 import type { SubscriptionBloc } from '../features/payments/presentation/blocs/subscription_bloc';
 import { removeSnackBars } from '../features/payments/presentation/widgets/custom_snackbar';
 import { S } from '../gen/l10n';
@@ -179,12 +180,18 @@ function AppTabBar({ state, navigation, insets }: BottomTabBarProps) {
 
 type Props = NativeStackScreenProps<RootStackParamList, 'AppRootRoute'>;
 
-/**
- * Opens the result screen of a tapped debt notification above the tabs. The result screens are
- * not part of this build yet, so a tap only brings the app to the front.
- */
+/** Opens the result screen of a tapped debt notification above the tabs. */
 function openNotificationRoute(route: NotificationRoute): void {
-  logger.info(`A notification asks for ${route.screen}, which this build does not have`);
+  if (!appNavigationRef.isReady()) {
+    logger.error(`A notification asked for ${route.screen} before the navigator was ready`);
+    return;
+  }
+  appNavigationRef.dispatch(
+    StackActions.push(route.screen, {
+      userData: route.userData.toString(),
+      isFromNotification: route.isFromNotification,
+    }),
+  );
 }
 
 /** Background checks and notification taps, set up once per start and only when allowed. */

@@ -65,6 +65,17 @@ describe('WebLocalNotifications', () => {
     expect(shown.closed).toBe(true);
   });
 
+  it('keeps the running app tap handler when a background run in the same page initialises again', async () => {
+    const adapter = new WebLocalNotifications();
+    const taps: (string | null)[] = [];
+    await adapter.initialize({ androidIcon: 'app_icon', onTap: (p) => taps.push(p) });
+    await adapter.initialize({ androidIcon: 'app_icon', onTap: null });
+    FakeBrowserNotification.answer = 'granted';
+    await adapter.show(request);
+    FakeBrowserNotification.shown[0].onclick?.();
+    expect(taps).toEqual(['taxes@@@@@@@@@@@@']);
+  });
+
   it('shows nothing when the user refuses, or without the API', async () => {
     FakeBrowserNotification.answer = 'denied';
     jest.spyOn(console, 'info').mockImplementation(() => {});

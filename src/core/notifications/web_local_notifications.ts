@@ -19,7 +19,9 @@ export class WebLocalNotifications implements LocalNotifications {
   private onTap: NotificationTapHandler | null = null;
 
   async initialize(options: InitializeNotificationsOptions): Promise<void> {
-    this.onTap = options.onTap;
+    // A background run initialises without a handler; in a browser it runs in the app's own page,
+    // where it must not take the taps away from the running app.
+    if (options.onTap !== null || this.onTap === null) this.onTap = options.onTap;
   }
 
   async requestAndroidPermission(): Promise<boolean | null> {

@@ -48,10 +48,30 @@ export type AppRootTabParamList = {
   MoneyRouter: NavigatorScreenParams<MoneyStackParamList> | undefined;
 };
 
-/** Pages pushed above the tabs (from a notification) can open the web page as well. */
+/**
+ * A search result screen: the payer data in its text form (`UserData.toString()`, so the params
+ * stay serialisable) and whether a notification tap opened it.
+ */
+export interface SearchResultParams {
+  userData: string;
+  isFromNotification: boolean;
+}
+
+/** The payment page: a bill number (`uin`) or a ready address (`url`); callers pass one. */
+export interface PaymentWebviewParams {
+  uin?: string;
+  url?: string;
+}
+
+/** Result screens and the payment page open full-screen above the tabs. */
 export type RootStackParamList = SharedStackParamList & {
   OnboardingRoute: undefined;
   AppRootRoute: NavigatorScreenParams<AppRootTabParamList> | undefined;
+  FineSearchScreen: SearchResultParams;
+  TaxSearchScreen: SearchResultParams;
+  TrialSearchScreen: SearchResultParams;
+  FsspTrialSearchScreen: SearchResultParams;
+  PaymentWebview: PaymentWebviewParams;
 };
 
 export type TabRouteName = keyof AppRootTabParamList;
@@ -66,6 +86,10 @@ export const TAB_ROUTES: readonly TabRouteName[] = [
 
 const WEB_PAGE_PATH = 'page';
 export const WEB_PAGE_ROUTE = 'AppWebViewRoute' satisfies keyof SharedStackParamList;
+export const PAYMENT_WEBVIEW_ROUTE = 'PaymentWebview' satisfies keyof RootStackParamList;
+
+// Routes that frame a page given in their params; a browser address never opens them.
+const FRAMING_ROUTES: ReadonlySet<string> = new Set([WEB_PAGE_ROUTE, PAYMENT_WEBVIEW_ROUTE]);
 
 type LinkedState = PartialState<NavigationState>;
 
@@ -76,7 +100,7 @@ type LinkedState = PartialState<NavigationState>;
  */
 export function withoutWebPages(state: LinkedState): LinkedState | undefined {
   const routes = state.routes
-    .filter((route) => route.name !== WEB_PAGE_ROUTE)
+    .filter((route) => !FRAMING_ROUTES.has(route.name) && hasReadableParams(route))
     .map((route) => {
       if (route.state === undefined) return route;
       const { state: nested, ...rest } = route;
@@ -86,6 +110,49 @@ export function withoutWebPages(state: LinkedState): LinkedState | undefined {
   if (routes.length === 0) return undefined;
   const index = state.index === undefined ? undefined : Math.min(state.index, routes.length - 1);
   return { ...state, routes, index };
+}
+
+// Result screens take the payer data as the 12 "@"-joined fields of its text form.
+const RESULT_ROUTES: ReadonlySet<string> = new Set([
+  'FineSearchScreen',
+  'TaxSearchScreen',
+  'TrialSearchScreen',
+  'FsspTrialSearchScreen',
+]);
+
+function hasReadableParams(route: LinkedState['routes'][number]): boolean {
+  if (!RESULT_ROUTES.has(route.name)) return true;
+  const userData = (route.params as { userData?: unknown } | undefined)?.userData;
+  return typeof userData === 'string' && userData.split('@').length === 12;
+}
+
+/**
+ * Whether the browser address of a focused route must leave out its query: web pages (their
+ * target) and the pages above the tabs, whose params carry payer documents that must not stay in
+ * the browser's history.
+ */
+export function hidesQueryInAddress(routeName: string): boolean {
+  return routeName === WEB_PAGE_ROUTE || ABOVE_TABS_ROUTES.has(routeName);
+}
+
+const ABOVE_TABS_ROUTES: ReadonlySet<string> = new Set([
+  'FineSearchScreen',
+  'TaxSearchScreen',
+  'TrialSearchScreen',
+  'FsspTrialSearchScreen',
+  PAYMENT_WEBVIEW_ROUTE,
+]);
+
+/**
+ * A navigation state read from a browser address, with the tabs beneath a page that opens above
+ * them: its back button then has somewhere to go, and the root screen (with the notification
+ * taps it handles) is there as it is when the page is opened from inside the app.
+ */
+export function withTabsBeneath(state: LinkedState): LinkedState {
+  const first = state.routes[0];
+  if (first === undefined || !ABOVE_TABS_ROUTES.has(first.name)) return state;
+  const routes = [{ name: 'AppRootRoute' }, ...state.routes];
+  return { ...state, routes, index: (state.index ?? state.routes.length - 1) + 1 };
 }
 
 // A page opened from a browser address keeps its tab's first page beneath it, so its back button
@@ -124,6 +191,11 @@ const rootScreens: PathConfigMap<RootStackParamList> = {
   OnboardingRoute: '',
   AppRootRoute: { path: 'app_root', screens: tabScreens },
   AppWebViewRoute: WEB_PAGE_PATH,
+  FineSearchScreen: 'results/fines',
+  TaxSearchScreen: 'results/taxes',
+  TrialSearchScreen: 'results/trials',
+  FsspTrialSearchScreen: 'results/fssp_trials',
+  PaymentWebview: 'payment',
 };
 
 /** Route configuration consumed by the root view; one instance lives in the service registry. */

@@ -1,0 +1,94 @@
+// Fine results in Chromium against the development backend: the result screen of a search, the
+// subscription offered and confirmed, then a new fine found by the background check, announced by
+// a notification whose tap opens the updated results.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { type Harness, openApp, screenshot, startHarness } from './harness';
+
+const PREFS = 'moe.prefs.';
+const STS = '77 УК 123456';
+// The payer data's text form with only the vehicle certificate (the third of twelve fields).
+const FINES_PAYER_TEXT = ['', '', STS, '', '', '', '', '', '', '', '', ''].join('@');
+
+let harness: Harness;
+
+before(async () => {
+  harness = await startHarness();
+});
+
+after(async () => {
+  await harness?.close();
+});
+
+interface RecordedNotification {
+  title: string;
+  body: string;
+}
+
+test('a watched fine search: subscribe, a new fine is announced, the tap opens the results', async () => {
+  const { page, context, consoleErrors } = await harness.newPage();
+  // Onboarding done, and a browser notification service that grants and records.
+  await context.addInitScript((key) => {
+    if (localStorage.getItem(key) === null) localStorage.setItem(key, 'true');
+    type Shown = { title: string; body: string; onclick: (() => void) | null; close(): void };
+    const shown: Shown[] = [];
+    class RecordingNotification {
+      static permission = 'granted';
+      static requestPermission = async () => 'granted';
+      onclick: (() => void) | null = null;
+      constructor(
+        readonly title: string,
+        options: { body?: string } = {},
+      ) {
+        this.body = options.body ?? '';
+        shown.push(this);
+      }
+      body: string;
+      close() {}
+    }
+    Object.assign(globalThis, { Notification: RecordingNotification, __shownNotifications: shown });
+  }, `${PREFS}onboadring_showed`);
+
+  const query = `userData=${encodeURIComponent(FINES_PAYER_TEXT)}&isFromNotification=false`;
+  await openApp(page, `/results/fines?${query}`);
+  await page.getByRole('heading', { name: 'Штрафы и пошлины ГИБДД' }).waitFor();
+  await page.getByText('Найдено 3 начисления').waitFor();
+  assert.equal(await page.getByText(/^\d{13}\*{7}$/).count(), 3);
+
+  await page.getByText('Вы хотите подписаться на уведомления по этому запросу?').waitFor();
+  await screenshot(page, 'results_fines_question');
+  await page.getByRole('button', { name: 'Да', exact: true }).click();
+  await page.getByText('Уведомление оформлено').waitFor();
+  await page.getByRole('button', { name: 'Закрыть', exact: true }).click();
+  await page.getByText('Уведомление оформлено').waitFor({ state: 'detached' });
+
+  // A new fine on the same certificate; the scheduler's subscription run finds it.
+  harness.backend.admin.addBill(STS, { billName: 'Штраф за превышение скорости', amount: 750 });
+  await page.evaluate(() => {
+    const hook = (globalThis as { __runHeadlessTask?: (taskId: string) => Promise<void> })
+      .__runHeadlessTask;
+    if (hook === undefined) throw new Error('the web build exposes no background entry');
+    return hook('subscription');
+  });
+  const notifications = await page.evaluate(() =>
+    (
+      (globalThis as { __shownNotifications?: RecordedNotification[] }).__shownNotifications ?? []
+    ).map((n) => ({ title: n.title, body: n.body })),
+  );
+  assert.deepEqual(notifications, [
+    { title: 'У вас новая задолженность', body: `Штрафы ГИБДД\nСТС: ${STS}\n` },
+  ]);
+
+  await page.evaluate(() => {
+    const [shown] = (globalThis as { __shownNotifications?: { onclick: (() => void) | null }[] })
+      .__shownNotifications!;
+    shown.onclick?.();
+  });
+  await page.getByText('Найдено 4 начисления').waitFor();
+  await page.getByText('Штраф за превышение скорости').waitFor();
+  // The search is watched: no second offer.
+  assert.equal(await page.getByRole('button', { name: 'Подписаться на уведомления' }).count(), 0);
+  await screenshot(page, 'results_fines_after_notification');
+  assert.deepEqual(consoleErrors, []);
+});

@@ -1,0 +1,56 @@
+import { getStateFromPath } from '@react-navigation/native';
+
+import { AppRouter, hidesQueryInAddress, withTabsBeneath, withoutWebPages } from './app_router';
+
+const options = new AppRouter().linking().config;
+
+function linked(path: string) {
+  const state = getStateFromPath(path, options);
+  if (state === undefined) throw new Error(`no state for ${path}`);
+  return withoutWebPages(withTabsBeneath(state));
+}
+
+// The text form of payer data with only the INN: 12 "@"-joined fields.
+const TAX_PAYER = '@@@@781234567890@@@@@@@';
+
+describe('browser addresses of the pages above the tabs', () => {
+  it('a result address opens the result screen with its params, the tabs beneath it', () => {
+    const state = linked(
+      `/results/taxes?userData=${encodeURIComponent(TAX_PAYER)}&isFromNotification=false`,
+    );
+    expect(state?.routes.map((route) => route.name)).toEqual(['AppRootRoute', 'TaxSearchScreen']);
+    expect(state?.index).toBe(1);
+    expect(state?.routes[1].params).toEqual({
+      userData: TAX_PAYER,
+      isFromNotification: 'false',
+    });
+  });
+
+  it('a payment page address opens only the tabs: it never frames a page by itself', () => {
+    const state = linked('/payment?url=https%3A%2F%2Fevil.example.com%2F');
+    expect(state?.routes.map((route) => route.name)).toEqual(['AppRootRoute']);
+    expect(state?.index).toBe(0);
+  });
+
+  it.each([
+    ['no payer data', '/results/fines'],
+    ['payer data that is not the 12-field text form', '/results/fines?userData=%40%40%40123'],
+  ])('a result address with %s opens only the tabs', (_case, path) => {
+    expect(linked(path)?.routes.map((route) => route.name)).toEqual(['AppRootRoute']);
+  });
+
+  it.each([
+    ['FineSearchScreen', true],
+    ['FsspTrialSearchScreen', true],
+    ['PaymentWebview', true],
+    ['AppWebViewRoute', true],
+    ['MoneyRoute', false],
+    ['HomeChatRoute', false],
+  ])('the address of %s leaves out its query: %p', (route, hidden) => {
+    expect(hidesQueryInAddress(route)).toBe(hidden);
+  });
+
+  it('the onboarding address stays alone', () => {
+    expect(linked('/')?.routes.map((route) => route.name)).toEqual(['OnboardingRoute']);
+  });
+});

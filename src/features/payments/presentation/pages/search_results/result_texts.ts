@@ -1,0 +1,34 @@
+// Texts of the result screens that depend on the found data: the count line, the masked bill
+// number and the amount. Plain functions, so they load in Node as well.
+
+/** The Russian counted form of "начисление" for `count`. */
+export function chargeWord(count: number): string {
+  const lastTwo = Math.abs(count) % 100;
+  const last = lastTwo % 10;
+  if (last === 1 && lastTwo !== 11) return 'начисление';
+  if (last >= 2 && last <= 4 && (lastTwo < 12 || lastTwo > 14)) return 'начисления';
+  return 'начислений';
+}
+
+/** The first row of a result list. */
+export function countLine(count: number): string {
+  return `Найдено ${count} ${chargeWord(count)}`;
+}
+
+/** Characters of a bill number shown as they are; the rest are hidden. */
+export const VISIBLE_BILL_NUMBER_LENGTH = 13;
+
+export function maskBillNumber(billNumber: string): string {
+  if (billNumber.length <= VISIBLE_BILL_NUMBER_LENGTH) return billNumber;
+  return (
+    billNumber.slice(0, VISIBLE_BILL_NUMBER_LENGTH) +
+    '*'.repeat(billNumber.length - VISIBLE_BILL_NUMBER_LENGTH)
+  );
+}
+
+/** A sum in roubles, always with a fractional part: 500 is "500.0 руб.". */
+export function formatAmount(amount: number): string {
+  const text =
+    Number.isInteger(amount) && Math.abs(amount) < 1e21 ? amount.toFixed(1) : String(amount);
+  return `${text} руб.`;
+}

@@ -1,0 +1,390 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { Linking, type ViewProps } from 'react-native';
+
+import { startDevBackend, type DevBackend } from '../../../../../../server/src';
+import { App, appNavigationRef } from '../../../../../app';
+import { FakeBackgroundScheduler } from '../../../../../core/background/fake_background_scheduler';
+import { overrideConfig } from '../../../../../core/config';
+import { initServiceLocator, sl } from '../../../../../core/di/service_locator';
+import { FakeLocalNotifications } from '../../../../../core/notifications/fake_local_notifications';
+import { nodePlatformPorts } from '../../../../../core/platform/node_ports';
+import { installPlatformPorts } from '../../../../../core/platform/ports';
+import type { RootStackParamList } from '../../../../../core/routes/app_router';
+import { setNotificationsAllowed } from '../../../../../core/startup/startup_state';
+import { FAKE_TIMERS_WITH_SOCKETS, until } from '../../../../../core/testing/holder_test_env';
+import { PreferenceKeys, SpUtil } from '../../../../../core/utils/sp_util';
+import { Preferences } from '../../../../../core/utils/preferences';
+import { Locale, S } from '../../../../../gen/l10n';
+import { SubscriptionType } from '../../../data/models/subscription/subscription_type';
+import { UserData } from '../../../data/models/user_data';
+import { StorageDataRepository } from '../../../data/repositories/storage_repository';
+import { PaymentHistoryBloc } from '../../blocs/payment_history_bloc';
+import {
+  SubscriptionBloc,
+  SubscriptionBlocUnsubscribeAllEvent,
+} from '../../blocs/subscription_bloc';
+import { closeAllDialogs } from '../../widgets/dialog_host';
+import { searchResultParams, userDataFromParam } from './result_params';
+
+// The screens talk to the dev backend over real HTTP: Node's adapter instead of the fetch one
+// the React Native build of the client picks.
+jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
+
+jest.mock('react-native-webview', () => {
+  const { forwardRef } = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    WebView: forwardRef(function WebView(props: ViewProps, _ref) {
+      return <View testID="native-web-view" {...props} />;
+    }),
+  };
+});
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+interface WebViewProps {
+  source: { uri: string };
+  onShouldStartLoadWithRequest(request: { url: string; isTopFrame?: boolean }): boolean;
+  onMessage(event: { nativeEvent: { url: string; data: string } }): void;
+  onLoadEnd(): void;
+}
+
+function webViewProps(): WebViewProps {
+  return screen.getByTestId('native-web-view').props as WebViewProps;
+}
+
+type ResultRoute =
+  'FineSearchScreen' | 'TaxSearchScreen' | 'TrialSearchScreen' | 'FsspTrialSearchScreen';
+
+const FINES_PAYER = new UserData({ sts: '77 УК 123456', inn: '772012345678' });
+const TAXES_PAYER = new UserData({ inn: '781234567890' });
+const NO_DEBTS_PAYER = new UserData({ passport: '45 00 000001' });
+const COURT_PAYER = new UserData({ snils: '123-456-789 64' });
+const BAILIFF_PAYER = new UserData({
+  lastName: 'Иванов',
+  firstName: 'Иван',
+  secondName: 'Иванович',
+  birthDay: '15.04.1985',
+  region: 'Москва',
+});
+const BAILIFF_PAYER_WITHOUT_ADDRESS = new UserData({
+  lastName: 'Смирнова',
+  firstName: 'Елена',
+  secondName: 'Викторовна',
+  birthDay: '02.11.1990',
+  region: 'Санкт-Петербург',
+});
+
+const QUESTION = 'Вы хотите подписаться на уведомления по этому запросу?';
+const SUBSCRIBE = 'Подписаться на уведомления';
+
+let backend: DevBackend;
+const notificationsPort = new FakeLocalNotifications();
+
+beforeAll(async () => {
+  backend = await startDevBackend({ log: false });
+  overrideConfig({ backendBaseUrl: backend.backendUrl, gatewayBaseUrl: backend.gatewayUrl });
+  const directory = fs.mkdtempSync(path.join(os.tmpdir(), 'result-screens-'));
+  installPlatformPorts({
+    ...nodePlatformPorts({ directory, storage: new Map() }),
+    notifications: notificationsPort,
+    backgroundScheduler: new FakeBackgroundScheduler(),
+  });
+  await initServiceLocator();
+  await S.load(new Locale('ru'));
+  await sl.get(SpUtil).setOnboardingShowed();
+});
+
+afterAll(async () => {
+  await backend.close();
+});
+
+beforeEach(async () => {
+  backend.admin.reset();
+  const shared = sl.get(SubscriptionBloc);
+  shared.add(new SubscriptionBlocUnsubscribeAllEvent());
+  await shared.idle();
+  await (await Preferences.getInstance()).remove(PreferenceKeys.showSubscriptionDialog);
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.spyOn(console, 'info').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  act(() => closeAllDialogs());
+  jest.restoreAllMocks();
+});
+
+async function openResults(route: ResultRoute, userData: UserData, isFromNotification = false) {
+  render(<App />);
+  await screen.findByRole('tab', { name: 'Чат' });
+  act(() => appNavigationRef.navigate(route, searchResultParams(userData, isFromNotification)));
+}
+
+function storedSubscriptions() {
+  return sl.get(StorageDataRepository).loadSubscriptions();
+}
+
+function rootRoutes() {
+  return appNavigationRef.getRootState()?.routes ?? [];
+}
+
+describe('gateway result screens', () => {
+  it('shows the fines found, "Да" subscribes without the INN and confirms it', async () => {
+    await openResults('FineSearchScreen', FINES_PAYER);
+    expect(screen.getByRole('header', { name: 'Штрафы и пошлины ГИБДД' })).toBeTruthy();
+    expect(await screen.findByText('Найдено 3 начисления')).toBeTruthy();
+    const cards = screen.getAllByTestId('payment-card');
+    expect(cards).toHaveLength(3);
+    // Every number is 20 characters long: 13 shown, 7 hidden.
+    for (const card of cards) {
+      expect(within(card).getByText(/^\d{13}\*{7}$/)).toBeTruthy();
+      expect(within(card).getByText(/^\d+(\.\d+)? руб\.$/)).toBeTruthy();
+      expect(within(card).queryByText('Наименование')).toBeNull();
+    }
+
+    expect(await screen.findByText(QUESTION)).toBeTruthy();
+    expect(screen.getByRole('checkbox', { name: 'Больше не спрашивать' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Да' }));
+    expect(screen.queryByText(QUESTION)).toBeNull();
+    expect(await screen.findByText('Уведомление оформлено')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Вы будете получать уведомления о новых задолженностях по этому поиску.\n' +
+          'Получение уведомлений можно отменить в разделе “Профиль”.',
+      ),
+    ).toBeTruthy();
+
+    await waitFor(async () => expect(await storedSubscriptions()).toHaveLength(1));
+    const [subscription] = await storedSubscriptions();
+    expect(subscription.type).toBe(SubscriptionType.fines);
+    expect(subscription.userData.equals(new UserData({ sts: '77 УК 123456' }))).toBe(true);
+    expect(subscription.paymentsNumbers).toHaveLength(3);
+    // The dialog was allowed to ask again: the box stayed unchecked.
+    expect(await sl.get(SpUtil).isShowSubscriptionDialog()).toBe(true);
+    // Subscribed: the holder answers with the list and the button goes.
+    await waitFor(() => expect(screen.queryByRole('button', { name: SUBSCRIBE })).toBeNull());
+
+    fireEvent.press(screen.getByRole('button', { name: 'Закрыть' }));
+    expect(screen.queryByText('Уведомление оформлено')).toBeNull();
+  });
+
+  it('"Нет" with the box checked stores the preference; the button stays and asks no more', async () => {
+    await openResults('TaxSearchScreen', TAXES_PAYER);
+    expect(screen.getByRole('header', { name: 'Налоги' })).toBeTruthy();
+    expect(await screen.findByText('Найдено 3 начисления')).toBeTruthy();
+    expect(screen.getAllByText('Наименование')).toHaveLength(3);
+
+    expect(await screen.findByText(QUESTION)).toBeTruthy();
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Больше не спрашивать' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Нет' }));
+    expect(screen.queryByText(QUESTION)).toBeNull();
+    expect(screen.queryByText('Уведомление оформлено')).toBeNull();
+    await waitFor(async () => expect(await sl.get(SpUtil).isShowSubscriptionDialog()).toBe(false));
+    expect(screen.getByRole('button', { name: SUBSCRIBE })).toBeTruthy();
+    expect(await storedSubscriptions()).toEqual([]);
+
+    // Another unwatched search: the button, no question.
+    act(() => appNavigationRef.goBack());
+    act(() => appNavigationRef.navigate('TrialSearchScreen', searchResultParams(COURT_PAYER)));
+    expect(await screen.findByRole('button', { name: SUBSCRIBE })).toBeTruthy();
+    expect(screen.getByText('Найдено 3 начисления')).toBeTruthy();
+    expect(screen.queryByText(QUESTION)).toBeNull();
+
+    // The button subscribes with the payer data as given and confirms it.
+    fireEvent.press(screen.getByRole('button', { name: SUBSCRIBE }));
+    expect(screen.getByText('Уведомление оформлено')).toBeTruthy();
+    await waitFor(async () => expect(await storedSubscriptions()).toHaveLength(1));
+    const [subscription] = await storedSubscriptions();
+    expect(subscription.type).toBe(SubscriptionType.trials);
+    expect(subscription.userData.equals(COURT_PAYER)).toBe(true);
+  });
+
+  it('an empty result shows the empty placeholder, no count line, and still offers to subscribe', async () => {
+    await openResults('FineSearchScreen', NO_DEBTS_PAYER);
+    expect(await screen.findByText('По вашему запросу задолженностей не найдено')).toBeTruthy();
+    expect(screen.queryByText(/^Найдено/)).toBeNull();
+    expect(screen.queryAllByTestId('payment-card')).toEqual([]);
+    expect(await screen.findByRole('button', { name: SUBSCRIBE })).toBeTruthy();
+  });
+
+  it('a watched search shows no subscribe button and asks nothing', async () => {
+    await openResults('TaxSearchScreen', TAXES_PAYER);
+    fireEvent.press(await screen.findByRole('button', { name: 'Да' }));
+    await waitFor(async () => expect(await storedSubscriptions()).toHaveLength(1));
+    act(() => closeAllDialogs());
+    act(() => appNavigationRef.goBack());
+
+    act(() => appNavigationRef.navigate('TaxSearchScreen', searchResultParams(TAXES_PAYER)));
+    expect(await screen.findByText('Найдено 3 начисления')).toBeTruthy();
+    await act(() => sl.get(SubscriptionBloc).idle());
+    expect(screen.queryByRole('button', { name: SUBSCRIBE })).toBeNull();
+    expect(screen.queryByText(QUESTION)).toBeNull();
+  });
+
+  it('a failed search shows the error placeholder, whose button goes back', async () => {
+    backend.admin.setFault('api/pay/public/v1/paygate/bill/create', {
+      status: 500,
+      latencyMs: 150,
+    });
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    await openResults('FineSearchScreen', FINES_PAYER);
+    expect(await screen.findByText('Идет проверка задолженности')).toBeTruthy();
+    expect(await screen.findByText('Извините, произошла техническая ошибка')).toBeTruthy();
+    expect(backend.admin.requests('api/pay/public/v1/paygate/bill/create')).toHaveLength(3);
+    fireEvent.press(screen.getByRole('button', { name: 'Перейти к поиску' }));
+    expect(rootRoutes().map((route) => route.name)).toEqual(['AppRootRoute']);
+  });
+});
+
+describe('paying a bill', () => {
+  it('"Оплатить" opens the payment page of the bill; its invoice goes to the history once', async () => {
+    await openResults('TaxSearchScreen', TAXES_PAYER);
+    await screen.findByText('Найдено 3 начисления');
+    act(() => closeAllDialogs());
+    fireEvent.press(screen.getAllByRole('button', { name: 'Оплатить' })[0]);
+
+    expect(await screen.findByRole('header', { name: 'Оплата' })).toBeTruthy();
+    const uri = webViewProps().source.uri;
+    expect(uri).toMatch(
+      new RegExp(`^${backend.backendUrl}chatassistant/nalogpf\\.php\\?uin=182\\d{17}$`),
+    );
+    expect(screen.getByLabelText('Страница загружается')).toBeTruthy();
+    act(() => webViewProps().onLoadEnd());
+    expect(screen.queryByLabelText('Страница загружается')).toBeNull();
+
+    const history = sl.get(PaymentHistoryBloc);
+    const before = history.invoiceIds.length;
+    const page = `${backend.backendUrl}chatassistant/nalogpf.php`;
+    act(() => webViewProps().onMessage({ nativeEvent: { url: page, data: '777001' } }));
+    act(() => webViewProps().onMessage({ nativeEvent: { url: page, data: '777001' } }));
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    act(() =>
+      webViewProps().onMessage({ nativeEvent: { url: 'https://evil.example.com/', data: '666' } }),
+    );
+    await act(() => history.idle());
+    expect(history.invoiceIds.slice(before)).toEqual(['777001']);
+    expect(warn).toHaveBeenCalled();
+
+    // Links to another host go outside; the page stays.
+    const openURL = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);
+    const decide = webViewProps().onShouldStartLoadWithRequest;
+    expect(decide({ url: `${page}?step=2`, isTopFrame: true })).toBe(true);
+    expect(decide({ url: 'https://bank.example.ru/pay', isTopFrame: true })).toBe(false);
+    expect(openURL.mock.calls).toEqual([['https://bank.example.ru/pay']]);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Назад' }));
+    expect(rootRoutes().at(-1)?.name).toBe('TaxSearchScreen');
+  });
+});
+
+describe('bailiff debts', () => {
+  // The bailiff search polls its task after 3 s; the clock is faked so the test need not wait.
+  beforeEach(() => {
+    jest.useFakeTimers(FAKE_TIMERS_WITH_SOCKETS);
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  async function openBailiffResults(userData: UserData) {
+    await openResults('FsspTrialSearchScreen', userData);
+    await backend.admin.waitForRequest('chatassistant/dosearch.php');
+    await until(() => jest.getTimerCount() > 0, 'the first poll to be pending');
+    await act(() => jest.advanceTimersByTimeAsync(3000));
+    await screen.findAllByTestId('fssp-trial-card');
+  }
+
+  it('pays inside the app or outside by the debt, and offers no button without an address', async () => {
+    await openBailiffResults(BAILIFF_PAYER);
+    expect(screen.getByRole('header', { name: 'Судебные задолженности' })).toBeTruthy();
+    expect(screen.getByText('Найдено 2 начисления')).toBeTruthy();
+    const cards = screen.getAllByTestId('fssp-trial-card');
+    expect(within(cards[0]).getByText('123456/23/77001-ИП от 14.06.2023')).toBeTruthy();
+    expect(within(cards[0]).getByText('Судебный пристав-исполнитель')).toBeTruthy();
+    expect(within(cards[0]).getByText('Смирнов А. В.')).toBeTruthy();
+
+    const openURL = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);
+    fireEvent.press(within(cards[1]).getByRole('button', { name: 'Оплатить' }));
+    expect(openURL).toHaveBeenCalledTimes(1);
+    expect(openURL.mock.calls[0][0]).toMatch(/^http/);
+    expect(rootRoutes().at(-1)?.name).toBe('FsspTrialSearchScreen');
+
+    fireEvent.press(within(cards[0]).getByRole('button', { name: 'Оплатить' }));
+    const last = rootRoutes().at(-1);
+    expect(last?.name).toBe('PaymentWebview');
+    expect(last?.params).toEqual({
+      url: `${backend.backendUrl}chatassistant/fssppf.php?uin=32277001230001234567`,
+    });
+    expect(openURL).toHaveBeenCalledTimes(1);
+    expect(webViewProps().source.uri).toBe(
+      `${backend.backendUrl}chatassistant/fssppf.php?uin=32277001230001234567`,
+    );
+  });
+
+  it('a debt without a payment address has no pay button', async () => {
+    await openBailiffResults(BAILIFF_PAYER_WITHOUT_ADDRESS);
+    const cards = screen.getAllByTestId('fssp-trial-card');
+    const buttons = cards.map((card) =>
+      within(card).queryAllByRole('button', { name: 'Оплатить' }),
+    );
+    expect(buttons.map((found) => found.length).sort()).toEqual([0, 1]);
+  });
+});
+
+describe('a tapped debt notification', () => {
+  it.each<[string, ResultRoute, UserData, string]>([
+    ['fines', 'FineSearchScreen', FINES_PAYER, 'Штрафы и пошлины ГИБДД'],
+    ['taxes', 'TaxSearchScreen', TAXES_PAYER, 'Налоги'],
+    ['trials', 'TrialSearchScreen', COURT_PAYER, 'Судебные задолженности'],
+  ])('of kind %s opens %s with the payload payer data', async (kind, route, payer, title) => {
+    setNotificationsAllowed(true);
+    try {
+      render(<App />);
+      await screen.findByRole('tab', { name: 'Чат' });
+      await waitFor(() => expect(notificationsPort.initializations.length).toBeGreaterThan(0));
+      act(() => notificationsPort.tap(`${kind}@${payer.toString()}`));
+      expect(await screen.findByRole('header', { name: title })).toBeTruthy();
+      const opened = rootRoutes().at(-1);
+      expect(opened?.name).toBe(route);
+      const params = opened?.params as RootStackParamList[ResultRoute];
+      expect(params.isFromNotification).toBe(true);
+      expect(userDataFromParam(params.userData).equals(payer)).toBe(true);
+      // Its own subscription holder still answers the question for this search.
+      expect(await screen.findByText(QUESTION)).toBeTruthy();
+    } finally {
+      setNotificationsAllowed(false);
+    }
+  });
+
+  it('for a watched search opens the results without offering to subscribe again', async () => {
+    setNotificationsAllowed(true);
+    try {
+      const before = notificationsPort.initializations.length;
+      await openResults('FineSearchScreen', FINES_PAYER);
+      await waitFor(() => expect(notificationsPort.initializations.length).toBeGreaterThan(before));
+      fireEvent.press(await screen.findByRole('button', { name: 'Да' }));
+      await waitFor(async () => expect(await storedSubscriptions()).toHaveLength(1));
+      const [watched] = await storedSubscriptions();
+      act(() => closeAllDialogs());
+      act(() => appNavigationRef.goBack());
+
+      // The payload the update check raises for this subscription.
+      act(() => notificationsPort.tap(`fines@${watched.userData.toString()}`));
+      expect(await screen.findByText('Найдено 3 начисления')).toBeTruthy();
+      // The screen's own holder answers within a few store reads.
+      await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+      expect(screen.queryByText(QUESTION)).toBeNull();
+      expect(screen.queryByRole('button', { name: SUBSCRIBE })).toBeNull();
+      expect(await storedSubscriptions()).toHaveLength(1);
+    } finally {
+      setNotificationsAllowed(false);
+    }
+  });
+});

@@ -1,0 +1,59 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+import type { RootStackParamList } from '../../../../../core/routes/app_router';
+import { openOutside } from '../../../../../core/utils/open_outside';
+import { UserModule } from '../../../../../dependencies/user_module';
+import type { FsspTrial } from '../../../data/models/payments/fssp_trial';
+import { SubscriptionType } from '../../../data/models/subscription/subscription_type';
+import {
+  FsspPaymentsSearchBlocErrorState,
+  FsspPaymentsSearchBlocLoadingState,
+  FsspPaymentsSearchBlocReadyState,
+  FsspPaymentsSearchBlocSearchEvent,
+  type FsspPaymentsSearchBlocState,
+} from '../../blocs/fssp_payments_search_bloc';
+import { FsspTrialCard } from '../search_results/result_cards';
+import {
+  SearchResultScreen,
+  type RootNavigation,
+  type SearchResultConfig,
+} from '../search_results/search_result_screen';
+
+/** "Оплатить" of a bailiff debt: outside the app, in the payment page, or none without an address. */
+export function fsspPayAction(trial: FsspTrial, navigation: RootNavigation): (() => void) | null {
+  if (trial.paymentUrl === '') return null;
+  if (trial.isExternalPayment) return () => void openOutside(trial.paymentUrl);
+  return () => navigation.push('PaymentWebview', { url: trial.paymentUrl });
+}
+
+export const FSSP_TRIAL_RESULTS: SearchResultConfig<FsspPaymentsSearchBlocState, FsspTrial> = {
+  title: 'Судебные задолженности',
+  type: SubscriptionType.fsspTrials,
+  panel: true,
+  subscriptionUserData: (userData) => userData,
+  createSearch: () => {
+    const bloc = UserModule.fsspPaymentsSearchBloc();
+    return {
+      holder: bloc,
+      start: (userData) => bloc.add(new FsspPaymentsSearchBlocSearchEvent(userData)),
+    };
+  },
+  body: (state) => {
+    if (state instanceof FsspPaymentsSearchBlocLoadingState) return { kind: 'loading' };
+    if (state instanceof FsspPaymentsSearchBlocErrorState) return { kind: 'error' };
+    if (state instanceof FsspPaymentsSearchBlocReadyState) {
+      return { kind: 'ready', debts: state.fsspTrials };
+    }
+    return { kind: 'nothing' };
+  },
+  keyOf: (trial, index) => `${index}-${trial.exeproduction}`,
+  renderCard: (trial, navigation) => (
+    <FsspTrialCard trial={trial} onPay={fsspPayAction(trial, navigation)} />
+  ),
+};
+
+type Props = NativeStackScreenProps<RootStackParamList, 'FsspTrialSearchScreen'>;
+
+export function FsspTrialSearchScreen({ route }: Props) {
+  return <SearchResultScreen config={FSSP_TRIAL_RESULTS} params={route.params} />;
+}
