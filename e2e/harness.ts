@@ -1,6 +1,7 @@
 // Browser test harness: the web export served by an in-process development backend on free
 // ports, driven in the system's Chromium through playwright-core.
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
@@ -139,11 +140,19 @@ export async function openApp(page: Page, appPath = '/'): Promise<void> {
   );
 }
 
-/** Saves a screenshot as docs/screenshots/NAME.png and returns its path. */
+/**
+ * Saves a screenshot as NAME.png and returns its path: into docs/screenshots/ (the committed set)
+ * when SCREENSHOTS=1, otherwise into a temporary folder, so a plain test run leaves the work tree
+ * as it was.
+ */
 export async function screenshot(page: Page, name: string): Promise<string> {
   if (!/^[a-z0-9][a-z0-9_-]*$/i.test(name)) throw new Error(`bad screenshot name: ${name}`);
-  fs.mkdirSync(SCREENSHOT_DIR, { recursive: true });
-  const file = path.join(SCREENSHOT_DIR, `${name}.png`);
+  const dir =
+    process.env.SCREENSHOTS === '1' ? SCREENSHOT_DIR : path.join(os.tmpdir(), 'app-screenshots');
+  fs.mkdirSync(dir, { recursive: true });
+  const file = path.join(dir, `${name}.png`);
+  // Let fades and slides (300 ms in the app) finish, so the picture shows the settled screen.
+  await page.waitForTimeout(400);
   await page.screenshot({ path: file });
   return file;
 }
