@@ -18,6 +18,16 @@ module.exports = {
       displayName: 'ui',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      setupFiles: [
+        ...(expoPreset.setupFiles ?? []),
+        '<rootDir>/src/core/testing/ui_test_setup.tsx',
+      ],
+      // Screens talk to the dev backend over real HTTP: axios's Node build, not the React Native
+      // one whose fetch adapter cannot send its bodies under Jest.
+      moduleNameMapper: {
+        ...expoPreset.moduleNameMapper,
+        '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
+      },
       transformIgnorePatterns: expoPreset.transformIgnorePatterns.map((pattern) =>
         pattern.startsWith('/node_modules/(?!(')
           ? pattern.replace('(?!(', `(?!(${esmOnly}|`)

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { BackHandler, type ViewProps } from 'react-native';
+import { BackHandler } from 'react-native';
 
 import { startDevBackend, type DevBackend } from '../../server/src';
 import { App, appNavigationRef } from '../app';
@@ -17,21 +17,6 @@ import { nodePlatformPorts } from './platform/node_ports';
 import { installPlatformPorts } from './platform/ports';
 import { setNotificationsAllowed } from './startup/startup_state';
 import { SpUtil } from './utils/sp_util';
-
-jest.mock('react-native-webview', () => {
-  const { forwardRef } = jest.requireActual<typeof import('react')>('react');
-  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  return {
-    WebView: forwardRef(function WebView(props: ViewProps, _ref) {
-      return <View testID="native-web-view" {...props} />;
-    }),
-  };
-});
-
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
 
 // The system back button: listeners are asked newest first until one handles the press.
 const backListeners: (() => boolean | null | undefined)[] = [];

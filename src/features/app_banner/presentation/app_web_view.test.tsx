@@ -1,23 +1,13 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Linking, Text, type ViewProps } from 'react-native';
+import { Linking, Text } from 'react-native';
 
 import { overrideConfig } from '../../../core/config';
 import type { SharedStackParamList } from '../../../core/routes/app_router';
 import { AppWebView } from './app_web_view';
 
 // The native web view cannot run under Jest; a plain view keeps the props the screen passes.
-jest.mock('react-native-webview', () => {
-  const { forwardRef } = jest.requireActual<typeof import('react')>('react');
-  const { View: HostView } = jest.requireActual<typeof import('react-native')>('react-native');
-  return {
-    WebView: forwardRef(function WebView(props: ViewProps, _ref) {
-      return <HostView testID="native-web-view" {...props} />;
-    }),
-  };
-});
-
 interface WebViewProps {
   source: { uri: string };
   originWhitelist: string[];

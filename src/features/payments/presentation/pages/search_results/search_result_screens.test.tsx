@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { Linking, type ViewProps } from 'react-native';
+import { Linking } from 'react-native';
 
 import { startDevBackend, type DevBackend } from '../../../../../../server/src';
 import { App, appNavigationRef } from '../../../../../app';
@@ -29,25 +29,6 @@ import {
 } from '../../blocs/subscription_bloc';
 import { closeAllDialogs } from '../../widgets/dialog_host';
 import { searchResultParams, userDataFromParam } from './result_params';
-
-// The screens talk to the dev backend over real HTTP: Node's adapter instead of the fetch one
-// the React Native build of the client picks.
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
-
-jest.mock('react-native-webview', () => {
-  const { forwardRef } = jest.requireActual<typeof import('react')>('react');
-  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  return {
-    WebView: forwardRef(function WebView(props: ViewProps, _ref) {
-      return <View testID="native-web-view" {...props} />;
-    }),
-  };
-});
-
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
 
 interface WebViewProps {
   source: { uri: string };
