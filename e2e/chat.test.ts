@@ -129,6 +129,11 @@ describe('a first conversation', () => {
     await ask(page, 'второй вопрос');
     await page.getByText('Дождитесь ответа оператора.').waitFor({ state: 'visible' });
     assert.equal(await bubbles(page).filter({ hasText: 'второй вопрос' }).count(), 0);
+    // It sits at the bottom of the chat screen, above the tab bar, not over it.
+    const snackBox = await page.getByTestId('snackbar').boundingBox();
+    const tabsBox = await page.getByRole('tablist').boundingBox();
+    assert.ok(snackBox !== null && tabsBox !== null);
+    assert.ok(snackBox.y + snackBox.height <= tabsBox.y + 1, 'the snack bar covers the tab bar');
 
     await page.getByText(FALLBACK_ANSWER).waitFor({ state: 'visible', timeout: 10_000 });
     await page.getByTestId('chat-typing').waitFor({ state: 'detached' });

@@ -19,7 +19,10 @@ import {
 
 import { appNavigationRef } from '../app';
 import type { SubscriptionBloc } from '../features/payments/presentation/blocs/subscription_bloc';
-import { removeSnackBars } from '../features/payments/presentation/widgets/custom_snackbar';
+import {
+  removeSnackBars,
+  snackbarStore,
+} from '../features/payments/presentation/widgets/custom_snackbar';
 import { S } from '../gen/l10n';
 import { Assets, type SvgGenImage } from '../gen/assets';
 import {
@@ -144,11 +147,20 @@ function AppTabBar({ state, navigation, insets }: BottomTabBarProps) {
     return () => subscription.remove();
   }, [navigation, rootFocused, state]);
 
-  if (keyboardShown && Platform.OS === 'android') return null;
+  const hidden = keyboardShown && Platform.OS === 'android';
+  const [barHeight, setBarHeight] = useState(0);
+  // Snack bars of the tab screens sit above the bar, like the bottom of the screen they belong to.
+  useEffect(() => {
+    snackbarStore.setBottomInset(rootFocused && !hidden ? barHeight : 0);
+    return () => snackbarStore.setBottomInset(0);
+  }, [barHeight, hidden, rootFocused]);
+
+  if (hidden) return null;
 
   return (
     <View
       accessibilityRole="tablist"
+      onLayout={(event) => setBarHeight(event.nativeEvent.layout.height)}
       style={[
         styles.bar,
         { paddingTop: s.h(8), paddingBottom: Math.max(insets.bottom, s.h(8)) + s.h(4) },

@@ -40,6 +40,20 @@ class SnackbarStore {
 
   readonly getSnapshot = (): SnackBarEntry | null => this.current;
 
+  private bottomInset = 0;
+
+  readonly getBottomInset = (): number => this.bottomInset;
+
+  /**
+   * Space kept free under snack bars: the height of a bar docked at the bottom of the current
+   * screen (the tab bar), so that a snack bar sits at the bottom of the screen above it.
+   */
+  setBottomInset(height: number): void {
+    if (height === this.bottomInset) return;
+    this.bottomInset = height;
+    this.emit();
+  }
+
   show(options: SnackBarOptions): void {
     this.cancelTimer();
     const entry: SnackBarEntry = {
@@ -111,6 +125,11 @@ export function SnackbarHost() {
     snackbarStore.getSnapshot,
     snackbarStore.getSnapshot,
   );
+  const bottomInset = useSyncExternalStore(
+    snackbarStore.subscribe,
+    snackbarStore.getBottomInset,
+    snackbarStore.getBottomInset,
+  );
   const scale = useScale();
   const insets = useContext(SafeAreaInsetsContext);
   if (entry === null) {
@@ -119,7 +138,10 @@ export function SnackbarHost() {
   const card = entry.look === 'card';
   const textColor = entry.textColor ?? (card ? AppColors.black : AppColors.white);
   return (
-    <View pointerEvents="box-none" style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
+    <View
+      pointerEvents="box-none"
+      style={{ position: 'absolute', left: 0, right: 0, bottom: bottomInset }}
+    >
       <View
         key={entry.id}
         accessible
@@ -133,7 +155,8 @@ export function SnackbarHost() {
           gap: scale.w(12),
           paddingHorizontal: scale.w(20),
           paddingTop: scale.h(18),
-          paddingBottom: scale.h(18) + (insets?.bottom ?? 0),
+          // A bar underneath already keeps clear of the system's bottom inset.
+          paddingBottom: scale.h(18) + (bottomInset > 0 ? 0 : (insets?.bottom ?? 0)),
           backgroundColor:
             entry.backgroundColor ?? (card ? AppColors.white : withOpacity(AppColors.black, 0.38)),
           borderTopLeftRadius: card ? scale.r(20) : 0,
