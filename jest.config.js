@@ -18,10 +18,7 @@ module.exports = {
       displayName: 'ui',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
-      setupFiles: [
-        ...(expoPreset.setupFiles ?? []),
-        '<rootDir>/src/core/testing/ui_test_setup.tsx',
-      ],
+      setupFilesAfterEnv: ['<rootDir>/src/core/testing/ui_test_setup.tsx'],
       // Screens talk to the dev backend over real HTTP: axios's Node build, not the React Native
       // one whose fetch adapter cannot send its bodies under Jest.
       moduleNameMapper: {

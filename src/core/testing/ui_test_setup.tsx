@@ -1,5 +1,10 @@
 // Set-up of every component test file (jest "ui" project).
+import { configure } from '@testing-library/react-native';
 import type { ViewProps } from 'react-native';
+
+// Screens that mount the whole app load fonts, messages and the registry first; on a busy machine
+// that can take longer than the default second of `findBy…`.
+configure({ asyncUtilTimeout: 5000 });
 
 // The native web view has no renderer under Jest: a plain view keeps its props inspectable.
 jest.mock('react-native-webview', () => {
