@@ -129,3 +129,43 @@ export async function startBackend(options: DevBackendOptions = {}): Promise<Dev
   overrideConfig({ backendBaseUrl: backend.backendUrl, gatewayBaseUrl: backend.gatewayUrl });
   return backend;
 }
+
+export interface HolderTestSuite {
+  readonly backend: DevBackend;
+  readonly world: HolderWorld;
+}
+
+/**
+ * The usual frame of a holder test file: one development backend for the file, reset before each
+ * test, and a fresh holder world (stores, ports) per test, disposed after it with real timers and
+ * mocks restored. Call at the top level of the file; read the two through the returned object.
+ */
+export function holderTestSuite(): HolderTestSuite {
+  let backend: DevBackend | null = null;
+  let world: HolderWorld | null = null;
+  beforeAll(async () => {
+    backend = await startBackend();
+  });
+  afterAll(() => backend?.close());
+  beforeEach(async () => {
+    quietDebugLogs();
+    backend?.admin.reset();
+    world = await createHolderWorld();
+  });
+  afterEach(async () => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+    await world?.dispose();
+    world = null;
+  });
+  return {
+    get backend() {
+      if (backend === null) throw new Error('the backend starts in beforeAll');
+      return backend;
+    },
+    get world() {
+      if (world === null) throw new Error('the holder world exists only inside a test');
+      return world;
+    },
+  };
+}

@@ -1,12 +1,8 @@
-import type { DevBackend } from '../../../../../server/src';
 import {
   FAKE_TIMERS_WITH_SOCKETS,
-  createHolderWorld,
-  quietDebugLogs,
+  holderTestSuite,
   recordStates,
-  startBackend,
   until,
-  type HolderWorld,
 } from '../../../../core/testing/holder_test_env';
 import { PreferenceKeys } from '../../../../core/utils/sp_util';
 import { ResponseMessageModel } from '../../data/models/response_message_model';
@@ -21,29 +17,14 @@ import {
 const SEND = 'chatassistant/sendmessage.php';
 const DIALOG = 'chatassistant/getdialogv2.php';
 
-let backend: DevBackend;
-let world: HolderWorld;
+const suite = holderTestSuite();
 let cubit: ChatCubit;
 
-beforeAll(async () => {
-  backend = await startBackend();
+beforeEach(() => {
+  cubit = new ChatCubit(suite.world.apiRepository, suite.world.preferences);
 });
-afterAll(() => backend.close());
-
-beforeEach(async () => {
-  quietDebugLogs();
-  backend.admin.reset();
-  world = await createHolderWorld();
-  cubit = new ChatCubit(world.apiRepository, world.preferences);
-});
-afterEach(async () => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-  await world.dispose();
-});
-
 function stored(key: string): string | null {
-  return world.preferences.getString(key);
+  return suite.world.preferences.getString(key);
 }
 
 describe('sendMessage', () => {
@@ -51,7 +32,7 @@ describe('sendMessage', () => {
     const states = recordStates(cubit);
     await cubit.sendMessage('Как оплатить штраф?');
 
-    const [request] = backend.admin.requests(SEND);
+    const [request] = suite.backend.admin.requests(SEND);
     expect(request.body).toEqual({ message: 'Как оплатить штраф?' });
     expect(states.map((s) => s.constructor)).toEqual([ChatLoadingState, ChatReadyState]);
     const dialog = (states[1] as ChatReadyState).userDialog;
@@ -64,9 +45,9 @@ describe('sendMessage', () => {
   });
 
   it('a later send carries the stored userId and keeps it', async () => {
-    await world.preferences.setString(PreferenceKeys.userId, 'kept-user-1');
+    await suite.world.preferences.setString(PreferenceKeys.userId, 'kept-user-1');
     await cubit.sendMessage('Второй вопрос');
-    expect(backend.admin.requests(SEND)[0].body).toEqual({
+    expect(suite.backend.admin.requests(SEND)[0].body).toEqual({
       message: 'Второй вопрос',
       userId: 'kept-user-1',
     });
@@ -79,7 +60,7 @@ describe('sendMessage', () => {
     ['a dropped connection', { drop: true }, 'socket hang up'],
     ['a broken JSON answer', { brokenJson: true }, null],
   ])('%s publishes loading then an error with the client message', async (_, fault, message) => {
-    backend.admin.setFault(SEND, fault);
+    suite.backend.admin.setFault(SEND, fault);
     const states = recordStates(cubit);
     await cubit.sendMessage('Вопрос');
     expect(states).toEqual([new ChatLoadingState(), new ChatErrorState(message)]);
@@ -90,7 +71,7 @@ describe('sendMessage', () => {
 describe('getLastMessage (normal mode)', () => {
   it('polls every 5 s while "inprogress": three answers, then four loading states and one ready', async () => {
     jest.useFakeTimers(FAKE_TIMERS_WITH_SOCKETS);
-    backend.admin.setChatAnswerDelay(15_000);
+    suite.backend.admin.setChatAnswerDelay(15_000);
     await cubit.sendMessage('Как списать долги?');
     const states = recordStates(cubit);
     const times: number[] = [];
@@ -101,7 +82,7 @@ describe('getLastMessage (normal mode)', () => {
     for (let poll = 1; poll <= 3; poll += 1) {
       // The answer of this poll has arrived and the 5 s wait is pending.
       await until(
-        () => backend.admin.requests(DIALOG).length === poll && jest.getTimerCount() === 1,
+        () => suite.backend.admin.requests(DIALOG).length === poll && jest.getTimerCount() === 1,
         `poll ${poll}`,
       );
       await jest.advanceTimersByTimeAsync(5000);
@@ -123,8 +104,8 @@ describe('getLastMessage (normal mode)', () => {
   });
 
   it('an unknown dialog (backend error status) publishes loading then the client message', async () => {
-    await world.preferences.setString(PreferenceKeys.userId, 'someone');
-    await world.preferences.setString(PreferenceKeys.dialogId, 'no-such-dialog');
+    await suite.world.preferences.setString(PreferenceKeys.userId, 'someone');
+    await suite.world.preferences.setString(PreferenceKeys.dialogId, 'no-such-dialog');
     const states = recordStates(cubit);
     await cubit.getLastMessage();
     expect(states).toEqual([
@@ -142,7 +123,7 @@ describe('getLastMessage (notification mode)', () => {
   }
 
   function history(): string[] {
-    return world.preferences.getStringList(PreferenceKeys.historyMessage) ?? [];
+    return suite.world.preferences.getStringList(PreferenceKeys.historyMessage) ?? [];
   }
 
   it('appends two unread messages to the history and notifies in plain text', async () => {
@@ -151,20 +132,23 @@ describe('getLastMessage (notification mode)', () => {
       JSON.stringify(new ResponseMessageModel({ messageId: 'u1', message: 'Привет' }).toJson()),
       '{"not": "a message"',
     ];
-    await world.preferences.setStringList(PreferenceKeys.historyMessage, earlier);
-    backend.admin.addConsultantMessage(
+    await suite.world.preferences.setStringList(PreferenceKeys.historyMessage, earlier);
+    suite.backend.admin.addConsultantMessage(
       userId,
       '<p>Ваш <b>штраф</b> оплачен &amp; закрыт</p>',
       [],
       'Ответ <i>юриста</i>',
     );
-    backend.admin.addConsultantMessage(userId, 'Второе<br>сообщение<script>x()</script>');
+    suite.backend.admin.addConsultantMessage(userId, 'Второе<br>сообщение<script>x()</script>');
     const states = recordStates(cubit);
 
     await cubit.getLastMessage({ isNotification: true });
 
     expect(states).toEqual([]);
-    expect(backend.admin.requests(DIALOG).at(-1)?.body).toEqual({ userId, isNotification: true });
+    expect(suite.backend.admin.requests(DIALOG).at(-1)?.body).toEqual({
+      userId,
+      isNotification: true,
+    });
     const stored = history();
     expect(stored.slice(0, 2)).toEqual(earlier);
     expect(
@@ -173,8 +157,8 @@ describe('getLastMessage (notification mode)', () => {
       '<p>Ваш <b>штраф</b> оплачен &amp; закрыт</p>',
       'Второе<br>сообщение<script>x()</script>',
     ]);
-    expect(world.notifications.shown).toHaveLength(1);
-    const [shown] = world.notifications.shown;
+    expect(suite.world.notifications.shown).toHaveLength(1);
+    const [shown] = suite.world.notifications.shown;
     expect(shown.id).toBeGreaterThanOrEqual(0);
     expect(shown.id).toBeLessThan(999999);
     expect(shown).toMatchObject({
@@ -196,24 +180,24 @@ describe('getLastMessage (notification mode)', () => {
     expect(userId).not.toBe('');
     await cubit.getLastMessage({ isNotification: true });
     expect(history()).toEqual([]);
-    expect(world.notifications.shown).toEqual([]);
+    expect(suite.world.notifications.shown).toEqual([]);
   });
 
   it('a history write that fails is swallowed: no state, the notification still shows', async () => {
     const userId = await knownUser();
-    backend.admin.addConsultantMessage(userId, 'Ответ юриста');
+    suite.backend.admin.addConsultantMessage(userId, 'Ответ юриста');
     jest
-      .spyOn(world.preferences, 'setStringList')
+      .spyOn(suite.world.preferences, 'setStringList')
       .mockRejectedValueOnce(new Error('storage is full'));
     const states = recordStates(cubit);
     await cubit.getLastMessage({ isNotification: true });
     expect(states).toEqual([]);
-    expect(world.notifications.shown.map((shown) => shown.body)).toEqual(['Ответ юриста']);
+    expect(suite.world.notifications.shown.map((shown) => shown.body)).toEqual(['Ответ юриста']);
   });
 
   it('a failed request publishes only the error and keeps the history', async () => {
-    await world.preferences.setStringList(PreferenceKeys.historyMessage, ['kept']);
-    backend.admin.setFault(DIALOG, { status: 502 });
+    await suite.world.preferences.setStringList(PreferenceKeys.historyMessage, ['kept']);
+    suite.backend.admin.setFault(DIALOG, { status: 502 });
     const states = recordStates(cubit);
     await cubit.getLastMessage({ isNotification: true });
     expect(states).toEqual([new ChatErrorState('Request failed with status code 502')]);

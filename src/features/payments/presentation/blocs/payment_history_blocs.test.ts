@@ -1,11 +1,7 @@
-import type { DevBackend } from '../../../../../server/src';
 import {
-  createHolderWorld,
   describeStates,
-  quietDebugLogs,
+  holderTestSuite,
   recordStates,
-  startBackend,
-  type HolderWorld,
 } from '../../../../core/testing/holder_test_env';
 import {
   InvoiceSearchBloc,
@@ -26,37 +22,23 @@ import {
 
 const LOOKUP = 'chatassistant/getinvoiceinfo.php';
 
-let backend: DevBackend;
-let world: HolderWorld;
+const suite = holderTestSuite();
 let history: PaymentHistoryBloc;
 let invoices: InvoiceSearchBloc;
 let historyStates: PaymentHistoryBlocState[];
 let invoiceStates: InvoiceSearchBlocState[];
-
-beforeAll(async () => {
-  backend = await startBackend();
-});
-afterAll(() => backend.close());
-beforeEach(async () => {
-  quietDebugLogs();
-  backend.admin.reset();
-  world = await createHolderWorld();
-});
-afterEach(async () => {
-  jest.restoreAllMocks();
-  await world.dispose();
-});
-
 /** A new invoice on the backend (as the payment page makes it); its identifier text. */
 function newInvoice(): string {
-  const uin = backend.admin.addBill('500100000099', { serviceCategoryCode: 'FINE' }).billNumber;
-  return String(backend.admin.createInvoice(uin).invoiceId);
+  const uin = suite.backend.admin.addBill('500100000099', {
+    serviceCategoryCode: 'FINE',
+  }).billNumber;
+  return String(suite.backend.admin.createInvoice(uin).invoiceId);
 }
 
 async function startHolders(storedIds: string[] = []): Promise<void> {
-  await world.storageRepository.savePaymentHistory(storedIds);
-  history = new PaymentHistoryBloc(world.storageRepository);
-  invoices = new InvoiceSearchBloc(world.searchRepository, history);
+  await suite.world.storageRepository.savePaymentHistory(storedIds);
+  history = new PaymentHistoryBloc(suite.world.storageRepository);
+  invoices = new InvoiceSearchBloc(suite.world.searchRepository, history);
   await history.idle();
   historyStates = recordStates(history);
   invoiceStates = recordStates(invoices);
@@ -86,7 +68,7 @@ describe('PaymentHistoryBloc + InvoiceSearchBloc', () => {
   it('a new identifier is saved, then one lookup asks for the whole history', async () => {
     const [a, b, c] = [newInvoice(), newInvoice(), newInvoice()];
     await startHolders([a, b]);
-    backend.admin.clearRequests();
+    suite.backend.admin.clearRequests();
 
     history.add(new PaymentHistoryBlocSaveEvent(c));
     await settled();
@@ -96,12 +78,12 @@ describe('PaymentHistoryBloc + InvoiceSearchBloc', () => {
       { state: 'PaymentHistoryBlocReadyState', data: {} },
     ]);
     expect((historyStates[0] as PaymentHistoryBlocSavedState).invoiceIds).toBe(history.invoiceIds);
-    const lookups = backend.admin.requests(LOOKUP);
+    const lookups = suite.backend.admin.requests(LOOKUP);
     expect(lookups).toHaveLength(1);
     expect((lookups[0].body as { invoiceid: number[] }).invoiceid).toEqual([a, b, c].map(Number));
     expect(invoiceStates.map((s) => s.constructor)).toEqual([InvoiceSearchBlocReadyState]);
     expect(invoiceIdsOf(invoiceStates[0])).toEqual([a, b, c]);
-    expect(await world.storageRepository.loadPaymentHistory()).toEqual([a, b, c]);
+    expect(await suite.world.storageRepository.loadPaymentHistory()).toEqual([a, b, c]);
   });
 
   it.each([
@@ -112,12 +94,12 @@ describe('PaymentHistoryBloc + InvoiceSearchBloc', () => {
   ])('an identifier %s publishes nothing and starts no lookup', async (_, pick) => {
     const known = newInvoice();
     await startHolders([known]);
-    backend.admin.clearRequests();
+    suite.backend.admin.clearRequests();
     history.add(new PaymentHistoryBlocSaveEvent(pick(known)));
     await settled();
     expect(historyStates).toEqual([]);
-    expect(backend.admin.requests(LOOKUP)).toEqual([]);
-    expect(await world.storageRepository.loadPaymentHistory()).toEqual([known]);
+    expect(suite.backend.admin.requests(LOOKUP)).toEqual([]);
+    expect(await suite.world.storageRepository.loadPaymentHistory()).toEqual([known]);
   });
 
   it('a non-numeric identifier posted by a page does not break later lookups', async () => {
@@ -132,7 +114,7 @@ describe('PaymentHistoryBloc + InvoiceSearchBloc', () => {
 
   it('an invoice the backend drops is not shown and leaves the stored history', async () => {
     const [a, b] = [newInvoice(), newInvoice()];
-    backend.admin.setInvoice(Number(a), { deleteFromHistory: true });
+    suite.backend.admin.setInvoice(Number(a), { deleteFromHistory: true });
     await startHolders([a, b]);
 
     invoices.add(new InvoiceSearchBlocSearchEvent(history.invoiceIds));
@@ -147,7 +129,7 @@ describe('PaymentHistoryBloc + InvoiceSearchBloc', () => {
       { state: 'PaymentHistoryBlocDeletedState', data: { invoiceId: a } },
       { state: 'PaymentHistoryBlocReadyState', data: {} },
     ]);
-    expect(await world.storageRepository.loadPaymentHistory()).toEqual([b]);
+    expect(await suite.world.storageRepository.loadPaymentHistory()).toEqual([b]);
   });
 
   it('deleting an identifier removes it from the store and from the shown invoices', async () => {
@@ -165,7 +147,7 @@ describe('PaymentHistoryBloc + InvoiceSearchBloc', () => {
       PaymentHistoryBlocReadyState,
     ]);
     expect(invoiceStates.map(invoiceIdsOf)).toEqual([[b]]);
-    expect(await world.storageRepository.loadPaymentHistory()).toEqual([b]);
+    expect(await suite.world.storageRepository.loadPaymentHistory()).toEqual([b]);
   });
 
   it.each([
@@ -173,7 +155,7 @@ describe('PaymentHistoryBloc + InvoiceSearchBloc', () => {
     ['a broken answer', { brokenJson: true }],
   ])('a lookup with %s: error, then an empty ready state', async (_, fault) => {
     await startHolders([newInvoice()]);
-    backend.admin.setFault(LOOKUP, fault);
+    suite.backend.admin.setFault(LOOKUP, fault);
     invoices.add(new InvoiceSearchBlocSearchEvent(history.invoiceIds));
     await settled();
     expect(invoiceStates).toEqual([
@@ -200,6 +182,6 @@ describe('PaymentHistoryBloc + InvoiceSearchBloc', () => {
     await settled();
     expect(historyStates).toHaveLength(2);
     expect(invoiceStates).toEqual([]);
-    expect(backend.admin.requests(LOOKUP)).toEqual([]);
+    expect(suite.backend.admin.requests(LOOKUP)).toEqual([]);
   });
 });

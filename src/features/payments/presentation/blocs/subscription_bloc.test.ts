@@ -1,15 +1,11 @@
 import { md5 } from 'js-md5';
 
-import type { DevBackend } from '../../../../../server/src';
 import {
-  FAKE_TIMERS_WITH_SOCKETS,
-  createHolderWorld,
   describeStates,
-  quietDebugLogs,
+  FAKE_TIMERS_WITH_SOCKETS,
+  holderTestSuite,
   recordStates,
-  startBackend,
   until,
-  type HolderWorld,
 } from '../../../../core/testing/holder_test_env';
 import { FsspTrial } from '../../data/models/payments/fssp_trial';
 import { Fine } from '../../data/models/payments/fine';
@@ -39,25 +35,8 @@ const SUBSCRIPTION_TASK = {
   requiresNetworkConnectivity: false,
 };
 
-let backend: DevBackend;
-let world: HolderWorld;
+const suite = holderTestSuite();
 let documentSerial = 0;
-
-beforeAll(async () => {
-  backend = await startBackend();
-});
-afterAll(() => backend.close());
-
-beforeEach(async () => {
-  quietDebugLogs();
-  backend.admin.reset();
-  world = await createHolderWorld();
-});
-afterEach(async () => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-  await world.dispose();
-});
 
 /** A vehicle certificate the gateway knows nothing about yet. */
 function freshSts(): string {
@@ -66,16 +45,16 @@ function freshSts(): string {
 }
 
 function addFine(sts: string): string {
-  return backend.admin.addBill(sts, { serviceCategoryCode: 'FINE' }).billNumber;
+  return suite.backend.admin.addBill(sts, { serviceCategoryCode: 'FINE' }).billNumber;
 }
 
 function payBill(billNumber: string): void {
-  const invoice = backend.admin.createInvoice(billNumber);
-  backend.admin.payInvoice(Number(invoice.invoiceId));
+  const invoice = suite.backend.admin.createInvoice(billNumber);
+  suite.backend.admin.payInvoice(Number(invoice.invoiceId));
 }
 
 async function newBloc(): Promise<SubscriptionBloc> {
-  const bloc = new SubscriptionBloc(world.searchRepository, world.storageRepository);
+  const bloc = new SubscriptionBloc(suite.world.searchRepository, suite.world.storageRepository);
   await bloc.idle();
   return bloc;
 }
@@ -90,7 +69,7 @@ function fines(userData: UserData, paymentsNumbers: string[], haveNewPayments = 
 }
 
 async function storedList(): Promise<object[]> {
-  const list = await world.storageRepository.loadSubscriptions();
+  const list = await suite.world.storageRepository.loadSubscriptions();
   return list.map((s) => ({
     userData: s.userData.toString(),
     type: s.type,
@@ -110,8 +89,8 @@ type SubscriptionBlocEventLike = Parameters<SubscriptionBloc['add']>[0];
 describe('opening question (search event)', () => {
   it('starts with the stored list', async () => {
     const userData = new UserData({ sts: freshSts() });
-    await world.storageRepository.saveSubscriptions([fines(userData, ['1'])]);
-    const bloc = new SubscriptionBloc(world.searchRepository, world.storageRepository);
+    await suite.world.storageRepository.saveSubscriptions([fines(userData, ['1'])]);
+    const bloc = new SubscriptionBloc(suite.world.searchRepository, suite.world.storageRepository);
     const states = recordStates(bloc);
     await bloc.idle();
     expect(states).toHaveLength(1);
@@ -134,7 +113,7 @@ describe('opening question (search event)', () => {
 
   it('watched with new debts: clears the flag once; asked again it still answers ready', async () => {
     const userData = new UserData({ sts: freshSts() });
-    await world.storageRepository.saveSubscriptions([fines(userData, ['7'], true)]);
+    await suite.world.storageRepository.saveSubscriptions([fines(userData, ['7'], true)]);
     const bloc = await newBloc();
     const ask = new SubscriptionBlocSearchEvent(userData, SubscriptionType.fines);
 
@@ -169,7 +148,7 @@ describe('subscribe / unsubscribe', () => {
       new SubscriptionBlocSubscribeEvent(userData, SubscriptionType.fines),
     );
     expect(describeStates(states).map((s) => s.state)).toEqual(['SubscriptionBlocReadyState']);
-    expect(world.scheduler.calls).toEqual([{ kind: 'schedule', config: SUBSCRIPTION_TASK }]);
+    expect(suite.world.scheduler.calls).toEqual([{ kind: 'schedule', config: SUBSCRIPTION_TASK }]);
     expect(await storedList()).toEqual([
       {
         userData: userData.toString(),
@@ -180,21 +159,21 @@ describe('subscribe / unsubscribe', () => {
     ]);
 
     await handled(bloc, new SubscriptionBlocSubscribeEvent(userData, SubscriptionType.taxes));
-    expect(world.scheduler.taskChanges).toEqual(['+subscription']);
+    expect(suite.world.scheduler.taskChanges).toEqual(['+subscription']);
   });
 
   it('subscribing to a watched search changes nothing and publishes nothing', async () => {
     const userData = new UserData({ sts: freshSts() });
-    await world.storageRepository.saveSubscriptions([fines(userData, [])]);
+    await suite.world.storageRepository.saveSubscriptions([fines(userData, [])]);
     const bloc = await newBloc();
-    backend.admin.clearRequests();
+    suite.backend.admin.clearRequests();
     const states = await handled(
       bloc,
       new SubscriptionBlocSubscribeEvent(userData, SubscriptionType.fines),
     );
     expect(states).toEqual([]);
-    expect(backend.admin.requests(GATEWAY)).toEqual([]);
-    expect(world.scheduler.calls).toEqual([]);
+    expect(suite.backend.admin.requests(GATEWAY)).toEqual([]);
+    expect(suite.world.scheduler.calls).toEqual([]);
   });
 
   it.each([
@@ -209,7 +188,7 @@ describe('subscribe / unsubscribe', () => {
       paymentsNumbers: [],
       haveNewPayments: false,
     });
-    await world.storageRepository.saveSubscriptions([other, taxes]);
+    await suite.world.storageRepository.saveSubscriptions([other, taxes]);
     const bloc = await newBloc();
     const event =
       how === 'single'
@@ -220,26 +199,26 @@ describe('subscribe / unsubscribe', () => {
     expect(describeStates(states)).toEqual([
       { state: 'SubscriptionBlocReadyState', data: { subscriptions: [] } },
     ]);
-    expect(world.scheduler.taskChanges).toEqual(['-subscription']);
+    expect(suite.world.scheduler.taskChanges).toEqual(['-subscription']);
     expect(await storedList()).toEqual([]);
   });
 
   it('removing one of two payers keeps the other and the task', async () => {
     const kept = fines(new UserData({ sts: freshSts() }), ['1']);
     const gone = fines(new UserData({ sts: freshSts() }), ['2']);
-    await world.storageRepository.saveSubscriptions([kept, gone]);
+    await suite.world.storageRepository.saveSubscriptions([kept, gone]);
     const bloc = await newBloc();
     await handled(bloc, new SubscriptionBlocUnsubscribeEvent(gone));
     expect(
       (await storedList()).map((s) => (s as { paymentsNumbers: string[] }).paymentsNumbers),
     ).toEqual([['1']]);
-    expect(world.scheduler.taskChanges).toEqual([]);
+    expect(suite.world.scheduler.taskChanges).toEqual([]);
   });
 
   it('an unreadable stored record does not hide, or get the others wiped by, a new subscription', async () => {
     const kept = fines(new UserData({ sts: freshSts() }), ['1']);
-    await world.storageRepository.saveSubscriptions([kept]);
-    await world.store.setItem('subscription-7', { request: 'not a list', type: 'fines' });
+    await suite.world.storageRepository.saveSubscriptions([kept]);
+    await suite.world.store.setItem('subscription-7', { request: 'not a list', type: 'fines' });
     const bloc = await newBloc();
     const added = new UserData({ sts: freshSts() });
     await handled(bloc, new SubscriptionBlocSubscribeEvent(added, SubscriptionType.fines));
@@ -247,7 +226,7 @@ describe('subscribe / unsubscribe', () => {
       kept.userData.toString(),
       added.toString(),
     ]);
-    expect(world.scheduler.taskChanges).toEqual([]);
+    expect(suite.world.scheduler.taskChanges).toEqual([]);
   });
 });
 
@@ -256,7 +235,7 @@ describe('checkUpdates', () => {
     const sts = freshSts();
     const [a, b] = [addFine(sts), addFine(sts)];
     const userData = new UserData({ sts });
-    await world.storageRepository.saveSubscriptions([fines(userData, [a, b])]);
+    await suite.world.storageRepository.saveSubscriptions([fines(userData, [a, b])]);
     const c = addFine(sts);
     const bloc = await newBloc();
     const states = recordStates(bloc);
@@ -272,8 +251,8 @@ describe('checkUpdates', () => {
         haveNewPayments: true,
       },
     ]);
-    expect(world.notifications.shown).toHaveLength(1);
-    const [shown] = world.notifications.shown;
+    expect(suite.world.notifications.shown).toHaveLength(1);
+    const [shown] = suite.world.notifications.shown;
     expect(shown).toMatchObject({
       title: 'У вас новая задолженность',
       body: `Штрафы ГИБДД\nСТС: ${sts}\n`,
@@ -299,7 +278,7 @@ describe('checkUpdates', () => {
     const sts = freshSts();
     const [a, b] = [addFine(sts), addFine(sts)];
     const userData = new UserData({ sts });
-    await world.storageRepository.saveSubscriptions([fines(userData, [a, b], true)]);
+    await suite.world.storageRepository.saveSubscriptions([fines(userData, [a, b], true)]);
     payBill(b);
     const bloc = await newBloc();
 
@@ -313,22 +292,24 @@ describe('checkUpdates', () => {
         haveNewPayments: false,
       },
     ]);
-    expect(world.notifications.shown).toEqual([]);
+    expect(suite.world.notifications.shown).toEqual([]);
   });
 
   it('a failed search empties the identifiers without a notification', async () => {
     const userData = new UserData({ sts: freshSts() });
-    await world.storageRepository.saveSubscriptions([fines(userData, ['18810100000000000001'])]);
-    backend.admin.setFault(GATEWAY, { status: 503 });
+    await suite.world.storageRepository.saveSubscriptions([
+      fines(userData, ['18810100000000000001']),
+    ]);
+    suite.backend.admin.setFault(GATEWAY, { status: 503 });
     const bloc = await newBloc();
 
     await bloc.checkUpdates();
 
-    expect(backend.admin.requests(GATEWAY)).toHaveLength(3);
+    expect(suite.backend.admin.requests(GATEWAY)).toHaveLength(3);
     expect(await storedList()).toEqual([
       { userData: userData.toString(), type: 'fines', paymentsNumbers: [], haveNewPayments: false },
     ]);
-    expect(world.notifications.shown).toEqual([]);
+    expect(suite.world.notifications.shown).toEqual([]);
   });
 
   it.each([
@@ -339,16 +320,16 @@ describe('checkUpdates', () => {
     const [a, b] = [addFine(sts), addFine(sts)];
     const userData = new UserData({ sts });
     const hash = same ? md5(a + b) : md5(a);
-    await world.storageRepository.saveSubscriptions([fines(userData, [])]);
+    await suite.world.storageRepository.saveSubscriptions([fines(userData, [])]);
     // The stored form of an older version carries "hash".
-    const [key] = (await world.store.getRowsLike('subscription-%')).map((row) => row.key);
-    const item = (await world.store.getItem(key)) as Record<string, unknown>;
-    await world.store.setItem(key, { ...item, hash, paymentsNumbers: [a, b] });
+    const [key] = (await suite.world.store.getRowsLike('subscription-%')).map((row) => row.key);
+    const item = (await suite.world.store.getItem(key)) as Record<string, unknown>;
+    await suite.world.store.setItem(key, { ...item, hash, paymentsNumbers: [a, b] });
     const bloc = await newBloc();
 
     await bloc.checkUpdates();
 
-    expect(world.notifications.shown).toHaveLength(expected ? 1 : 0);
+    expect(suite.world.notifications.shown).toHaveLength(expected ? 1 : 0);
     expect(await storedList()).toEqual([
       {
         userData: userData.toString(),
@@ -357,15 +338,15 @@ describe('checkUpdates', () => {
         haveNewPayments: expected,
       },
     ]);
-    const saved = (await world.store.getItem(key)) as Record<string, unknown>;
+    const saved = (await suite.world.store.getItem(key)) as Record<string, unknown>;
     expect(Object.keys(saved)).toEqual(['paymentsNumbers', 'request', 'type', 'haveNewPayments']);
   });
 
   it('bailiff subscriptions compare the enforcement proceedings', async () => {
     const person = { lastName: 'Проверкин', firstName: 'Тест' };
-    const known = backend.admin.addBailiffDebt(person, { exeproduction: '1/24/77001-ИП' });
+    const known = suite.backend.admin.addBailiffDebt(person, { exeproduction: '1/24/77001-ИП' });
     const userData = new UserData(person);
-    await world.storageRepository.saveSubscriptions([
+    await suite.world.storageRepository.saveSubscriptions([
       new Subscription({
         userData,
         type: SubscriptionType.fsspTrials,
@@ -373,14 +354,14 @@ describe('checkUpdates', () => {
         haveNewPayments: false,
       }),
     ]);
-    const added = backend.admin.addBailiffDebt(person, { exeproduction: '2/24/77001-ИП' });
+    const added = suite.backend.admin.addBailiffDebt(person, { exeproduction: '2/24/77001-ИП' });
     const bloc = await newBloc();
     jest.useFakeTimers(FAKE_TIMERS_WITH_SOCKETS);
 
     const check = bloc.checkUpdates();
     // The search task answers "inprocess" once; the second poll comes 3 s later.
     await until(
-      () => backend.admin.requests(POLL).length === 1 && jest.getTimerCount() === 1,
+      () => suite.backend.admin.requests(POLL).length === 1 && jest.getTimerCount() === 1,
       'the first poll',
     );
     await jest.advanceTimersByTimeAsync(3000);
@@ -394,7 +375,7 @@ describe('checkUpdates', () => {
         haveNewPayments: true,
       },
     ]);
-    expect(world.notifications.shown[0]).toMatchObject({
+    expect(suite.world.notifications.shown[0]).toMatchObject({
       body: 'Судебная задолженность\nФамилия: Проверкин\n',
       payload: `fsspTrials@${userData.toString()}`,
     });
@@ -405,13 +386,13 @@ describe('checkUpdates', () => {
     const [a] = [addFine(sts1)];
     const first = fines(new UserData({ sts: sts1 }), [a]);
     const second = fines(new UserData({ sts: freshSts() }), []);
-    await world.storageRepository.saveSubscriptions([first, second]);
+    await suite.world.storageRepository.saveSubscriptions([first, second]);
     const c = addFine(sts1);
     const registryBloc = await newBloc();
     const screenBloc = await newBloc();
     const third = new UserData({ sts: freshSts() });
     // Every gateway answer takes a while, so the check is still searching while the events run.
-    backend.admin.setFault(GATEWAY, { latencyMs: 150 });
+    suite.backend.admin.setFault(GATEWAY, { latencyMs: 150 });
 
     const check = registryBloc.checkUpdates();
     screenBloc.add(new SubscriptionBlocSubscribeEvent(third, SubscriptionType.fines));
@@ -427,7 +408,7 @@ describe('checkUpdates', () => {
       },
       { userData: third.toString(), type: 'fines', paymentsNumbers: [], haveNewPayments: false },
     ]);
-    expect(world.scheduler.taskChanges).toEqual([]);
+    expect(suite.world.scheduler.taskChanges).toEqual([]);
   });
 });
 
@@ -446,7 +427,7 @@ describe('_compareWithPaymentsNumbers', () => {
     const bloc = await newBloc();
     const subscription = fines(new UserData({ sts: '1' }), stored);
     expect(bloc._compareWithPaymentsNumbers(subscription, found.map(fine))).toBe(expected);
-    expect(world.notifications.shown).toHaveLength(expected ? 1 : 0);
+    expect(suite.world.notifications.shown).toHaveLength(expected ? 1 : 0);
   });
 
   it('reads bailiff debts by their proceedings', async () => {
