@@ -57,42 +57,15 @@ function CustomDialogView(props: CustomDialogViewProps) {
   const scale = useScale();
   const pad = scale.w(20);
   return (
-    <View
-      accessibilityRole="alert"
-      style={{
-        width: '100%',
-        maxWidth: 420,
-        backgroundColor: AppColors.white,
-        borderRadius: scale.r(20),
-        overflow: 'hidden',
-      }}
-    >
+    <DialogCard>
       <View style={{ paddingHorizontal: pad, paddingTop: pad, paddingBottom: scale.h(16) }}>
-        <View style={{ flexDirection: 'row', alignItems: 'flex-start', gap: scale.w(12) }}>
-          <Text
-            accessibilityRole="header"
-            style={{
-              flex: 1,
-              fontFamily: fontName('Circe', 500),
-              fontSize: scale.sp(18),
-              color: AppColors.black,
-            }}
-          >
-            {props.title}
-          </Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Закрыть"
-            hitSlop={10}
-            onPress={props.onClose}
-          >
-            {Assets.icons.ui.close.svg({
-              width: scale.r(22),
-              height: scale.r(22),
-              color: AppColors.grey,
-            })}
-          </Pressable>
-        </View>
+        <DialogHeader
+          title={props.title}
+          fontFamily={fontName('Circe', 500)}
+          fontSize={18}
+          closeLabel="Закрыть"
+          onClose={props.onClose}
+        />
         <Text
           style={{
             marginTop: scale.h(10),
@@ -113,24 +86,87 @@ function CustomDialogView(props: CustomDialogViewProps) {
       <DialogButton
         title={props.buttonOneTitle}
         color={AppColors.darkGrey}
+        fontFamily={fontName('Circe', 500)}
         onPress={props.onButtonOne}
       />
       <DialogButton
         title={props.buttonTwoTitle}
         color={argb(0xffee3f58)}
+        fontFamily={fontName('Circe', 500)}
         onPress={props.onButtonTwo}
       />
+    </DialogCard>
+  );
+}
+
+/** The white rounded card every dialog of the app is drawn on. */
+export function DialogCard({ children }: { children: ReactNode }) {
+  const scale = useScale();
+  return (
+    <View
+      accessibilityRole="alert"
+      style={{
+        width: '100%',
+        maxWidth: 420,
+        backgroundColor: AppColors.white,
+        borderRadius: scale.r(20),
+        overflow: 'hidden',
+      }}
+    >
+      {children}
     </View>
   );
 }
 
-function DialogButton({
+/** A dialog's heading with the grey close cross beside it. */
+export function DialogHeader(props: {
+  title: string;
+  fontFamily: string;
+  /** In sp. */
+  fontSize: number;
+  closeLabel: string;
+  onClose: () => void;
+}) {
+  const scale = useScale();
+  return (
+    <View style={{ flexDirection: 'row', alignItems: 'flex-start', gap: scale.w(12) }}>
+      <Text
+        accessibilityRole="header"
+        style={{
+          flex: 1,
+          fontFamily: props.fontFamily,
+          fontSize: scale.sp(props.fontSize),
+          color: AppColors.black,
+        }}
+      >
+        {props.title}
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={props.closeLabel}
+        hitSlop={10}
+        onPress={props.onClose}
+      >
+        {Assets.icons.ui.close.svg({
+          width: scale.r(22),
+          height: scale.r(22),
+          color: AppColors.grey,
+        })}
+      </Pressable>
+    </View>
+  );
+}
+
+/** A full-width text button under a divider, as the bottom rows of a dialog. */
+export function DialogButton({
   title,
   color,
+  fontFamily,
   onPress,
 }: {
   title: string;
   color: string;
+  fontFamily: string;
   onPress: () => void;
 }) {
   const scale = useScale();
@@ -148,9 +184,7 @@ function DialogButton({
           backgroundColor: pressed ? AppColors.panel : AppColors.white,
         })}
       >
-        <Text style={{ fontFamily: fontName('Circe', 500), fontSize: scale.sp(17), color }}>
-          {title}
-        </Text>
+        <Text style={{ fontFamily, fontSize: scale.sp(17), color }}>{title}</Text>
       </Pressable>
     </View>
   );

@@ -1,12 +1,11 @@
 // The two dialogs of the result screens: the question whether to watch the search, and the
 // confirmation shown once a subscription was asked for.
-import { Pressable, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { AppColors, fontName, useScale } from '../../../../../core/theme';
-import { Assets } from '../../../../../gen/assets';
 import { CustomCheckbox } from '../../widgets/custom_checkbox';
 import type { CustomCheckboxController } from '../../widgets/custom_checkbox_controller';
-import { CustomDialog } from '../../widgets/custom_dialog';
+import { CustomDialog, DialogButton, DialogCard, DialogHeader } from '../../widgets/custom_dialog';
 import { showAppDialog, type DialogHandle } from '../../widgets/dialog_host';
 
 export const SUBSCRIBE_QUESTION_TITLE = 'Вы хотите подписаться на уведомления по этому запросу?';
@@ -43,40 +42,16 @@ export function showSuccessSubscriptionDialog(): DialogHandle {
 
 function SuccessSubscriptionDialog({ onClose }: { onClose: () => void }) {
   const s = useScale();
-  const pad = s.w(20);
   return (
-    <View
-      accessibilityRole="alert"
-      style={{
-        width: '100%',
-        maxWidth: 420,
-        backgroundColor: AppColors.white,
-        borderRadius: s.r(20),
-        overflow: 'hidden',
-      }}
-    >
-      <View style={{ padding: pad }}>
-        <View style={{ flexDirection: 'row', alignItems: 'flex-start', gap: s.w(12) }}>
-          <Text
-            accessibilityRole="header"
-            style={{
-              flex: 1,
-              fontFamily: fontName('SFProDisplay', 600),
-              fontSize: s.sp(20),
-              color: AppColors.black,
-            }}
-          >
-            {SUCCESS_TITLE}
-          </Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Закрыть окно"
-            hitSlop={10}
-            onPress={onClose}
-          >
-            {Assets.icons.ui.close.svg({ width: s.r(22), height: s.r(22), color: AppColors.grey })}
-          </Pressable>
-        </View>
+    <DialogCard>
+      <View style={{ padding: s.w(20) }}>
+        <DialogHeader
+          title={SUCCESS_TITLE}
+          fontFamily={fontName('SFProDisplay', 600)}
+          fontSize={20}
+          closeLabel="Закрыть окно"
+          onClose={onClose}
+        />
         <Text
           style={{
             marginTop: s.h(12),
@@ -89,28 +64,12 @@ function SuccessSubscriptionDialog({ onClose }: { onClose: () => void }) {
           {SUCCESS_TEXT}
         </Text>
       </View>
-      <View style={{ height: 1, backgroundColor: AppColors.lightGrey }} />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Закрыть"
+      <DialogButton
+        title="Закрыть"
+        color={AppColors.blue}
+        fontFamily={fontName('SFProDisplay', 500)}
         onPress={onClose}
-        style={({ pressed }) => ({
-          width: '100%',
-          paddingVertical: s.h(15),
-          alignItems: 'center',
-          backgroundColor: pressed ? AppColors.panel : AppColors.white,
-        })}
-      >
-        <Text
-          style={{
-            fontFamily: fontName('SFProDisplay', 500),
-            fontSize: s.sp(17),
-            color: AppColors.blue,
-          }}
-        >
-          Закрыть
-        </Text>
-      </Pressable>
-    </View>
+      />
+    </DialogCard>
   );
 }
