@@ -7,8 +7,7 @@ import { Platform } from 'react-native';
 
 import { logger } from '../utils/logger';
 import {
-  NOTIFICATION_CHANNEL_ID,
-  NOTIFICATION_CHANNEL_NAME,
+  APP_NOTIFICATION_CHANNEL,
   type AndroidNotificationDetails,
   type InitializeNotificationsOptions,
   type LocalNotifications,
@@ -29,18 +28,6 @@ const PRIORITY: Record<NotificationPriority, Notifications.AndroidNotificationPr
   default: Notifications.AndroidNotificationPriority.DEFAULT,
   high: Notifications.AndroidNotificationPriority.HIGH,
   max: Notifications.AndroidNotificationPriority.MAX,
-};
-
-const APP_CHANNEL: AndroidNotificationDetails = {
-  channelId: NOTIFICATION_CHANNEL_ID,
-  channelName: NOTIFICATION_CHANNEL_NAME,
-  importance: 'max',
-  priority: 'high',
-  playSound: true,
-  enableVibration: true,
-  enableLights: false,
-  channelShowBadge: true,
-  audioUsage: 'notification',
 };
 
 function payloadOf(response: Notifications.NotificationResponse): string | null {
@@ -83,7 +70,7 @@ export class ExpoLocalNotifications implements LocalNotifications {
 
   async requestAndroidPermission(): Promise<boolean | null> {
     if (Platform.OS !== 'android') return null;
-    await this.ensureChannel(APP_CHANNEL);
+    await this.ensureChannel(APP_NOTIFICATION_CHANNEL);
     const current = await Notifications.getPermissionsAsync();
     if (current.granted) return true;
     const answer = await Notifications.requestPermissionsAsync();

@@ -45,6 +45,22 @@ export interface AndroidNotificationDetails {
   audioUsage?: 'notification';
 }
 
+/**
+ * The one channel every notification of the app uses. Android fixes a channel's settings when it
+ * is first created (before the permission request), so these are the debt notifications' settings.
+ */
+export const APP_NOTIFICATION_CHANNEL: AndroidNotificationDetails = {
+  channelId: NOTIFICATION_CHANNEL_ID,
+  channelName: NOTIFICATION_CHANNEL_NAME,
+  importance: 'max',
+  priority: 'high',
+  playSound: true,
+  enableVibration: true,
+  enableLights: false,
+  channelShowBadge: true,
+  audioUsage: 'notification',
+};
+
 export interface NotificationRequest {
   id: number;
   title: string | null;

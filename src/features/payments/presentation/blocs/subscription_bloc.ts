@@ -12,10 +12,7 @@ import {
   notifications,
   rnd,
 } from '../../../../core/notifications/app_notifications';
-import {
-  NOTIFICATION_CHANNEL_ID,
-  NOTIFICATION_CHANNEL_NAME,
-} from '../../../../core/notifications/local_notifications';
+import { APP_NOTIFICATION_CHANNEL } from '../../../../core/notifications/local_notifications';
 import { backgroundSchedulerPort } from '../../../../core/platform/ports';
 import { AsyncLock } from '../../../../core/utils/async_lock';
 import { errorText } from '../../../../core/utils/error_text';
@@ -224,21 +221,13 @@ export class SubscriptionBloc extends Bloc<SubscriptionBlocEvent, SubscriptionBl
         body: _generateMessageBody(subscription.userData, subscription.type),
         payload: `${subscription.type}@${subscription.userData.toString()}`,
         android: {
-          channelId: NOTIFICATION_CHANNEL_ID,
-          channelName: NOTIFICATION_CHANNEL_NAME,
-          importance: 'max',
-          priority: 'high',
-          playSound: true,
-          enableVibration: true,
-          enableLights: false,
-          channelShowBadge: true,
+          ...APP_NOTIFICATION_CHANNEL,
           autoCancel: true,
           ongoing: false,
           silent: false,
           onlyAlertOnce: false,
           showWhen: false,
           createChannelIfMissing: true,
-          audioUsage: 'notification',
         },
       })
       .catch((error: unknown) => reportStateHolderError(error, this));
