@@ -1,15 +1,6 @@
-import { type DevBackend, startDevBackend } from './index';
-import { Client, signed } from './testing/client';
+import { signed, backendTestSuite } from './testing/client';
 
-let backend: DevBackend;
-let client: Client;
-
-beforeAll(async () => {
-  backend = await startDevBackend();
-  client = new Client(backend);
-});
-afterAll(() => backend.close());
-beforeEach(() => backend.admin.reset());
+const suite = backendTestSuite();
 
 const BILLS = 'api/pay/public/v1/paygate/bill/create?interfaceTypeCode=BETA_NOAUTH';
 
@@ -258,13 +249,13 @@ describe('malformed requests', () => {
       let res;
       if (c.method === 'GET') {
         if (typeof c.query === 'string') {
-          const r = await fetch(`${client.url(c.path)}?${c.query}`);
+          const r = await fetch(`${suite.client.url(c.path)}?${c.query}`);
           res = { status: r.status, json: await r.json() };
         } else {
-          res = await client.get(c.path, c.query);
+          res = await suite.client.get(c.path, c.query);
         }
       } else {
-        res = await client.post(c.path, c.body, {
+        res = await suite.client.post(c.path, c.body, {
           raw: c.raw,
           contentType: c.contentType,
           listener: c.gateway ? 'gateway' : 'backend',
@@ -273,7 +264,7 @@ describe('malformed requests', () => {
       expect(res.status).toBe(status);
       expect(res.json).toEqual({ error: expect.any(String) });
       expect((res.json as { error: string }).error.length).toBeGreaterThan(5);
-      expect(backend.admin.stats()).toEqual({
+      expect(suite.backend.admin.stats()).toEqual({
         users: 0,
         dialogs: 0,
         messages: 0,
@@ -285,7 +276,7 @@ describe('malformed requests', () => {
   );
 
   it('keeps serving after all of them', async () => {
-    const res = await client.post('chatassistant/sendmessage.php', { message: 'Привет' });
+    const res = await suite.client.post('chatassistant/sendmessage.php', { message: 'Привет' });
     expect(res.status).toBe(200);
   });
 });

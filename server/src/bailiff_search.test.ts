@@ -1,15 +1,7 @@
-import { type DevBackend, startDevBackend } from './index';
-import { Client, signed } from './testing/client';
+import { startDevBackend } from './index';
+import { Client, signed, backendTestSuite } from './testing/client';
 
-let backend: DevBackend;
-let client: Client;
-
-beforeAll(async () => {
-  backend = await startDevBackend({ searchPolls: 2 });
-  client = new Client(backend);
-});
-afterAll(() => backend.close());
-beforeEach(() => backend.admin.reset());
+const suite = backendTestSuite({ searchPolls: 2 });
 
 interface Trial {
   name: string | null;
@@ -20,7 +12,7 @@ interface Trial {
 }
 
 async function startSearch(params: Record<string, string>): Promise<string> {
-  const res = await client.get('chatassistant/dosearch.php', signed(params));
+  const res = await suite.client.get('chatassistant/dosearch.php', signed(params));
   expect(res.status).toBe(200);
   const { taskid } = res.json as { taskid: number };
   expect(Number.isInteger(taskid)).toBe(true);
@@ -28,7 +20,7 @@ async function startSearch(params: Record<string, string>): Promise<string> {
 }
 
 async function pollTask(taskid: string) {
-  return client.get('chatassistant/getresult.php', signed({ taskid }));
+  return suite.client.get('chatassistant/getresult.php', signed({ taskid }));
 }
 
 async function searchResult(params: Record<string, string>): Promise<Trial[]> {
@@ -70,12 +62,12 @@ describe('bailiff search task', () => {
       bailiff: 'Смирнов А. В.',
       region: 'Москва',
       ipend: null,
-      paymentUrl: `${backend.backendUrl}chatassistant/fssppf.php?uin=32277001230001234567`,
+      paymentUrl: `${suite.backend.backendUrl}chatassistant/fssppf.php?uin=32277001230001234567`,
       isExternalPayment: false,
     });
     expect(ivanov[1]).toMatchObject({
       isExternalPayment: true,
-      paymentUrl: expect.stringContaining(backend.gatewayUrl),
+      paymentUrl: expect.stringContaining(suite.backend.gatewayUrl),
     });
     const smirnova = await searchResult({ personfirstname: 'Елена', personlastname: 'Смирнова' });
     expect(smirnova[0]).not.toHaveProperty('paymentUrl');
@@ -101,7 +93,10 @@ describe('bailiff search task', () => {
     expect(await searchResult({ personfirstname: 'Мария', personlastname: 'Кузнецова' })).toEqual(
       [],
     );
-    backend.admin.addBailiffDebt({ lastName: 'Кузнецова', firstName: 'Мария' }, { amount: 900 });
+    suite.backend.admin.addBailiffDebt(
+      { lastName: 'Кузнецова', firstName: 'Мария' },
+      { amount: 900 },
+    );
     expect(
       await searchResult({ personfirstname: 'Мария', personlastname: 'Кузнецова' }),
     ).toHaveLength(1);
@@ -110,8 +105,8 @@ describe('bailiff search task', () => {
   it('no longer lists a debt once it is paid', async () => {
     const before = await searchResult({ personfirstname: 'Пётр', personlastname: 'Сидоров' });
     expect(before).toHaveLength(1);
-    const inv = backend.admin.createInvoice('32250123240001234560');
-    backend.admin.payInvoice(inv.invoiceId);
+    const inv = suite.backend.admin.createInvoice('32250123240001234560');
+    suite.backend.admin.payInvoice(inv.invoiceId);
     expect(await searchResult({ personfirstname: 'Пётр', personlastname: 'Сидоров' })).toEqual([]);
   });
 });
@@ -145,11 +140,11 @@ describe('signatures of the task endpoints', () => {
       403,
     ],
   ])('refuses %s and starts nothing', async (_name, path, query, status) => {
-    const res = await client.get(path, query as Record<string, string>);
+    const res = await suite.client.get(path, query as Record<string, string>);
     expect(res.status).toBe(status);
     expect(res.json).toEqual({ error: expect.any(String) });
     // Nothing was started: the first task number is still free.
-    const probe = await client.get('chatassistant/getresult.php', signed({ taskid: '5001' }));
+    const probe = await suite.client.get('chatassistant/getresult.php', signed({ taskid: '5001' }));
     expect(probe.status).toBe(404);
   });
 

@@ -1,16 +1,6 @@
-import { type DevBackend, startDevBackend } from './index';
-import { type Answer, Client } from './testing/client';
+import { type Answer, backendTestSuite } from './testing/client';
 
-let backend: DevBackend;
-let client: Client;
-
-beforeAll(async () => {
-  backend = await startDevBackend();
-  client = new Client(backend);
-});
-afterAll(() => backend.close());
-beforeEach(() => backend.admin.reset());
-afterEach(() => jest.useRealTimers());
+const suite = backendTestSuite();
 
 interface Dialog {
   userId: string;
@@ -31,7 +21,7 @@ interface DialogAnswer {
 }
 
 async function send(message: string, userId?: string): Promise<Dialog> {
-  const res = await client.post(
+  const res = await suite.client.post(
     'chatassistant/sendmessage.php',
     userId ? { message, userId } : { message },
   );
@@ -40,7 +30,7 @@ async function send(message: string, userId?: string): Promise<Dialog> {
 }
 
 async function poll(body: Record<string, unknown>): Promise<DialogAnswer> {
-  const res: Answer = await client.post('chatassistant/getdialogv2.php', body);
+  const res: Answer = await suite.client.post('chatassistant/getdialogv2.php', body);
   expect(res.status).toBe(200);
   return res.json as DialogAnswer;
 }
@@ -64,7 +54,7 @@ describe('sending and answering', () => {
     );
     expect(msg!.buttons[0]).toEqual({
       text: 'Как обжаловать штраф',
-      link: `${backend.backendUrl}chatassistant/info.php?topic=fines`,
+      link: `${suite.backend.backendUrl}chatassistant/info.php?topic=fines`,
       type: 'internal',
     });
     expect(typeof msg!.time).toBe('number');
@@ -88,7 +78,7 @@ describe('sending and answering', () => {
     const dialog = await send('Как списать долги?');
     const { messages } = await poll({ userId: dialog.userId, dialogId: dialog.dialogId });
     expect(messages[0]!.buttons.map((b) => b.type)).toEqual(['internal', 'external']);
-    expect(messages[0]!.buttons[0]!.link).toBe(`${backend.backendUrl}konsultacija/`);
+    expect(messages[0]!.buttons[0]!.link).toBe(`${suite.backend.backendUrl}konsultacija/`);
   });
 
   it('keeps one dialog per user, and adopts an identifier it does not know', async () => {
@@ -102,7 +92,7 @@ describe('sending and answering', () => {
 
   it('answers "inprogress" for the answer delay, then the answer, once', async () => {
     jest.useFakeTimers({ now: new Date('2024-06-01T12:00:00Z') });
-    backend.admin.setChatAnswerDelay(12_000);
+    suite.backend.admin.setChatAnswerDelay(12_000);
     const dialog = await send('Как оплатить налог?');
     const body = { userId: dialog.userId, dialogId: dialog.dialogId };
     expect(await poll(body)).toEqual({ status: 'inprogress', messages: [] });
@@ -128,7 +118,7 @@ describe('sending and answering', () => {
   it('refuses a dialog of another user', async () => {
     const a = await send('Привет');
     const b = await send('Привет');
-    const res = await client.post('chatassistant/getdialogv2.php', {
+    const res = await suite.client.post('chatassistant/getdialogv2.php', {
       userId: b.userId,
       dialogId: a.dialogId,
     });
@@ -140,12 +130,12 @@ describe('sending and answering', () => {
 describe('notification mode', () => {
   it('returns only messages not received yet, and each once', async () => {
     jest.useFakeTimers({ now: new Date('2024-06-01T12:00:00Z') });
-    backend.admin.setChatAnswerDelay(30_000);
+    suite.backend.admin.setChatAnswerDelay(30_000);
     const dialog = await send('Что с моими налогами?');
     // The app was closed before the answer: nothing is ready yet.
     expect(await poll({ userId: dialog.userId, isNotification: true })).toEqual({ messages: [] });
     jest.setSystemTime(Date.now() + 31_000);
-    const operator = backend.admin.addConsultantMessage(
+    const operator = suite.backend.admin.addConsultantMessage(
       dialog.userId,
       '<p>Проверьте, пожалуйста, ИНН.</p>',
       [{ text: 'Налоги', link: 'http://example.test/', type: 'external' }],
@@ -171,7 +161,7 @@ describe('notification mode', () => {
 
   it('hands a message taken by the foreground poll to nobody else', async () => {
     const dialog = await send('Привет');
-    backend.admin.addConsultantMessage(dialog.userId, '<p>Ещё одно</p>');
+    suite.backend.admin.addConsultantMessage(dialog.userId, '<p>Ещё одно</p>');
     expect(
       (await poll({ userId: dialog.userId, dialogId: dialog.dialogId })).messages,
     ).toHaveLength(2);
@@ -184,7 +174,7 @@ describe('notification mode', () => {
   });
 
   it('lets an operator write to a user who never wrote', async () => {
-    backend.admin.addConsultantMessage('fresh-user', '<p>Добрый день!</p>');
+    suite.backend.admin.addConsultantMessage('fresh-user', '<p>Добрый день!</p>');
     const { messages } = await poll({ userId: 'fresh-user', isNotification: true });
     expect(messages.map((m) => m.message)).toEqual(['<p>Добрый день!</p>']);
   });

@@ -1,18 +1,10 @@
-import { type DevBackend, type GatewayBill, startDevBackend } from './index';
-import { Client } from './testing/client';
+import { type GatewayBill } from './index';
+import { backendTestSuite } from './testing/client';
 
-let backend: DevBackend;
-let client: Client;
-
-beforeAll(async () => {
-  backend = await startDevBackend();
-  client = new Client(backend);
-});
-afterAll(() => backend.close());
-beforeEach(() => backend.admin.reset());
+const suite = backendTestSuite();
 
 async function bills(documents: { docType: string; docNumber: string }[]): Promise<GatewayBill[]> {
-  const res = await client.searchBills(documents);
+  const res = await suite.client.searchBills(documents);
   expect(res.status).toBe(200);
   return (res.json as { bills: GatewayBill[] }).bills;
 }
@@ -109,27 +101,30 @@ describe('gateway bill search', () => {
   });
 
   it('finds a bill added for a document, and for an unknown document under any kind', async () => {
-    const added = backend.admin.addBill('45 00 000001', { billName: 'Новый штраф', amount: 700 });
+    const added = suite.backend.admin.addBill('45 00 000001', {
+      billName: 'Новый штраф',
+      amount: 700,
+    });
     expect(await bills([{ docType: 'RF_PASSPORT', docNumber: '45 00 000001' }])).toEqual([added]);
     expect(await bills([{ docType: 'INN_FL', docNumber: '500100732259' }])).toEqual([]);
-    const stranger = backend.admin.addBill('12 34 567890', { serviceCategoryCode: 'FNS' });
+    const stranger = suite.backend.admin.addBill('12 34 567890', { serviceCategoryCode: 'FNS' });
     expect(await bills([{ docType: 'SNILS', docNumber: '12 34 567890' }])).toEqual([stranger]);
     expect(stranger.billNumber).toMatch(/^182\d{17}$/);
   });
 
   it('drops a paid bill from later searches, and reset brings it back', async () => {
     const doc = [{ docType: 'CAR_REG_CERTIFICATE', docNumber: '77 УК 123456' }];
-    const inv = backend.admin.createInvoice('18810177240312345671');
+    const inv = suite.backend.admin.createInvoice('18810177240312345671');
     expect(await bills(doc)).toHaveLength(3);
-    backend.admin.payInvoice(inv.invoiceId);
+    suite.backend.admin.payInvoice(inv.invoiceId);
     expect((await bills(doc)).map((b) => b.billNumber)).not.toContain('18810177240312345671');
-    backend.admin.reset();
+    suite.backend.admin.reset();
     expect(await bills(doc)).toHaveLength(3);
   });
 
   it('answers the browser preflight', async () => {
     const res = await fetch(
-      `${backend.gatewayUrl}/api/pay/public/v1/paygate/bill/create?interfaceTypeCode=BETA_NOAUTH`,
+      `${suite.backend.gatewayUrl}/api/pay/public/v1/paygate/bill/create?interfaceTypeCode=BETA_NOAUTH`,
       {
         method: 'OPTIONS',
         headers: {
@@ -142,6 +137,6 @@ describe('gateway bill search', () => {
     expect(res.status).toBe(204);
     expect(res.headers.get('access-control-allow-origin')).toBe('*');
     expect(res.headers.get('access-control-allow-headers')).toBe('content-type');
-    expect(backend.admin.requests()).toEqual([]);
+    expect(suite.backend.admin.requests()).toEqual([]);
   });
 });

@@ -1,29 +1,24 @@
-import { type ApiInvoiceJson, type DevBackend, startDevBackend } from './index';
-import { Client, signed } from './testing/client';
+import { type ApiInvoiceJson } from './index';
+import { signed, backendTestSuite } from './testing/client';
 
-let backend: DevBackend;
-let client: Client;
-
-beforeAll(async () => {
-  backend = await startDevBackend();
-  client = new Client(backend);
-});
-afterAll(() => backend.close());
-beforeEach(() => backend.admin.reset());
+const suite = backendTestSuite();
 
 const FINE = '18810177240312345671';
 const TAX = '18204577240000123451';
 const BAILIFF = '32277001230001234567';
 
 async function lookup(ids: number[]): Promise<ApiInvoiceJson[]> {
-  const res = await client.post('chatassistant/getinvoiceinfo.php', signed({ invoiceid: ids }));
+  const res = await suite.client.post(
+    'chatassistant/getinvoiceinfo.php',
+    signed({ invoiceid: ids }),
+  );
   expect(res.status).toBe(200);
   return (res.json as { result: ApiInvoiceJson[] }).result;
 }
 
 /** What the payment page's "Оплатить" does. */
 async function createFromPage(uin: string): Promise<{ invoiceId: number; checkoutUrl: string }> {
-  const res = await client.post('chatassistant/createinvoice.php', { uin });
+  const res = await suite.client.post('chatassistant/createinvoice.php', { uin });
   expect(res.status).toBe(200);
   return res.json as { invoiceId: number; checkoutUrl: string };
 }
@@ -34,7 +29,7 @@ describe('payment pages', () => {
     ['fssppf.php', FINE, 'Оплата штрафа', '500,00'],
     ['fssppf.php', BAILIFF, 'Оплата задолженности у приставов', '15\u202f493,40'],
   ])('%s shows bill %s with its pay action', async (page, uin, heading, total) => {
-    const res = await client.get(`chatassistant/${page}`, { uin });
+    const res = await suite.client.get(`chatassistant/${page}`, { uin });
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toContain('text/html');
     expect(res.headers.get('cross-origin-embedder-policy')).toBe('credentialless');
@@ -49,13 +44,15 @@ describe('payment pages', () => {
     ['no number', {}, 400],
     ['an unknown number', { uin: '99999999999999999999' }, 404],
   ])('answers a page for %s with status %i', async (_name, query, status) => {
-    const res = await client.get('chatassistant/fssppf.php', query as Record<string, string>);
+    const res = await suite.client.get('chatassistant/fssppf.php', query as Record<string, string>);
     expect(res.status).toBe(status);
     expect(res.text).toContain('<html lang="ru">');
   });
 
   it('escapes what it shows', async () => {
-    const res = await client.get('chatassistant/fssppf.php', { uin: '<script>alert(1)</script>' });
+    const res = await suite.client.get('chatassistant/fssppf.php', {
+      uin: '<script>alert(1)</script>',
+    });
     expect(res.text).not.toContain('<script>alert(1)</script>');
   });
 });
@@ -65,7 +62,7 @@ describe('invoice lifecycle', () => {
     const { invoiceId, checkoutUrl } = await createFromPage(FINE);
     expect(Number.isInteger(invoiceId)).toBe(true);
     expect(checkoutUrl).toBe(
-      `${backend.backendUrl}chatassistant/checkout.php?invoice=${invoiceId}`,
+      `${suite.backend.backendUrl}chatassistant/checkout.php?invoice=${invoiceId}`,
     );
 
     const [open] = await lookup([invoiceId]);
@@ -89,36 +86,40 @@ describe('invoice lifecycle', () => {
       isPaymentReceiptIframe: true,
     });
     expect(
-      (await client.get('chatassistant/checkout.php', { invoice: String(invoiceId) })).text,
+      (await suite.client.get('chatassistant/checkout.php', { invoice: String(invoiceId) })).text,
     ).toContain('Оплатить 500,00');
     expect(
-      (await client.get('chatassistant/receipt.php', { invoice: String(invoiceId) })).status,
+      (await suite.client.get('chatassistant/receipt.php', { invoice: String(invoiceId) })).status,
     ).toBe(404);
 
-    const paid = await client.post('chatassistant/payinvoice.php', { invoiceId });
+    const paid = await suite.client.post('chatassistant/payinvoice.php', { invoiceId });
     expect(paid.status).toBe(200);
     const [done] = await lookup([invoiceId]);
     expect(done).toMatchObject({
       status: 'done',
       statusText: 'Оплачено',
       paymentUrl: '',
-      paymentReceiptUrl: `${backend.backendUrl}chatassistant/receipt.php?invoice=${invoiceId}`,
+      paymentReceiptUrl: `${suite.backend.backendUrl}chatassistant/receipt.php?invoice=${invoiceId}`,
     });
-    const receipt = await client.get('chatassistant/receipt.php', { invoice: String(invoiceId) });
+    const receipt = await suite.client.get('chatassistant/receipt.php', {
+      invoice: String(invoiceId),
+    });
     expect(receipt.status).toBe(200);
     expect(receipt.text).toContain(`Квитанция об оплате № ${invoiceId}`);
     // The bill's page now says it is paid and offers no second payment.
-    const again = await client.get('chatassistant/fssppf.php', { uin: FINE });
+    const again = await suite.client.get('chatassistant/fssppf.php', { uin: FINE });
     expect(again.text).toContain('уже оплачено');
     expect(again.text).not.toContain('id="pay"');
-    expect((await client.post('chatassistant/createinvoice.php', { uin: FINE })).status).toBe(409);
+    expect((await suite.client.post('chatassistant/createinvoice.php', { uin: FINE })).status).toBe(
+      409,
+    );
   });
 
   it('reuses the open invoice of a bill instead of making another', async () => {
     const a = await createFromPage(TAX);
     const b = await createFromPage(TAX);
     expect(b.invoiceId).toBe(a.invoiceId);
-    expect(backend.admin.invoices()).toHaveLength(1);
+    expect(suite.backend.admin.invoices()).toHaveLength(1);
   });
 
   it('charges a commission on bailiff debts', async () => {
@@ -129,10 +130,14 @@ describe('invoice lifecycle', () => {
 
   it('asks the app to drop a cancelled invoice', async () => {
     const { invoiceId } = await createFromPage(FINE);
-    expect((await client.post('chatassistant/cancelinvoice.php', { invoiceId })).status).toBe(200);
+    expect((await suite.client.post('chatassistant/cancelinvoice.php', { invoiceId })).status).toBe(
+      200,
+    );
     const [inv] = await lookup([invoiceId]);
     expect(inv).toMatchObject({ status: 'cancelled', deleteFromHistory: true, paymentUrl: '' });
-    expect((await client.post('chatassistant/payinvoice.php', { invoiceId })).status).toBe(409);
+    expect((await suite.client.post('chatassistant/payinvoice.php', { invoiceId })).status).toBe(
+      409,
+    );
   });
 
   it('answers in request order, each once, leaving out numbers it does not know', async () => {
@@ -145,7 +150,10 @@ describe('invoice lifecycle', () => {
 
   it('lets a test change an invoice', async () => {
     const { invoiceId } = await createFromPage(FINE);
-    backend.admin.setInvoice(invoiceId, { deleteFromHistory: true, isPaymentReceiptIframe: false });
+    suite.backend.admin.setInvoice(invoiceId, {
+      deleteFromHistory: true,
+      isPaymentReceiptIframe: false,
+    });
     expect((await lookup([invoiceId]))[0]).toMatchObject({
       deleteFromHistory: true,
       isPaymentReceiptIframe: false,
@@ -168,7 +176,7 @@ describe('signature of the invoice lookup', () => {
     ],
   ])('refuses a lookup %s', async (_name, body, status) => {
     await createFromPage(FINE);
-    const res = await client.post('chatassistant/getinvoiceinfo.php', body);
+    const res = await suite.client.post('chatassistant/getinvoiceinfo.php', body);
     expect(res.status).toBe(status);
     expect(res.json).toEqual({ error: expect.any(String) });
   });

@@ -1,6 +1,6 @@
 // Small HTTP helpers for the backend's own tests (real requests over the loopback).
 import { DEFAULTS } from '../../../src/core/config';
-import type { DevBackend } from '../index';
+import { type DevBackend, type DevBackendOptions, startDevBackend } from '../index';
 import { signParams } from '../signature';
 
 export interface Answer {
@@ -71,4 +71,35 @@ export class Client {
       { listener: 'gateway' },
     );
   }
+}
+
+export interface BackendTestSuite {
+  readonly backend: DevBackend;
+  readonly client: Client;
+}
+
+/**
+ * The frame of most backend test files: one backend (with `options`) for the file, back at its
+ * seeded state before each test, real timers after each. Call at the top level of the file.
+ */
+export function backendTestSuite(options: DevBackendOptions = {}): BackendTestSuite {
+  let backend: DevBackend | null = null;
+  let client: Client | null = null;
+  beforeAll(async () => {
+    backend = await startDevBackend(options);
+    client = new Client(backend);
+  });
+  afterAll(() => backend?.close());
+  beforeEach(() => backend?.admin.reset());
+  afterEach(() => jest.useRealTimers());
+  return {
+    get backend() {
+      if (backend === null) throw new Error('the backend starts in beforeAll');
+      return backend;
+    },
+    get client() {
+      if (client === null) throw new Error('the backend starts in beforeAll');
+      return client;
+    },
+  };
 }
