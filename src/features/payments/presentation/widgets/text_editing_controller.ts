@@ -1,3 +1,5 @@
+import { ChangeNotifier } from './change_notifier';
+
 export interface TextSelection {
   start: number;
   end: number;
@@ -17,11 +19,11 @@ export function collapsedAtEnd(text: string): TextEditingValue {
  * Holds a text field's text outside the field, so screens can fill, read and clear it; the
  * field redraws on every change.
  */
-export class TextEditingController {
+export class TextEditingController extends ChangeNotifier {
   private _value: TextEditingValue;
-  private readonly listeners = new Set<() => void>();
 
   constructor(text: string = '') {
+    super();
     this._value = collapsedAtEnd(text);
   }
 
@@ -44,28 +46,10 @@ export class TextEditingController {
   /** The same as assigning `value`; views use it (they must not assign to props). */
   setValue(value: TextEditingValue): void {
     this._value = value;
-    for (const listener of [...this.listeners]) {
-      listener();
-    }
+    this.notifyListeners();
   }
 
   clear(): void {
     this.text = '';
-  }
-
-  /** For `useSyncExternalStore`. */
-  readonly subscribe = (listener: () => void): (() => void) => this.addListener(listener);
-
-  addListener(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.removeListener(listener);
-  }
-
-  removeListener(listener: () => void): void {
-    this.listeners.delete(listener);
-  }
-
-  dispose(): void {
-    this.listeners.clear();
   }
 }
