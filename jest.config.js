@@ -4,6 +4,8 @@ const nodeTransform = { '^.+\\.[jt]sx?$': 'babel-jest' };
 // htmlparser2 and its helpers ship only as ES modules, so Jest has to transform them.
 const esmOnly = 'htmlparser2|entities|domhandler|domutils|domelementtype|dom-serializer';
 const expoPreset = require('jest-expo/jest-preset');
+// `@/…` is src/ (the same alias as tsconfig.json's paths, which Metro reads itself).
+const srcAlias = { '^@/(.*)$': '<rootDir>/src/$1' };
 
 module.exports = {
   projects: [
@@ -12,6 +14,7 @@ module.exports = {
       testEnvironment: 'node',
       transform: nodeTransform,
       testMatch: ['<rootDir>/src/**/*.test.ts'],
+      moduleNameMapper: srcAlias,
       transformIgnorePatterns: [`/node_modules/(?!(js-md5|expo/virtual|${esmOnly})/)`],
     },
     {
@@ -23,6 +26,7 @@ module.exports = {
       // one whose fetch adapter cannot send its bodies under Jest.
       moduleNameMapper: {
         ...expoPreset.moduleNameMapper,
+        ...srcAlias,
         '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
       },
       transformIgnorePatterns: expoPreset.transformIgnorePatterns.map((pattern) =>
@@ -37,6 +41,7 @@ module.exports = {
       testEnvironment: 'node',
       transform: nodeTransform,
       testMatch: ['<rootDir>/server/**/*.test.ts'],
+      moduleNameMapper: srcAlias,
     },
   ],
 };

@@ -19,10 +19,7 @@ import {
 
 import { appNavigationRef } from '../app';
 import type { SubscriptionBloc } from '../features/payments/presentation/blocs/subscription_bloc';
-import {
-  removeSnackBars,
-  snackbarStore,
-} from '../features/payments/presentation/widgets/custom_snackbar';
+import { removeSnackBars, snackbarStore } from '@/core/ui';
 import { S } from '../gen/l10n';
 import { Assets, type SvgGenImage } from '../gen/assets';
 import {
