@@ -8,6 +8,9 @@ const expoPreset = require('jest-expo/jest-preset');
 const srcAlias = { '^@/(.*)$': '<rootDir>/src/$1' };
 
 module.exports = {
+  // A fresh machine starts with an empty transform cache and many workers compiling at once: the
+  // first test of a file can then spend several seconds in module transforms alone.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'logic',

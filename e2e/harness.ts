@@ -1,41 +1,19 @@
 // Browser test harness: the web export served by an in-process development backend on free
-// ports, driven in the system's Chromium through playwright-core.
+// ports, driven in Chromium through playwright-core.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { launchChromium } from '../scripts/chromium';
 import { ensureWebBuild, REPO_ROOT } from '../scripts/web_build';
 import { type DevBackend, type DevBackendOptions, startDevBackend } from '../server/src';
 
 export const VIEWPORT = { width: 414, height: 896 };
 export const SCREENSHOT_DIR = path.join(REPO_ROOT, 'docs', 'screenshots');
 
-const BROWSER_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
-
-/** The Chromium to drive: $CHROMIUM_PATH, else the first of the usual names on PATH. */
-export function findChromium(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv) {
-    if (fs.existsSync(fromEnv)) return fromEnv;
-    throw new Error(`CHROMIUM_PATH=${fromEnv} does not exist`);
-  }
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    for (const name of BROWSER_NAMES) {
-      const candidate = path.join(dir, name);
-      try {
-        fs.accessSync(candidate, fs.constants.X_OK);
-        return candidate;
-      } catch {
-        // keep looking
-      }
-    }
-  }
-  throw new Error(
-    'Chromium was not found on PATH. Install it with `apt-get install chromium` ' +
-      '(or set CHROMIUM_PATH to a Chromium executable).',
-  );
-}
+/** The Chromium to drive (see scripts/chromium.ts for the order it is looked up in). */
+export { findChromium } from '../scripts/chromium';
 
 export interface AppPage {
   page: Page;
@@ -67,7 +45,6 @@ export function webExport(): Promise<string> {
  * pages under test can also be steered with fetch).
  */
 export async function startHarness(options: DevBackendOptions = {}): Promise<Harness> {
-  const executablePath = findChromium();
   const webRoot = await webExport();
   const backend = await startDevBackend({
     adminHttp: true,
@@ -78,17 +55,7 @@ export async function startHarness(options: DevBackendOptions = {}): Promise<Har
   });
   let browser: Browser;
   try {
-    browser = await chromium.launch({
-      executablePath,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
-    });
+    browser = await launchChromium();
   } catch (e) {
     await backend.close();
     throw e;

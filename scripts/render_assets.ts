@@ -1,13 +1,13 @@
 /**
  * Renders the app's raster pictures from their SVG sources in assets/art/ to assets/images/,
- * with the Debian Chromium driven by playwright-core. Run after changing a source:
+ * with Chromium driven by playwright-core. Run after changing a source:
  *   npx tsx scripts/render_assets.ts [name ...]
  * The PNGs are committed, so the app build never needs a browser.
  */
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { chromium } from 'playwright-core';
+import { launchChromium } from './chromium';
 
 interface Picture {
   name: string;
@@ -28,7 +28,6 @@ const pictures: Picture[] = [
 ];
 
 const root = join(__dirname, '..');
-const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
 function sizeOf(svg: string, name: string): { width: number; height: number } {
   const open = /<svg\b[^>]*>/.exec(svg)?.[0] ?? '';
@@ -46,7 +45,7 @@ async function main(): Promise<void> {
   if (todo.length === 0) {
     throw new Error(`Unknown picture(s): ${wanted.join(', ')}`);
   }
-  const browser = await chromium.launch({ executablePath, args: ['--no-sandbox'] });
+  const browser = await launchChromium();
   try {
     for (const picture of todo) {
       const svg = readFileSync(join(root, 'assets/art', `${picture.name}.svg`), 'utf8');
