@@ -10,6 +10,8 @@ export interface Benchmark {
 export const benchmarks: Benchmark[] = [
   { name: 'storage', run: async () => (await import('./storage')).run() },
   { name: 'chat_open', run: async () => (await import('./chat_open')).run() },
+  { name: 'cold_start', run: async () => (await import('./cold_start')).run() },
+  { name: 'bundle_size', run: async () => (await import('./bundle_size')).run() },
 ];
 
 async function main(names: readonly string[]): Promise<void> {

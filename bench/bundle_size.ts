@@ -1,0 +1,130 @@
+// Sizes of what a phone or a browser loads before the first screen: the web main bundle (the
+// scripts index.html starts, gzip) and the Android Hermes bundle, against the blank Expo app built
+// with the same installed versions. Targets are ratios to the blank app.
+import fs from 'node:fs';
+import path from 'node:path';
+import zlib from 'node:zlib';
+
+import { ensureWebBuild, REPO_ROOT, sourceHash } from '../scripts/web_build';
+import { blankExport, expoExport } from './blank_app/build';
+
+export const WEB_TARGET = 2.5;
+export const ANDROID_TARGET = 1.6;
+
+/** Script files index.html loads at start (split-off chunks load later and are not counted). */
+export function entryScripts(webDir: string): string[] {
+  const html = fs.readFileSync(path.join(webDir, 'index.html'), 'utf8');
+  const sources = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1] ?? '');
+  return sources.filter((src) => src.endsWith('.js')).map((src) => path.join(webDir, src));
+}
+
+function gzipSize(file: string): number {
+  return zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length;
+}
+
+function filesUnder(dir: string, suffix: string): string[] {
+  if (!fs.existsSync(dir)) return [];
+  return fs
+    .readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((e) => e.isFile() && e.name.endsWith(suffix))
+    .map((e) => path.join(e.parentPath, e.name));
+}
+
+export interface WebSizes {
+  mainGzip: number;
+  mainRaw: number;
+  /** Chunks loaded on demand (e.g. articles), gzip, all together. */
+  lazyGzip: number;
+}
+
+export function webSizes(webDir: string): WebSizes {
+  const entries = entryScripts(webDir);
+  const all = filesUnder(path.join(webDir, '_expo', 'static', 'js'), '.js');
+  const lazy = all.filter((file) => !entries.includes(file));
+  const sum = (files: string[], size: (f: string) => number) =>
+    files.reduce((total, f) => total + size(f), 0);
+  return {
+    mainGzip: sum(entries, gzipSize),
+    mainRaw: sum(entries, (f) => fs.statSync(f).size),
+    lazyGzip: sum(lazy, gzipSize),
+  };
+}
+
+export function hermesSize(androidDir: string): number {
+  return filesUnder(androidDir, '.hbc').reduce((total, f) => total + fs.statSync(f).size, 0);
+}
+
+/** The project's Android export (what `npm run bundle:android` makes), rebuilt when stale. */
+async function appAndroidExport(): Promise<string> {
+  const dir = path.join(REPO_ROOT, 'dist-android');
+  const stamp = path.join(dir, '.build-stamp');
+  const hash = sourceHash();
+  const fresh = fs.existsSync(stamp) && fs.readFileSync(stamp, 'utf8').trim() === hash;
+  if (!fresh) {
+    console.log('# exporting the app for Android…');
+    await expoExport(REPO_ROOT, 'android', 'dist-android');
+    fs.writeFileSync(stamp, `${hash}\n`);
+  }
+  return dir;
+}
+
+/**
+ * The exports to measure. APP_EXPORTS=DIR measures DIR/dist and DIR/dist-android instead of this
+ * tree's (for instance an older checkout, to show a change).
+ */
+async function appExports(): Promise<{ web: string; android: string }> {
+  const other = process.env.APP_EXPORTS;
+  if (other) return { web: path.join(other, 'dist'), android: path.join(other, 'dist-android') };
+  const web = await ensureWebBuild({ log: (line) => console.log(`# ${line}`) });
+  return { web, android: await appAndroidExport() };
+}
+
+const kb = (bytes: number) => `${(bytes / 1000).toFixed(0)} KB`;
+const mb = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
+
+function row(name: string, ours: string, blank: string, ratio: number, target: number): string {
+  const verdict = ratio <= target ? 'ok' : 'OVER';
+  return `${name.padEnd(26)}  ${ours.padStart(9)}  ${blank.padStart(9)}  ${ratio.toFixed(2).padStart(5)}×  ≤ ${target}× ${verdict}`;
+}
+
+export async function run(): Promise<void> {
+  const app = await appExports();
+  const blankWeb = await blankExport('web');
+  const blankAndroid = await blankExport('android');
+  const ours = webSizes(app.web);
+  const blank = webSizes(blankWeb);
+  const oursHermes = hermesSize(app.android);
+  const blankHermes = hermesSize(blankAndroid);
+  console.log(
+    `${'bundle'.padEnd(26)}  ${'ours'.padStart(9)}  ${'blank'.padStart(9)}  ratio   target`,
+  );
+  console.log(
+    row(
+      'web main bundle, gzip',
+      kb(ours.mainGzip),
+      kb(blank.mainGzip),
+      ours.mainGzip / blank.mainGzip,
+      WEB_TARGET,
+    ),
+  );
+  console.log(
+    row(
+      'Android Hermes bundle',
+      mb(oursHermes),
+      mb(blankHermes),
+      oursHermes / blankHermes,
+      ANDROID_TARGET,
+    ),
+  );
+  console.log(
+    `(web main bundle unpacked ${kb(ours.mainRaw)} vs ${kb(blank.mainRaw)}; ` +
+      `chunks loaded on demand ${kb(ours.lazyGzip)} gzip)`,
+  );
+}
+
+if (require.main === module) {
+  run().catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
+}

@@ -1,0 +1,206 @@
+// Cold start in Chromium, the app against the blank Expo app built with the same installed
+// versions, in the same run: both served by the development backend (same headers, same
+// compression), a fresh browser context per start (nothing cached), 414 × 896. Measured in the
+// page from navigation start until the first screen's text is in the document and drawable (its
+// font loaded, or a face that shows a fallback meanwhile); at normal speed and with the CPU
+// slowed 4× (about a mid-range phone). Also the JS heap once the first screen shows, after GC.
+import path from 'node:path';
+import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+
+import { findChromium, VIEWPORT, webExport } from '../e2e/harness';
+import { startDevBackend, type DevBackend } from '../server/src';
+import { blankExport } from './blank_app/build';
+
+export const TARGET_RATIO = 1.5;
+export const HEAP_TARGET_RATIO = 2;
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 11);
+const PREFS = 'moe.prefs.';
+
+/** First screen of each app: the text to wait for. */
+const MARKERS = {
+  onboarding: 'Онлайн консультант по вопросам',
+  rootScreen: 'Чат',
+  blank: 'Пустое приложение',
+};
+
+interface Start {
+  ms: number;
+  heapBytes: number | null;
+}
+
+/**
+ * Runs in the page before any of its scripts: resolves `__firstScreen` with performance.now() at
+ * the first frame where `marker` is in the document and no face of its font is still blocking.
+ */
+function watchFirstScreen(marker: string): void {
+  const w = window as unknown as { __firstScreen: Promise<number> };
+  w.__firstScreen = new Promise<number>((resolve) => {
+    let done = false;
+    const blockingFont = (element: Element): boolean => {
+      const family = getComputedStyle(element).fontFamily.split(',')[0]?.trim().replace(/"/g, '');
+      for (const face of document.fonts) {
+        if (face.family.replace(/"/g, '') !== family) continue;
+        const pending = face.status === 'loading' || face.status === 'unloaded';
+        if (pending && (face.display === 'block' || face.display === 'auto')) return true;
+      }
+      return false;
+    };
+    const check = () => {
+      if (done || document.body === null) return;
+      if (!(document.body.textContent ?? '').includes(marker)) return;
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      let node = walker.nextNode();
+      while (node !== null && !(node.textContent ?? '').includes(marker)) node = walker.nextNode();
+      const element = node?.parentElement;
+      if (element == null || blockingFont(element)) return;
+      done = true;
+      requestAnimationFrame(() => resolve(performance.now()));
+    };
+    new MutationObserver(check).observe(document, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+    });
+    document.fonts.addEventListener('loadingdone', check);
+    document.fonts.addEventListener('loadingerror', check);
+  });
+}
+
+async function start(
+  browser: Browser,
+  url: string,
+  options: { marker: string; cpuSlowdown: number; onboardingDone: boolean; heap: boolean },
+): Promise<Start> {
+  const context: BrowserContext = await browser.newContext({ viewport: VIEWPORT, locale: 'ru-RU' });
+  try {
+    await context.addInitScript(
+      'globalThis.__name = globalThis.__name || function (f) { return f; };',
+    );
+    if (options.onboardingDone) {
+      await context.addInitScript(
+        (key) => localStorage.setItem(key, 'true'),
+        `${PREFS}onboadring_showed`,
+      );
+    }
+    await context.addInitScript(watchFirstScreen, options.marker);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    if (options.cpuSlowdown > 1) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpuSlowdown });
+    }
+    await page.goto(url, { waitUntil: 'commit' });
+    const ms = await page.evaluate(
+      () => (window as unknown as { __firstScreen: Promise<number> }).__firstScreen,
+      undefined,
+    );
+    let heapBytes: number | null = null;
+    if (options.heap) {
+      await cdp.send('Performance.enable');
+      await cdp.send('HeapProfiler.collectGarbage');
+      const { metrics } = await cdp.send('Performance.getMetrics');
+      heapBytes = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? null;
+    }
+    return { ms, heapBytes };
+  } finally {
+    await context.close();
+  }
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1
+    ? (sorted[middle] ?? 0)
+    : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
+}
+
+interface Case {
+  name: string;
+  cpuSlowdown: number;
+  onboardingDone: boolean;
+  heap: boolean;
+}
+
+const CASES: Case[] = [
+  { name: 'first start', cpuSlowdown: 1, onboardingDone: false, heap: true },
+  { name: 'first start, CPU 4× slower', cpuSlowdown: 4, onboardingDone: false, heap: false },
+  { name: 'second start (onboarding done)', cpuSlowdown: 1, onboardingDone: true, heap: false },
+  { name: 'second start, CPU 4× slower', cpuSlowdown: 4, onboardingDone: true, heap: false },
+];
+
+/** The web export to measure: this tree's (built when stale), or APP_EXPORTS/dist. */
+async function appWebExport(): Promise<string> {
+  const other = process.env.APP_EXPORTS;
+  return other ? path.join(other, 'dist') : webExport();
+}
+
+export async function run(): Promise<void> {
+  const appDir = await appWebExport();
+  const blankDir = await blankExport('web');
+  const servers: DevBackend[] = [];
+  let browser: Browser | null = null;
+  try {
+    const serve = async (webRoot: string) => {
+      const server = await startDevBackend({ webRoot, port: 0, gatewayPort: 0 });
+      servers.push(server);
+      return server.backendUrl;
+    };
+    const appUrl = await serve(appDir);
+    const blankUrl = await serve(blankDir);
+    browser = await chromium.launch({
+      executablePath: await findChromium(),
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    });
+    console.log(
+      `${'case'.padEnd(32)}  ${'ours ms'.padStart(8)}  ${'blank ms'.padStart(8)}  ratio   target ≤ ${TARGET_RATIO}×`,
+    );
+    let heapRow = '';
+    for (const c of CASES) {
+      const ours: Start[] = [];
+      const blank: Start[] = [];
+      const appMarker = c.onboardingDone ? MARKERS.rootScreen : MARKERS.onboarding;
+      const runOurs = () =>
+        start(browser!, appUrl, { ...c, marker: appMarker }).then((s) => ours.push(s));
+      const runBlank = () =>
+        start(browser!, blankUrl, { ...c, marker: MARKERS.blank }).then((s) => blank.push(s));
+      // One start of each to warm the server and the disk cache, then alternate the order.
+      await start(browser, appUrl, { ...c, marker: appMarker });
+      await start(browser, blankUrl, { ...c, marker: MARKERS.blank });
+      for (let i = 0; i < ROUNDS; i++) {
+        if (i % 2 === 0) {
+          await runOurs();
+          await runBlank();
+        } else {
+          await runBlank();
+          await runOurs();
+        }
+      }
+      const oursMs = median(ours.map((s) => s.ms));
+      const blankMs = median(blank.map((s) => s.ms));
+      const ratio = oursMs / blankMs;
+      console.log(
+        `${c.name.padEnd(32)}  ${oursMs.toFixed(0).padStart(8)}  ${blankMs.toFixed(0).padStart(8)}  ${ratio.toFixed(2).padStart(5)}×  ${ratio <= TARGET_RATIO ? 'ok' : 'OVER'}`,
+      );
+      if (c.heap) {
+        const oursHeap = median(ours.map((s) => s.heapBytes ?? 0));
+        const blankHeap = median(blank.map((s) => s.heapBytes ?? 0));
+        const heapRatio = oursHeap / blankHeap;
+        heapRow =
+          `${'JS heap after first screen, GC'.padEnd(32)}  ${(oursHeap / 1e6).toFixed(2).padStart(5)} MB  ` +
+          `${(blankHeap / 1e6).toFixed(2).padStart(5)} MB  ${heapRatio.toFixed(2).padStart(5)}×  ` +
+          `≤ ${HEAP_TARGET_RATIO}× ${heapRatio <= HEAP_TARGET_RATIO ? 'ok' : 'OVER'}`;
+      }
+    }
+    console.log(heapRow);
+  } finally {
+    await browser?.close().catch(() => undefined);
+    for (const server of servers) await server.close();
+  }
+}
+
+if (require.main === module) {
+  run().catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
+}
