@@ -4,6 +4,7 @@
 import { SubscriptionMapper } from '../network/mapper/subscription_mapper';
 import { ApiSubscription } from '../network/models/api_subscription';
 import { isObject } from '../network/json';
+import type { PaymentHistoryItem } from '../../features/payments/data/models/payment_history_item';
 import type { Subscription } from '../../features/payments/data/models/subscription/subscription';
 import { JsonStore, type JsonStoreRow } from './json_store';
 
@@ -39,20 +40,39 @@ export class StorageUtil {
     );
   }
 
-  /** Replaces the stored payment history; resolves after the commit. */
-  savePaymentsHistory(invoiceIds: readonly string[]): Promise<void> {
+  /**
+   * Replaces the stored payment history; resolves after the commit. An item is
+   * {"invoiceId": id}, with "billNumber" added when `billNumbers` knows the invoice's bill.
+   */
+  savePaymentsHistory(
+    invoiceIds: readonly string[],
+    billNumbers: ReadonlyMap<string, string> = new Map(),
+  ): Promise<void> {
     return this._saveList(PAYMENT_PREFIX, (add) =>
-      invoiceIds.forEach((invoiceId, index) => add(index, { invoiceId })),
+      invoiceIds.forEach((invoiceId, index) => {
+        const billNumber = billNumbers.get(invoiceId);
+        add(index, billNumber === undefined ? { invoiceId } : { invoiceId, billNumber });
+      }),
     );
   }
 
   /** The stored invoice identifiers in saved order; an unreadable item is logged and left out. */
   async loadPaymentsHistory(): Promise<string[]> {
+    return (await this.loadPaymentsHistoryItems()).map((item) => item.invoiceId);
+  }
+
+  /**
+   * The stored history items in saved order. Items without a bill number (stored before it was
+   * kept), or with one that is not a text, load with `billNumber` null.
+   */
+  async loadPaymentsHistoryItems(): Promise<PaymentHistoryItem[]> {
     return this._loadList(PAYMENT_PREFIX, (value) => {
       if (!isObject(value) || typeof value.invoiceId !== 'string') {
         throw new Error('Stored payment: "invoiceId" must be a text');
       }
-      return value.invoiceId;
+      const billNumber =
+        typeof value.billNumber === 'string' && value.billNumber !== '' ? value.billNumber : null;
+      return { invoiceId: value.invoiceId, billNumber };
     });
   }
 

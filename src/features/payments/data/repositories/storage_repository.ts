@@ -1,6 +1,7 @@
 import type { SpUtil } from '../../../../core/utils/sp_util';
 import type { StorageUtil } from '../../../../core/utils/storage_util';
 import { StorageRepository } from '../../domain/repositories/storage_repository';
+import type { PaymentHistoryItem } from '../models/payment_history_item';
 import type { Subscription } from '../models/subscription/subscription';
 
 export class StorageDataRepository extends StorageRepository {
@@ -19,12 +20,19 @@ export class StorageDataRepository extends StorageRepository {
     return this.storageUtil.loadSubscriptions();
   }
 
-  savePaymentHistory(invoiceIds: readonly string[]): Promise<void> {
-    return this.storageUtil.savePaymentsHistory(invoiceIds);
+  savePaymentHistory(
+    invoiceIds: readonly string[],
+    billNumbers?: ReadonlyMap<string, string>,
+  ): Promise<void> {
+    return this.storageUtil.savePaymentsHistory(invoiceIds, billNumbers);
   }
 
   loadPaymentHistory(): Promise<string[]> {
     return this.storageUtil.loadPaymentsHistory();
+  }
+
+  loadPaymentHistoryItems(): Promise<PaymentHistoryItem[]> {
+    return this.storageUtil.loadPaymentsHistoryItems();
   }
 
   isShowSubscriptionDialog(): Promise<boolean> {

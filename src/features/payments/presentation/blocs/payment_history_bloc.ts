@@ -1,6 +1,7 @@
 // The payment history: identifiers of the invoices the payment pages created, kept in the
 // document store. Only whole-number identifiers are taken: the lookup sends them as integers, so
-// one malformed message from a page would otherwise make every later lookup fail.
+// one malformed message from a page would otherwise make every later lookup fail. Each identifier
+// may carry the bill it pays, so result screens can mark paid debts.
 import { Bloc } from '../../../../core/bloc';
 import type { StorageRepository } from '../../domain/repositories/storage_repository';
 
@@ -9,7 +10,11 @@ export abstract class PaymentHistoryBlocEvent {}
 export class PaymentHistoryBlocLoadEvent extends PaymentHistoryBlocEvent {}
 
 export class PaymentHistoryBlocSaveEvent extends PaymentHistoryBlocEvent {
-  constructor(readonly invoiceId: string) {
+  /** `billNumber`: the bill the payment page was opened for, when known. */
+  constructor(
+    readonly invoiceId: string,
+    readonly billNumber: string | null = null,
+  ) {
     super();
   }
 }
@@ -50,6 +55,8 @@ function preview(text: string): string {
 
 export class PaymentHistoryBloc extends Bloc<PaymentHistoryBlocEvent, PaymentHistoryBlocState> {
   readonly invoiceIds: string[] = [];
+  /** The bill of each identifier whose bill is known (invoice id → bill number). */
+  readonly billNumbers = new Map<string, string>();
 
   constructor(private readonly repository: StorageRepository) {
     super(new PaymentHistoryBlocInitialState());
@@ -59,15 +66,28 @@ export class PaymentHistoryBloc extends Bloc<PaymentHistoryBlocEvent, PaymentHis
     this.add(new PaymentHistoryBlocLoadEvent());
   }
 
+  /** The bill the invoice pays, when the history knows it. */
+  billNumberOf(invoiceId: string): string | null {
+    return this.billNumbers.get(invoiceId) ?? null;
+  }
+
   private async onLoad(): Promise<void> {
-    const stored = await this.repository.loadPaymentHistory();
-    const usable = stored.filter((invoiceId) => {
+    const stored = await this.repository.loadPaymentHistoryItems();
+    const usable = stored.filter(({ invoiceId }) => {
       if (isInvoiceId(invoiceId)) return true;
       console.warn(`Stored invoice id ${preview(invoiceId)} is not a whole number; left out`);
       return false;
     });
-    this.invoiceIds.splice(0, this.invoiceIds.length, ...usable);
+    this.invoiceIds.splice(0, this.invoiceIds.length, ...usable.map((item) => item.invoiceId));
+    this.billNumbers.clear();
+    for (const { invoiceId, billNumber } of usable) {
+      if (billNumber !== null) this.billNumbers.set(invoiceId, billNumber);
+    }
     this.emit(new PaymentHistoryBlocReadyState());
+  }
+
+  private save(): Promise<void> {
+    return this.repository.savePaymentHistory(this.invoiceIds, this.billNumbers);
   }
 
   private async onSave(event: PaymentHistoryBlocSaveEvent): Promise<void> {
@@ -75,9 +95,19 @@ export class PaymentHistoryBloc extends Bloc<PaymentHistoryBlocEvent, PaymentHis
       console.warn(`Invoice id ${preview(event.invoiceId)} ignored: not a whole number`);
       return;
     }
-    if (this.invoiceIds.includes(event.invoiceId)) return;
+    const billNumber = event.billNumber === '' ? null : event.billNumber;
+    if (this.invoiceIds.includes(event.invoiceId)) {
+      // A known invoice reported again by the page of its bill: keep the bill if it was not known
+      // yet (an entry stored before bills were kept), quietly, as nothing new was paid.
+      if (billNumber !== null && !this.billNumbers.has(event.invoiceId)) {
+        this.billNumbers.set(event.invoiceId, billNumber);
+        await this.save();
+      }
+      return;
+    }
     this.invoiceIds.push(event.invoiceId);
-    await this.repository.savePaymentHistory(this.invoiceIds);
+    if (billNumber !== null) this.billNumbers.set(event.invoiceId, billNumber);
+    await this.save();
     this.emit(new PaymentHistoryBlocSavedState(this.invoiceIds));
     this.emit(new PaymentHistoryBlocReadyState());
   }
@@ -85,7 +115,8 @@ export class PaymentHistoryBloc extends Bloc<PaymentHistoryBlocEvent, PaymentHis
   private async onDelete(event: PaymentHistoryBlocDeleteEvent): Promise<void> {
     const kept = this.invoiceIds.filter((invoiceId) => invoiceId !== event.invoiceId);
     this.invoiceIds.splice(0, this.invoiceIds.length, ...kept);
-    await this.repository.savePaymentHistory(this.invoiceIds);
+    this.billNumbers.delete(event.invoiceId);
+    await this.save();
     this.emit(new PaymentHistoryBlocDeletedState(event.invoiceId));
     this.emit(new PaymentHistoryBlocReadyState());
   }

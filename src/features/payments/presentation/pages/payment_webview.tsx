@@ -3,19 +3,19 @@ import { useCallback, useContext, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { sl } from '../../../../core/di/service_locator';
-import { Routes } from '../../../../core/network/routes';
-import type { RootStackParamList } from '../../../../core/routes/app_router';
-import { AppColors, fontName, useScale, withOpacity } from '../../../../core/theme';
-import { useCloseRoute } from '../../../../core/ui/use_close_route';
-import { openOutside } from '../../../../core/utils/open_outside';
-import { Assets } from '../../../../gen/assets';
+import { sl } from '@/core/di/service_locator';
+import { Routes } from '@/core/network/routes';
+import type { RootStackParamList } from '@/core/routes/app_router';
+import { AppColors, fontName, useScale, withOpacity } from '@/core/theme';
 import {
+  useCloseRoute,
   isLoadableStartAddress,
   staysInside,
-} from '../../../app_banner/presentation/web_navigation_rule';
-import { CircularProgress } from '../../../app_banner/presentation/widgets/circular_progress';
-import { EmbeddedWebPage } from '../../../app_banner/presentation/widgets/embedded_web_page';
+  CircularProgress,
+  EmbeddedWebPage,
+} from '@/core/ui';
+import { openOutside } from '@/core/utils/open_outside';
+import { Assets } from '@/gen/assets';
 import { PaymentHistoryBloc, PaymentHistoryBlocSaveEvent } from '../blocs/payment_history_bloc';
 
 export const PAYMENT_PAGE_TITLE = 'Оплата';
@@ -33,6 +33,22 @@ export function paymentStartAddress({ uin, url }: PaymentWebviewProps): string {
   return Routes.paymentScreenUrl(uin ?? '');
 }
 
+/**
+ * The bill the page pays: `uin`, or for a ready address (bailiff debts) its "uin" query
+ * parameter; null when neither names one. Kept with the invoice the page reports.
+ */
+export function paymentBillNumber({ uin, url }: PaymentWebviewProps): string | null {
+  if (url !== null && url !== undefined) {
+    try {
+      const fromQuery = new URL(url).searchParams.get('uin');
+      return fromQuery === null || fromQuery === '' ? null : fromQuery;
+    } catch {
+      return null;
+    }
+  }
+  return uin === null || uin === undefined || uin === '' ? null : uin;
+}
+
 let pageCounter = 0;
 
 /**
@@ -47,6 +63,7 @@ export function PaymentWebview(props: PaymentWebviewProps) {
   const [isLoading, setIsLoading] = useState(true);
   const [pageKey] = useState(() => `payment-page-${(pageCounter += 1)}`);
   const startAddress = paymentStartAddress(props);
+  const billNumber = paymentBillNumber(props);
 
   const onNavigation = useCallback(
     (address: string) => {
@@ -58,8 +75,9 @@ export function PaymentWebview(props: PaymentWebviewProps) {
   );
   const onLoadFinished = useCallback(() => setIsLoading(false), []);
   const onAppMessage = useCallback(
-    (message: string) => paymentHistoryBloc.add(new PaymentHistoryBlocSaveEvent(message)),
-    [paymentHistoryBloc],
+    (message: string) =>
+      paymentHistoryBloc.add(new PaymentHistoryBlocSaveEvent(message, billNumber)),
+    [paymentHistoryBloc, billNumber],
   );
   const loadable = isLoadableStartAddress(startAddress);
 
