@@ -2,10 +2,11 @@
 // can show. Only a small, safe subset is understood: links, bold, italic, line breaks,
 // paragraphs, headings and (nested) lists. Anything that could run code or pull content in
 // (script, style, iframe, img, …) is dropped with its content; other unknown tags are transparent.
-// The parser is forgiving (unclosed and stray tags are fine) and the output is bounded, so a huge
-// or hostile message cannot freeze the list that shows it.
-import { Parser } from 'htmlparser2';
-
+// The parser is forgiving (unclosed and stray tags are fine) and linear in its input, and the
+// output is bounded (text, views, list depth), so a huge or hostile message — stored and parsed
+// again at every opening of the chat — cannot freeze the app.
+import { VOID_ELEMENTS, tokenizeHtml } from '../../../../../core/utils/html_tokens';
+import { logger } from '../../../../../core/utils/logger';
 import { safeOutsideUrl } from '../../../../../core/utils/outside_url';
 
 /** A run of text with one formatting. `href` is set only for an address that may be opened. */
@@ -26,9 +27,9 @@ export interface HtmlBlock {
 export interface ChatHtmlLimits {
   /** Input characters looked at; the rest of a longer fragment is not parsed. */
   maxInputLength: number;
-  /** Visible characters kept; longer texts end with "…". */
+  /** Visible characters kept, line breaks included; longer texts end with "…". */
   maxTextLength: number;
-  /** Spans kept (each becomes a nested Text view). */
+  /** Views kept: every block and every span counts (each becomes a Text view). */
   maxSpans: number;
 }
 
@@ -37,6 +38,9 @@ export const DEFAULT_CHAT_HTML_LIMITS: ChatHtmlLimits = {
   maxTextLength: 20_000,
   maxSpans: 1_000,
 };
+
+/** Deepest list level shown; deeper items are drawn at this depth. */
+export const MAX_LIST_DEPTH = 5;
 
 const ELLIPSIS = '…';
 
@@ -95,16 +99,111 @@ const BLOCK = new Set([
   'hr',
 ]);
 
-interface ListFrame {
+// An opening tag closes the innermost open element when that one is in its set (as browsers
+// end a paragraph at the next block, or a list item at the next item).
+const P_ONLY = new Set(['p']);
+const IMPLIES_CLOSE = new Map<string, ReadonlySet<string>>([
+  ['li', new Set(['li'])],
+  ['tr', new Set(['tr', 'th', 'td'])],
+  ['th', new Set(['th'])],
+  ['td', new Set(['thead', 'th', 'td'])],
+  ['dd', new Set(['dt', 'dd'])],
+  ['dt', new Set(['dt', 'dd'])],
+  ['option', new Set(['option'])],
+  ...[
+    'p',
+    'div',
+    'section',
+    'article',
+    'header',
+    'footer',
+    'blockquote',
+    'address',
+    'aside',
+    'nav',
+    'main',
+    'h1',
+    'h2',
+    'h3',
+    'h4',
+    'h5',
+    'h6',
+    'ul',
+    'ol',
+    'dl',
+    'table',
+    'pre',
+    'hr',
+    'form',
+    'figure',
+    'figcaption',
+  ].map((name): [string, ReadonlySet<string>] => [name, P_ONLY]),
+]);
+
+/** What is in force inside one open element (inherited from its parent, then changed by it). */
+interface Frame {
+  name: string;
+  dropped: boolean;
+  bold: boolean;
+  italic: boolean;
+  pre: boolean;
+  href: string | null;
+  /** Open lists around and including this element. */
+  lists: number;
+  /** The innermost open list, for item markers. */
+  list: ListCounter | null;
+}
+
+interface ListCounter {
   ordered: boolean;
   next: number;
 }
 
+/** A span under construction: its text as pieces, joined once at the end. */
+interface SpanDraft {
+  pieces: string[];
+  bold: boolean;
+  italic: boolean;
+  href: string | null;
+}
+
+interface BlockDraft {
+  spans: SpanDraft[];
+  marker: string | null;
+  depth: number;
+}
+
+function lastChar(span: SpanDraft | undefined): string {
+  if (span === undefined) return '';
+  for (let i = span.pieces.length - 1; i >= 0; i -= 1) {
+    const piece = span.pieces[i];
+    if (piece.length > 0) return piece[piece.length - 1];
+  }
+  return '';
+}
+
+/** Removes trailing characters of `chars` from the span; true when the span is now empty. */
+function trimSpanEnd(span: SpanDraft, chars: string): boolean {
+  const pieces = span.pieces;
+  while (pieces.length > 0) {
+    const piece = pieces[pieces.length - 1];
+    let end = piece.length;
+    while (end > 0 && chars.includes(piece[end - 1])) end -= 1;
+    if (end > 0) {
+      // Each piece is cut at most once: afterwards it ends in a kept character.
+      if (end < piece.length) pieces[pieces.length - 1] = piece.slice(0, end);
+      return false;
+    }
+    pieces.pop();
+  }
+  return true;
+}
+
 class BlockBuilder {
-  readonly blocks: HtmlBlock[] = [];
-  private current: HtmlBlock | null = null;
+  private readonly blocks: BlockDraft[] = [];
+  private current: BlockDraft | null = null;
   private textLength = 0;
-  private spanCount = 0;
+  private views = 0;
   full = false;
 
   constructor(private readonly limits: ChatHtmlLimits) {}
@@ -112,15 +211,15 @@ class BlockBuilder {
   /** Ends the current block; the next text starts a new one (with the given list marker). */
   breakBlock(marker: string | null = null, depth = 0): void {
     this.finishCurrent();
-    if (marker !== null) this.current = { spans: [], marker, depth };
+    if (marker !== null && !this.full) this.current = this.newBlock(marker, depth);
   }
 
   addText(text: string, bold: boolean, italic: boolean, href: string | null): void {
     if (this.full || text.length === 0) return;
-    const block = this.current ?? (this.current = { spans: [], marker: null, depth: 0 });
+    const block = this.block();
     // Collapsed spaces stay collapsed across span borders and vanish at a line start.
-    const afterSpace =
-      this.atLineStart(block) || block.spans[block.spans.length - 1].text.endsWith(' ');
+    const before = lastChar(block.spans[block.spans.length - 1]);
+    const afterSpace = before === '' || before === '\n' || before === ' ';
     let piece = afterSpace ? text.replace(/^ +/, '') : text;
     if (piece.length === 0) return;
     const room = this.limits.maxTextLength - this.textLength;
@@ -131,45 +230,80 @@ class BlockBuilder {
     this.textLength += piece.length;
     const last = block.spans[block.spans.length - 1];
     if (last && last.bold === bold && last.italic === italic && last.href === href) {
-      last.text += piece;
+      last.pieces.push(piece);
       return;
     }
-    if (this.spanCount >= this.limits.maxSpans) {
+    if (this.views >= this.limits.maxSpans) {
       // Out of views: keep the text readable, drop its formatting.
-      if (last) last.text += piece;
-      else block.spans.push({ text: piece, bold: false, italic: false, href: null });
+      if (last) last.pieces.push(piece);
+      else block.spans.push({ pieces: [piece], bold: false, italic: false, href: null });
       return;
     }
-    this.spanCount += 1;
-    block.spans.push({ text: piece, bold, italic, href });
+    this.views += 1;
+    block.spans.push({ pieces: [piece], bold, italic, href });
   }
 
   lineBreak(): void {
     if (this.full) return;
-    const block = this.current ?? (this.current = { spans: [], marker: null, depth: 0 });
+    if (this.textLength >= this.limits.maxTextLength) {
+      this.markTruncated();
+      return;
+    }
+    const block = this.block();
     const last = block.spans[block.spans.length - 1];
+    this.textLength += 1;
     if (last) {
-      last.text = last.text.replace(/ +$/, '') + '\n';
-      this.textLength += 1;
+      trimSpanEnd(last, ' ');
+      last.pieces.push('\n');
     } else {
-      block.spans.push({ text: '\n', bold: false, italic: false, href: null });
-      this.spanCount += 1;
+      if (this.views < this.limits.maxSpans) this.views += 1;
+      block.spans.push({ pieces: ['\n'], bold: false, italic: false, href: null });
     }
   }
 
   markTruncated(): void {
-    if (!this.full) this.addText(ELLIPSIS, false, false, null);
+    if (!this.full) {
+      const block = this.block();
+      const last = block.spans[block.spans.length - 1];
+      if (last) last.pieces.push(ELLIPSIS);
+      else block.spans.push({ pieces: [ELLIPSIS], bold: false, italic: false, href: null });
+    }
     this.full = true;
   }
 
   finish(): HtmlBlock[] {
     this.finishCurrent();
-    return this.blocks;
+    return this.blocks.map((block) => ({
+      marker: block.marker,
+      depth: block.depth,
+      spans: block.spans.map((span) => ({
+        text: span.pieces.join(''),
+        bold: span.bold,
+        italic: span.italic,
+        href: span.href,
+      })),
+    }));
   }
 
-  private atLineStart(block: HtmlBlock): boolean {
-    const last = block.spans[block.spans.length - 1];
-    return last === undefined || last.text.endsWith('\n');
+  private block(): BlockDraft {
+    return this.current ?? (this.current = this.newBlock(null, 0));
+  }
+
+  private newBlock(marker: string | null, depth: number): BlockDraft {
+    if (this.views < this.limits.maxSpans) {
+      this.views += 1;
+      return { spans: [], marker, depth };
+    }
+    // Out of views: the text goes on in the last block, on a line of its own.
+    const previous = this.blocks.pop();
+    if (previous === undefined) return { spans: [], marker, depth };
+    const last = previous.spans[previous.spans.length - 1];
+    if (last && this.textLength < this.limits.maxTextLength) {
+      const separator = marker === null ? '\n' : `\n${marker} `;
+      this.textLength += separator.length;
+      last.pieces.push(separator);
+    }
+    return previous;
   }
 
   private finishCurrent(): void {
@@ -178,9 +312,7 @@ class BlockBuilder {
     if (block === null) return;
     // Trailing spaces and line breaks of a block only add empty height.
     while (block.spans.length > 0) {
-      const last = block.spans[block.spans.length - 1];
-      last.text = last.text.replace(/[ \n]+$/, '');
-      if (last.text.length > 0) break;
+      if (!trimSpanEnd(block.spans[block.spans.length - 1], ' \n')) break;
       block.spans.pop();
     }
     if (block.spans.length > 0) this.blocks.push(block);
@@ -197,77 +329,92 @@ export function parseChatHtml(
   const input = truncatedInput ? source.slice(0, limits.maxInputLength) : source;
 
   const builder = new BlockBuilder(limits);
-  // Names of the open tags, innermost last, and the addresses of the open links.
-  const open: string[] = [];
-  const links: (string | null)[] = [];
-  const lists: ListFrame[] = [];
-  let dropDepth = 0;
-  let bold = 0;
-  let italic = 0;
-  let pre = 0;
+  const root: Frame = {
+    name: '',
+    dropped: false,
+    bold: false,
+    italic: false,
+    pre: false,
+    href: null,
+    lists: 0,
+    list: null,
+  };
+  // Open elements, innermost last, and how many of each name are open, so a stray end tag is
+  // refused at once instead of after a search through a deep stack.
+  const stack: Frame[] = [root];
+  const openCount = new Map<string, number>();
+  const top = () => stack[stack.length - 1];
 
-  const parser = new Parser(
-    {
-      onopentag(rawName, attribs) {
-        const name = rawName.toLowerCase();
-        if (dropDepth > 0 || DROPPED.has(name)) {
-          dropDepth += 1;
-          open.push(name);
-          return;
-        }
-        if (name === 'a') links.push(safeOutsideUrl(attribs.href ?? null));
-        if (BOLD.has(name)) bold += 1;
-        if (ITALIC.has(name)) italic += 1;
-        if (name === 'pre') pre += 1;
-        if (BLOCK.has(name)) builder.breakBlock();
-        if (name === 'br') builder.lineBreak();
-        if (name === 'ul' || name === 'ol') {
-          builder.breakBlock();
-          lists.push({ ordered: name === 'ol', next: 1 });
-        }
-        if (name === 'li') {
-          const list = lists[lists.length - 1];
-          const marker = list?.ordered ? `${list.next}.` : '•';
-          if (list) list.next += 1;
-          builder.breakBlock(marker, Math.max(0, lists.length - 1));
-        }
-        open.push(name);
-      },
-      ontext(text) {
-        if (dropDepth > 0) return;
-        const shown = pre > 0 ? text : text.replace(/[ \t\r\n\f]+/g, ' ');
-        builder.addText(shown, bold > 0, italic > 0, links[links.length - 1] ?? null);
-      },
-      onclosetag(rawName) {
-        const name = rawName.toLowerCase();
-        // The parser reports a close for every open it reported (implied closes included), in
-        // nesting order; anything else is ignored so the counters can never drift.
-        if (open[open.length - 1] !== name) return;
-        open.pop();
-        if (dropDepth > 0) {
-          dropDepth -= 1;
-          return;
-        }
-        if (name === 'a') links.pop();
-        if (BOLD.has(name)) bold -= 1;
-        if (ITALIC.has(name)) italic -= 1;
-        if (name === 'pre') pre -= 1;
-        if (BLOCK.has(name) || name === 'li') builder.breakBlock();
-        if (name === 'ul' || name === 'ol') {
-          lists.pop();
-          builder.breakBlock();
-        }
-      },
-    },
-    { decodeEntities: true, lowerCaseTags: true },
-  );
+  const pop = () => {
+    const frame = stack.pop();
+    if (frame === undefined) return;
+    openCount.set(frame.name, (openCount.get(frame.name) ?? 1) - 1);
+    if (frame.dropped) return;
+    const name = frame.name;
+    if (BLOCK.has(name) || name === 'li') builder.breakBlock();
+    if (name === 'ul' || name === 'ol') builder.breakBlock();
+  };
+
+  const open = (name: string, href: string | null) => {
+    const impliedClose = IMPLIES_CLOSE.get(name);
+    while (impliedClose !== undefined && stack.length > 1 && impliedClose.has(top().name)) pop();
+    const parent = top();
+    const dropped = parent.dropped || DROPPED.has(name);
+    if (!dropped) {
+      if (BLOCK.has(name)) builder.breakBlock();
+      if (name === 'br') builder.lineBreak();
+      if (name === 'li') {
+        const list = parent.list;
+        const marker = list?.ordered ? `${list.next}.` : '•';
+        if (list) list.next += 1;
+        builder.breakBlock(marker, Math.min(MAX_LIST_DEPTH, Math.max(0, parent.lists - 1)));
+      }
+      if (name === 'ul' || name === 'ol') builder.breakBlock();
+    }
+    if (VOID_ELEMENTS.has(name)) return;
+    const isList = name === 'ul' || name === 'ol';
+    stack.push({
+      name,
+      dropped,
+      bold: parent.bold || BOLD.has(name),
+      italic: parent.italic || ITALIC.has(name),
+      pre: parent.pre || name === 'pre',
+      href: name === 'a' ? safeOutsideUrl(href) : parent.href,
+      lists: parent.lists + (isList ? 1 : 0),
+      list: isList ? { ordered: name === 'ol', next: 1 } : parent.list,
+    });
+    openCount.set(name, (openCount.get(name) ?? 0) + 1);
+  };
+
   try {
-    parser.write(input);
-    // Mark the cut inside the block it happened in, before the parser closes the open tags.
+    tokenizeHtml(input, {
+      openTag: open,
+      closeTag(name) {
+        if (name === 'br') {
+          // "</br>" is read as a line break, as browsers do.
+          if (!top().dropped) builder.lineBreak();
+          return;
+        }
+        if ((openCount.get(name) ?? 0) === 0) return;
+        // Closes the innermost open element of that name and everything inside it.
+        while (stack.length > 1) {
+          const closed = top().name === name;
+          pop();
+          if (closed) break;
+        }
+      },
+      text(text) {
+        const frame = top();
+        if (frame.dropped) return;
+        const shown = frame.pre ? text : text.replace(/[ \t\r\n\f]+/g, ' ');
+        builder.addText(shown, frame.bold, frame.italic, frame.href);
+      },
+    });
+    // Mark the cut inside the block it happened in, before the open elements are closed.
     if (truncatedInput) builder.markTruncated();
-    parser.end();
+    while (stack.length > 1) pop();
   } catch (error) {
-    console.warn('Chat message HTML could not be read to the end', error);
+    logger.error('Chat message HTML could not be read to the end', error);
   }
   return builder.finish();
 }
