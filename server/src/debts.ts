@@ -2,6 +2,7 @@ import { badRequest } from './api_error';
 import {
   type BailiffDebtRecord,
   type BillAttr,
+  type BillDiscount,
   type BillRecord,
   type DocType,
   type PayerRecord,
@@ -41,6 +42,13 @@ export interface BillInput {
   billDate?: number;
   supplierNames?: string[];
   serviceCategoryCode?: string | null;
+  /** An early-payment discount: `lastDay` "YYYY-MM-DD" or `daysFromToday` (negative: over). */
+  discount?: {
+    lastDay?: string;
+    daysFromToday?: number;
+    percent: number;
+    originalAmount: number;
+  };
 }
 
 export interface PersonQuery {
@@ -180,7 +188,7 @@ export class DebtBook {
             purpose: bill.billName,
             supplier: supplierOf(bill),
             amount: bill.amount,
-            date: bill.billDate,
+            date: billDateOf(bill),
             kind: kindOfBill(bill),
           };
         }
@@ -237,6 +245,8 @@ export class DebtBook {
         input.billName ?? 'Штраф ГИБДД: превышение скорости на 20–40 км/ч (ст. 12.9 ч. 2 КоАП РФ)',
       amount: input.amount ?? 500,
       billDate: input.billDate ?? Date.now(),
+      billDaysFromToday: null,
+      discount: discountOf(input.discount),
       code,
       attrs: (input.supplierNames ?? ['ЦАФАП ГИБДД ГУ МВД России по г. Москве']).map((value) => ({
         name: 'SupplierFullName',
@@ -316,6 +326,55 @@ function validateBillInput(input: BillInput): void {
   const code = input.serviceCategoryCode;
   if (code !== undefined && code !== null && typeof code !== 'string')
     throw bad('serviceCategoryCode');
+  const discount: unknown = input.discount;
+  if (discount !== undefined) {
+    if (typeof discount !== 'object' || discount === null) throw bad('discount — объект');
+    const d = discount as Record<string, unknown>;
+    const hasDay = typeof d.lastDay === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(d.lastDay);
+    const hasDays = Number.isInteger(d.daysFromToday);
+    if (hasDay === hasDays) throw bad('discount — нужен lastDay (ГГГГ-ММ-ДД) или daysFromToday');
+    if (!(typeof d.percent === 'number' && d.percent > 0 && d.percent < 100)) {
+      throw bad('discount.percent — от 0 до 100');
+    }
+    if (!(typeof d.originalAmount === 'number' && d.originalAmount > 0)) {
+      throw bad('discount.originalAmount');
+    }
+  }
+}
+
+function discountOf(input: BillInput['discount']): BillDiscount | null {
+  if (input === undefined) return null;
+  return {
+    lastDay: input.lastDay ?? input.daysFromToday ?? 0,
+    percent: input.percent,
+    originalAmount: input.originalAmount,
+  };
+}
+
+const DAY_MS = 86_400_000;
+
+/** The backend's local day `days` from today, as the gateway writes days ("YYYY-MM-DD"). */
+export function gatewayDay(days: number, now = new Date()): string {
+  const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() + days);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
+}
+
+function billDateOf(bill: BillRecord): number {
+  return bill.billDaysFromToday === null
+    ? bill.billDate
+    : Date.now() + bill.billDaysFromToday * DAY_MS;
+}
+
+function discountAttrs(discount: BillDiscount | null): BillAttr[] {
+  if (discount === null) return [];
+  const lastDay =
+    typeof discount.lastDay === 'number' ? gatewayDay(discount.lastDay) : discount.lastDay;
+  return [
+    { name: 'DiscountDate', value: lastDay },
+    { name: 'DiscountSize', value: String(discount.percent) },
+    { name: 'OriginalAmount', value: discount.originalAmount.toFixed(2) },
+  ];
 }
 
 function generateUin(code: string | null, n: number): string {
@@ -328,8 +387,8 @@ function toGatewayBill(bill: BillRecord): GatewayBill {
     billName: bill.billName,
     billNumber: bill.billNumber,
     amount: bill.amount,
-    billDate: bill.billDate,
-    addAttrs: { attrs: bill.attrs.map((a) => ({ ...a })) },
+    billDate: billDateOf(bill),
+    addAttrs: { attrs: [...bill.attrs.map((a) => ({ ...a })), ...discountAttrs(bill.discount)] },
     serviceCategory: bill.code === undefined ? {} : { code: bill.code },
   };
 }

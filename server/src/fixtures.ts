@@ -22,12 +22,26 @@ export interface BillAttr {
   value: string;
 }
 
+/**
+ * An early-payment discount of a bill. `lastDay` is a day "YYYY-MM-DD", or a number of days from
+ * the backend's today (negative: already over), so seeded discounts stay current in any year.
+ */
+export interface BillDiscount {
+  lastDay: string | number;
+  percent: number;
+  originalAmount: number;
+}
+
 /** One open bill of a payer, as seeded or added by a test. */
 export interface BillRecord {
   billNumber: string;
   billName: string;
   amount: number;
+  /** Milliseconds; with `billDaysFromToday` set, the moment the fixtures were loaded. */
   billDate: number;
+  /** The bill date as days from the backend's today (same time of day as now); null: `billDate`. */
+  billDaysFromToday: number | null;
+  discount: BillDiscount | null;
   /** `undefined` leaves "code" out of "serviceCategory"; `null` sends it as null. */
   code: string | null | undefined;
   attrs: BillAttr[];
@@ -134,6 +148,25 @@ function readJson(file: string): unknown {
   }
 }
 
+function readDiscount(file: string, value: unknown, where: string): BillDiscount {
+  const w = `${where}.discount`;
+  const d = obj(file, value, w);
+  const days = d.daysFromToday;
+  let lastDay: string | number;
+  if (days !== undefined) {
+    if (!Number.isInteger(days)) fail(file, w, '"daysFromToday" must be an integer');
+    lastDay = days as number;
+  } else {
+    lastDay = str(file, d, 'lastDay', w);
+    if (!/^\d{4}-\d{2}-\d{2}$/.test(lastDay)) fail(file, w, '"lastDay" must be YYYY-MM-DD');
+  }
+  return {
+    lastDay,
+    percent: num(file, d, 'percent', w),
+    originalAmount: num(file, d, 'originalAmount', w),
+  };
+}
+
 function isDocType(v: unknown): v is DocType {
   return typeof v === 'string' && (DOC_TYPES as readonly string[]).includes(v);
 }
@@ -153,8 +186,18 @@ export function loadPayers(file = 'payers.json'): PayerRecord[] {
     const bills = list(file, payer, 'bills', where).map((b, j): BillRecord => {
       const bw = `${where}.bills[${j}]`;
       const bill = obj(file, b, bw);
-      const date = Date.parse(str(file, bill, 'billDate', bw));
-      if (Number.isNaN(date)) fail(file, bw, 'billDate is not a date');
+      const relative = bill.billDaysFromToday;
+      let billDaysFromToday: number | null = null;
+      let date: number;
+      if (relative !== undefined) {
+        if (!Number.isInteger(relative)) fail(file, bw, 'billDaysFromToday must be an integer');
+        billDaysFromToday = relative as number;
+        date = Date.now();
+      } else {
+        date = Date.parse(str(file, bill, 'billDate', bw));
+        if (Number.isNaN(date)) fail(file, bw, 'billDate is not a date');
+      }
+      const discount = bill.discount === undefined ? null : readDiscount(file, bill.discount, bw);
       const attrs = list(file, bill, 'attrs', bw).map((a, k) => {
         const attr = obj(file, a, `${bw}.attrs[${k}]`);
         return { name: str(file, attr, 'name', bw), value: str(file, attr, 'value', bw) };
@@ -168,6 +211,8 @@ export function loadPayers(file = 'payers.json'): PayerRecord[] {
         billName: str(file, bill, 'billName', bw),
         amount: num(file, bill, 'amount', bw),
         billDate: date,
+        billDaysFromToday,
+        discount,
         code: bill.noServiceCategoryCode === true ? undefined : strOrNull(file, bill, 'code', bw),
         attrs,
         foundBy,

@@ -9,6 +9,7 @@ import { Tax } from '../../../features/payments/data/models/payments/tax';
 import { Trial } from '../../../features/payments/data/models/payments/trial';
 import {
   asObject,
+  describe,
   isObject,
   readEpochMillis,
   readList,
@@ -144,15 +145,17 @@ export function readDiscount(
     return unreadable(`"DiscountSize" is not a percentage: ${preview(found.percent)}`);
   }
   const originalAmount = parseDecimal(found.originalAmount);
-  if (originalAmount === null || originalAmount <= amount) {
+  // Equal is allowed: once the discount is over, a bill may already ask for the full sum.
+  if (originalAmount === null || originalAmount < amount) {
     return unreadable(
-      `"OriginalAmount" is not a sum above the amount: ${preview(found.originalAmount)}`,
+      `"OriginalAmount" is not a sum at least the amount: ${preview(found.originalAmount)}`,
     );
   }
   return new Discount({ lastDay, percent, originalAmount });
 }
 
+// Only the kind of value goes to the log: bills are payer data, and a hostile value may be huge
+// or nested too deep to print.
 function preview(value: unknown): string {
-  const text = JSON.stringify(value) ?? String(value);
-  return text.length > 40 ? `${text.slice(0, 40)}…` : text;
+  return value === undefined ? 'nothing' : describe(value);
 }

@@ -2,7 +2,7 @@ import {
   Discount,
   discountDaysLeft,
   validDiscount,
-} from '../../../features/payments/data/models/payments/discount';
+} from '@/features/payments/data/models/payments/discount';
 import { PaymentsMapper, parseGatewayDay } from './payments_mapper';
 
 type Attr = { name: string; value: unknown };
@@ -79,7 +79,7 @@ describe('discount attributes of a gateway bill', () => {
     ['a size of 100', [DATE, { ...SIZE, value: '100' }, ORIGINAL]],
     ['a negative size', [DATE, { ...SIZE, value: -50 }, ORIGINAL]],
     ['an original sum that is no number', [DATE, SIZE, { ...ORIGINAL, value: '500 руб.' }]],
-    ['an original sum not above the amount', [DATE, SIZE, { ...ORIGINAL, value: '250' }]],
+    ['an original sum below the amount', [DATE, SIZE, { ...ORIGINAL, value: '249.99' }]],
     ['an original sum as an object', [DATE, SIZE, { ...ORIGINAL, value: { rub: 500 } }]],
   ])('leaves out the discount with %s, logs it, and still maps the bill', (_, attrs) => {
     const payment = mapOne(attrs);
@@ -90,8 +90,13 @@ describe('discount attributes of a gateway bill', () => {
   });
 
   it('reads a discount whose day has passed (the card decides what to show)', () => {
-    const { discount } = mapOne([{ ...DATE, value: '2020-01-31' }, SIZE, ORIGINAL]);
+    // Such a bill may already ask for the full sum: the original sum equals the amount.
+    const { discount } = mapOne(
+      [{ ...DATE, value: '2020-01-31' }, SIZE, { ...ORIGINAL, value: '3000' }],
+      3000,
+    );
     expect(discount?.lastDay).toEqual({ year: 2020, month: 1, day: 31 });
+    expect(discount?.originalAmount).toBe(3000);
     expect(validDiscount(discount, new Date(2024, 3, 10))).toBeNull();
   });
 
