@@ -111,25 +111,59 @@ export function readEpochMillis(map: UnknownObject, key: string, context: string
   return millis;
 }
 
+/** Deeper data than any record of ours holds; walking it recursively could exhaust the stack. */
+export const MAX_JSON_DEPTH = 64;
+
+/** Whether lists and objects nest at most `max` levels (checked without recursion). */
+export function nestsAtMost(value: unknown, max: number = MAX_JSON_DEPTH): boolean {
+  const pending: [unknown, number][] = [[value, 0]];
+  while (pending.length > 0) {
+    const [current, depth] = pending.pop()!;
+    if (typeof current !== 'object' || current === null) continue;
+    if (depth >= max) return false;
+    const children = Array.isArray(current) ? current : Object.values(current);
+    for (const child of children) pending.push([child, depth + 1]);
+  }
+  return true;
+}
+
+function tooDeep(context: string): Error {
+  return new Error(`${context}: data nested deeper than ${MAX_JSON_DEPTH} levels`);
+}
+
 /** The text form of any decoded JSON value (absent and null give "null"). */
-export function textForm(value: unknown): string {
+export function textForm(value: unknown, context = 'Value'): string {
   if (value === undefined || value === null) return 'null';
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
+  if (!nestsAtMost(value)) throw tooDeep(context);
+  return JSON.stringify(value) ?? 'null';
 }
 
 /** Checks that a value is plain JSON data (as decoded from JSON text) and returns it typed. */
 export function asJsonValue(value: unknown, context: string): JsonValue {
+  if (!nestsAtMost(value)) throw tooDeep(context);
+  return copyJson(value, context);
+}
+
+function copyJson(value: unknown, context: string): JsonValue {
   if (value === null || typeof value === 'string' || typeof value === 'boolean') return value;
   if (typeof value === 'number') {
     if (Number.isFinite(value)) return value;
     throw new Error(`${context}: a number that JSON cannot hold`);
   }
-  if (Array.isArray(value)) return value.map((element) => asJsonValue(element, context));
+  if (Array.isArray(value)) return value.map((element) => copyJson(element, context));
   if (isObject(value)) {
     const copy: JsonObject = {};
-    for (const [key, element] of Object.entries(value)) copy[key] = asJsonValue(element, context);
+    for (const [key, element] of Object.entries(value)) {
+      // A "__proto__" member is data here: define it, never let it set the copy's prototype.
+      Object.defineProperty(copy, key, {
+        value: copyJson(element, context),
+        enumerable: true,
+        configurable: true,
+        writable: true,
+      });
+    }
     return copy;
   }
   throw new Error(`${context}: ${describe(value)} is not JSON data`);

@@ -63,7 +63,7 @@ export class ApiInvoice {
     );
     return new ApiInvoice({
       // Identifiers are compared as texts with the stored history; a number 123 reads as "123".
-      invoiceId: textForm(hasKey(map, 'invoiceId') ? map.invoiceId : null),
+      invoiceId: textForm(hasKey(map, 'invoiceId') ? map.invoiceId : null, CONTEXT),
       date: readEpochMillis(map, 'date', CONTEXT),
       deleteFromHistory: readBool(map, 'deleteFromHistory', CONTEXT),
       status: readString(map, 'status', CONTEXT),
