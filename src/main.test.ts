@@ -11,7 +11,12 @@ import { MemoryKeyValueStorage } from './core/platform/memory_key_value_storage'
 import { NodeSqliteDriver } from './core/platform/node_sqlite_driver';
 import type { KeyValueStorage } from './core/platform/ports';
 import type { StartupPlatform } from './core/startup/startup_platform_types';
-import { quietDebugLogs, startBackend } from './core/testing/holder_test_env';
+import {
+  FAKE_TIMERS_WITH_SOCKETS,
+  quietDebugLogs,
+  startBackend,
+  until,
+} from './core/testing/holder_test_env';
 
 type MainModule = typeof import('./main');
 
@@ -121,11 +126,12 @@ describe('main', () => {
       expect(backend.admin.requests(BANNERS).map((r) => r.query)).toEqual([
         { bundle: 'ru.test.app', platform: 'android' },
       ]);
-      const { bannerList, moderationFlag } = jest.requireActual<
+      const setup = jest.requireActual<
         typeof import('./features/app_banner/app_banner_initial_setup')
       >('./features/app_banner/app_banner_initial_setup');
-      expect(bannerList.length).toBeGreaterThan(0);
-      expect(moderationFlag).toBe(true);
+      // Start-up waits for the feed only briefly; on a busy machine it may land just after.
+      await until(() => setup.bannerList.length > 0, 'the banner feed');
+      expect(setup.moderationFlag).toBe(true);
       expect(h.reports).toEqual([]);
     });
   });
@@ -140,6 +146,42 @@ describe('main', () => {
       expect(bannerList).toEqual([]);
       expect(h.reports).toEqual([]);
     });
+  });
+
+  it('a banner feed that does not answer holds the app back for the bound only; its banners show when they come', async () => {
+    const answerAfterMs = 60_000;
+    backend.admin.setFault(BANNERS, { latencyMs: answerAfterMs });
+    jest.useFakeTimers(FAKE_TIMERS_WITH_SOCKETS);
+    try {
+      await withFreshModules({}, async (h) => {
+        const setup = jest.requireActual<
+          typeof import('./features/app_banner/app_banner_initial_setup')
+        >('./features/app_banner/app_banner_initial_setup');
+        const feedChanges: number[] = [];
+        setup.subscribeBannerList(() => feedChanges.push(setup.bannerList.length));
+
+        const started = h.main.main(h.platform);
+        await until(() => backend.admin.requests(BANNERS)[0]?.fault != null, 'the feed request');
+        expect(h.steps).not.toContain('showRoot (registry 18)');
+
+        await jest.advanceTimersByTimeAsync(h.main.BANNER_FEED_WAIT_MS - 1);
+        expect(h.steps).not.toContain('showRoot (registry 18)');
+        await jest.advanceTimersByTimeAsync(1);
+        await started;
+        expect(h.steps.at(-1)).toBe('showRoot (registry 18)');
+        expect(setup.moderationFlag).toBe(true);
+        expect(h.main.notificationsAllowed).toBe(true);
+        expect(setup.bannerList).toEqual([]);
+
+        await jest.advanceTimersByTimeAsync(answerAfterMs);
+        await until(() => setup.bannerList.length > 0, 'the late banner feed');
+        expect(feedChanges).toEqual([setup.bannerList.length]);
+        expect(setup.isBannerFeed(setup.bannerList)).toBe(true);
+        expect(h.reports).toEqual([]);
+      });
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('a preferences store that cannot be read stops start-up, reported, nothing shown', async () => {

@@ -23,6 +23,22 @@ export { notifications, rnd } from './core/notifications/app_notifications';
 export { notificationsAllowed } from './core/startup/startup_state';
 export { initServiceLocator } from './core/di/service_locator';
 
+/** How long start-up waits for the banner feed before it shows the app anyway. */
+export const BANNER_FEED_WAIT_MS = 1500;
+
+/** Resolves when `work` has settled or after `ms`, whichever comes first. */
+async function settledOrAfter(work: Promise<void>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const bound = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, ms);
+  });
+  try {
+    await Promise.race([work, bound]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /** The start-up sequence. Resolves when it has ended (shown the app, or stopped on an error). */
 export async function main(platform: StartupPlatform = defaultStartupPlatform): Promise<void> {
   const crashReporter = new CrashReporter(platform.crashReportSdk, config.analyticsKey);
@@ -32,7 +48,9 @@ export async function main(platform: StartupPlatform = defaultStartupPlatform): 
     platform.installPorts();
     await initServiceLocator();
     await new AppBannerInitialSetup().getPackageInfo();
-    await new AppBannerInitialSetup().getBanner();
+    // A slow or silent backend must not hold the app back: the feed gets a short head start,
+    // and banners that come later appear in their places when they do.
+    await settledOrAfter(new AppBannerInitialSetup().getBanner(), BANNER_FEED_WAIT_MS);
     await new AppBannerInitialSetup().updateModerationMod();
     // No answer (no Android part to ask) counts as allowed.
     const allowed = await notifications.requestAndroidPermission();

@@ -1,13 +1,39 @@
 // Start-up steps of the banner feed and the values the banner views and the payments tab read.
-import { platformPorts, type PackageInfo, type PackageInfoSource } from '../../core/platform/ports';
-import { logger } from '../../core/utils/logger';
+import { platformPorts, type PackageInfo, type PackageInfoSource } from '@/core/platform/ports';
+import { logger } from '@/core/utils/logger';
 import { AppBannerRepository } from './data/banner_repository';
 import { AppBannerService } from './data/banner_service';
 import { AppBannerUtil } from './data/banner_utils';
 import type { AppBanner } from './domain/models/app_banner';
 
-/** The banners of this run, read by every banner view; filled once at start-up. */
+/**
+ * The banners of this run, read by every banner view; filled once by the feed request, which
+ * start-up does not always wait for (a slow feed arrives after the first screen).
+ */
 export let bannerList: readonly AppBanner[] = [];
+
+// Every list `bannerList` has held, so a view handed one of them knows it was given the feed.
+const feedSnapshots = new WeakSet<readonly AppBanner[]>([bannerList]);
+const feedListeners = new Set<() => void>();
+
+/** True when `list` is (or was) the feed, not a list made up by the caller. */
+export function isBannerFeed(list: readonly AppBanner[]): boolean {
+  return feedSnapshots.has(list);
+}
+
+/** Calls `listener` whenever `bannerList` is replaced; returns the unsubscribe. */
+export function subscribeBannerList(listener: () => void): () => void {
+  feedListeners.add(listener);
+  return () => {
+    feedListeners.delete(listener);
+  };
+}
+
+function setBannerList(list: readonly AppBanner[]): void {
+  feedSnapshots.add(list);
+  bannerList = list;
+  for (const listener of [...feedListeners]) listener();
+}
 
 /** The running package; must be read before the feed request. */
 export let packageInfo: PackageInfo | null = null;
@@ -38,7 +64,7 @@ export class AppBannerInitialSetup {
         packageInfo: () => packageInfo,
         baseUrl: this.options.baseUrl,
       });
-      bannerList = await new AppBannerRepository(new AppBannerUtil(service)).getAppBanner();
+      setBannerList(await new AppBannerRepository(new AppBannerUtil(service)).getAppBanner());
     } catch (error) {
       logger.error('Banners are not available', error);
     }

@@ -1,6 +1,7 @@
-import { useState } from 'react';
+import { useMemo, useSyncExternalStore } from 'react';
 import { View, type Insets } from 'react-native';
 
+import { bannerList, isBannerFeed, subscribeBannerList } from '../app_banner_initial_setup';
 import type { AppBanner } from '../domain/models/app_banner';
 import { AppBannersWidget } from './app_banner_widget';
 import { AppGroupBannersWidget } from './app_group_banner_widget';
@@ -15,15 +16,30 @@ export interface AppUniversalBannerWidgetProps {
 }
 
 /**
+ * The list to show: handed the feed, the block follows it, so banners that arrive after the
+ * first screen (start-up does not wait long for the feed) still appear; any other list as given.
+ */
+function useFeedOr(banners: readonly AppBanner[]): readonly AppBanner[] {
+  const live = useSyncExternalStore(
+    subscribeBannerList,
+    () => bannerList,
+    () => bannerList,
+  );
+  return isBannerFeed(banners) ? live : banners;
+}
+
+/**
  * The banner block of a screen: the feed's banners for `placement`, as a column, a strip and a
- * grid, in that order. The choice is made once, when the block is first shown.
+ * grid, in that order. The choice is made when the block is first shown and again only when the
+ * feed itself is replaced.
  */
 export function AppUniversalBannerWidget({
   banners,
   placement,
   padding,
 }: AppUniversalBannerWidgetProps) {
-  const [selection] = useState(() => selectBanners(banners, placement));
+  const list = useFeedOr(banners);
+  const selection = useMemo(() => selectBanners(list, placement), [list, placement]);
   const { vertical, horizontal, grid } = selection;
   if (vertical.length === 0 && horizontal.length === 0 && grid.length === 0) {
     return null;
