@@ -1,0 +1,114 @@
+import { holderTestSuite } from '../../../../core/testing/holder_test_env';
+import {
+  BillStatusBloc,
+  BillStatusBlocLookupEvent,
+  type BillStatusBlocState,
+} from './bill_status_bloc';
+import { PaymentHistoryBloc, PaymentHistoryBlocSaveEvent } from './payment_history_bloc';
+
+const LOOKUP = 'chatassistant/getinvoiceinfo.php';
+const suite = holderTestSuite();
+
+/** A fine on the backend and an invoice for it, as its payment page makes one. */
+function invoiceFor(documentNumber: string): { uin: string; invoiceId: string } {
+  const uin = suite.backend.admin.addBill(documentNumber).billNumber;
+  return { uin, invoiceId: String(suite.backend.admin.createInvoice(uin).invoiceId) };
+}
+
+async function holders() {
+  const history = new PaymentHistoryBloc(suite.world.storageRepository);
+  const marks = new BillStatusBloc(suite.world.searchRepository, history);
+  const states: BillStatusBlocState[] = [];
+  marks.subscribe((state) => states.push(state));
+  return { history, marks, states };
+}
+
+describe('marks of paid and waiting bills', () => {
+  it('marks paid and waiting bills from one lookup of the history', async () => {
+    const paid = invoiceFor('11 11 111111');
+    const waiting = invoiceFor('22 22 222222');
+    const cancelled = invoiceFor('33 33 333333');
+    suite.backend.admin.payInvoice(Number(paid.invoiceId));
+    suite.backend.admin.setInvoice(Number(cancelled.invoiceId), {
+      status: 'cancelled',
+      deleteFromHistory: true,
+    });
+    const { history, marks, states } = await holders();
+    for (const { invoiceId, uin } of [paid, waiting, cancelled]) {
+      history.add(new PaymentHistoryBlocSaveEvent(invoiceId, uin));
+    }
+    // An invoice whose bill is not known cannot mark anything and is not looked up.
+    const unknownBill = invoiceFor('44 44 444444');
+    history.add(new PaymentHistoryBlocSaveEvent(unknownBill.invoiceId));
+    suite.backend.admin.clearRequests();
+
+    marks.add(new BillStatusBlocLookupEvent());
+    await marks.idle();
+
+    const lookups = suite.backend.admin.requests(LOOKUP);
+    expect(lookups).toHaveLength(1);
+    expect(JSON.stringify(lookups[0])).not.toContain(unknownBill.invoiceId);
+    expect(states).toHaveLength(1);
+    expect([...states[0].statuses].sort()).toEqual(
+      [
+        [paid.uin, 'paid'],
+        [waiting.uin, 'waiting'],
+      ].sort(),
+    );
+    expect(states[0].of(paid.uin)).toBe('paid');
+    expect(states[0].of(cancelled.uin)).toBeNull();
+    expect(states[0].of(null)).toBeNull();
+  });
+
+  it('sees a payment made after the first lookup on the next one', async () => {
+    const fine = invoiceFor('11 11 111111');
+    const { history, marks } = await holders();
+    history.add(new PaymentHistoryBlocSaveEvent(fine.invoiceId, fine.uin));
+    marks.add(new BillStatusBlocLookupEvent());
+    await marks.idle();
+    expect(marks.state.of(fine.uin)).toBe('waiting');
+
+    suite.backend.admin.payInvoice(Number(fine.invoiceId));
+    marks.add(new BillStatusBlocLookupEvent());
+    await marks.idle();
+    expect(marks.state.of(fine.uin)).toBe('paid');
+  });
+
+  it('keeps what it showed when a lookup fails, and asks nothing without invoices', async () => {
+    const { history, marks, states } = await holders();
+    marks.add(new BillStatusBlocLookupEvent());
+    await marks.idle();
+    expect(suite.backend.admin.requests(LOOKUP)).toHaveLength(0);
+    expect(states).toHaveLength(0);
+
+    const fine = invoiceFor('11 11 111111');
+    suite.backend.admin.payInvoice(Number(fine.invoiceId));
+    history.add(new PaymentHistoryBlocSaveEvent(fine.invoiceId, fine.uin));
+    marks.add(new BillStatusBlocLookupEvent());
+    await marks.idle();
+    expect(marks.state.of(fine.uin)).toBe('paid');
+
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    suite.backend.admin.setFault(LOOKUP, { status: 500 });
+    marks.add(new BillStatusBlocLookupEvent());
+    await marks.idle();
+    expect(states).toHaveLength(1);
+    expect(marks.state.of(fine.uin)).toBe('paid');
+    expect(error).toHaveBeenCalledWith(
+      'Invoice lookup for the result marks failed',
+      expect.any(String),
+    );
+  });
+
+  it('a failed first lookup leaves no marks', async () => {
+    const fine = invoiceFor('11 11 111111');
+    const { history, marks, states } = await holders();
+    history.add(new PaymentHistoryBlocSaveEvent(fine.invoiceId, fine.uin));
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    suite.backend.admin.setFault(LOOKUP, { status: 503 });
+    marks.add(new BillStatusBlocLookupEvent());
+    await marks.idle();
+    expect(states).toHaveLength(0);
+    expect(marks.state.statuses.size).toBe(0);
+  });
+});

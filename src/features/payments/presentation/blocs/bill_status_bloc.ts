@@ -1,0 +1,58 @@
+// What a result screen marks on its cards: the bills the payment history has paid or waiting
+// invoices for. One lookup of the history's invoices per request (never one per card); a failed
+// lookup is logged and publishes nothing, so the cards stay as they were drawn.
+import { Bloc } from '../../../../core/bloc';
+import { errorText } from '../../../../core/utils/error_text';
+import { logger } from '../../../../core/utils/logger';
+import {
+  billPaymentStatuses,
+  type BillPaymentStatus,
+} from '../../data/models/payments/bill_payment_status';
+import type { SearchRepository } from '../../domain/repositories/search_data_repository';
+import type { PaymentHistoryBloc } from './payment_history_bloc';
+
+export abstract class BillStatusBlocEvent {}
+
+/** Look the history's invoices up again (the screen opened, or came back from a payment). */
+export class BillStatusBlocLookupEvent extends BillStatusBlocEvent {}
+
+export class BillStatusBlocState {
+  /** Bill number → status; bills without an invoice in the history are absent. */
+  constructor(readonly statuses: ReadonlyMap<string, BillPaymentStatus>) {}
+
+  of(billNumber: string | null): BillPaymentStatus | null {
+    return billNumber === null ? null : (this.statuses.get(billNumber) ?? null);
+  }
+}
+
+export class BillStatusBloc extends Bloc<BillStatusBlocEvent, BillStatusBlocState> {
+  constructor(
+    private readonly repository: SearchRepository,
+    private readonly history: PaymentHistoryBloc,
+  ) {
+    super(new BillStatusBlocState(new Map()));
+    this.on(BillStatusBlocLookupEvent, () => this.onLookup());
+  }
+
+  private async onLookup(): Promise<void> {
+    // An invoice the payment page has just reported may still be on its way into the history.
+    await this.history.idle();
+    const invoiceIds = this.history.invoiceIds.filter(
+      (invoiceId) => this.history.billNumberOf(invoiceId) !== null,
+    );
+    if (invoiceIds.length === 0) {
+      if (this.state.statuses.size > 0) this.emit(new BillStatusBlocState(new Map()));
+      return;
+    }
+    try {
+      const invoices = await this.repository.getInvoiceInfo(invoiceIds);
+      this.emit(
+        new BillStatusBlocState(
+          billPaymentStatuses(invoices, (invoiceId) => this.history.billNumberOf(invoiceId)),
+        ),
+      );
+    } catch (error) {
+      logger.error('Invoice lookup for the result marks failed', errorText(error));
+    }
+  }
+}
