@@ -32,10 +32,11 @@ describe('ApiInvoice.fromMap and InvoiceMapper.fromApi', () => {
     expect(result.paymentReceiptUrl).toBe('https://backend.example/receipt/1042');
     expect(result.isPaymentReceiptIframe).toBe(true);
     expect(result.toPayElements.map((item) => ({ ...item }))).toEqual([
-      { purpose: 'Штраф ГИБДД', amountToPay: 1500 },
-      { purpose: 'Пошлина', amountToPay: 99.5 },
+      { purpose: 'Штраф ГИБДД', amountToPay: 1500, commissionAmountRub: 45 },
+      { purpose: 'Пошлина', amountToPay: 99.5, commissionAmountRub: 5.5 },
     ]);
-    expect(result).not.toHaveProperty('totalToPay');
+    expect(result.totalToPay).toBe(1550);
+    expect(result.totalCommissionRub).toBe(50.5);
   });
 
   it.each([

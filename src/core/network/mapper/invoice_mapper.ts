@@ -16,6 +16,9 @@ export class InvoiceMapper {
       toPayElements: api.toPayElements.map((item) => ToPayElementMapper.fromApi(item)),
       paymentReceiptUrl: api.paymentReceiptUrl,
       isPaymentReceiptIframe: api.isPaymentReceiptIframe,
+      // Shown before paying, so the commission is never a surprise at the bank's last step.
+      totalToPay: api.totalToPay,
+      totalCommissionRub: api.totalCommissionRub,
     });
   }
 }

@@ -3,6 +3,10 @@ import type { ApiToPayElement } from '../models/api_to_pay_element';
 
 export class ToPayElementMapper {
   static fromApi(api: ApiToPayElement): ToPayElement {
-    return new ToPayElement({ purpose: api.purpose, amountToPay: api.amountToPay });
+    return new ToPayElement({
+      purpose: api.purpose,
+      amountToPay: api.amountToPay,
+      commissionAmountRub: api.commissionAmountRub,
+    });
   }
 }

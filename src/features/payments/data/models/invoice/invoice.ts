@@ -10,6 +10,10 @@ export interface InvoiceArgs {
   readonly toPayElements: readonly ToPayElement[];
   readonly paymentReceiptUrl: string;
   readonly isPaymentReceiptIframe: boolean;
+  /** Roubles to pay in all, commission included; null when not known. */
+  readonly totalToPay?: number | null;
+  /** The bank commission of the whole invoice in roubles; null when not known. */
+  readonly totalCommissionRub?: number | null;
 }
 
 /** An invoice of the payment history as looked up from the backend. */
@@ -29,6 +33,10 @@ export class Invoice {
   readonly paymentReceiptUrl: string;
   /** The receipt opens inside the app rather than in an outside browser. */
   readonly isPaymentReceiptIframe: boolean;
+  /** Roubles to pay in all, commission included; null when not known. */
+  readonly totalToPay: number | null;
+  /** The bank commission of the whole invoice in roubles; null when not known. */
+  readonly totalCommissionRub: number | null;
 
   constructor(args: InvoiceArgs) {
     this.invoiceId = args.invoiceId;
@@ -40,5 +48,7 @@ export class Invoice {
     this.toPayElements = args.toPayElements;
     this.paymentReceiptUrl = args.paymentReceiptUrl;
     this.isPaymentReceiptIframe = args.isPaymentReceiptIframe;
+    this.totalToPay = args.totalToPay ?? null;
+    this.totalCommissionRub = args.totalCommissionRub ?? null;
   }
 }

@@ -1,0 +1,63 @@
+import { Text, View } from 'react-native';
+
+import { useBlocState } from '@/core/bloc/react';
+import { useSubscriptionBloc } from '@/core/subscription_bloc_provider';
+import { AppColors, fontName, useScale } from '@/core/theme';
+import {
+  SubscriptionBlocReadyState,
+  SubscriptionBlocShowButtonState,
+  type SubscriptionBlocState,
+} from '../../blocs/subscription_bloc';
+
+export interface NotificationsCounterProps {
+  /** Badge size and count size, in design units (the payments tab passes 23 × 23 and 12). */
+  width: number;
+  height: number;
+  fontSize: number;
+}
+
+/** How many subscriptions have new debts; null while the holder has no list. */
+export function newDebtsCount(state: SubscriptionBlocState): number | null {
+  if (
+    state instanceof SubscriptionBlocReadyState ||
+    state instanceof SubscriptionBlocShowButtonState
+  ) {
+    return state.subscriptions.filter((subscription) => subscription.haveNewPayments).length;
+  }
+  return null;
+}
+
+/** The badge with the number of watched searches that found new debts; nothing when none. */
+export function NotificationsCounter({ width, height, fontSize }: NotificationsCounterProps) {
+  const s = useScale();
+  const state = useBlocState(useSubscriptionBloc());
+  const count = newDebtsCount(state) ?? 0;
+  if (count < 1) return null;
+  const badgeHeight = s.h(height);
+  return (
+    <View
+      testID="notifications-counter"
+      accessible
+      accessibilityLabel={`Новых задолженностей: ${count}`}
+      style={{
+        minWidth: s.w(width),
+        height: badgeHeight,
+        borderRadius: badgeHeight / 2,
+        paddingHorizontal: s.w(4),
+        backgroundColor: AppColors.deepBlue,
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <Text
+        style={{
+          color: AppColors.white,
+          fontSize: s.sp(fontSize),
+          fontFamily: fontName('SFProDisplay', 600),
+        }}
+      >
+        {count}
+      </Text>
+    </View>
+  );
+}

@@ -1,0 +1,132 @@
+import { useCallback } from 'react';
+import { FlatList, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useBlocState } from '@/core/bloc/react';
+import { useSubscriptionBloc } from '@/core/subscription_bloc_provider';
+import { AppColors, useScale, useTextStyles, variant } from '@/core/theme';
+import { CustomDialog, ErrorBody, NewAppbarWidget } from '@/core/ui';
+import type { Subscription } from '../../../data/models/subscription/subscription';
+import {
+  SubscriptionBlocReadyState,
+  SubscriptionBlocShowButtonState,
+  SubscriptionBlocUnsubscribeAllEvent,
+  SubscriptionBlocUnsubscribeEvent,
+  type SubscriptionBloc,
+  type SubscriptionBlocState,
+} from '../../blocs/subscription_bloc';
+import { generateDeleteDialogSubtitle } from './delete_dialog_subtitle';
+import { SubscriptionCard } from './subscription_card';
+
+export const NOTIFICATIONS_TITLE = 'Уведомления';
+export const NO_SUBSCRIPTIONS_TEXT = 'Здесь будут отображаться ваши подписки на уведомления';
+const DELETE_TITLE = 'Подтверждение на удаление';
+const DELETE_ALL_TEXT = 'Вы больше не будете получать уведомления о новых задолженностях';
+
+function subscriptionsOf(state: SubscriptionBlocState): readonly Subscription[] | null {
+  if (
+    state instanceof SubscriptionBlocReadyState ||
+    state instanceof SubscriptionBlocShowButtonState
+  ) {
+    return state.subscriptions;
+  }
+  return null;
+}
+
+function askToDelete(bloc: SubscriptionBloc, subscription: Subscription): void {
+  CustomDialog.show(generateDeleteDialogSubtitle(subscription.userData), DELETE_TITLE, {
+    buttonOneTitle: 'Удалить',
+    buttonOneOnTap: () => bloc.add(new SubscriptionBlocUnsubscribeEvent(subscription)),
+    buttonTwoTitle: 'Отмена',
+  });
+}
+
+function askToDeleteAll(bloc: SubscriptionBloc): void {
+  CustomDialog.show(DELETE_ALL_TEXT, DELETE_TITLE, {
+    buttonOneTitle: 'Удалить',
+    buttonOneOnTap: () => bloc.add(new SubscriptionBlocUnsubscribeAllEvent()),
+    buttonTwoTitle: 'Отмена',
+  });
+}
+
+/** The watched searches: one card each, with the new-debt rows, and deleting one or all. */
+export function NotificationsScreen() {
+  const bloc = useSubscriptionBloc();
+  const subscriptions = subscriptionsOf(useBlocState(bloc));
+
+  let body = null;
+  if (subscriptions !== null && subscriptions.length === 0) {
+    body = <ErrorBody text={NO_SUBSCRIPTIONS_TEXT} />;
+  } else if (subscriptions !== null) {
+    body = <SubscriptionList bloc={bloc} subscriptions={subscriptions} />;
+  }
+
+  return (
+    <Pressable accessible={false} onPress={Keyboard.dismiss} style={styles.page}>
+      <NewAppbarWidget title={NOTIFICATIONS_TITLE} />
+      <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.page}>
+        {body}
+      </SafeAreaView>
+    </Pressable>
+  );
+}
+
+function SubscriptionList({
+  bloc,
+  subscriptions,
+}: {
+  bloc: SubscriptionBloc;
+  subscriptions: readonly Subscription[];
+}) {
+  const s = useScale();
+  const ts = useTextStyles();
+  const renderItem = useCallback(
+    ({ item }: { item: Subscription }) => (
+      <SubscriptionCard subscription={item} onDelete={() => askToDelete(bloc, item)} />
+    ),
+    [bloc],
+  );
+  return (
+    <View style={[styles.page, styles.panel]}>
+      <View
+        style={[
+          styles.heading,
+          { paddingHorizontal: s.w(20), paddingTop: s.h(20), paddingBottom: s.h(8) },
+        ]}
+      >
+        <Text
+          accessibilityRole="header"
+          style={[variant(ts.h1, { fontSize: s.sp(20), color: AppColors.text }), styles.grow]}
+        >
+          Ваши подписки
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Сбросить все"
+          hitSlop={12}
+          onPress={() => askToDeleteAll(bloc)}
+          style={({ pressed }) => ({
+            minHeight: 44,
+            justifyContent: 'center',
+            opacity: pressed ? 0.6 : 1,
+          })}
+        >
+          <Text style={variant(ts.h2, { color: AppColors.linkBlue })}>Сбросить все</Text>
+        </Pressable>
+      </View>
+      <FlatList
+        data={subscriptions}
+        keyExtractor={(item, index) => `${item.type}@${item.userData.toString()}#${index}`}
+        renderItem={renderItem}
+        contentContainerStyle={{ paddingHorizontal: s.w(20), paddingBottom: s.h(24) }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.white },
+  panel: { backgroundColor: AppColors.background },
+  heading: { flexDirection: 'row', alignItems: 'center' },
+  grow: { flex: 1 },
+});
