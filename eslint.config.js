@@ -1,6 +1,8 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-plugin-prettier/recommended');
+const fs = require('node:fs');
+const path = require('node:path');
 
 // Platform libraries are reached only through their port modules, so logic stays testable in Node.
 const platformLibraries = [
@@ -20,6 +22,40 @@ const portModules = [
   'src/**/*.test.ts',
   'src/**/*.test.tsx',
 ];
+
+const testFiles = ['**/*.test.ts', '**/*.test.tsx'];
+
+// Shared controls are the files src/core/ui/index.ts re-exports. Everything else imports them from
+// '@/core/ui'; they import each other directly, since going through the entry point would loop.
+const sharedUiFiles = [
+  ...fs
+    .readFileSync(path.join(__dirname, 'src/core/ui/index.ts'), 'utf8')
+    .matchAll(/from '@\/([^']+)'/g),
+].map((match) => `src/${match[1]}.*`);
+
+// A feature reaches another one only through that feature's domain/ and the files at its root;
+// its shared controls come through '@/core/ui'.
+const featuresDir = path.join(__dirname, 'src/features');
+const features = fs
+  .readdirSync(featuresDir, { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+const featureZones = features.flatMap((feature) =>
+  features
+    .filter((other) => other !== feature)
+    .map((other) => ({
+      target: `./src/features/${feature}`,
+      from: `./src/features/${other}`,
+      except: [
+        './domain',
+        ...fs
+          .readdirSync(path.join(featuresDir, other), { withFileTypes: true })
+          .filter((entry) => entry.isFile())
+          .map((entry) => `./${entry.name}`),
+      ],
+      message: `Reach ${other} through its domain/ or its root files, and shared controls through '@/core/ui'.`,
+    })),
+);
 
 module.exports = defineConfig([
   expoConfig,
@@ -69,6 +105,41 @@ module.exports = defineConfig([
               group: ['**/data/**', '**/presentation/**'],
               allowTypeImports: true,
               message: 'domain/ may import only types from data/, nothing from presentation/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['eslint.config.js'],
+    languageOptions: { globals: { __dirname: 'readonly' } },
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: {
+      'import/no-cycle': 'error',
+    },
+  },
+  {
+    files: ['src/features/**'],
+    ignores: [...testFiles, ...sharedUiFiles],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: featureZones }],
+    },
+  },
+  {
+    files: ['src/**'],
+    ignores: ['src/features/**', 'src/core/ui/**', ...testFiles],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src',
+              from: sharedUiFiles.map((file) => `./${file}`),
+              message: "Import shared controls from '@/core/ui'.",
             },
           ],
         },

@@ -1,7 +1,6 @@
 import {
   DefaultTheme,
   NavigationContainer,
-  createNavigationContainerRef,
   findFocusedRoute,
   getPathFromState,
   getStateFromPath,
@@ -14,6 +13,7 @@ import { Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { AppRootScreen } from './core/app_root_screen';
+import { appNavigationRef } from './core/routes/app_navigation_ref';
 import { sl } from './core/di/service_locator';
 import {
   AppRouter,
@@ -36,13 +36,9 @@ import { PaymentWebviewScreen } from './features/payments/presentation/pages/pay
 import { TaxSearchScreen } from './features/payments/presentation/pages/tax/tax_search_screen';
 import { FsspTrialSearchScreen } from './features/payments/presentation/pages/trial/fssp_trial_search_screen';
 import { TrialSearchScreen } from './features/payments/presentation/pages/trial/trial_search_screen';
-import { SnackbarHost } from './features/payments/presentation/widgets/custom_snackbar';
-import { DialogHost } from './features/payments/presentation/widgets/dialog_host';
+import { SnackbarHost, DialogHost } from '@/core/ui';
 
 const RootStack = createNativeStackNavigator<RootStackParamList>();
-
-/** The root navigator, for code that acts outside any screen. */
-export const appNavigationRef = createNavigationContainerRef<RootStackParamList>();
 
 const navigationTheme: Theme = {
   ...DefaultTheme,

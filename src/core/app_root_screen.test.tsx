@@ -6,8 +6,9 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { BackHandler } from 'react-native';
 
 import { startDevBackend, type DevBackend } from '../../server/src';
-import { App, appNavigationRef } from '../app';
-import { CustomSnackbar } from '../features/payments/presentation/widgets/custom_snackbar';
+import { App } from '../app';
+import { appNavigationRef } from './routes/app_navigation_ref';
+import { CustomSnackbar } from '@/core/ui';
 import { Locale, S } from '../gen/l10n';
 import { FakeBackgroundScheduler } from './background/fake_background_scheduler';
 import { overrideConfig } from './config';

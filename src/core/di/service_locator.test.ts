@@ -7,15 +7,15 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { ApiModule } from '../../dependencies/api_module';
-import { ApplicationModule } from '../../dependencies/application_module';
-import { RepositoryModule } from '../../dependencies/repository_module';
-import { SpModule } from '../../dependencies/sp_module';
-import { StorageModule } from '../../dependencies/storage_module';
-import { UserModule } from '../../dependencies/user_module';
-import { PaymentsSearchDataRepository } from '../../features/payments/data/repositories/search_repository';
-import { SubscriptionBloc } from '../../features/payments/presentation/blocs/subscription_bloc';
-import { RestService } from '../../service/rest_service';
+import { ApiModule } from '@/dependencies/api_module';
+import { ApplicationModule } from '@/dependencies/application_module';
+import { RepositoryModule } from '@/dependencies/repository_module';
+import { SpModule } from '@/dependencies/sp_module';
+import { StorageModule } from '@/dependencies/storage_module';
+import { UserModule } from '@/dependencies/user_module';
+import { PaymentsSearchDataRepository } from '@/features/payments/data/repositories/search_repository';
+import { SubscriptionBloc } from '@/features/payments/presentation/blocs/subscription_bloc';
+import { RestService } from '@/service/rest_service';
 import { initServiceLocator, sl } from './service_locator';
 
 const ENTRY_ORDER = [

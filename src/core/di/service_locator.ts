@@ -1,20 +1,20 @@
 // The process-wide service registry: eager singletons looked up by their class,
 // `sl.get(ChatCubit)`. Filled once by `initServiceLocator`; entries are never replaced or dropped.
-import { ChatCubit } from '../../features/home_chat/presentation/blocs/chat_cubit';
-import { ApiRepository } from '../../features/home_chat/data/repositories/api_repository';
-import { OnboardingBloc } from '../../features/onboarding_screen/presentation/blocs/onboarding_bloc';
-import { ApiUtil } from '../../features/payments/data/repositories/api_util';
-import { PaymentsSearchDataRepository } from '../../features/payments/data/repositories/search_repository';
-import { SpDataRepository } from '../../features/payments/data/repositories/sp_repository';
-import { StorageDataRepository } from '../../features/payments/data/repositories/storage_repository';
-import { FsspPaymentsSearchBloc } from '../../features/payments/presentation/blocs/fssp_payments_search_bloc';
-import { InvoiceSearchBloc } from '../../features/payments/presentation/blocs/invoice_search_bloc';
-import { PaymentHistoryBloc } from '../../features/payments/presentation/blocs/payment_history_bloc';
-import { PaymentsSearchBloc } from '../../features/payments/presentation/blocs/payments_search_bloc';
-import { RegionSearchBloc } from '../../features/payments/presentation/blocs/region_search_bloc';
-import { SubscriptionBloc } from '../../features/payments/presentation/blocs/subscription_bloc';
-import { UserDataBloc } from '../../features/payments/presentation/blocs/user_data_bloc';
-import { RestService } from '../../service/rest_service';
+import { ChatCubit } from '@/features/home_chat/presentation/blocs/chat_cubit';
+import { ApiRepository } from '@/features/home_chat/data/repositories/api_repository';
+import { OnboardingBloc } from '@/features/onboarding_screen/presentation/blocs/onboarding_bloc';
+import { ApiUtil } from '@/features/payments/data/repositories/api_util';
+import { PaymentsSearchDataRepository } from '@/features/payments/data/repositories/search_repository';
+import { SpDataRepository } from '@/features/payments/data/repositories/sp_repository';
+import { StorageDataRepository } from '@/features/payments/data/repositories/storage_repository';
+import { FsspPaymentsSearchBloc } from '@/features/payments/presentation/blocs/fssp_payments_search_bloc';
+import { InvoiceSearchBloc } from '@/features/payments/presentation/blocs/invoice_search_bloc';
+import { PaymentHistoryBloc } from '@/features/payments/presentation/blocs/payment_history_bloc';
+import { PaymentsSearchBloc } from '@/features/payments/presentation/blocs/payments_search_bloc';
+import { RegionSearchBloc } from '@/features/payments/presentation/blocs/region_search_bloc';
+import { SubscriptionBloc } from '@/features/payments/presentation/blocs/subscription_bloc';
+import { UserDataBloc } from '@/features/payments/presentation/blocs/user_data_bloc';
+import { RestService } from '@/service/rest_service';
 import { AppRouter } from '../routes/app_router';
 import { JsonStore } from '../utils/json_store';
 import { Preferences } from '../utils/preferences';

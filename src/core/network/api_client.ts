@@ -2,8 +2,8 @@
 // backend must start answering within 27 s, after which an answer may take as long as it takes.
 import { AxiosError, create, isAxiosError, isCancel, type AxiosInstance } from 'axios';
 
-import { MessagesResponse } from '../../features/home_chat/data/models/messages_response';
-import { UserDialogResponse } from '../../features/home_chat/data/models/user_dialog_response';
+import { MessagesResponse } from '@/features/home_chat/data/models/messages_response';
+import { UserDialogResponse } from '@/features/home_chat/data/models/user_dialog_response';
 import { config } from '../config';
 
 export const CHAT_CONNECT_TIMEOUT_MS = 27_000;

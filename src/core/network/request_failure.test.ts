@@ -3,7 +3,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { startDevBackend, type DevBackend } from '../../../server/src';
-import { MessagesResponse } from '../../features/home_chat/data/models/messages_response';
+import { MessagesResponse } from '@/features/home_chat/data/models/messages_response';
 import {
   BackendRefusal,
   NO_CONNECTION_MESSAGE,

@@ -2,7 +2,7 @@
 // away), which shows the app only after start-up has run its steps.
 import { useSyncExternalStore } from 'react';
 
-import { App } from '../../app';
+import { App } from '@/app';
 
 let open = false;
 const listeners = new Set<() => void>();

@@ -117,3 +117,27 @@ export {
   howToFillHints,
   type HowToFillCardProps,
 } from '@/features/payments/presentation/widgets/how_to_fill_card';
+
+// Sections more than one tab shows: the banner strip and the article list.
+export {
+  AppUniversalBannerWidget,
+  type AppUniversalBannerWidgetProps,
+} from '@/features/app_banner/presentation/app_universal_banner_widget';
+export { ArticlesWidget } from '@/features/articles/presentation/pages/articles_widget';
+
+// Progress ring, the embedded web page and the rule its navigation follows.
+export {
+  CircularProgress,
+  type CircularProgressProps,
+} from '@/features/app_banner/presentation/widgets/circular_progress';
+export { EmbeddedWebPage } from '@/features/app_banner/presentation/widgets/embedded_web_page';
+export {
+  canOpenOutside,
+  hostOf,
+  isLoadableStartAddress,
+  isSameSite,
+  isTrustedMessageOrigin,
+  parseAddress,
+  staysInside,
+  type ParsedAddress,
+} from '@/features/app_banner/presentation/web_navigation_rule';

@@ -4,7 +4,7 @@ import {
   readUserData,
   writeUserData,
   type UserData,
-} from '../../features/payments/data/models/user_data';
+} from '@/features/payments/data/models/user_data';
 import type { KeyValueStorage } from '../platform/ports';
 import { logger } from './logger';
 import { Preferences } from './preferences';

@@ -2,9 +2,9 @@
 // is logged and reads as an empty feed, so the app starts without banners.
 import { create, type AxiosInstance } from 'axios';
 
-import { config } from '../../../core/config';
-import type { PackageInfo } from '../../../core/platform/ports';
-import { logger } from '../../../core/utils/logger';
+import { config } from '@/core/config';
+import type { PackageInfo } from '@/core/platform/ports';
+import { logger } from '@/core/utils/logger';
 
 export const BANNER_TIMEOUT_MS = 120_000;
 

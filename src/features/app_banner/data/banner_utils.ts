@@ -1,4 +1,4 @@
-import { describe, isObject } from '../../../core/network/json';
+import { describe, isObject } from '@/core/network/json';
 import { ApiBanner } from '../domain/models/api_banner';
 import type { AppBannerService } from './banner_service';
 

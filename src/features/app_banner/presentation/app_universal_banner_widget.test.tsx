@@ -3,8 +3,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Dimensions, Linking, Text, View } from 'react-native';
 
-import type { SharedStackParamList } from '../../../core/routes/app_router';
-import { createScale } from '../../../core/theme';
+import type { SharedStackParamList } from '@/core/routes/app_router';
+import { createScale } from '@/core/theme';
 import { AppBanner } from '../domain/models/app_banner';
 import { AppUniversalBannerWidget } from './app_universal_banner_widget';
 import { selectBanners } from './banner_selection';

@@ -3,8 +3,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking, Text } from 'react-native';
 
-import { overrideConfig } from '../../../core/config';
-import type { SharedStackParamList } from '../../../core/routes/app_router';
+import { overrideConfig } from '@/core/config';
+import type { SharedStackParamList } from '@/core/routes/app_router';
 import { AppWebView } from './app_web_view';
 
 // The native web view cannot run under Jest; a plain view keeps the props the screen passes.

@@ -1,19 +1,12 @@
 import { useCallback, useState } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
 
-import {
-  AppColors,
-  argb,
-  useScale,
-  useTextStyles,
-  variant,
-  withOpacity,
-} from '../../../core/theme';
-import { NewAppbarWidget } from '../../articles/widgets/new_appbar_widget';
-import { openOutside } from '../../../core/utils/open_outside';
+import { AppColors, argb, useScale, useTextStyles, variant, withOpacity } from '@/core/theme';
+import { NewAppbarWidget } from '@/core/ui';
 import { isLoadableStartAddress, staysInside } from './web_navigation_rule';
 import { CircularProgress } from './widgets/circular_progress';
 import { EmbeddedWebPage } from './widgets/embedded_web_page';
+import { openOutside } from '@/core/utils/open_outside';
 
 export interface AppWebViewProps {
   /** The page to open. */

@@ -1,7 +1,7 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
-import type { SharedStackParamList } from '../../../core/routes/app_router';
-import { openOutside } from '../../../core/utils/open_outside';
+import type { SharedStackParamList } from '@/core/routes/app_router';
+import { openOutside } from '@/core/utils/open_outside';
 
 /** What a banner tap needs of a banner. */
 export interface ClickableBanner {

@@ -3,11 +3,11 @@ import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useBlocListener, useBlocState } from '../../../core/bloc/react';
-import { sl } from '../../../core/di/service_locator';
-import type { RootStackParamList } from '../../../core/routes/app_router';
-import { AppColors, useFrameSize } from '../../../core/theme';
-import { Assets } from '../../../gen/assets';
+import { useBlocListener, useBlocState } from '@/core/bloc/react';
+import { sl } from '@/core/di/service_locator';
+import type { RootStackParamList } from '@/core/routes/app_router';
+import { AppColors, useFrameSize } from '@/core/theme';
+import { Assets } from '@/gen/assets';
 import {
   OnboardingBloc,
   OnboardingBlocInitialEvent,

@@ -1,4 +1,4 @@
-import type { UnknownObject } from '../../../../core/network/json';
+import type { UnknownObject } from '@/core/network/json';
 
 /** One banner as the feed delivers it. Lenient by design: odd members read as empty or absent. */
 export class ApiBanner {

@@ -2,8 +2,8 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-import { AppColors, withOpacity } from '../../../../core/theme';
-import { Assets } from '../../../../gen/assets';
+import { AppColors, withOpacity } from '@/core/theme';
+import { Assets } from '@/gen/assets';
 import { CircularProgress } from './circular_progress';
 
 export const PLACEHOLDER_GREY = '#C5CBD6';

@@ -8,7 +8,7 @@ import {
   variant,
   type AppTextStyle,
   type Scale,
-} from '../../../../core/theme';
+} from '@/core/theme';
 import { AppButton } from '../../widgets/app_button';
 import { InfoTextWidget } from '../../widgets/info_text_widget';
 import { TextItemsWidget } from '../../widgets/text_items_widget';

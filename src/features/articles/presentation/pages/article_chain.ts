@@ -1,4 +1,4 @@
-import type { MoneyStackParamList } from '../../../../core/routes/app_router';
+import type { MoneyStackParamList } from '@/core/routes/app_router';
 
 export type ArticleRouteName = Extract<keyof MoneyStackParamList, `Article${number}Route`>;
 

@@ -2,8 +2,8 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { ScrollView, View } from 'react-native';
 
-import { useScale } from '../../../../core/theme';
-import type { AssetGenImage } from '../../../../gen/assets';
+import { useScale } from '@/core/theme';
+import type { AssetGenImage } from '@/gen/assets';
 import { AppScaffold } from '../../widgets/app_scaffold';
 import { NewAppbarWidget } from '../../widgets/new_appbar_widget';
 import { ArticleBody, type ExpandableTableState } from './article_body';

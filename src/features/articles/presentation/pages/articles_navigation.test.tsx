@@ -7,8 +7,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { MoneyStackParamList } from '../../../../core/routes/app_router';
-import { MoneyScreen } from '../../../money/presentation/pages/money_screen';
+import type { MoneyStackParamList } from '@/core/routes/app_router';
+import { MoneyScreen } from '@/features/money/presentation/pages/money_screen';
 import { Article1Screen } from './article_1/article_1_screen';
 import { Article2Screen } from './article_2/article_2_screen';
 import { Article3Screen } from './article_3/article_3_screen';

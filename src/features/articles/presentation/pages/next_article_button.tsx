@@ -2,8 +2,8 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Text, View } from 'react-native';
 
-import type { MoneyStackParamList } from '../../../../core/routes/app_router';
-import { AppColors, useScale, useTextStyles, variant, withOpacity } from '../../../../core/theme';
+import type { MoneyStackParamList } from '@/core/routes/app_router';
+import { AppColors, useScale, useTextStyles, variant, withOpacity } from '@/core/theme';
 import { AppButton } from '../../widgets/app_button';
 import { nextArticle, type ArticleRouteName } from './article_chain';
 

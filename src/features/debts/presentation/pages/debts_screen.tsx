@@ -3,18 +3,11 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { config } from '../../../../core/config';
-import type { DebtsStackParamList } from '../../../../core/routes/app_router';
-import {
-  AppColors,
-  argb,
-  useScale,
-  useTextStyles,
-  variant,
-  withOpacity,
-} from '../../../../core/theme';
-import { Assets } from '../../../../gen/assets';
-import { AppButton } from '../../../articles/widgets/app_button';
+import { config } from '@/core/config';
+import type { DebtsStackParamList } from '@/core/routes/app_router';
+import { AppColors, argb, useScale, useTextStyles, variant, withOpacity } from '@/core/theme';
+import { Assets } from '@/gen/assets';
+import { AppButton } from '@/core/ui';
 
 export const DEBTS_PAGE_TITLE = 'Списание долгов';
 

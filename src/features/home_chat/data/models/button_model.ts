@@ -1,4 +1,4 @@
-import { asObject, readString } from '../../../../core/network/json';
+import { asObject, readString } from '@/core/network/json';
 
 const CONTEXT = 'Chat button';
 

@@ -1,4 +1,4 @@
-import { asObject, hasKey, readNullableString } from '../../../../core/network/json';
+import { asObject, hasKey, readNullableString } from '@/core/network/json';
 import { UserDialog } from './user_dialog';
 
 const CONTEXT = 'Send answer';

@@ -2,7 +2,7 @@ import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { startDevBackend, type DevBackend } from '../../../../../server/src';
-import { _ApiClient, transportErrorMessage } from '../../../../core/network/api_client';
+import { _ApiClient, transportErrorMessage } from '@/core/network/api_client';
 import { ChatRequestBody } from '../request_bodies/chat_request_body';
 import { ApiRepository } from './api_repository';
 

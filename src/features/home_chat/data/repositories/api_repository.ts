@@ -1,4 +1,4 @@
-import { _ApiClient, type ApiClient, type RequestBody } from '../../../../core/network/api_client';
+import { _ApiClient, type ApiClient, type RequestBody } from '@/core/network/api_client';
 import type { MessagesResponse } from '../models/messages_response';
 import type { UserDialogResponse } from '../models/user_dialog_response';
 

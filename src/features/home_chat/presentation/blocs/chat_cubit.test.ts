@@ -3,8 +3,8 @@ import {
   holderTestSuite,
   recordStates,
   until,
-} from '../../../../core/testing/holder_test_env';
-import { PreferenceKeys } from '../../../../core/utils/sp_util';
+} from '@/core/testing/holder_test_env';
+import { PreferenceKeys } from '@/core/utils/sp_util';
 import { ResponseMessageModel } from '../../data/models/response_message_model';
 import {
   ChatCubit,

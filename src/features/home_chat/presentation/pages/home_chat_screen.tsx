@@ -15,23 +15,23 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
-import { useBlocListener, useBlocState } from '../../../../core/bloc/react';
-import { sl } from '../../../../core/di/service_locator';
-import type { HomeChatStackParamList } from '../../../../core/routes/app_router';
-import { AppColors, useScale, useTextStyles, variant } from '../../../../core/theme';
-import { Preferences } from '../../../../core/utils/preferences';
-import { PreferenceKeys } from '../../../../core/utils/sp_util';
-import { Assets } from '../../../../gen/assets';
-import { bannerList } from '../../../app_banner/app_banner_initial_setup';
-import { AppUniversalBannerWidget } from '../../../app_banner/presentation/app_universal_banner_widget';
+import { useBlocListener, useBlocState } from '@/core/bloc/react';
+import { sl } from '@/core/di/service_locator';
+import type { HomeChatStackParamList } from '@/core/routes/app_router';
+import { AppColors, useScale, useTextStyles, variant } from '@/core/theme';
+import { Preferences } from '@/core/utils/preferences';
+import { PreferenceKeys } from '@/core/utils/sp_util';
+import { Assets } from '@/gen/assets';
+import { bannerList } from '@/features/app_banner/app_banner_initial_setup';
 import {
   AppForm,
+  AppUniversalBannerWidget,
   CustomTextField,
+  ErrorBody,
   FormController,
+  showSnackBar,
   useTextEditingController,
-} from '../../../payments/presentation/widgets/custom_textfield';
-import { showSnackBar } from '../../../payments/presentation/widgets/custom_snackbar';
-import { ErrorBody } from '../../../payments/presentation/widgets/error_body';
+} from '@/core/ui';
 import { ResponseMessageModel } from '../../data/models/response_message_model';
 import {
   ChatCubit,

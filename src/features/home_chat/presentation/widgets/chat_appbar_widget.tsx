@@ -1,14 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import {
-  AppColors,
-  argb,
-  useScale,
-  useTextStyles,
-  variant,
-  withOpacity,
-} from '../../../../core/theme';
-import { Assets } from '../../../../gen/assets';
+import { AppColors, argb, useScale, useTextStyles, variant, withOpacity } from '@/core/theme';
+import { Assets } from '@/gen/assets';
 
 /** Design height of the chat header (h units). */
 export const CHAT_APPBAR_HEIGHT = 85;

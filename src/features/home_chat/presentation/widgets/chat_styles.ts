@@ -9,7 +9,7 @@ import {
   variant,
   withOpacity,
   type WindowSize,
-} from '../../../../core/theme';
+} from '@/core/theme';
 
 /** Dot colours of the typing indicator. */
 export const ACTIVE_DOT_COLOR = argb(0xff3c67ea);

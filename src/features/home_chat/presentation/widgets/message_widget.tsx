@@ -1,11 +1,11 @@
 import { memo, useCallback, useEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { Assets } from '../../../../gen/assets';
+import { Assets } from '@/gen/assets';
 import type { ButtonModel } from '../../data/models/button_model';
 import type { ResponseMessageModel } from '../../data/models/response_message_model';
 import { formatMessageTime } from '../utils/message_time';
-import { openOutside } from '../../../../core/utils/open_outside';
+import { openOutside } from '@/core/utils/open_outside';
 import { ChatHtml } from './chat_html/chat_html';
 import { ACTIVE_DOT_COLOR, IDLE_DOT_COLOR, useChatStyles, type ChatStyles } from './chat_styles';
 

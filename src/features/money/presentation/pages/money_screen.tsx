@@ -1,8 +1,8 @@
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppColors } from '../../../../core/theme';
-import { ArticlesWidget } from '../../../articles/presentation/pages/articles_widget';
+import { AppColors } from '@/core/theme';
+import { ArticlesWidget } from '@/core/ui';
 
 /** The money tab's first page; its whole body is the article list. */
 export function MoneyScreen() {

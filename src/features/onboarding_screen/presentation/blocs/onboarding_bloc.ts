@@ -1,6 +1,6 @@
 // Decides at start whether the two introduction pages are shown, and remembers that they were.
-import { Bloc } from '../../../../core/bloc';
-import type { SpRepository } from '../../../payments/domain/repositories/sp_repository';
+import { Bloc } from '@/core/bloc';
+import type { SpRepository } from '@/features/payments/domain/repositories/sp_repository';
 
 export abstract class OnboardingBlocEvent {}
 

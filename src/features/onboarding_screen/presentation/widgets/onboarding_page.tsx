@@ -2,16 +2,9 @@ import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import {
-  AppColors,
-  argb,
-  useScale,
-  useTextStyles,
-  variant,
-  withOpacity,
-} from '../../../../core/theme';
-import { Assets } from '../../../../gen/assets';
-import { AppButton } from '../../../articles/widgets/app_button';
+import { AppColors, argb, useScale, useTextStyles, variant, withOpacity } from '@/core/theme';
+import { Assets } from '@/gen/assets';
+import { AppButton } from '@/core/ui';
 import { PageNumberIndicator } from './page_number_indicator';
 
 export interface OnboardingPageProps {

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppColors, useScale, withOpacity } from '../../../../core/theme';
+import { AppColors, useScale, withOpacity } from '@/core/theme';
 
 export const ONBOARDING_PAGE_COUNT = 2;
 

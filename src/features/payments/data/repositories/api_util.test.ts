@@ -1,7 +1,7 @@
 import { startDevBackend, type DevBackend } from '../../../../../server/src';
-import { config, overrideConfig } from '../../../../core/config';
-import { RestService } from '../../../../service/rest_service';
-import { startJsonAnswerServer } from '../../../../service/testing/json_answer_server';
+import { config, overrideConfig } from '@/core/config';
+import { RestService } from '@/service/rest_service';
+import { startJsonAnswerServer } from '@/service/testing/json_answer_server';
 import { Fine } from '../models/payments/fine';
 import { Tax } from '../models/payments/tax';
 import { Trial } from '../models/payments/trial';

@@ -1,7 +1,7 @@
-import { FsppPaymentsMapper } from '../../../../core/network/mapper/fspp_payments_mapper';
-import { InvoiceMapper } from '../../../../core/network/mapper/invoice_mapper';
-import { PaymentsMapper, type PaymentsMap } from '../../../../core/network/mapper/payments_mapper';
-import type { RestService } from '../../../../service/rest_service';
+import { FsppPaymentsMapper } from '@/core/network/mapper/fspp_payments_mapper';
+import { InvoiceMapper } from '@/core/network/mapper/invoice_mapper';
+import { PaymentsMapper, type PaymentsMap } from '@/core/network/mapper/payments_mapper';
+import type { RestService } from '@/service/rest_service';
 import { GetInvoiceInfoBody } from '../models/body/get_invoice_info_body';
 import { SearchDebtBody } from '../models/body/search_debt_body';
 import { SearchFsspDebtBody } from '../models/body/search_fssp_debt_body';

@@ -1,4 +1,4 @@
-import type { PaymentsMap } from '../../../../core/network/mapper/payments_mapper';
+import type { PaymentsMap } from '@/core/network/mapper/payments_mapper';
 import { SearchRepository } from '../../domain/repositories/search_data_repository';
 import type { Invoice } from '../models/invoice/invoice';
 import type { FsspTrial } from '../models/payments/fssp_trial';

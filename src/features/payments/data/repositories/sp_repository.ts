@@ -1,4 +1,4 @@
-import type { SpUtil } from '../../../../core/utils/sp_util';
+import type { SpUtil } from '@/core/utils/sp_util';
 import { SpRepository } from '../../domain/repositories/sp_repository';
 import type { UserData } from '../models/user_data';
 

@@ -2,11 +2,11 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 
-import { MemoryKeyValueStorage } from '../../../../core/platform/memory_key_value_storage';
-import { NodeSqliteDriver } from '../../../../core/platform/node_sqlite_driver';
-import { JsonStore } from '../../../../core/utils/json_store';
-import { SpUtil } from '../../../../core/utils/sp_util';
-import { StorageUtil } from '../../../../core/utils/storage_util';
+import { MemoryKeyValueStorage } from '@/core/platform/memory_key_value_storage';
+import { NodeSqliteDriver } from '@/core/platform/node_sqlite_driver';
+import { JsonStore } from '@/core/utils/json_store';
+import { SpUtil } from '@/core/utils/sp_util';
+import { StorageUtil } from '@/core/utils/storage_util';
 import { StorageRepository } from '../../domain/repositories/storage_repository';
 import { Subscription } from '../models/subscription/subscription';
 import { SubscriptionType } from '../models/subscription/subscription_type';

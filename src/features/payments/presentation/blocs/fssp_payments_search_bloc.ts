@@ -1,7 +1,7 @@
 // Bailiff person search for its result screen: one search event in, loading then ready or error.
-import { Bloc } from '../../../../core/bloc';
-import { errorText } from '../../../../core/utils/error_text';
-import { logger } from '../../../../core/utils/logger';
+import { Bloc } from '@/core/bloc';
+import { errorText } from '@/core/utils/error_text';
+import { logger } from '@/core/utils/logger';
 import type { FsspTrial } from '../../data/models/payments/fssp_trial';
 import type { UserData } from '../../data/models/user_data';
 import type { SearchRepository } from '../../domain/repositories/search_data_repository';

@@ -1,9 +1,9 @@
 // The looked-up invoices of the payment history. It follows the history holder: every saved
 // identifier triggers a lookup of the whole history, every deleted one drops its invoice. Closing
 // it stops that; the shared instance of the registry is meant to stay open for the whole run.
-import { Bloc } from '../../../../core/bloc';
-import { errorText } from '../../../../core/utils/error_text';
-import { logger } from '../../../../core/utils/logger';
+import { Bloc } from '@/core/bloc';
+import { errorText } from '@/core/utils/error_text';
+import { logger } from '@/core/utils/logger';
 import type { Invoice } from '../../data/models/invoice/invoice';
 import type { SearchRepository } from '../../domain/repositories/search_data_repository';
 import {

@@ -1,15 +1,11 @@
-import {
-  createHolderWorld,
-  recordStates,
-  type HolderWorld,
-} from '../../../../core/testing/holder_test_env';
+import { createHolderWorld, recordStates, type HolderWorld } from '@/core/testing/holder_test_env';
 import {
   OnboardingBloc,
   OnboardingBlocInitialEvent,
   OnboardingBlocNotShowState,
   OnboardingBlocShowState,
   OnboardingBlocShowedEvent,
-} from '../../../onboarding_screen/presentation/blocs/onboarding_bloc';
+} from '@/features/onboarding_screen/presentation/blocs/onboarding_bloc';
 import { REGION_LIST } from '../../data/models/alphabet_separated_list';
 import { UserData } from '../../data/models/user_data';
 import {

@@ -1,8 +1,4 @@
-import {
-  describeStates,
-  holderTestSuite,
-  recordStates,
-} from '../../../../core/testing/holder_test_env';
+import { describeStates, holderTestSuite, recordStates } from '@/core/testing/holder_test_env';
 import {
   InvoiceSearchBloc,
   InvoiceSearchBlocErrorState,

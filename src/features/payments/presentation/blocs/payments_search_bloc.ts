@@ -1,8 +1,8 @@
 // Gateway search (fines, taxes, court debts) for the result screens: one search event in,
 // loading then ready or error out.
-import { Bloc } from '../../../../core/bloc';
-import { errorText } from '../../../../core/utils/error_text';
-import { logger } from '../../../../core/utils/logger';
+import { Bloc } from '@/core/bloc';
+import { errorText } from '@/core/utils/error_text';
+import { logger } from '@/core/utils/logger';
 import type { Fine } from '../../data/models/payments/fine';
 import type { Tax } from '../../data/models/payments/tax';
 import type { Trial } from '../../data/models/payments/trial';

@@ -4,7 +4,7 @@ import {
   holderTestSuite,
   recordStates,
   until,
-} from '../../../../core/testing/holder_test_env';
+} from '@/core/testing/holder_test_env';
 import { UserData } from '../../data/models/user_data';
 import {
   FsspPaymentsSearchBloc,

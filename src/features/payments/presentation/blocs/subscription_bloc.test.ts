@@ -6,7 +6,7 @@ import {
   holderTestSuite,
   recordStates,
   until,
-} from '../../../../core/testing/holder_test_env';
+} from '@/core/testing/holder_test_env';
 import { FsspTrial } from '../../data/models/payments/fssp_trial';
 import { Fine } from '../../data/models/payments/fine';
 import { Subscription } from '../../data/models/subscription/subscription';

@@ -1,8 +1,8 @@
 // The payer's saved data for the whole process: loaded at creation, saved when a screen starts a
 // search with changed data. Screens read `userData` directly; the states carry nothing.
-import { Bloc } from '../../../../core/bloc';
-import { errorText } from '../../../../core/utils/error_text';
-import { logger } from '../../../../core/utils/logger';
+import { Bloc } from '@/core/bloc';
+import { errorText } from '@/core/utils/error_text';
+import { logger } from '@/core/utils/logger';
 import { UserData } from '../../data/models/user_data';
 import type { SpRepository } from '../../domain/repositories/sp_repository';
 

@@ -18,7 +18,7 @@ describe('LoadingSearchIndicator', () => {
 
   it('shows the texts and starts at 2:00', () => {
     render(<LoadingSearchIndicator />);
-    expect(screen.getByRole('header', { name: 'Идет проверка задолженности' })).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'Идёт проверка задолженности' })).toBeOnTheScreen();
     expect(screen.getByText('Осталось:')).toBeOnTheScreen();
     expect(shown()).toBe('2:00');
     expect(screen.getAllByText('0')).toHaveLength(2);

@@ -39,6 +39,7 @@ describe('ways back', () => {
   it('"Перейти к поиску" of ErrorPlaceholder goes one step back', () => {
     const routes = onSecondPage(<ErrorPlaceholder />);
     expect(screen.getByText('Извините, произошла техническая ошибка')).toBeOnTheScreen();
+    expect(screen.getByText(/извинения за доставленные неудобства\./)).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Перейти к поиску' }));
     expect(routes()).toEqual(['Search']);
   });

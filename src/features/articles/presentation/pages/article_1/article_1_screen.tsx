@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { Assets } from '../../../../../gen/assets';
+import { Assets } from '@/gen/assets';
 import { ArticlePage } from '../article_page';
 import { article1Content } from './article_1_content';
 

@@ -1,4 +1,4 @@
-import { Assets } from '../../../../../gen/assets';
+import { Assets } from '@/gen/assets';
 import { ArticlePage } from '../article_page';
 import { article2Content } from './article_2_content';
 

@@ -1,4 +1,4 @@
-import { Assets } from '../../../../../gen/assets';
+import { Assets } from '@/gen/assets';
 import { ArticlePage } from '../article_page';
 import { article3Content } from './article_3_content';
 

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { safeOutsideUrl } from '../../../../../core/utils/outside_url';
+import { safeOutsideUrl } from '@/core/utils/outside_url';
 import { ChatHtml } from './chat_html';
 import { chatHtmlPlainText, parseChatHtml, type ChatHtmlLimits } from './parse_chat_html';
 

@@ -1,7 +1,7 @@
 import { memo, useMemo } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
-import { openOutside } from '../../../../../core/utils/open_outside';
+import { openOutside } from '@/core/utils/open_outside';
 import { parseChatHtml, type HtmlBlock, type HtmlSpan } from './parse_chat_html';
 
 export interface ChatHtmlProps {

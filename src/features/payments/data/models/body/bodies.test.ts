@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 
-import { config, overrideConfig } from '../../../../../core/config';
-import type { JsonObject } from '../../../../../core/network/json';
+import { config, overrideConfig } from '@/core/config';
+import type { JsonObject } from '@/core/network/json';
 import { UserData } from '../user_data';
 import { GetInvoiceInfoBody } from './get_invoice_info_body';
 import { SearchDebtBody } from './search_debt_body';

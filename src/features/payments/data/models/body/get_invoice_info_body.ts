@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../../../../core/network/json';
+import type { JsonObject } from '@/core/network/json';
 import { Timestamp } from './timestamp';
 
 const WHOLE_NUMBER = /^-?[0-9]+$/;

@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../../../../core/network/json';
+import type { JsonObject } from '@/core/network/json';
 import type { UserData, UserDataField } from '../user_data';
 
 // Gateway document codes, in the order the documents are listed.

@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../../../../core/network/json';
+import type { JsonObject } from '@/core/network/json';
 import type { UserData } from '../user_data';
 import { Timestamp } from './timestamp';
 

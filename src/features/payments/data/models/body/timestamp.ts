@@ -1,7 +1,7 @@
 import { md5 } from 'js-md5';
 
-import { config } from '../../../../../core/config';
-import type { JsonValue } from '../../../../../core/network/json';
+import { config } from '@/core/config';
+import type { JsonValue } from '@/core/network/json';
 
 export class Timestamp {
   /**

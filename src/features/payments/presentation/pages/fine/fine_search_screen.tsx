@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { RootStackParamList } from '../../../../../core/routes/app_router';
+import type { RootStackParamList } from '@/core/routes/app_router';
 import type { Fine } from '../../../data/models/payments/fine';
 import { SubscriptionType } from '../../../data/models/subscription/subscription_type';
 import { UserData } from '../../../data/models/user_data';

@@ -1,5 +1,5 @@
 // Configuration shared by the three screens over the payment gateway search.
-import { UserModule } from '../../../../../dependencies/user_module';
+import { UserModule } from '@/dependencies/user_module';
 import type { Payment } from '../../../data/models/payments/payment';
 import {
   PaymentsSearchBlocErrorState,

@@ -2,8 +2,8 @@
 import type { ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
-import { AppColors, argb, fontName, useScale } from '../../../../../core/theme';
-import { UiUtil } from '../../../../../core/utils/ui_util';
+import { AppColors, argb, fontName, useScale } from '@/core/theme';
+import { UiUtil } from '@/core/utils/ui_util';
 import type { FsspTrial } from '../../../data/models/payments/fssp_trial';
 import type { Payment } from '../../../data/models/payments/payment';
 import { CustomButton } from '../../widgets/custom_button';

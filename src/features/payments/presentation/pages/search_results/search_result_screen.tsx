@@ -7,14 +7,19 @@ import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { FlatList, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { StateHolder } from '../../../../../core/bloc';
-import { useBlocListener, useBlocState } from '../../../../../core/bloc/react';
-import type { RootStackParamList, SearchResultParams } from '../../../../../core/routes/app_router';
-import { useSubscriptionBloc } from '../../../../../core/subscription_bloc_provider';
-import { AppColors, argb, fontName, useScale } from '../../../../../core/theme';
-import { Assets } from '../../../../../gen/assets';
-import { ApplicationModule } from '../../../../../dependencies/application_module';
-import { NewAppbarWidget } from '../../../../articles/widgets/new_appbar_widget';
+import type { StateHolder } from '@/core/bloc';
+import { useBlocListener, useBlocState } from '@/core/bloc/react';
+import type { RootStackParamList, SearchResultParams } from '@/core/routes/app_router';
+import { useSubscriptionBloc } from '@/core/subscription_bloc_provider';
+import { AppColors, argb, fontName, useScale } from '@/core/theme';
+import { Assets } from '@/gen/assets';
+import { ApplicationModule } from '@/dependencies/application_module';
+import { NewAppbarWidget } from '@/core/ui';
+import { CustomCheckboxController } from '../../widgets/custom_checkbox_controller';
+import type { DialogHandle } from '../../widgets/dialog_host';
+import { EmptySearchPlaceholder } from '../../widgets/empty_search_placeholder';
+import { ErrorPlaceholder } from '../../widgets/error_placeholder';
+import { LoadingSearchIndicator } from '../../widgets/loading_screen';
 import type { SubscriptionType } from '../../../data/models/subscription/subscription_type';
 import type { UserData } from '../../../data/models/user_data';
 import {
@@ -24,11 +29,6 @@ import {
   SubscriptionBlocShowButtonState,
   SubscriptionBlocSubscribeEvent,
 } from '../../blocs/subscription_bloc';
-import { CustomCheckboxController } from '../../widgets/custom_checkbox_controller';
-import type { DialogHandle } from '../../widgets/dialog_host';
-import { EmptySearchPlaceholder } from '../../widgets/empty_search_placeholder';
-import { ErrorPlaceholder } from '../../widgets/error_placeholder';
-import { LoadingSearchIndicator } from '../../widgets/loading_screen';
 import { userDataFromParam } from './result_params';
 import { countLine } from './result_texts';
 import { showSubscribeQuestion, showSuccessSubscriptionDialog } from './subscription_dialogs';

@@ -6,19 +6,20 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { Linking } from 'react-native';
 
 import { startDevBackend, type DevBackend } from '../../../../../../server/src';
-import { App, appNavigationRef } from '../../../../../app';
-import { FakeBackgroundScheduler } from '../../../../../core/background/fake_background_scheduler';
-import { overrideConfig } from '../../../../../core/config';
-import { initServiceLocator, sl } from '../../../../../core/di/service_locator';
-import { FakeLocalNotifications } from '../../../../../core/notifications/fake_local_notifications';
-import { nodePlatformPorts } from '../../../../../core/platform/node_ports';
-import { installPlatformPorts } from '../../../../../core/platform/ports';
-import type { RootStackParamList } from '../../../../../core/routes/app_router';
-import { setNotificationsAllowed } from '../../../../../core/startup/startup_state';
-import { FAKE_TIMERS_WITH_SOCKETS, until } from '../../../../../core/testing/holder_test_env';
-import { PreferenceKeys, SpUtil } from '../../../../../core/utils/sp_util';
-import { Preferences } from '../../../../../core/utils/preferences';
-import { Locale, S } from '../../../../../gen/l10n';
+import { App } from '@/app';
+import { appNavigationRef } from '@/core/routes/app_navigation_ref';
+import { FakeBackgroundScheduler } from '@/core/background/fake_background_scheduler';
+import { overrideConfig } from '@/core/config';
+import { initServiceLocator, sl } from '@/core/di/service_locator';
+import { FakeLocalNotifications } from '@/core/notifications/fake_local_notifications';
+import { nodePlatformPorts } from '@/core/platform/node_ports';
+import { installPlatformPorts } from '@/core/platform/ports';
+import type { RootStackParamList } from '@/core/routes/app_router';
+import { setNotificationsAllowed } from '@/core/startup/startup_state';
+import { FAKE_TIMERS_WITH_SOCKETS, until } from '@/core/testing/holder_test_env';
+import { PreferenceKeys, SpUtil } from '@/core/utils/sp_util';
+import { Preferences } from '@/core/utils/preferences';
+import { Locale, S } from '@/gen/l10n';
 import { SubscriptionType } from '../../../data/models/subscription/subscription_type';
 import { UserData } from '../../../data/models/user_data';
 import { StorageDataRepository } from '../../../data/repositories/storage_repository';
@@ -138,7 +139,7 @@ describe('gateway result screens', () => {
     expect(
       screen.getByText(
         'Вы будете получать уведомления о новых задолженностях по этому поиску.\n' +
-          'Получение уведомлений можно отменить в разделе “Профиль”.',
+          'Получение уведомлений можно отменить в разделе «Уведомления» на вкладке «Платежи».',
       ),
     ).toBeTruthy();
 
@@ -216,7 +217,7 @@ describe('gateway result screens', () => {
     });
     jest.spyOn(console, 'error').mockImplementation(() => {});
     await openResults('FineSearchScreen', FINES_PAYER);
-    expect(await screen.findByText('Идет проверка задолженности')).toBeTruthy();
+    expect(await screen.findByText('Идёт проверка задолженности')).toBeTruthy();
     expect(await screen.findByText('Извините, произошла техническая ошибка')).toBeTruthy();
     expect(backend.admin.requests('api/pay/public/v1/paygate/bill/create')).toHaveLength(3);
     fireEvent.press(screen.getByRole('button', { name: 'Перейти к поиску' }));

@@ -2,7 +2,7 @@
 // confirmation shown once a subscription was asked for.
 import { Text, View } from 'react-native';
 
-import { AppColors, fontName, useScale } from '../../../../../core/theme';
+import { AppColors, fontName, useScale } from '@/core/theme';
 import { CustomCheckbox } from '../../widgets/custom_checkbox';
 import type { CustomCheckboxController } from '../../widgets/custom_checkbox_controller';
 import { CustomDialog, DialogButton, DialogCard, DialogHeader } from '../../widgets/custom_dialog';
@@ -14,7 +14,7 @@ export const DONT_ASK_AGAIN_LABEL = 'Больше не спрашивать';
 export const SUCCESS_TITLE = 'Уведомление оформлено';
 export const SUCCESS_TEXT =
   'Вы будете получать уведомления о новых задолженностях по этому поиску.\n' +
-  'Получение уведомлений можно отменить в разделе “Профиль”.';
+  'Получение уведомлений можно отменить в разделе «Уведомления» на вкладке «Платежи».';
 
 /** "Да" closes the dialog, then runs `onAccept`; "Нет" runs `onDecline`, then closes it. */
 export function showSubscribeQuestion(options: {

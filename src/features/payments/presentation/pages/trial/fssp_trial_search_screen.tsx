@@ -1,8 +1,8 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { RootStackParamList } from '../../../../../core/routes/app_router';
-import { openOutside } from '../../../../../core/utils/open_outside';
-import { UserModule } from '../../../../../dependencies/user_module';
+import type { RootStackParamList } from '@/core/routes/app_router';
+import { openOutside } from '@/core/utils/open_outside';
+import { UserModule } from '@/dependencies/user_module';
 import type { FsspTrial } from '../../../data/models/payments/fssp_trial';
 import { SubscriptionType } from '../../../data/models/subscription/subscription_type';
 import {

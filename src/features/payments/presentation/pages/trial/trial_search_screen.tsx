@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { RootStackParamList } from '../../../../../core/routes/app_router';
+import type { RootStackParamList } from '@/core/routes/app_router';
 import type { Trial } from '../../../data/models/payments/trial';
 import { SubscriptionType } from '../../../data/models/subscription/subscription_type';
 import type { PaymentsSearchBlocState } from '../../blocs/payments_search_bloc';
