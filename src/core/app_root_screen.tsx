@@ -17,7 +17,6 @@ import {
   View,
 } from 'react-native';
 
-import { appNavigationRef } from '../app';
 import type { SubscriptionBloc } from '../features/payments/presentation/blocs/subscription_bloc';
 import { removeSnackBars, snackbarStore } from '@/core/ui';
 import { S } from '../gen/l10n';
@@ -27,6 +26,7 @@ import {
   initNotificationsWithTapHandler,
   type NotificationRoute,
 } from './app_root_dispatch';
+import { appNavigationRef } from './routes/app_navigation_ref';
 import type { AppRootTabParamList, RootStackParamList, TabRouteName } from './routes/app_router';
 import { TAB_ROUTES } from './routes/app_router';
 import {
