@@ -35,7 +35,7 @@ export function LoadingSearchIndicator() {
         <ActivityIndicator
           size="large"
           color={argb(0xffef233c)}
-          accessibilityLabel="Идет проверка задолженности"
+          accessibilityLabel="Идёт проверка задолженности"
         />
         <Text
           accessibilityRole="header"
@@ -47,7 +47,7 @@ export function LoadingSearchIndicator() {
             marginTop: scale.h(10),
           }}
         >
-          Идет проверка задолженности
+          Идёт проверка задолженности
         </Text>
         <Text
           style={{
