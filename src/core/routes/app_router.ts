@@ -24,8 +24,19 @@ export type HomeChatStackParamList = SharedStackParamList & {
   HomeChatRoute: undefined;
 };
 
+/** The receipt page of a paid invoice, shown inside the app. */
+export interface PaymentReceiptParams {
+  receiptUrl: string;
+}
+
 export type PaymentsStackParamList = SharedStackParamList & {
   PaymentsRoute: undefined;
+  FinePaymentRoute: undefined;
+  TaxPaymentRoute: undefined;
+  TrialPaymentRoute: undefined;
+  NotificationsRoute: undefined;
+  PaymentHistoryRoute: undefined;
+  PaymentReceiptRoute: PaymentReceiptParams;
 };
 
 export type DebtsStackParamList = SharedStackParamList & {
@@ -87,9 +98,14 @@ export const TAB_ROUTES: readonly TabRouteName[] = [
 const WEB_PAGE_PATH = 'page';
 export const WEB_PAGE_ROUTE = 'AppWebViewRoute' satisfies keyof SharedStackParamList;
 export const PAYMENT_WEBVIEW_ROUTE = 'PaymentWebview' satisfies keyof RootStackParamList;
+export const PAYMENT_RECEIPT_ROUTE = 'PaymentReceiptRoute' satisfies keyof PaymentsStackParamList;
 
 // Routes that frame a page given in their params; a browser address never opens them.
-const FRAMING_ROUTES: ReadonlySet<string> = new Set([WEB_PAGE_ROUTE, PAYMENT_WEBVIEW_ROUTE]);
+const FRAMING_ROUTES: ReadonlySet<string> = new Set([
+  WEB_PAGE_ROUTE,
+  PAYMENT_WEBVIEW_ROUTE,
+  PAYMENT_RECEIPT_ROUTE,
+]);
 
 type LinkedState = PartialState<NavigationState>;
 
@@ -132,7 +148,11 @@ function hasReadableParams(route: LinkedState['routes'][number]): boolean {
  * the browser's history.
  */
 export function hidesQueryInAddress(routeName: string): boolean {
-  return routeName === WEB_PAGE_ROUTE || ABOVE_TABS_ROUTES.has(routeName);
+  return (
+    routeName === WEB_PAGE_ROUTE ||
+    routeName === PAYMENT_RECEIPT_ROUTE ||
+    ABOVE_TABS_ROUTES.has(routeName)
+  );
 }
 
 const ABOVE_TABS_ROUTES: ReadonlySet<string> = new Set([
@@ -166,7 +186,16 @@ const tabScreens: PathConfigMap<AppRootTabParamList> = {
   PaymentsRouter: {
     path: 'payments',
     initialRouteName: 'PaymentsRoute',
-    screens: { PaymentsRoute: '', AppWebViewRoute: WEB_PAGE_PATH },
+    screens: {
+      PaymentsRoute: '',
+      AppWebViewRoute: WEB_PAGE_PATH,
+      FinePaymentRoute: 'fines',
+      TaxPaymentRoute: 'taxes',
+      TrialPaymentRoute: 'trials',
+      NotificationsRoute: 'notifications',
+      PaymentHistoryRoute: 'history',
+      PaymentReceiptRoute: 'receipt',
+    },
   },
   DebtsRouter: {
     path: 'debts',

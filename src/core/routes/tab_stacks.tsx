@@ -5,15 +5,21 @@ import {
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 
-import { AppWebViewScreen } from '../../features/app_banner/presentation/app_web_view_screen';
-import { Article1Screen } from '../../features/articles/presentation/pages/article_1/article_1_screen';
-import { Article2Screen } from '../../features/articles/presentation/pages/article_2/article_2_screen';
-import { Article3Screen } from '../../features/articles/presentation/pages/article_3/article_3_screen';
-import { Article4Screen } from '../../features/articles/presentation/pages/article_4/article_4_screen';
-import { DebtsScreen } from '../../features/debts/presentation/pages/debts_screen';
-import { HomeChatScreen } from '../../features/home_chat/presentation/pages/home_chat_screen';
-import { MoneyScreen } from '../../features/money/presentation/pages/money_screen';
-import { PaymentsScreen } from '../../features/payments/presentation/pages/payment_screen';
+import { AppWebViewScreen } from '@/features/app_banner/presentation/app_web_view_screen';
+import { Article1Screen } from '@/features/articles/presentation/pages/article_1/article_1_screen';
+import { Article2Screen } from '@/features/articles/presentation/pages/article_2/article_2_screen';
+import { Article3Screen } from '@/features/articles/presentation/pages/article_3/article_3_screen';
+import { Article4Screen } from '@/features/articles/presentation/pages/article_4/article_4_screen';
+import { DebtsScreen } from '@/features/debts/presentation/pages/debts_screen';
+import { HomeChatScreen } from '@/features/home_chat/presentation/pages/home_chat_screen';
+import { MoneyScreen } from '@/features/money/presentation/pages/money_screen';
+import { NotificationsScreen } from '@/features/payments/presentation/pages/notifications_screen/notifications_screen';
+import { PaymentHistoryScreen } from '@/features/payments/presentation/pages/payment_history_screen/payment_history_screen';
+import { PaymentReceiptRouteScreen } from '@/features/payments/presentation/pages/payment_history_screen/payment_receipt_screen';
+import { FinePaymentScreen } from '@/features/payments/presentation/pages/fine/fine_payment_screen';
+import { PaymentsScreen } from '@/features/payments/presentation/pages/payment_screen';
+import { TaxPaymentScreen } from '@/features/payments/presentation/pages/tax/tax_payment_screen';
+import { TrialPaymentScreen } from '@/features/payments/presentation/pages/trial/trial_payment_screen';
 import { AppColors } from '../theme';
 import { statusBarListeners } from './status_bar_style';
 import type {
@@ -55,6 +61,12 @@ export function PaymentsRouterPage() {
     >
       <PaymentsStack.Screen name="PaymentsRoute" component={PaymentsScreen} />
       <PaymentsStack.Screen name="AppWebViewRoute" component={AppWebViewScreen} />
+      <PaymentsStack.Screen name="FinePaymentRoute" component={FinePaymentScreen} />
+      <PaymentsStack.Screen name="TaxPaymentRoute" component={TaxPaymentScreen} />
+      <PaymentsStack.Screen name="TrialPaymentRoute" component={TrialPaymentScreen} />
+      <PaymentsStack.Screen name="NotificationsRoute" component={NotificationsScreen} />
+      <PaymentsStack.Screen name="PaymentHistoryRoute" component={PaymentHistoryScreen} />
+      <PaymentsStack.Screen name="PaymentReceiptRoute" component={PaymentReceiptRouteScreen} />
     </PaymentsStack.Navigator>
   );
 }

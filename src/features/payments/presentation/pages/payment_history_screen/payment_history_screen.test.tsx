@@ -1,0 +1,157 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+
+import { startDevBackend, type DevBackend } from '../../../../../../server/src';
+import { App } from '@/app';
+import { FakeBackgroundScheduler } from '@/core/background/fake_background_scheduler';
+import { overrideConfig } from '@/core/config';
+import { initServiceLocator, sl } from '@/core/di/service_locator';
+import { FakeLocalNotifications } from '@/core/notifications/fake_local_notifications';
+import { nodePlatformPorts } from '@/core/platform/node_ports';
+import { installPlatformPorts } from '@/core/platform/ports';
+import { appNavigationRef } from '@/core/routes/app_navigation_ref';
+import { closeAllDialogs } from '@/core/ui';
+import { SpUtil } from '@/core/utils/sp_util';
+import { Locale, S } from '@/gen/l10n';
+import { StorageDataRepository } from '../../../data/repositories/storage_repository';
+import { InvoiceSearchBloc } from '../../blocs/invoice_search_bloc';
+import {
+  PaymentHistoryBloc,
+  PaymentHistoryBlocDeleteEvent,
+  PaymentHistoryBlocSaveEvent,
+} from '../../blocs/payment_history_bloc';
+import { EMPTY_HISTORY_TEXT, HISTORY_ERROR_TEXT } from './payment_history_screen';
+
+// Bills of the development backend's fixtures: a fine, and a transport tax.
+const FINE_UIN = '18810177240312345671';
+const TAX_UIN = '18204577240000123451';
+const LOOKUP = 'chatassistant/getinvoiceinfo.php';
+
+let backend: DevBackend;
+
+beforeAll(async () => {
+  backend = await startDevBackend({ log: false });
+  overrideConfig({ backendBaseUrl: backend.backendUrl, gatewayBaseUrl: backend.gatewayUrl });
+  const directory = fs.mkdtempSync(path.join(os.tmpdir(), 'payment-history-screen-'));
+  installPlatformPorts({
+    ...nodePlatformPorts({ directory, storage: new Map() }),
+    notifications: new FakeLocalNotifications(),
+    backgroundScheduler: new FakeBackgroundScheduler(),
+  });
+  await initServiceLocator();
+  await S.load(new Locale('ru'));
+  await sl.get(SpUtil).setOnboardingShowed();
+});
+
+afterAll(async () => {
+  await backend.close();
+});
+
+beforeEach(async () => {
+  const history = sl.get(PaymentHistoryBloc);
+  for (const invoiceId of [...history.invoiceIds]) {
+    history.add(new PaymentHistoryBlocDeleteEvent(invoiceId));
+  }
+  await history.idle();
+  await sl.get(InvoiceSearchBloc).idle();
+  backend.admin.reset();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.spyOn(console, 'info').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  act(() => closeAllDialogs());
+  jest.restoreAllMocks();
+});
+
+/** Invoices the payment pages would have reported, in the history in this order. */
+async function historyWith(...uins: string[]): Promise<string[]> {
+  const ids = uins.map((uin) => String(backend.admin.createInvoice(uin).invoiceId));
+  const history = sl.get(PaymentHistoryBloc);
+  for (const id of ids) history.add(new PaymentHistoryBlocSaveEvent(id));
+  await history.idle();
+  await sl.get(InvoiceSearchBloc).idle();
+  backend.admin.clearRequests();
+  return ids;
+}
+
+async function openHistory() {
+  render(<App />);
+  await screen.findByRole('tab', { name: 'Чат' });
+  act(() =>
+    appNavigationRef.navigate('AppRootRoute', {
+      screen: 'PaymentsRouter',
+      params: { screen: 'PaymentHistoryRoute' },
+    }),
+  );
+  expect(await screen.findByRole('header', { name: 'История платежей' })).toBeTruthy();
+}
+
+describe('PaymentHistoryScreen', () => {
+  it('with an empty history shows the placeholder and asks the backend nothing', async () => {
+    await openHistory();
+    expect(await screen.findByText(EMPTY_HISTORY_TEXT)).toBeTruthy();
+    await act(() => sl.get(InvoiceSearchBloc).idle());
+    expect(backend.admin.requests(LOOKUP)).toEqual([]);
+  });
+
+  it('looks the history up on opening and shows one card per invoice, in order', async () => {
+    const [fine, tax] = await historyWith(FINE_UIN, TAX_UIN);
+    backend.admin.payInvoice(Number(tax));
+    await openHistory();
+    // The list looked up after the payments shows at once; the lookup on opening brings the news.
+    expect(await screen.findByText('Оплачено')).toBeTruthy();
+    expect(backend.admin.requests(LOOKUP)).toHaveLength(1);
+    expect(screen.getAllByTestId('invoice-card')).toHaveLength(2);
+    const [fineCard, taxCard] = screen.getAllByTestId('invoice-card');
+    expect(within(fineCard).getByText('Ожидает оплаты')).toBeTruthy();
+    expect(within(fineCard).getByRole('button', { name: 'Оплатить' })).toBeTruthy();
+    expect(within(fineCard).queryByRole('button', { name: 'Посмотреть квитанцию' })).toBeNull();
+    expect(within(taxCard).getByText('Оплачено')).toBeTruthy();
+    expect(within(taxCard).getByRole('button', { name: 'Посмотреть квитанцию' })).toBeTruthy();
+    expect(within(taxCard).queryByRole('button', { name: 'Оплатить' })).toBeNull();
+    expect(sl.get(PaymentHistoryBloc).invoiceIds).toEqual([fine, tax]);
+  });
+
+  it('a failed lookup shows the error and keeps the history', async () => {
+    const ids = await historyWith(FINE_UIN);
+    backend.admin.setFault(LOOKUP, { status: 500 });
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    await openHistory();
+    expect(await screen.findByText(HISTORY_ERROR_TEXT)).toBeTruthy();
+    await act(() => sl.get(InvoiceSearchBloc).idle());
+    // The holder's empty list after the error does not turn it into "no history".
+    await waitFor(() => expect(screen.queryByText(EMPTY_HISTORY_TEXT)).toBeNull());
+    expect(screen.getByText(HISTORY_ERROR_TEXT)).toBeTruthy();
+    expect(sl.get(PaymentHistoryBloc).invoiceIds).toEqual(ids);
+    expect(await sl.get(StorageDataRepository).loadPaymentHistory()).toEqual(ids);
+  });
+
+  it('an invoice the backend asks to drop is not shown and leaves the stored history', async () => {
+    const [kept, dropped] = await historyWith(FINE_UIN, TAX_UIN);
+    backend.admin.setInvoice(Number(dropped), { deleteFromHistory: true });
+    await openHistory();
+    await waitFor(() => expect(screen.getAllByTestId('invoice-card')).toHaveLength(1));
+    await act(() => sl.get(PaymentHistoryBloc).idle());
+    expect(sl.get(PaymentHistoryBloc).invoiceIds).toEqual([kept]);
+  });
+
+  it('"Отмена" keeps a card; "Удалить" removes it and the last one leaves the placeholder', async () => {
+    await historyWith(FINE_UIN);
+    await openHistory();
+    const card = await screen.findByTestId('invoice-card');
+    fireEvent.press(within(card).getByRole('button', { name: 'Удалить из истории' }));
+    expect(screen.getByText('Вы действительно хотите удалить?')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Отмена' }));
+    expect(screen.getAllByTestId('invoice-card')).toHaveLength(1);
+
+    fireEvent.press(within(card).getByRole('button', { name: 'Удалить из истории' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Удалить' }));
+    expect(await screen.findByText(EMPTY_HISTORY_TEXT)).toBeTruthy();
+    await waitFor(() => expect(screen.queryAllByTestId('invoice-card')).toEqual([]));
+    expect(await sl.get(StorageDataRepository).loadPaymentHistory()).toEqual([]);
+  });
+});

@@ -1,0 +1,96 @@
+import { useCallback, useState } from 'react';
+import { FlatList, Keyboard, Pressable, StyleSheet } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { sl } from '@/core/di/service_locator';
+import { AppColors, useScale } from '@/core/theme';
+import { CustomDialog, ErrorBody, LoadingSearchIndicator, NewAppbarWidget } from '@/core/ui';
+import type { Invoice } from '../../../data/models/invoice/invoice';
+import { InvoiceSearchBloc } from '../../blocs/invoice_search_bloc';
+import {
+  PaymentHistoryBloc,
+  PaymentHistoryBlocDeleteEvent,
+} from '../../blocs/payment_history_bloc';
+import { CrossFade } from './cross_fade';
+import { usePaymentHistoryBody, type HistoryBody } from './history_body';
+import { InvoiceCard } from './invoice_card';
+
+export const PAYMENT_HISTORY_TITLE = 'История платежей';
+export const EMPTY_HISTORY_TEXT = 'Здесь будет отображаться история ваших платежей';
+export const HISTORY_ERROR_TEXT = 'Произошла ошибка\nповторите попытку';
+
+function askToDelete(historyBloc: PaymentHistoryBloc, invoice: Invoice): void {
+  CustomDialog.show('Вы действительно хотите удалить?', 'Подтверждение на удаление', {
+    buttonOneTitle: 'Отмена',
+    buttonTwoTitle: 'Удалить',
+    buttonTwoOnTap: () => historyBloc.add(new PaymentHistoryBlocDeleteEvent(invoice.invoiceId)),
+  });
+}
+
+/**
+ * The payment history: the invoices the payment pages created, looked up again on opening. The
+ * registry's holders are shared with the payment page and stay open when the screen closes.
+ */
+export function PaymentHistoryScreen() {
+  const [historyBloc] = useState(() => sl.get(PaymentHistoryBloc));
+  const [invoiceBloc] = useState(() => sl.get(InvoiceSearchBloc));
+  const body = usePaymentHistoryBody(historyBloc, invoiceBloc);
+
+  return (
+    <Pressable accessible={false} onPress={Keyboard.dismiss} style={styles.page}>
+      <NewAppbarWidget title={PAYMENT_HISTORY_TITLE} />
+      <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.page}>
+        <CrossFade bodyKey={body.kind}>
+          <HistoryBodyView body={body} historyBloc={historyBloc} />
+        </CrossFade>
+      </SafeAreaView>
+    </Pressable>
+  );
+}
+
+function HistoryBodyView({
+  body,
+  historyBloc,
+}: {
+  body: HistoryBody;
+  historyBloc: PaymentHistoryBloc;
+}) {
+  switch (body.kind) {
+    case 'empty':
+      return <ErrorBody text={EMPTY_HISTORY_TEXT} />;
+    case 'error':
+      return <ErrorBody text={HISTORY_ERROR_TEXT} />;
+    case 'loading':
+      return <LoadingSearchIndicator />;
+    case 'list':
+      return <InvoiceList invoices={body.invoices} historyBloc={historyBloc} />;
+  }
+}
+
+function InvoiceList({
+  invoices,
+  historyBloc,
+}: {
+  invoices: readonly Invoice[];
+  historyBloc: PaymentHistoryBloc;
+}) {
+  const s = useScale();
+  const renderItem = useCallback(
+    ({ item }: { item: Invoice }) => (
+      <InvoiceCard invoice={item} onDelete={() => askToDelete(historyBloc, item)} />
+    ),
+    [historyBloc],
+  );
+  return (
+    <FlatList
+      data={invoices}
+      keyExtractor={(item, index) => `${item.invoiceId}#${index}`}
+      renderItem={renderItem}
+      contentContainerStyle={{ padding: s.w(20), paddingBottom: s.h(32) }}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.white },
+});
