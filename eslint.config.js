@@ -57,6 +57,44 @@ const featureZones = features.flatMap((feature) =>
     })),
 );
 
+// Non-feature app code (the root view, core/, dependencies/, service/…) takes shared controls from
+// the entry point too.
+const sharedUiZone = {
+  target: fs
+    .readdirSync(path.join(__dirname, 'src'))
+    .filter((entry) => entry !== 'features')
+    .map((entry) => `./src/${entry}`),
+  from: sharedUiFiles.map((file) => `./${file}`),
+  message: "Import shared controls from '@/core/ui'.",
+};
+
+// Code that exists only for tests, benches and tools: the backend, Node-only drivers, doubles of
+// the ports. App code must not reach it — Metro would bundle it (or fail on a Node module).
+const testOnlyCode = [
+  ...testFiles,
+  'src/**/testing/**',
+  'src/core/platform/node_*.ts',
+  'src/**/fake_*.ts',
+];
+const testOnlyMessage =
+  'Test-only code (the backend, Node drivers, fakes, testing/ helpers) is for tests, bench, e2e and scripts.';
+const testOnlyZones = [
+  {
+    target: './src',
+    from: [
+      './server',
+      './src/core/platform/node_sqlite_driver.ts',
+      './src/core/platform/node_ports.ts',
+    ],
+    message: testOnlyMessage,
+  },
+  {
+    target: './src',
+    from: ['src/**/testing/**', 'src/**/fake_*.ts'],
+    message: testOnlyMessage,
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -122,28 +160,26 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['src/features/**'],
-    ignores: [...testFiles, ...sharedUiFiles],
-    rules: {
-      'import/no-restricted-paths': ['error', { zones: featureZones }],
-    },
-  },
-  {
+    // App code: the fences above plus the one around test-only code.
     files: ['src/**'],
-    ignores: ['src/features/**', 'src/core/ui/**', ...testFiles],
+    ignores: testOnlyCode,
     rules: {
       'import/no-restricted-paths': [
         'error',
-        {
-          zones: [
-            {
-              target: './src',
-              from: sharedUiFiles.map((file) => `./${file}`),
-              message: "Import shared controls from '@/core/ui'.",
-            },
-          ],
-        },
+        { zones: [...testOnlyZones, sharedUiZone, ...featureZones] },
       ],
+      'import/no-extraneous-dependencies': [
+        'error',
+        { devDependencies: false, optionalDependencies: false, peerDependencies: true },
+      ],
+    },
+  },
+  {
+    // Shared controls import each other directly (through the entry point would loop).
+    files: ['src/core/ui/**', ...sharedUiFiles],
+    ignores: testOnlyCode,
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: testOnlyZones }],
     },
   },
 ]);
