@@ -58,24 +58,36 @@ export class RestService {
     });
   }
 
-  /** Posts the document list to the gateway's bill search; the answer's "bills" list. */
+  /**
+   * Posts the document list to the gateway's bill search; the answer's "bills" list. Failures are
+   * counted in `searchRetryCount`, shared by the searches of this service: a search starts from
+   * the count the searches finished before it left, so one after another they share one count.
+   * Searches running at the same time each count their own failures from there (the count is
+   * written back when a search ends), so one cannot spend the attempts of another.
+   */
   async searchDebt(body: JsonObject): Promise<unknown[]> {
-    logger.info('RestService.searchDebt', body);
-    try {
-      const response = await this._client.post<unknown>(
-        config.gatewayBaseUrl + GATEWAY_BILL_SEARCH,
-        body,
-      );
-      return asList(asObject(response.data, 'Gateway answer').bills, 'Gateway answer "bills"');
-    } catch (error) {
-      // The count is shared by every search through this service, so a search that starts after
-      // earlier failures gets fewer attempts.
-      this.searchRetryCount += 1;
-      console.log(`searchRetryCount: ${this.searchRetryCount}`);
-      if (this.searchRetryCount < SEARCH_ATTEMPTS) return this.searchDebt(body);
-      this.searchRetryCount = 0;
-      logger.error('RestService.searchDebt failed', error);
-      throw error;
+    let count = this.searchRetryCount;
+    for (;;) {
+      logger.info('RestService.searchDebt', body);
+      try {
+        const response = await this._client.post<unknown>(
+          config.gatewayBaseUrl + GATEWAY_BILL_SEARCH,
+          body,
+        );
+        const bills = asList(
+          asObject(response.data, 'Gateway answer').bills,
+          'Gateway answer "bills"',
+        );
+        this.searchRetryCount = count;
+        return bills;
+      } catch (error) {
+        count += 1;
+        console.log(`searchRetryCount: ${count}`);
+        if (count < SEARCH_ATTEMPTS) continue;
+        this.searchRetryCount = 0;
+        logger.error('RestService.searchDebt failed', error);
+        throw error;
+      }
     }
   }
 
@@ -93,7 +105,7 @@ export class RestService {
     if (answer.taskid === undefined || answer.taskid === null) {
       throw new Error('Task id == null');
     }
-    const final = await this._getResult(FSSP_FIRST_POLL_DELAY_MS, textForm(answer.taskid));
+    const final = await this._getResult(FSSP_FIRST_POLL_DELAY_MS, textForm(answer.taskid), 0);
     return asList(final.result, 'Bailiff search "result"').map((item) =>
       ApiFsspTrial.fromMap(item),
     );
@@ -112,13 +124,21 @@ export class RestService {
   /**
    * Polls a backend task until its status is no longer "inprocess": the first poll at once, the
    * second after `delay` ms, later ones 1.5 s after the previous answer. The 61st poll fails with
-   * "Native timeout" without a request.
+   * "Native timeout" without a request. Polls are counted from `startCount` (the service's count
+   * unless given) on a count of this task's own, so tasks polled at the same time do not use up
+   * each other's polls; `resultPollCount` shows the count of the latest poll.
    */
-  async _getResult(delay: number, taskId: string): Promise<UnknownObject> {
+  async _getResult(
+    delay: number,
+    taskId: string,
+    startCount: number = this.resultPollCount,
+  ): Promise<UnknownObject> {
     let wait = delay;
+    let count = startCount;
     for (;;) {
-      this.resultPollCount += 1;
-      if (this.resultPollCount > MAX_RESULT_POLLS) {
+      count += 1;
+      this.resultPollCount = count;
+      if (count > MAX_RESULT_POLLS) {
         this.resultPollCount = 0;
         throw new Error('Native timeout');
       }

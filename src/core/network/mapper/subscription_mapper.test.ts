@@ -1,6 +1,6 @@
-import { Subscription } from '../../../features/payments/data/models/subscription/subscription';
-import { SubscriptionType } from '../../../features/payments/data/models/subscription/subscription_type';
-import { UserData } from '../../../features/payments/data/models/user_data';
+import { Subscription } from '@/features/payments/data/models/subscription/subscription';
+import { SubscriptionType } from '@/features/payments/data/models/subscription/subscription_type';
+import { UserData } from '@/features/payments/data/models/user_data';
 import { ApiSubscription } from '../models/api_subscription';
 import { SubscriptionMapper } from './subscription_mapper';
 
@@ -56,12 +56,14 @@ describe('SubscriptionMapper.toApi', () => {
         { docType: 'INN_FL', docNumber: '770712345678' },
         { docType: 'SNILS', docNumber: '123-456-789 01' },
         { docType: 'KID_BIRTH_CERTIFICATE', docNumber: 'II-МЮ 123456' },
+        { docType: 'FOREIGN_PASSPORT', docNumber: '71 1234567' },
         {
           docType: 'FSSP_DATA',
           firstName: 'Иван',
           lastName: 'Сидоров',
           secondName: 'Петрович',
           region: 'Москва',
+          birthDay: '05.03.1980',
         },
       ],
       type: 'fsspTrials',
@@ -106,7 +108,7 @@ describe('subscription round trip', () => {
     expect(loaded.hash).toBeNull();
   });
 
-  it('a bailiff subscription loses the birth date and the foreign passport', () => {
+  it('a bailiff subscription keeps the birth date and the foreign passport it was made with', () => {
     const userData = new UserData({
       firstName: 'Иван',
       lastName: 'Сидоров',
@@ -121,10 +123,50 @@ describe('subscription round trip', () => {
         haveNewPayments: false,
       }),
     );
-    expect(loaded.userData.birthDay).toBeNull();
-    expect(loaded.userData.internationalPassport).toBeNull();
-    expect(loaded.userData.firstName).toBe('Иван');
-    expect(loaded.userData.equals(userData)).toBe(false);
+    expect(loaded.userData.equals(userData)).toBe(true);
+    expect(SubscriptionMapper.storedUserData(userData).equals(userData)).toBe(true);
+  });
+
+  it('a record written without the birth date still loads, without it', () => {
+    const loaded = load({
+      paymentsNumbers: ['1/24/77001-ИП'],
+      request: [{ docType: 'FSSP_DATA', firstName: 'Иван', lastName: 'Сидоров' }],
+      type: 'fsspTrials',
+      haveNewPayments: false,
+    });
+    expect(loaded.userData.equals(new UserData({ firstName: 'Иван', lastName: 'Сидоров' }))).toBe(
+      true,
+    );
+    expect(loaded.checked).toBe(true);
+    expect(loaded.discountNotified).toEqual([]);
+  });
+
+  it('"not yet checked" and announced discounts survive a save; usual records keep four keys', () => {
+    const saved = new Subscription({
+      userData: documents,
+      type: SubscriptionType.fines,
+      paymentsNumbers: [],
+      haveNewPayments: false,
+      checked: false,
+      discountNotified: ['18810177230000000001'],
+    });
+    const map = SubscriptionMapper.toApi(saved).toMap();
+    expect(Object.keys(map)).toEqual([
+      'paymentsNumbers',
+      'request',
+      'type',
+      'haveNewPayments',
+      'checked',
+      'discountNotified',
+    ]);
+    const loaded = roundTrip(saved);
+    expect(loaded.checked).toBe(false);
+    expect(loaded.discountNotified).toEqual(['18810177230000000001']);
+    const usual = roundTrip(
+      loaded.copyWith({ haveNewPayments: false, checked: true, discountNotified: [] }),
+    );
+    expect(Object.keys(SubscriptionMapper.toApi(usual).toMap())).toHaveLength(4);
+    expect(usual.checked).toBe(true);
   });
 
   it('a first name without a last name is lost entirely', () => {
@@ -192,7 +234,7 @@ describe('SubscriptionMapper.fromApi request entries', () => {
       42,
       null,
       [{ docType: 'RF_PASSPORT', docNumber: '11 11 111111' }],
-      { docType: 'FOREIGN_PASSPORT', docNumber: '71 1234567' },
+      { docType: 'INTERNATIONAL_PASSPORT', docNumber: '71 1234567' },
       { docType: 'rf_passport', docNumber: '11 11 111111' },
       { docType: 7, docNumber: 7 },
       { docType: 'KID_BIRTH_CERTIFICATE', docNumber: 'II-МЮ 123456' },
@@ -235,6 +277,17 @@ describe('unreadable stored subscriptions', () => {
     ['a null payment number', { ...valid, paymentsNumbers: [null] }, /payment number 0/],
     ['haveNewPayments as a text', { ...valid, haveNewPayments: 'true' }, /"haveNewPayments"/],
     ['a numeric hash', { ...valid, hash: 5 }, /"hash"/],
+    ['checked as a text', { ...valid, checked: 'false' }, /"checked"/],
+    ['announced discounts as a text', { ...valid, discountNotified: '1' }, /"discountNotified"/],
+    ['a numeric announced discount', { ...valid, discountNotified: [1] }, /announced discount 0/],
+    [
+      'a numeric birth date',
+      {
+        ...valid,
+        request: [{ docType: 'FSSP_DATA', firstName: 'И', lastName: 'С', birthDay: 1980 }],
+      },
+      /"birthDay"/,
+    ],
     [
       'a numeric docNumber',
       { ...valid, request: [{ docType: 'INN_FL', docNumber: 7707083893 }] },
@@ -260,6 +313,34 @@ describe('unreadable stored subscriptions', () => {
   it('reads a very long payment list', () => {
     const numbers = Array.from({ length: 10_000 }, (_, i) => `${'9'.repeat(1000)}${i}`);
     expect(load({ ...valid, paymentsNumbers: numbers }).paymentsNumbers).toEqual(numbers);
+  });
+});
+
+describe('SubscriptionMapper.sameSearch', () => {
+  it.each<[string, UserData, UserData, boolean]>([
+    ['equal documents', documents, new UserData({ ...documents }), true],
+    [
+      'empty texts as from a notification',
+      new UserData({ sts: '12 АВ 345678' }),
+      new UserData({ passport: '', vy: '', sts: '12 АВ 345678' }),
+      true,
+    ],
+    [
+      'another birth date',
+      new UserData({ firstName: 'Иван', lastName: 'Сидоров', birthDay: '05.03.1980' }),
+      new UserData({ firstName: 'Иван', lastName: 'Сидоров', birthDay: '06.03.1980' }),
+      false,
+    ],
+    [
+      'with and without a birth date',
+      new UserData({ firstName: 'Иван', lastName: 'Сидоров', birthDay: '05.03.1980' }),
+      new UserData({ firstName: 'Иван', lastName: 'Сидоров' }),
+      false,
+    ],
+    ['another document', documents, new UserData({ ...documents, inn: '7707083893' }), false],
+  ])('%s: %s', (_name, a, b, same) => {
+    expect(SubscriptionMapper.sameSearch(a, b)).toBe(same);
+    expect(SubscriptionMapper.sameSearch(b, a)).toBe(same);
   });
 });
 

@@ -1,16 +1,18 @@
-import { Subscription } from '../../../features/payments/data/models/subscription/subscription';
-import { SubscriptionType } from '../../../features/payments/data/models/subscription/subscription_type';
+import { Subscription } from '@/features/payments/data/models/subscription/subscription';
+import { SubscriptionType } from '@/features/payments/data/models/subscription/subscription_type';
 import {
   UserData,
   type UserDataField,
   type UserDataFields,
-} from '../../../features/payments/data/models/user_data';
+} from '@/features/payments/data/models/user_data';
 import { hasKey, isObject, readNullableString, type JsonObject, type JsonValue } from '../json';
 import { ApiSubscription } from '../models/api_subscription';
 
 const CONTEXT = 'Stored subscription request';
 
-// Document codes in the order they are written; each sets one field from "docNumber".
+// Document codes in the order they are written; each sets one field from "docNumber". The
+// passport for travel abroad is kept too: a court-debt search made with it must be repeated with
+// it, and records written without it still read.
 const DOCUMENTS: readonly { readonly docType: string; readonly field: keyof UserDataFields }[] = [
   { docType: 'RF_PASSPORT', field: 'passport' },
   { docType: 'RF_DRIVING_LICENSE', field: 'vy' },
@@ -18,6 +20,7 @@ const DOCUMENTS: readonly { readonly docType: string; readonly field: keyof User
   { docType: 'INN_FL', field: 'inn' },
   { docType: 'SNILS', field: 'snils' },
   { docType: 'KID_BIRTH_CERTIFICATE', field: 'birthCertificate' },
+  { docType: 'FOREIGN_PASSPORT', field: 'internationalPassport' },
 ];
 
 const PERSON_DATA = 'FSSP_DATA';
@@ -36,7 +39,42 @@ function nonEmpty(text: string | null): text is string {
 
 export class SubscriptionMapper {
   static toApi(subscription: Subscription): ApiSubscription {
-    const userData = subscription.userData;
+    return new ApiSubscription({
+      paymentsNumbers: [...subscription.paymentsNumbers],
+      request: SubscriptionMapper.request(subscription.userData),
+      type: subscription.type,
+      haveNewPayments: subscription.haveNewPayments,
+      checked: subscription.checked,
+      discountNotified: [...subscription.discountNotified],
+    });
+  }
+
+  /**
+   * The payer data as the stored record keeps it: what a subscription made with `userData` holds
+   * after it has been saved and loaded again (empty texts absent, names only as a pair).
+   */
+  static storedUserData(userData: UserData): UserData {
+    const fields: { [K in UserDataField]?: string } = {};
+    for (const entry of SubscriptionMapper.request(userData)) {
+      SubscriptionMapper._applyEntry(fields, entry);
+    }
+    return new UserData(fields);
+  }
+
+  /**
+   * Whether two payer data name the same watched search: equal as the stored record keeps them,
+   * so a search is recognised by the subscription it made also after a restart, and also when
+   * it arrives with empty texts for absent fields (as from a notification).
+   */
+  static sameSearch(a: UserData, b: UserData): boolean {
+    return (
+      JSON.stringify(SubscriptionMapper.request(a)) ===
+      JSON.stringify(SubscriptionMapper.request(b))
+    );
+  }
+
+  /** The stored "request" list: documents in code order, the person last. */
+  static request(userData: UserData): JsonObject[] {
     const request: JsonObject[] = [];
     for (const { docType, field } of DOCUMENTS) {
       const value = userData[field] ?? null;
@@ -50,14 +88,11 @@ export class SubscriptionMapper {
       };
       if (nonEmpty(userData.secondName)) person.secondName = userData.secondName;
       if (nonEmpty(userData.region)) person.region = userData.region;
+      // The bailiff search is repeated with the birth date it was made with.
+      if (nonEmpty(userData.birthDay)) person.birthDay = userData.birthDay;
       request.push(person);
     }
-    return new ApiSubscription({
-      paymentsNumbers: [...subscription.paymentsNumbers],
-      request,
-      type: subscription.type,
-      haveNewPayments: subscription.haveNewPayments,
-    });
+    return request;
   }
 
   static fromApi(api: ApiSubscription): Subscription {
@@ -76,8 +111,14 @@ export class SubscriptionMapper {
       userData,
       hash: api.hash,
       type,
-      paymentsNumbers: api.paymentsNumbers.map(paymentNumber),
+      paymentsNumbers: api.paymentsNumbers.map((value, index) =>
+        billText(value, `payment number ${index}`),
+      ),
       haveNewPayments: api.haveNewPayments,
+      checked: api.checked,
+      discountNotified: api.discountNotified.map((value, index) =>
+        billText(value, `announced discount ${index}`),
+      ),
     });
   }
 
@@ -98,13 +139,16 @@ export class SubscriptionMapper {
       if (hasKey(entry, 'secondName'))
         set('secondName', readNullableString(entry, 'secondName', CONTEXT));
       if (hasKey(entry, 'region')) set('region', readNullableString(entry, 'region', CONTEXT));
+      if (hasKey(entry, 'birthDay')) {
+        set('birthDay', readNullableString(entry, 'birthDay', CONTEXT));
+      }
     }
   }
 }
 
-function paymentNumber(value: JsonValue, index: number): string {
+function billText(value: JsonValue, what: string): string {
   if (typeof value !== 'string') {
-    throw new Error(`Stored subscription: payment number ${index} is not a text`);
+    throw new Error(`Stored subscription: ${what} is not a text`);
   }
   return value;
 }

@@ -19,6 +19,10 @@ export interface ApiSubscriptionArgs {
   readonly request: readonly JsonValue[];
   readonly type: string;
   readonly haveNewPayments: boolean;
+  /** False only for a subscription whose first search failed; absent in older records. */
+  readonly checked?: boolean;
+  /** Bills whose discount deadline was announced; absent in older records. */
+  readonly discountNotified?: readonly JsonValue[];
 }
 
 /**
@@ -31,6 +35,8 @@ export class ApiSubscription {
   readonly request: readonly JsonValue[];
   readonly type: string;
   readonly haveNewPayments: boolean;
+  readonly checked: boolean;
+  readonly discountNotified: readonly JsonValue[];
 
   constructor(args: ApiSubscriptionArgs) {
     this.hash = args.hash ?? null;
@@ -38,6 +44,8 @@ export class ApiSubscription {
     this.request = args.request;
     this.type = args.type;
     this.haveNewPayments = args.haveNewPayments;
+    this.checked = args.checked ?? true;
+    this.discountNotified = args.discountNotified ?? [];
   }
 
   static fromMap(value: unknown): ApiSubscription {
@@ -52,17 +60,28 @@ export class ApiSubscription {
       haveNewPayments: absentOrNull(map, 'haveNewPayments')
         ? false
         : readBool(map, 'haveNewPayments', CONTEXT),
+      checked: absentOrNull(map, 'checked') ? true : readBool(map, 'checked', CONTEXT),
+      discountNotified: absentOrNull(map, 'discountNotified')
+        ? []
+        : asJsonList(readList(map, 'discountNotified', CONTEXT), CONTEXT),
     });
   }
 
-  /** Exactly four keys, in this order; "hash" is never written. */
+  /**
+   * The four keys "paymentsNumbers", "request", "type", "haveNewPayments" in this order, then
+   * "checked" (only when false) and "discountNotified" (only when not empty), so a usual record
+   * keeps the older four-key form. "hash" is never written.
+   */
   toMap(): JsonObject {
-    return {
+    const map: JsonObject = {
       paymentsNumbers: [...this.paymentsNumbers],
       request: [...this.request],
       type: this.type,
       haveNewPayments: this.haveNewPayments,
     };
+    if (!this.checked) map.checked = false;
+    if (this.discountNotified.length > 0) map.discountNotified = [...this.discountNotified];
+    return map;
   }
 }
 

@@ -7,12 +7,16 @@ import {
   recordStates,
   until,
 } from '@/core/testing/holder_test_env';
+import type { PaymentsMap } from '../../../../core/network/mapper/payments_mapper';
+import type { Invoice } from '../../data/models/invoice/invoice';
 import { FsspTrial } from '../../data/models/payments/fssp_trial';
 import { Fine } from '../../data/models/payments/fine';
 import { Subscription } from '../../data/models/subscription/subscription';
 import { SubscriptionType } from '../../data/models/subscription/subscription_type';
 import { UserData } from '../../data/models/user_data';
+import { SearchRepository } from '../../domain/repositories/search_data_repository';
 import {
+  CHECK_POOL_SIZE,
   SubscriptionBloc,
   SubscriptionBlocNotShowDialogEvent,
   SubscriptionBlocReadyState,
@@ -295,21 +299,30 @@ describe('checkUpdates', () => {
     expect(suite.world.notifications.shown).toEqual([]);
   });
 
-  it('a failed search empties the identifiers without a notification', async () => {
-    const userData = new UserData({ sts: freshSts() });
-    await suite.world.storageRepository.saveSubscriptions([
-      fines(userData, ['18810100000000000001']),
-    ]);
+  it('a failed search leaves the stored data as it was, so the next check announces nothing old', async () => {
+    const sts = freshSts();
+    const [a, b] = [addFine(sts), addFine(sts)];
+    const userData = new UserData({ sts });
+    await suite.world.storageRepository.saveSubscriptions([fines(userData, [a, b], true)]);
+    const stored = await storedList();
     suite.backend.admin.setFault(GATEWAY, { status: 503 });
     const bloc = await newBloc();
 
     await bloc.checkUpdates();
 
     expect(suite.backend.admin.requests(GATEWAY)).toHaveLength(3);
-    expect(await storedList()).toEqual([
-      { userData: userData.toString(), type: 'fines', paymentsNumbers: [], haveNewPayments: false },
-    ]);
+    expect(await storedList()).toEqual(stored);
+    suite.backend.admin.setFault(GATEWAY, null);
+    await bloc.checkUpdates();
     expect(suite.world.notifications.shown).toEqual([]);
+    expect(await storedList()).toEqual([
+      {
+        userData: userData.toString(),
+        type: 'fines',
+        paymentsNumbers: [a, b],
+        haveNewPayments: false,
+      },
+    ]);
   });
 
   it.each([
@@ -478,5 +491,230 @@ describe('_generateMessageBody', () => {
     [{ birthDay: '01.01.1990' }, SubscriptionType.fines, 'Штрафы ГИБДД\n'],
   ])('%j (%s)', (fields, type, body) => {
     expect(_generateMessageBody(new UserData(fields), type)).toBe(body);
+  });
+});
+
+describe('a subscription made while its search failed', () => {
+  it('is stored as not yet checked; the first good check records the debts without announcing them', async () => {
+    const sts = freshSts();
+    const [a, b] = [addFine(sts), addFine(sts)];
+    const userData = new UserData({ sts });
+    const bloc = await newBloc();
+    suite.backend.admin.setFault(GATEWAY, { status: 503 });
+
+    const states = await handled(
+      bloc,
+      new SubscriptionBlocSubscribeEvent(userData, SubscriptionType.fines),
+    );
+
+    const [shown] = (states.at(-1) as SubscriptionBlocReadyState).subscriptions;
+    expect(shown.checked).toBe(false);
+    const [loaded] = await suite.world.storageRepository.loadSubscriptions();
+    expect(loaded).toMatchObject({ checked: false, paymentsNumbers: [], haveNewPayments: false });
+
+    // Still failing: stays not yet checked.
+    await bloc.checkUpdates();
+    expect((await suite.world.storageRepository.loadSubscriptions())[0].checked).toBe(false);
+
+    suite.backend.admin.setFault(GATEWAY, null);
+    await bloc.checkUpdates();
+    expect(suite.world.notifications.shown).toEqual([]);
+    const [checked] = await suite.world.storageRepository.loadSubscriptions();
+    expect(checked).toMatchObject({
+      checked: true,
+      paymentsNumbers: [a, b],
+      haveNewPayments: false,
+    });
+
+    const c = addFine(sts);
+    await bloc.checkUpdates();
+    expect(suite.world.notifications.shown).toHaveLength(1);
+    expect(await storedList()).toEqual([
+      {
+        userData: userData.toString(),
+        type: 'fines',
+        paymentsNumbers: [a, b, c],
+        haveNewPayments: true,
+      },
+    ]);
+  });
+});
+
+describe('bailiff subscriptions keep the birth date', () => {
+  const person = { lastName: 'Датов', firstName: 'Пётр', birthDay: '12.06.1984' };
+
+  it('a watched search is recognised after a restart, and subscribing again adds nothing', async () => {
+    const userData = new UserData(person);
+    suite.backend.admin.setSearchPolls(0);
+    const first = await newBloc();
+    await handled(first, new SubscriptionBlocSubscribeEvent(userData, SubscriptionType.fsspTrials));
+
+    const restarted = await newBloc();
+    const asked = await handled(
+      restarted,
+      new SubscriptionBlocSearchEvent(userData, SubscriptionType.fsspTrials),
+      new SubscriptionBlocSubscribeEvent(userData, SubscriptionType.fsspTrials),
+    );
+    expect(describeStates(asked).map((s) => s.state)).toEqual(['SubscriptionBlocReadyState']);
+    const stored = await suite.world.storageRepository.loadSubscriptions();
+    expect(stored).toHaveLength(1);
+    expect(stored[0].userData.equals(userData)).toBe(true);
+  });
+
+  it('the check searches with the birth date: a namesake born another day is not announced', async () => {
+    suite.backend.admin.setSearchPolls(0);
+    const own = suite.backend.admin.addBailiffDebt(person, { exeproduction: '11/24/77001-ИП' });
+    const userData = new UserData(person);
+    const bloc = await newBloc();
+    await handled(bloc, new SubscriptionBlocSubscribeEvent(userData, SubscriptionType.fsspTrials));
+    suite.backend.admin.addBailiffDebt(
+      { ...person, birthDay: '01.01.1990' },
+      { exeproduction: '12/24/77001-ИП' },
+    );
+    suite.backend.admin.clearRequests();
+
+    await bloc.checkUpdates();
+
+    expect(suite.backend.admin.requests('chatassistant/dosearch.php')[0].query).toMatchObject({
+      personbirthdate: '12.06.1984',
+    });
+    expect(suite.world.notifications.shown).toEqual([]);
+    expect((await storedList())[0]).toMatchObject({ paymentsNumbers: [own.exeproduction.value] });
+  });
+});
+
+describe('watched searches are recognised whatever form the payer data arrives in', () => {
+  it('payer data from a notification (empty texts for absent fields) finds its subscription', async () => {
+    const userData = new UserData({ sts: freshSts() });
+    await suite.world.storageRepository.saveSubscriptions([fines(userData, ['7'], true)]);
+    const bloc = await newBloc();
+    const fromNotification = UserData.fromString(`fines@${userData.toString()}`);
+    expect(fromNotification.equals(userData)).toBe(false);
+
+    const states = await handled(
+      bloc,
+      new SubscriptionBlocSearchEvent(fromNotification, SubscriptionType.fines),
+      new SubscriptionBlocSubscribeEvent(fromNotification, SubscriptionType.fines),
+    );
+
+    expect(describeStates(states).map((s) => s.state)).toEqual(['SubscriptionBlocReadyState']);
+    expect(await storedList()).toEqual([
+      {
+        userData: userData.toString(),
+        type: 'fines',
+        paymentsNumbers: ['7'],
+        haveNewPayments: false,
+      },
+    ]);
+  });
+});
+
+/** The real search repository, counting how many of its searches run at once. */
+class CountingSearchRepository extends SearchRepository {
+  running = 0;
+  most = 0;
+  searches = 0;
+
+  constructor(private readonly inner: SearchRepository) {
+    super();
+  }
+
+  private async count<T>(search: () => Promise<T>): Promise<T> {
+    this.searches += 1;
+    this.running += 1;
+    this.most = Math.max(this.most, this.running);
+    try {
+      return await search();
+    } finally {
+      this.running -= 1;
+    }
+  }
+
+  search(userData: UserData): Promise<PaymentsMap> {
+    return this.count(() => this.inner.search(userData));
+  }
+
+  searchFssp(userData: UserData): Promise<FsspTrial[]> {
+    return this.count(() => this.inner.searchFssp(userData));
+  }
+
+  getInvoiceInfo(invoiceIds: readonly string[]): Promise<Invoice[]> {
+    return this.inner.getInvoiceInfo(invoiceIds);
+  }
+}
+
+describe('checkUpdates searches', () => {
+  function subscription(userData: UserData, type: SubscriptionType, paymentsNumbers: string[]) {
+    return new Subscription({ userData, type, paymentsNumbers, haveNewPayments: false });
+  }
+
+  it('one gateway request serves the fines, taxes and court debts of the same documents', async () => {
+    const passport = '46 15 987654';
+    const userData = new UserData({ passport });
+    await suite.world.storageRepository.saveSubscriptions(
+      [SubscriptionType.fines, SubscriptionType.taxes, SubscriptionType.trials].map((type) =>
+        subscription(userData, type, []),
+      ),
+    );
+    const tax = suite.backend.admin.addBill(passport, { serviceCategoryCode: null }).billNumber;
+    const bloc = await newBloc();
+    suite.backend.admin.clearRequests();
+
+    await bloc.checkUpdates();
+
+    expect(suite.backend.admin.requests(GATEWAY)).toHaveLength(1);
+    const stored = await suite.world.storageRepository.loadSubscriptions();
+    expect(stored.map((s) => [s.type, s.paymentsNumbers.length > 0])).toEqual([
+      ['fines', true],
+      ['taxes', true],
+      ['trials', true],
+    ]);
+    expect(stored[1].paymentsNumbers).toContain(tax);
+    // Each subscription with debts it had not stored is announced on its own.
+    expect(suite.world.notifications.shown.map((n) => n.payload?.split('@')[0])).toEqual([
+      'fines',
+      'taxes',
+      'trials',
+    ]);
+  });
+
+  it(`runs at most ${CHECK_POOL_SIZE} searches at a time and every one of them`, async () => {
+    const payers = Array.from({ length: 12 }, () => new UserData({ sts: freshSts() }));
+    const bills = payers.map((payer) => addFine(payer.sts ?? ''));
+    await suite.world.storageRepository.saveSubscriptions(payers.map((p) => fines(p, [])));
+    const counting = new CountingSearchRepository(suite.world.searchRepository);
+    const bloc = new SubscriptionBloc(counting, suite.world.storageRepository);
+    await bloc.idle();
+    suite.backend.admin.setFault(GATEWAY, { latencyMs: 40 });
+
+    await bloc.checkUpdates();
+
+    expect(counting.searches).toBe(12);
+    expect(counting.most).toBe(CHECK_POOL_SIZE);
+    expect(
+      (await storedList()).map((s) => (s as { paymentsNumbers: string[] }).paymentsNumbers),
+    ).toEqual(bills.map((bill) => [bill]));
+  });
+
+  it('two checks at once (two holders) announce a new debt once', async () => {
+    const sts = freshSts();
+    const a = addFine(sts);
+    const userData = new UserData({ sts });
+    await suite.world.storageRepository.saveSubscriptions([fines(userData, [a])]);
+    const b = addFine(sts);
+    const [first, second] = [await newBloc(), await newBloc()];
+    suite.backend.admin.setFault(GATEWAY, { latencyMs: 30 });
+
+    await Promise.all([first.checkUpdates(), second.checkUpdates()]);
+
+    expect(suite.world.notifications.shown).toHaveLength(1);
+    expect(await storedList()).toEqual([
+      {
+        userData: userData.toString(),
+        type: 'fines',
+        paymentsNumbers: [a, b],
+        haveNewPayments: true,
+      },
+    ]);
   });
 });

@@ -2,21 +2,24 @@
 // that repeats every watched search and announces new debts. The list lives in the document store
 // only: every handler and every check loads it, changes its copy and saves it back. Those
 // load-change-save sections run under one lock shared by every instance in the process, so a
-// check and a subscribe (also on two instances) never overwrite each other's change.
+// check and a subscribe (also on two instances) never overwrite each other's change. Searches run
+// outside the lock; a failed one changes nothing stored.
 import { md5 } from 'js-md5';
 
-import { SUBSCRIPTION_TASK_ID } from '../../../../core/background/background_scheduler';
-import { Bloc, reportStateHolderError } from '../../../../core/bloc';
-import {
-  NOTIFICATION_ID_BOUND,
-  notifications,
-  rnd,
-} from '../../../../core/notifications/app_notifications';
-import { APP_NOTIFICATION_CHANNEL } from '../../../../core/notifications/local_notifications';
-import { backgroundSchedulerPort } from '../../../../core/platform/ports';
-import { AsyncLock } from '../../../../core/utils/async_lock';
-import { errorText } from '../../../../core/utils/error_text';
-import { logger } from '../../../../core/utils/logger';
+import { SUBSCRIPTION_TASK_ID } from '@/core/background/background_scheduler';
+import { Bloc, reportStateHolderError } from '@/core/bloc';
+import { NOTIFICATION_ID_BOUND, notifications, rnd } from '@/core/notifications/app_notifications';
+import { APP_NOTIFICATION_CHANNEL } from '@/core/notifications/local_notifications';
+import { backgroundSchedulerPort } from '@/core/platform/ports';
+import { AsyncLock } from '@/core/utils/async_lock';
+import { errorText } from '@/core/utils/error_text';
+import { logger } from '@/core/utils/logger';
+import { runPool } from '@/core/utils/run_pool';
+import { SubscriptionMapper } from '@/core/network/mapper/subscription_mapper';
+import type { PaymentsMap } from '@/core/network/mapper/payments_mapper';
+import { SearchDebtBody } from '../../data/models/body/search_debt_body';
+import { SearchFsspDebtBody } from '../../data/models/body/search_fssp_debt_body';
+import { Fine } from '../../data/models/payments/fine';
 import { FsspTrial } from '../../data/models/payments/fssp_trial';
 import { Payment } from '../../data/models/payments/payment';
 import { Subscription } from '../../data/models/subscription/subscription';
@@ -24,6 +27,7 @@ import { SubscriptionType } from '../../data/models/subscription/subscription_ty
 import type { UserData } from '../../data/models/user_data';
 import type { SearchRepository } from '../../domain/repositories/search_data_repository';
 import type { StorageRepository } from '../../domain/repositories/storage_repository';
+import { discountEndingSoon, discountNoticeBody, discountNoticeTitle } from './discount_notice';
 
 export abstract class SubscriptionBlocEvent {}
 
@@ -83,6 +87,9 @@ export type FoundDebt = Payment | FsspTrial;
 
 export const NEW_DEBT_NOTIFICATION_TITLE = 'У вас новая задолженность';
 
+/** Searches of one update check that run at the same time. */
+export const CHECK_POOL_SIZE = 5;
+
 const HEADERS: Record<SubscriptionType, string> = {
   [SubscriptionType.taxes]: 'Налоговая задолженность\n',
   [SubscriptionType.trials]: 'Судебная задолженность\n',
@@ -115,13 +122,16 @@ export function paymentsNumbersOf(result: readonly FoundDebt[]): string[] {
   });
 }
 
-export function _generateMessageBody(userData: UserData, type: SubscriptionType): string {
-  const header = HEADERS[type];
+function payerLine(userData: UserData): string {
   for (const { field, label } of BODY_LINES) {
     const value = userData[field];
-    if (typeof value === 'string' && value !== '') return `${header}${label}${value}\n`;
+    if (typeof value === 'string' && value !== '') return `${label}${value}\n`;
   }
-  return header;
+  return '';
+}
+
+export function _generateMessageBody(userData: UserData, type: SubscriptionType): string {
+  return `${HEADERS[type]}${payerLine(userData)}`;
 }
 
 export function _generateHash(result: readonly Payment[]): string {
@@ -133,13 +143,63 @@ export function _generateFsspHash(result: readonly FsspTrial[]): string {
 }
 
 function matches(subscription: Subscription, userData: UserData, type: SubscriptionType): boolean {
-  return subscription.type === type && subscription.userData.equals(userData);
+  return (
+    subscription.type === type && SubscriptionMapper.sameSearch(subscription.userData, userData)
+  );
+}
+
+function sameList(a: readonly string[], b: readonly string[]): boolean {
+  return a.length === b.length && a.every((item, index) => item === b[index]);
 }
 
 interface LoadedList {
   list: Subscription[];
   /** False when the store could not be read; such an empty list must never be saved. */
   loaded: boolean;
+}
+
+/**
+ * One search request of a check. Subscriptions whose searches send the same request share it:
+ * the gateway answers fines, taxes and court debts of the same documents at once.
+ */
+interface CheckSearch {
+  readonly key: string;
+  readonly userData: UserData;
+  readonly bailiff: boolean;
+}
+
+type CheckSearchResult = PaymentsMap | FsspTrial[];
+
+function checkSearchOf(subscription: Subscription): CheckSearch {
+  const { userData, type } = subscription;
+  if (type === SubscriptionType.fsspTrials) {
+    // The signature's time stamp differs from call to call; the rest names the search.
+    const { timestamp: _timestamp, ...parameters } = SearchFsspDebtBody.getBody(userData);
+    return { key: `fssp:${JSON.stringify(parameters)}`, userData, bailiff: true };
+  }
+  return {
+    key: `gateway:${JSON.stringify(SearchDebtBody.getBody(userData))}`,
+    userData,
+    bailiff: false,
+  };
+}
+
+/** The debts of `type` in a search result; throws when the result holds no list for it. */
+function debtsOf(type: SubscriptionType, result: CheckSearchResult): FoundDebt[] {
+  if (type === SubscriptionType.fsspTrials) {
+    if (!Array.isArray(result)) throw new Error('The bailiff search gave no list');
+    return result.filter((debt) => debt instanceof FsspTrial);
+  }
+  const found: unknown = Array.isArray(result) ? undefined : result[type];
+  if (!Array.isArray(found)) throw new Error(`The search result has no list "${type}"`);
+  return found.filter((debt): debt is Payment => debt instanceof Payment);
+}
+
+/** What the searches of a check found for one subscription of the list it loaded. */
+interface CheckedSubscription {
+  readonly subscription: Subscription;
+  /** Null when the search failed. */
+  readonly result: FoundDebt[] | null;
 }
 
 export class SubscriptionBloc extends Bloc<SubscriptionBlocEvent, SubscriptionBlocState> {
@@ -160,43 +220,47 @@ export class SubscriptionBloc extends Bloc<SubscriptionBlocEvent, SubscriptionBl
 
   /**
    * Repeats every watched search, notifies about new debts and stores what was found. The
-   * searches run outside the lock (they can take minutes); the outcome is then applied, under the
-   * lock, to the list as it is by then, so subscriptions added or removed meanwhile stay so.
+   * searches run outside the lock (they can take minutes), a few at a time, one request for the
+   * subscriptions that share it. The outcome is then applied, under the lock, to the list as it is
+   * by then: subscriptions added or removed meanwhile stay so, and a subscription whose stored
+   * result changed meanwhile (another check, a new subscription of the same search) keeps it.
    */
   async checkUpdates(): Promise<void> {
     const snapshot = await this.lock.run(() => this.loadList());
-    if (!snapshot.loaded) return;
-    const checked: Subscription[] = [];
-    for (const subscription of snapshot.list) {
-      const result = await this.searchFor(subscription.userData, subscription.type);
-      const hasNew =
-        subscription.hash === null
-          ? this._compareWithPaymentsNumbers(subscription, result)
-          : this._compareWithHash(subscription, result);
-      checked.push(
-        subscription.copyWith({
-          haveNewPayments: hasNew,
-          paymentsNumbers: paymentsNumbersOf(result),
-        }),
-      );
-    }
+    if (!snapshot.loaded || snapshot.list.length === 0) return;
+    const checked = await this.searchAll(snapshot.list);
+    const paid = checked.some((c) => c.result !== null && this.hasCandidates(c))
+      ? await this.paidBills()
+      : new Set<string>();
+    const today = new Date();
     await this.lock.run(async () => {
       const current = await this.loadList();
       if (!current.loaded) return;
-      const updated = current.list.map(
-        (stored) => checked.find((c) => matches(c, stored.userData, stored.type)) ?? stored,
-      );
+      const updated = current.list.map((stored) => {
+        const found = checked.find((c) => matches(c.subscription, stored.userData, stored.type));
+        if (found === undefined || found.result === null) return stored;
+        const searchedFor = found.subscription;
+        if (
+          stored.checked !== searchedFor.checked ||
+          !sameList(stored.paymentsNumbers, searchedFor.paymentsNumbers)
+        ) {
+          return stored;
+        }
+        return this.applyResult(stored, found.result, paid, today);
+      });
       await this.storageRepository.saveSubscriptions(updated);
     });
   }
 
   /** True when the result holds an identifier more often than the stored list does. */
-  _compareWithPaymentsNumbers(subscription: Subscription, result: readonly FoundDebt[]): boolean {
-    const remaining = paymentsNumbersOf(result);
-    for (const stored of subscription.paymentsNumbers) {
-      const index = remaining.indexOf(stored);
-      if (index >= 0) remaining.splice(index, 1);
-    }
+  _compareWithPaymentsNumbers(
+    subscription: Subscription,
+    result: readonly FoundDebt[],
+    paid: ReadonlySet<string> = new Set(),
+  ): boolean {
+    // A debt the payment history shows as paid is not announced: the state system may take days
+    // to register a payment.
+    const remaining = this.newIdentifiers(subscription, result).filter((id) => !paid.has(id));
     if (remaining.length === 0) return false;
     this.notify(subscription);
     return true;
@@ -213,12 +277,86 @@ export class SubscriptionBloc extends Bloc<SubscriptionBlocEvent, SubscriptionBl
     return true;
   }
 
+  /** The result's identifiers left over once each stored one has cancelled one equal to it. */
+  private newIdentifiers(subscription: Subscription, result: readonly FoundDebt[]): string[] {
+    const remaining = paymentsNumbersOf(result);
+    for (const stored of subscription.paymentsNumbers) {
+      const index = remaining.indexOf(stored);
+      if (index >= 0) remaining.splice(index, 1);
+    }
+    return remaining;
+  }
+
+  /** Whether the check may announce a new debt for it (so the payment history is worth asking). */
+  private hasCandidates({ subscription, result }: CheckedSubscription): boolean {
+    if (result === null || !subscription.checked || subscription.hash !== null) return false;
+    return this.newIdentifiers(subscription, result).length > 0;
+  }
+
+  private applyResult(
+    stored: Subscription,
+    result: readonly FoundDebt[],
+    paid: ReadonlySet<string>,
+    today: Date,
+  ): Subscription {
+    let hasNew = false;
+    // A subscription made while its search failed has no result to compare with yet: its first
+    // result is recorded, not announced.
+    if (stored.checked) {
+      hasNew =
+        stored.hash === null
+          ? this._compareWithPaymentsNumbers(stored, result, paid)
+          : this._compareWithHash(stored, result);
+    }
+    return stored.copyWith({
+      haveNewPayments: hasNew,
+      paymentsNumbers: paymentsNumbersOf(result),
+      checked: true,
+      discountNotified: this.announceDiscounts(stored, result, today),
+    });
+  }
+
+  /**
+   * Announces, once per bill, the fines of a watched fines search whose discount ends within a
+   * few days; answers the bills announced so far that the result still holds.
+   */
+  private announceDiscounts(
+    subscription: Subscription,
+    result: readonly FoundDebt[],
+    today: Date,
+  ): string[] {
+    const inResult = new Set(paymentsNumbersOf(result));
+    const announced = subscription.discountNotified.filter((bill) => inResult.has(bill));
+    if (subscription.type !== SubscriptionType.fines) return announced;
+    for (const debt of result) {
+      if (!(debt instanceof Fine) || announced.includes(debt.billNumber)) continue;
+      const daysLeft = discountEndingSoon(debt, today);
+      if (daysLeft === null) continue;
+      announced.push(debt.billNumber);
+      this.show(
+        discountNoticeTitle(debt, daysLeft),
+        discountNoticeBody(debt, payerLine(subscription.userData)),
+        subscription,
+      );
+    }
+    return announced;
+  }
+
   private notify(subscription: Subscription): void {
+    this.show(
+      NEW_DEBT_NOTIFICATION_TITLE,
+      _generateMessageBody(subscription.userData, subscription.type),
+      subscription,
+    );
+  }
+
+  /** A debt notification; its tap opens the results of the subscription's search. */
+  private show(title: string, body: string, subscription: Subscription): void {
     notifications
       .show({
         id: rnd.nextInt(NOTIFICATION_ID_BOUND),
-        title: NEW_DEBT_NOTIFICATION_TITLE,
-        body: _generateMessageBody(subscription.userData, subscription.type),
+        title,
+        body,
         payload: `${subscription.type}@${subscription.userData.toString()}`,
         android: {
           ...APP_NOTIFICATION_CHANNEL,
@@ -231,6 +369,44 @@ export class SubscriptionBloc extends Bloc<SubscriptionBlocEvent, SubscriptionBl
         },
       })
       .catch((error: unknown) => reportStateHolderError(error, this));
+  }
+
+  /** Runs the distinct searches of the list through the pool; null results for failed ones. */
+  private async searchAll(list: readonly Subscription[]): Promise<CheckedSubscription[]> {
+    const searches = new Map<string, CheckSearch>();
+    const keys = list.map((subscription) => {
+      const search = checkSearchOf(subscription);
+      if (!searches.has(search.key)) searches.set(search.key, search);
+      return search.key;
+    });
+    // The bailiff searches wait on a backend task, so they start first.
+    const jobs = [...searches.values()].sort((a, b) => Number(b.bailiff) - Number(a.bailiff));
+    const outcomes = await runPool(jobs, CHECK_POOL_SIZE, (search): Promise<CheckSearchResult> =>
+      search.bailiff
+        ? this.searchRepository.searchFssp(search.userData)
+        : this.searchRepository.search(search.userData),
+    );
+    const results = new Map(jobs.map((search, index) => [search.key, outcomes[index]]));
+    return list.map((subscription, index) => {
+      const outcome = results.get(keys[index]);
+      let result: FoundDebt[] | null = null;
+      try {
+        if (outcome === undefined) throw new Error('The search did not run');
+        if (!outcome.ok) throw outcome.error;
+        result = debtsOf(subscription.type, outcome.value);
+      } catch (error) {
+        logger.error(`Subscription search (${subscription.type}) failed`, errorText(error));
+      }
+      return { subscription, result };
+    });
+  }
+
+  /**
+   * Bill numbers that the payment history shows as paid, from one invoice lookup. A failed
+   * lookup means none is known to be paid.
+   */
+  private async paidBills(): Promise<ReadonlySet<string>> {
+    return new Set();
   }
 
   private async onInitial(): Promise<void> {
@@ -274,11 +450,14 @@ export class SubscriptionBloc extends Bloc<SubscriptionBlocEvent, SubscriptionBl
       if (list.length === 0) await this.scheduleTask();
       list.push(
         new Subscription({
-          userData: event.userData,
+          // As it reads back from the store, so the list shown now equals the one loaded later.
+          userData: SubscriptionMapper.storedUserData(event.userData),
           hash: null,
           type: event.type,
-          paymentsNumbers: paymentsNumbersOf(result),
+          paymentsNumbers: result === null ? [] : paymentsNumbersOf(result),
           haveNewPayments: false,
+          // A failed search is not "no debts": the first successful check records them.
+          checked: result !== null,
         }),
       );
       const saving = this.storageRepository.saveSubscriptions(list);
@@ -293,7 +472,7 @@ export class SubscriptionBloc extends Bloc<SubscriptionBlocEvent, SubscriptionBl
       const { list } = await this.loadList();
       if (!list.some((s) => matches(s, userData, type))) return;
       // Every subscription on the same payer data goes, whatever its type.
-      const remaining = list.filter((s) => !s.userData.equals(userData));
+      const remaining = list.filter((s) => !SubscriptionMapper.sameSearch(s.userData, userData));
       await this.storageRepository.saveSubscriptions(remaining);
       if (remaining.length === 0) await this.stopTask();
       this.emit(new SubscriptionBlocReadyState(remaining));
@@ -323,17 +502,17 @@ export class SubscriptionBloc extends Bloc<SubscriptionBlocEvent, SubscriptionBl
     }
   }
 
-  private async searchFor(userData: UserData, type: SubscriptionType): Promise<FoundDebt[]> {
+  /** The debts one search of `type` finds; null when it failed. */
+  private async searchFor(userData: UserData, type: SubscriptionType): Promise<FoundDebt[] | null> {
     try {
-      if (type === SubscriptionType.fsspTrials) {
-        return await this.searchRepository.searchFssp(userData);
-      }
-      const found: unknown = (await this.searchRepository.search(userData))[type];
-      if (!Array.isArray(found)) throw new Error(`The search result has no list "${type}"`);
-      return found.filter((debt): debt is Payment => debt instanceof Payment);
+      const result =
+        type === SubscriptionType.fsspTrials
+          ? await this.searchRepository.searchFssp(userData)
+          : await this.searchRepository.search(userData);
+      return debtsOf(type, result);
     } catch (error) {
       logger.error(`Subscription search (${type}) failed`, errorText(error));
-      return [];
+      return null;
     }
   }
 

@@ -8,11 +8,15 @@ export interface SubscriptionArgs {
   readonly type: SubscriptionType;
   readonly paymentsNumbers: readonly string[];
   readonly haveNewPayments: boolean;
+  /** False when the search made at subscribing failed (default true). */
+  readonly checked?: boolean;
+  /** Bills whose discount deadline has already been announced (default none). */
+  readonly discountNotified?: readonly string[];
 }
 
 /**
- * One watched search. No equality of its own: subscriptions are matched by `userData` equality and
- * `type` where needed.
+ * One watched search. No equality of its own: subscriptions are matched by their payer data and
+ * `type` where needed (`SubscriptionMapper.sameSearch`).
  */
 export class Subscription {
   readonly userData: UserData;
@@ -20,6 +24,13 @@ export class Subscription {
   readonly type: SubscriptionType;
   readonly paymentsNumbers: readonly string[];
   readonly haveNewPayments: boolean;
+  /**
+   * False while no search of this subscription has succeeded yet: `paymentsNumbers` is then not a
+   * search result, and the first successful check only records what it finds, announcing nothing.
+   */
+  readonly checked: boolean;
+  /** Bill numbers whose discount deadline was announced, so each is announced once. */
+  readonly discountNotified: readonly string[];
 
   constructor(args: SubscriptionArgs) {
     this.userData = args.userData;
@@ -27,11 +38,15 @@ export class Subscription {
     this.type = args.type;
     this.paymentsNumbers = args.paymentsNumbers;
     this.haveNewPayments = args.haveNewPayments;
+    this.checked = args.checked ?? true;
+    this.discountNotified = args.discountNotified ?? [];
   }
 
   copyWith(args: {
     haveNewPayments: boolean;
     paymentsNumbers?: readonly string[] | null;
+    checked?: boolean;
+    discountNotified?: readonly string[];
   }): Subscription {
     return new Subscription({
       userData: this.userData,
@@ -39,6 +54,8 @@ export class Subscription {
       type: this.type,
       paymentsNumbers: args.paymentsNumbers ?? this.paymentsNumbers,
       haveNewPayments: args.haveNewPayments,
+      checked: args.checked ?? this.checked,
+      discountNotified: args.discountNotified ?? this.discountNotified,
     });
   }
 }
