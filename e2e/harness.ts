@@ -42,7 +42,8 @@ export function webExport(): Promise<string> {
 
 /**
  * Starts everything a browser test needs. Options go to the backend (admin over HTTP is on, so
- * pages under test can also be steered with fetch).
+ * pages under test can also be steered with fetch, sending `backend.adminToken` in the
+ * x-admin-token header).
  */
 export async function startHarness(options: DevBackendOptions = {}): Promise<Harness> {
   const webRoot = await webExport();

@@ -143,9 +143,8 @@ describe('signatures of the task endpoints', () => {
     const res = await suite.client.get(path, query as Record<string, string>);
     expect(res.status).toBe(status);
     expect(res.json).toEqual({ error: expect.any(String) });
-    // Nothing was started: the first task number is still free.
-    const probe = await suite.client.get('chatassistant/getresult.php', signed({ taskid: '5001' }));
-    expect(probe.status).toBe(404);
+    // Nothing was started.
+    expect(suite.backend.admin.stats().tasks).toBe(0);
   });
 
   it('checks against the suffix the backend was started with', async () => {

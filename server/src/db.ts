@@ -4,11 +4,6 @@ import path from 'node:path';
 
 export type Db = Database.Database;
 
-/** First invoice number handed out, so identifiers look like real six-digit ones. */
-export const FIRST_INVOICE_ID = 100001;
-/** First bailiff search task number. */
-export const FIRST_TASK_ID = 5001;
-
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS users (
   id TEXT PRIMARY KEY,
@@ -40,6 +35,12 @@ CREATE TABLE IF NOT EXISTS tasks (
   polls_left INTEGER NOT NULL,
   result TEXT NOT NULL
 );
+CREATE TABLE IF NOT EXISTS task_polls (
+  task_id INTEGER NOT NULL,
+  poller TEXT NOT NULL,
+  polls_left INTEGER NOT NULL,
+  PRIMARY KEY (task_id, poller)
+);
 CREATE TABLE IF NOT EXISTS invoices (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   uin TEXT NOT NULL,
@@ -59,16 +60,15 @@ CREATE TABLE IF NOT EXISTS questionnaires (
 );
 `;
 
-const TABLES = ['messages', 'dialogs', 'users', 'tasks', 'invoices', 'questionnaires'];
-
-function seedSequences(db: Db): void {
-  const set = db.prepare(
-    `INSERT INTO sqlite_sequence(name, seq) SELECT ?, ? WHERE NOT EXISTS
-       (SELECT 1 FROM sqlite_sequence WHERE name = ?)`,
-  );
-  set.run('invoices', FIRST_INVOICE_ID - 1, 'invoices');
-  set.run('tasks', FIRST_TASK_ID - 1, 'tasks');
-}
+const TABLES = [
+  'messages',
+  'dialogs',
+  'users',
+  'task_polls',
+  'tasks',
+  'invoices',
+  'questionnaires',
+];
 
 export function openDb(file: string): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
@@ -76,15 +76,13 @@ export function openDb(file: string): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
-  seedSequences(db);
   return db;
 }
 
-/** Empties every table and restarts the numbering. */
+/** Empties every table. */
 export function clearDb(db: Db): void {
   db.transaction(() => {
     for (const table of TABLES) db.prepare(`DELETE FROM ${table}`).run();
     db.prepare(`DELETE FROM sqlite_sequence`).run();
-    seedSequences(db);
   })();
 }

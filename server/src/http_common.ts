@@ -4,7 +4,8 @@ import querystring from 'node:querystring';
 import { ApiError } from './api_error';
 import type { BackendContext } from './context';
 import { type Fault, normalizePath } from './faults';
-import type { RequestRecord } from './request_log';
+import { recordBody, type RequestRecord } from './request_log';
+import { isPagePath, sendErrorPage } from './routes/pages';
 
 type Listener = RequestRecord['listener'];
 
@@ -54,6 +55,10 @@ export function createListener(ctx: BackendContext, listener: Listener): Fastify
   );
 
   app.addHook('onRequest', async (request, reply) => {
+    const path = normalizePath(request.url);
+    // Admin operations are for the developer's own tools only: no page of another origin may
+    // read or call them, so they get no CORS headers (and need the admin token, see admin_http).
+    if (path.startsWith('admin/')) return;
     // The web build calls both listeners from another origin (the gateway's port always, the
     // backend's in development), and embeds the backend's pages in iframes under COEP.
     reply.header('Access-Control-Allow-Origin', '*');
@@ -71,9 +76,7 @@ export function createListener(ctx: BackendContext, listener: Listener): Fastify
       reply.header('Access-Control-Max-Age', '600');
       return reply.code(204).send();
     }
-    const path = normalizePath(request.url);
     // Admin calls are the test talking, not the app: neither logged nor subject to faults.
-    if (path.startsWith('admin/')) return;
     records.set(
       request,
       ctx.requests.add({
@@ -81,6 +84,7 @@ export function createListener(ctx: BackendContext, listener: Listener): Fastify
         path,
         query: { ...(request.query as Record<string, unknown>) },
         body: undefined,
+        bodyText: null,
         status: null,
         time: Date.now(),
         listener,
@@ -92,7 +96,7 @@ export function createListener(ctx: BackendContext, listener: Listener): Fastify
   app.addHook('preHandler', async (request, reply) => {
     const record = records.get(request);
     if (!record) return;
-    record.body = request.body === undefined ? null : request.body;
+    recordBody(record, request.body);
     const fault = ctx.faults.take(record.path);
     if (fault) record.fault = describe(fault);
     ctx.requests.arrived(record);
@@ -104,7 +108,9 @@ export function createListener(ctx: BackendContext, listener: Listener): Fastify
       return reply;
     }
     if (fault.status !== undefined) {
-      return reply.code(fault.status).send({ error: `Сбой сервера (код ${fault.status})` });
+      const message = `Сбой сервера (код ${fault.status})`;
+      if (isPagePath(record.path, listener)) return sendErrorPage(reply, fault.status, message);
+      return reply.code(fault.status).send({ error: message });
     }
     if (fault.brokenJson) {
       return reply
@@ -125,16 +131,16 @@ export function createListener(ctx: BackendContext, listener: Listener): Fastify
     }
   });
 
-  app.setErrorHandler((error: FastifyError | ApiError, _request, reply) => {
-    if (error instanceof ApiError) {
-      return reply.code(error.status).send({ error: error.message });
-    }
+  app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
+    // Pages answer people: their failures are a short Russian page, not JSON.
+    const page = isPagePath(normalizePath(request.url), listener);
+    const answer = (status: number, message: string) =>
+      page ? sendErrorPage(reply, status, message) : reply.code(status).send({ error: message });
+    if (error instanceof ApiError) return answer(error.status, error.message);
     const status = error.statusCode ?? 500;
-    if (status >= 400 && status < 500) {
-      return reply.code(status).send({ error: frameworkMessage(error) });
-    }
+    if (status >= 400 && status < 500) return answer(status, frameworkMessage(error));
     console.error(`[${listener}] internal error:`, error);
-    return reply.code(500).send({ error: 'Внутренняя ошибка сервера' });
+    return answer(500, 'Внутренняя ошибка сервера');
   });
 
   return app;

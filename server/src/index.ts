@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { randomBytes } from 'node:crypto';
 
 import { DEFAULTS } from '../../src/core/config';
 import { createAdmin, type DevBackendAdmin } from './admin';
@@ -41,6 +42,8 @@ export interface DevBackendOptions {
   log?: boolean;
   /** Serve the admin operations under /admin/ on the backend port (default false). */
   adminHttp?: boolean;
+  /** Token the admin operations over HTTP require (default: a new random one). */
+  adminToken?: string;
 }
 
 export interface DevBackend {
@@ -51,6 +54,8 @@ export interface DevBackend {
   port: number;
   gatewayPort: number;
   admin: DevBackendAdmin;
+  /** Token for the admin operations over HTTP (header x-admin-token); null when they are off. */
+  adminToken: string | null;
   close(): Promise<void>;
 }
 
@@ -83,7 +88,10 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
   const backend = createListener(ctx, 'backend');
   registerBackendApi(backend, ctx);
   registerPages(backend, ctx);
-  if (options.adminHttp) registerAdminHttp(backend, admin);
+  const adminToken = options.adminHttp
+    ? (options.adminToken ?? randomBytes(16).toString('hex'))
+    : null;
+  if (adminToken !== null) registerAdminHttp(backend, admin, adminToken);
   const gateway = createListener(ctx, 'gateway');
   registerGateway(gateway, ctx);
 
@@ -132,6 +140,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     port: ctx.backendPort,
     gatewayPort: ctx.gatewayPort,
     admin,
+    adminToken,
     async close() {
       if (closed) return;
       closed = true;

@@ -23,6 +23,14 @@ async function createFromPage(uin: string): Promise<{ invoiceId: number; checkou
   return res.json as { invoiceId: number; checkoutUrl: string };
 }
 
+/** The action token the invoice's checkout page was rendered with, as the page sends it. */
+async function pageToken(invoiceId: number): Promise<string> {
+  const page = await suite.client.get('chatassistant/checkout.php', { invoice: String(invoiceId) });
+  const token = /var token = "([0-9a-f]{64})"/.exec(page.text)?.[1];
+  if (token === undefined) throw new Error('the checkout page carries no token');
+  return token;
+}
+
 describe('payment pages', () => {
   it.each([
     ['nalogpf.php', TAX, 'Оплата налога', '3\u202f780,00'],
@@ -92,7 +100,8 @@ describe('invoice lifecycle', () => {
       (await suite.client.get('chatassistant/receipt.php', { invoice: String(invoiceId) })).status,
     ).toBe(404);
 
-    const paid = await suite.client.post('chatassistant/payinvoice.php', { invoiceId });
+    const token = await pageToken(invoiceId);
+    const paid = await suite.client.post('chatassistant/payinvoice.php', { invoiceId, token });
     expect(paid.status).toBe(200);
     const [done] = await lookup([invoiceId]);
     expect(done).toMatchObject({
@@ -130,14 +139,15 @@ describe('invoice lifecycle', () => {
 
   it('asks the app to drop a cancelled invoice', async () => {
     const { invoiceId } = await createFromPage(FINE);
-    expect((await suite.client.post('chatassistant/cancelinvoice.php', { invoiceId })).status).toBe(
-      200,
-    );
+    const token = await pageToken(invoiceId);
+    expect(
+      (await suite.client.post('chatassistant/cancelinvoice.php', { invoiceId, token })).status,
+    ).toBe(200);
     const [inv] = await lookup([invoiceId]);
     expect(inv).toMatchObject({ status: 'cancelled', deleteFromHistory: true, paymentUrl: '' });
-    expect((await suite.client.post('chatassistant/payinvoice.php', { invoiceId })).status).toBe(
-      409,
-    );
+    expect(
+      (await suite.client.post('chatassistant/payinvoice.php', { invoiceId, token })).status,
+    ).toBe(409);
   });
 
   it('answers in request order, each once, leaving out numbers it does not know', async () => {

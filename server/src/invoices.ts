@@ -1,6 +1,9 @@
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+
 import { ApiError, notFound } from './api_error';
 import type { Db } from './db';
 import type { Bases, PayableDebt } from './debts';
+import { freshId } from './random_id';
 
 export type InvoiceStatus = 'created' | 'done' | 'cancelled';
 export const INVOICE_STATUSES: readonly InvoiceStatus[] = ['created', 'done', 'cancelled'];
@@ -84,7 +87,23 @@ export function invoiceTotal(inv: InvoiceRecord): { total: number; commission: n
 }
 
 export class InvoiceStore {
+  /** Key of the page action tokens; new at every start, so a page from before a restart is stale. */
+  private readonly tokenKey = randomBytes(32);
+
   constructor(private readonly db: Db) {}
+
+  /**
+   * The token the checkout page of an invoice is rendered with; paying or cancelling the invoice
+   * needs it, so a page action cannot be sent for an invoice whose page one has not opened.
+   */
+  actionToken(id: number): string {
+    return createHmac('sha256', this.tokenKey).update(`invoice-action:${id}`).digest('hex');
+  }
+
+  checkActionToken(id: number, token: unknown): boolean {
+    if (typeof token !== 'string' || !/^[0-9a-f]{64}$/.test(token)) return false;
+    return timingSafeEqual(Buffer.from(token, 'hex'), Buffer.from(this.actionToken(id), 'hex'));
+  }
 
   /** An open invoice for the debt: the unpaid one made before, or a new one. */
   create(debt: PayableDebt, page: string): InvoiceRecord {
@@ -92,7 +111,7 @@ export class InvoiceStore {
       if (this.isPaid(debt.uin)) throw new ApiError(409, 'Начисление уже оплачено');
       const open = this.db
         .prepare(
-          `SELECT * FROM invoices WHERE uin = ? AND status = 'created' ORDER BY id DESC LIMIT 1`,
+          `SELECT * FROM invoices WHERE uin = ? AND status = 'created' ORDER BY created_at DESC LIMIT 1`,
         )
         .get(debt.uin) as Row | undefined;
       if (open) return fromRow(open);
@@ -103,12 +122,13 @@ export class InvoiceStore {
           commissionAmountRub: commissionFor(debt),
         },
       ];
-      const info = this.db
+      const id = freshId((candidate) => this.get(candidate) !== null);
+      this.db
         .prepare(
-          `INSERT INTO invoices(uin, page, created_at, status, items) VALUES (?, ?, ?, 'created', ?)`,
+          `INSERT INTO invoices(id, uin, page, created_at, status, items) VALUES (?, ?, ?, ?, 'created', ?)`,
         )
-        .run(debt.uin, page, Date.now(), JSON.stringify(items));
-      return this.get(Number(info.lastInsertRowid)) as InvoiceRecord;
+        .run(id, debt.uin, page, Date.now(), JSON.stringify(items));
+      return this.require(id);
     })();
   }
 
@@ -124,7 +144,9 @@ export class InvoiceStore {
   }
 
   all(): InvoiceRecord[] {
-    return (this.db.prepare('SELECT * FROM invoices ORDER BY id').all() as Row[]).map(fromRow);
+    return (this.db.prepare('SELECT * FROM invoices ORDER BY created_at, id').all() as Row[]).map(
+      fromRow,
+    );
   }
 
   isPaid(uin: string): boolean {

@@ -28,6 +28,7 @@ export function optionsFromEnv(overrides: DevBackendOptions = {}): DevBackendOpt
     webRoot: process.env.WEB_ROOT || null,
     log: !flag(process.env.QUIET),
     adminHttp: flag(process.env.DEV_BACKEND_ADMIN),
+    adminToken: process.env.DEV_BACKEND_ADMIN_TOKEN || undefined,
     ...overrides,
   };
 }
@@ -52,6 +53,9 @@ function describe(backend: DevBackend, options: DevBackendOptions): string {
     `Gateway:  ${backend.gatewayUrl}`,
     `Database: ${options.dbFile}`,
     `Admin:    ${options.adminHttp ? `${backend.backendUrl}admin/` : 'off (DEV_BACKEND_ADMIN=1 turns it on)'}`,
+    ...(backend.adminToken !== null
+      ? [`Admin token (header x-admin-token): ${backend.adminToken}`]
+      : []),
   ].join('\n');
 }
 

@@ -3,7 +3,14 @@ export interface RequestRecord {
   /** Path without the leading "/" and without the query. */
   path: string;
   query: Record<string, unknown>;
+  /**
+   * The body as far as the preview holds it: a fresh copy read back from `bodyText`, or null when
+   * there was none, it was cut, or it nests too deep to hand on. The handler's own parsed body is
+   * never kept, so nothing a caller sent can break the log's answers later.
+   */
   body: unknown;
+  /** The body's JSON text (or the raw text of other bodies), at most `BODY_PREVIEW` characters. */
+  bodyText: string | null;
   /** HTTP status answered; null when the connection was dropped or is still open. */
   status: number | null;
   time: number;
@@ -14,6 +21,57 @@ export interface RequestRecord {
 }
 
 const LIMIT = 2000;
+/** Characters of a body kept in the log. */
+export const BODY_PREVIEW = 4096;
+/** Deepest nesting of a body handed back as a value. */
+const MAX_BODY_DEPTH = 32;
+
+function depthWithin(value: unknown, max: number): boolean {
+  const stack: [unknown, number][] = [[value, 0]];
+  while (stack.length > 0) {
+    const [item, depth] = stack.pop()!;
+    if (typeof item !== 'object' || item === null) continue;
+    if (depth >= max) return false;
+    for (const child of Object.values(item)) stack.push([child, depth + 1]);
+  }
+  return true;
+}
+
+function previewText(body: unknown): string | null {
+  if (body === undefined || body === null) return null;
+  if (typeof body === 'string') return body;
+  try {
+    return JSON.stringify(body) ?? null;
+  } catch {
+    // Nested too deep to write out again: only say so.
+    return '(тело запроса слишком глубоко вложено)';
+  }
+}
+
+/** Fills a record's body fields from what the request carried. */
+export function recordBody(record: RequestRecord, body: unknown): void {
+  const text = previewText(body);
+  if (text === null) {
+    record.bodyText = null;
+    record.body = null;
+    return;
+  }
+  if (text.length > BODY_PREVIEW) {
+    record.bodyText = `${text.slice(0, BODY_PREVIEW)}…`;
+    record.body = null;
+    return;
+  }
+  record.bodyText = text;
+  let copy: unknown = typeof body === 'string' ? body : null;
+  if (typeof body !== 'string') {
+    try {
+      copy = JSON.parse(text) as unknown;
+    } catch {
+      copy = null;
+    }
+  }
+  record.body = depthWithin(copy, MAX_BODY_DEPTH) ? copy : null;
+}
 
 interface Waiter {
   path: string;

@@ -1,4 +1,4 @@
-import { esc, page } from './layout';
+import { esc, keepNumbersTogether, page } from './layout';
 
 interface Article {
   title: string;
@@ -81,10 +81,12 @@ export const ARTICLES: Record<string, Article> = {
 };
 
 export function articlePage(topic: string, backendBase: string): string | null {
+  // An own property only: "constructor" or "__proto__" is no article.
+  if (!Object.hasOwn(ARTICLES, topic)) return null;
   const a = ARTICLES[topic];
-  if (!a) return null;
-  const paragraphs = a.paragraphs.map((p) => `<p>${esc(p)}</p>`).join('');
-  const list = a.list ? `<ul>${a.list.map((i) => `<li>${esc(i)}</li>`).join('')}</ul>` : '';
+  const text = (t: string) => keepNumbersTogether(esc(t));
+  const paragraphs = a.paragraphs.map((p) => `<p>${text(p)}</p>`).join('');
+  const list = a.list ? `<ul>${a.list.map((i) => `<li>${text(i)}</li>`).join('')}</ul>` : '';
   return page(
     a.title,
     `<h1>${esc(a.title)}</h1>
@@ -100,16 +102,16 @@ export function portalPage(
 ): string {
   if (name === 'pay') {
     const body = debt
-      ? `<div class="card"><p><b>${esc(debt.purpose)}</b></p><p>УИН ${esc(debt.uin)}</p><p class="total">${esc(debt.amount)}</p></div>
+      ? `<div class="card"><p><b>${esc(debt.purpose)}</b></p><p>УИН ${esc(debt.uin)}</p><p class="total">${keepNumbersTogether(esc(debt.amount))}</p></div>
 <p class="note">Оплата этой задолженности проходит на сайте службы судебных приставов. Учебный стенд: оплата здесь не проводится.</p>`
       : '<div class="card"><p>Начисление не найдено.</p></div>';
     return page('Оплата задолженности', `<h1>Оплата задолженности</h1>${body}`);
   }
-  const titles: Record<string, string> = {
-    fssp: 'Банк данных исполнительных производств',
-    deduction: 'Налоговый вычет',
-  };
-  const title = titles[name] ?? 'Портал государственных услуг';
+  const titles = new Map([
+    ['fssp', 'Банк данных исполнительных производств'],
+    ['deduction', 'Налоговый вычет'],
+  ]);
+  const title = titles.get(name) ?? 'Портал государственных услуг';
   return page(
     title,
     `<h1>${esc(title)}</h1><div class="card"><p>Страница внешнего сайта (учебный стенд). Приложение открывает такие ссылки в браузере.</p></div>`,

@@ -15,6 +15,14 @@ export function rub(amount: number): string {
   return `${grouped},${frac}\u00a0₽`;
 }
 
+/**
+ * Keeps numbers and amounts on one line: a non-breaking space inside digit groups ("500 000")
+ * and before "₽". For text already escaped or plain.
+ */
+export function keepNumbersTogether(text: string): string {
+  return text.replace(/(\d) (?=\d{3}(?!\d))/g, '$1\u00a0').replace(/ ₽/g, '\u00a0₽');
+}
+
 export function ruDate(ms: number): string {
   const d = new Date(ms);
   const p = (n: number) => String(n).padStart(2, '0');
@@ -93,4 +101,22 @@ ${opts.script ? `<script>${opts.script}</script>` : ''}
 
 export function messagePage(title: string, text: string): string {
   return page(title, `<div class="card"><h1>${esc(title)}</h1><p>${esc(text)}</p></div>`);
+}
+
+/** The page a page address answers with when it fails: a short Russian text, never JSON. */
+export function errorPage(status: number, message: string): string {
+  const title =
+    status === 404
+      ? 'Страница не найдена'
+      : status >= 500
+        ? 'Сервис временно недоступен'
+        : 'Не удалось открыть страницу';
+  const advice =
+    status >= 500
+      ? 'Попробуйте обновить страницу через несколько минут.'
+      : 'Вернитесь назад и попробуйте ещё раз.';
+  return page(
+    title,
+    `<div class="card"><h1>${esc(title)}</h1><p>${esc(message)}</p><p class="note">${esc(advice)} Код ошибки: ${status}.</p></div>`,
+  );
 }

@@ -90,8 +90,11 @@ button.addEventListener('click', function () {
   );
 }
 
-/** Card entry for an open invoice; paying marks it "done" and opens the receipt. */
-export function checkoutPage(inv: InvoiceRecord): string {
+/**
+ * Card entry for an open invoice; paying marks it "done" and opens the receipt. `token` is the
+ * invoice's action token: paying and cancelling send it back.
+ */
+export function checkoutPage(inv: InvoiceRecord, token: string): string {
   const { total, commission } = invoiceTotal(inv);
   const items = inv.items.map((i) => row(i.purpose, rub(i.amountToPay))).join('');
   const summary = `<div class="card">${items}${row('Комиссия', commission > 0 ? rub(commission) : 'без комиссии')}${row('Итого', `<span class="total">${rub(total)}</span>`)}</div>`;
@@ -109,6 +112,7 @@ export function checkoutPage(inv: InvoiceRecord): string {
   }
   const script = `${POST_JSON}
 var id = ${inv.id};
+var token = ${scriptJson(token)};
 var pay = document.getElementById('pay');
 var cancel = document.getElementById('cancel');
 var error = document.getElementById('error');
@@ -118,13 +122,13 @@ pay.addEventListener('click', function () {
   if (!/^\\d{16}$/.test(card)) { error.textContent = 'Введите 16 цифр номера карты'; return; }
   busy(true);
   error.textContent = '';
-  postJson('payinvoice.php', { invoiceId: id }).then(function () {
+  postJson('payinvoice.php', { invoiceId: id, token: token }).then(function () {
     window.location.href = 'receipt.php?invoice=' + id;
   }).catch(function (e) { error.textContent = 'Оплата не прошла: ' + e.message; busy(false); });
 });
 cancel.addEventListener('click', function () {
   busy(true);
-  postJson('cancelinvoice.php', { invoiceId: id }).then(function () {
+  postJson('cancelinvoice.php', { invoiceId: id, token: token }).then(function () {
     window.location.reload();
   }).catch(function (e) { error.textContent = e.message; busy(false); });
 });`;

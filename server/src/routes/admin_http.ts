@@ -1,6 +1,7 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { timingSafeEqual } from 'node:crypto';
 
-import { badRequest, requireObject, requireString } from '../api_error';
+import { ApiError, badRequest, requireObject, requireString } from '../api_error';
 import type { DevBackendAdmin, InvoicePatch, PersonInput } from '../admin';
 import type { ChatButton } from '../consultant';
 import type { BailiffDebtInput, BillInput } from '../debts';
@@ -12,12 +13,43 @@ function int(value: unknown, what: string): number {
   return value;
 }
 
-/** The admin operations over HTTP, for browser tests and manual checks. */
-export function registerAdminHttp(app: FastifyInstance, admin: DevBackendAdmin): void {
+/** Header that carries the admin token printed at start. */
+export const ADMIN_TOKEN_HEADER = 'x-admin-token';
+
+function requireToken(request: FastifyRequest, token: string): void {
+  const given = request.headers[ADMIN_TOKEN_HEADER];
+  if (typeof given !== 'string' || given === '') {
+    throw new ApiError(
+      401,
+      `Нужен заголовок ${ADMIN_TOKEN_HEADER} с токеном, выведенным при запуске`,
+    );
+  }
+  const a = Buffer.from(given);
+  const b = Buffer.from(token);
+  if (a.length !== b.length || !timingSafeEqual(a, b)) {
+    throw new ApiError(403, 'Неверный токен администратора');
+  }
+}
+
+/**
+ * The admin operations over HTTP, for browser tests and manual checks. Every call needs `token`
+ * in the x-admin-token header; a custom header also keeps plain cross-site requests out.
+ */
+export function registerAdminHttp(
+  app: FastifyInstance,
+  admin: DevBackendAdmin,
+  token: string,
+): void {
   const post = (path: string, run: (body: Record<string, unknown>) => unknown) =>
     app.post(`/admin/${path}`, async (request) => {
+      requireToken(request, token);
       const result = run(requireObject(request.body ?? {}));
       return result === undefined ? { ok: true } : result;
+    });
+  const get = (path: string, run: (request: FastifyRequest) => unknown) =>
+    app.get(`/admin/${path}`, async (request) => {
+      requireToken(request, token);
+      return run(request);
     });
 
   post('consultant-message', (b) => {
@@ -47,9 +79,9 @@ export function registerAdminHttp(app: FastifyInstance, admin: DevBackendAdmin):
   );
   post('clear-requests', () => admin.clearRequests());
   post('reset', () => admin.reset());
-  app.get('/admin/invoices', async () => admin.invoices());
-  app.get('/admin/stats', async () => admin.stats());
-  app.get('/admin/requests', async (request) => {
+  get('invoices', () => admin.invoices());
+  get('stats', () => admin.stats());
+  get('requests', (request) => {
     const path = (request.query as Record<string, unknown>).path;
     return admin.requests(typeof path === 'string' ? path : undefined);
   });

@@ -7,12 +7,14 @@ import {
   notFound,
   optionalBoolean,
   optionalString,
+  refused,
   requireObject,
   requireString,
 } from '../api_error';
 import { ChatService } from '../chat';
 import type { BackendContext } from '../context';
 import type { Bases } from '../debts';
+import { parseId } from '../random_id';
 import { checkSignature } from '../signature';
 
 export const MAX_INVOICE_IDS = 500;
@@ -85,11 +87,14 @@ export function registerBackendApi(app: FastifyInstance, ctx: BackendContext): v
   app.get('/chatassistant/dosearch.php', async (request) => {
     const query = textQuery(request);
     requireSignature(query, ctx.suffix);
-    const firstName = requireString(query, 'personfirstname', { nonEmpty: true });
-    const lastName = requireString(query, 'personlastname', { nonEmpty: true });
+    const firstName = requireString(query, 'personfirstname');
+    const lastName = requireString(query, 'personlastname');
+    // Refusals of what the person entered come in the protocol's form, for the app to show.
+    if (firstName.trim() === '') throw refused('Не указано имя');
+    if (lastName.trim() === '') throw refused('Не указана фамилия');
     const birthDay = query.personbirthdate?.trim() || null;
     if (birthDay !== null && !BIRTH_DAY.test(birthDay)) {
-      throw badRequest('Дата рождения "personbirthdate" должна быть в виде ДД.ММ.ГГГГ');
+      throw refused('Дата рождения должна быть в виде ДД.ММ.ГГГГ');
     }
     const taskid = ctx.tasks.start(
       ctx.debts.searchPersons(
@@ -110,9 +115,11 @@ export function registerBackendApi(app: FastifyInstance, ctx: BackendContext): v
     const query = textQuery(request);
     requireSignature(query, ctx.suffix);
     const taskid = requireString(query, 'taskid', { nonEmpty: true });
-    if (!/^\d{1,15}$/.test(taskid)) throw badRequest('Неверный номер задачи "taskid"');
-    const answer = ctx.tasks.poll(Number(taskid));
-    if (!answer) throw notFound(`Задача ${taskid} не найдена`);
+    const id = parseId(taskid);
+    if (id === null) throw refused('Неверный номер задачи "taskid"');
+    // The signature proves nothing about the caller: polls are counted per address and client.
+    const answer = ctx.tasks.poll(id, `${request.ip} ${request.headers['user-agent'] ?? ''}`);
+    if (!answer) throw refused(`Задача ${taskid} не найдена`);
     return answer;
   });
 
@@ -142,7 +149,8 @@ export function registerBackendApi(app: FastifyInstance, ctx: BackendContext): v
     return bannerFeed(ctx, ctx.basesFor(request));
   });
 
-  // Page actions of the payment pages (not signed: the pages call them from the browser).
+  // Page actions of the payment pages (not signed: the pages call them from the browser). Paying
+  // and cancelling need the token the checkout page was rendered with.
   app.post('/chatassistant/createinvoice.php', async (request) => {
     const body = requireObject(request.body);
     const uin = requireString(body, 'uin', { nonEmpty: true });
@@ -160,6 +168,10 @@ export function registerBackendApi(app: FastifyInstance, ctx: BackendContext): v
     const id = body.invoiceId;
     if (typeof id !== 'number' || !Number.isSafeInteger(id)) {
       throw badRequest('Параметр "invoiceId" должен быть целым числом');
+    }
+    ctx.invoices.require(id);
+    if (!ctx.invoices.checkActionToken(id, body.token)) {
+      throw new ApiError(403, 'Страница оплаты устарела: откройте счёт заново');
     }
     action(id);
     return ctx.invoices.toJson(ctx.invoices.require(id), ctx.basesFor(request));

@@ -3,13 +3,34 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { BackendContext } from '../context';
 import { bannerSvg } from '../pages/banner_images';
 import { articlePage } from '../pages/info_pages';
-import { messagePage } from '../pages/layout';
+import { errorPage, messagePage } from '../pages/layout';
 import { checkoutPage, paymentPage, receiptPage } from '../pages/payment_pages';
 import {
   questionnairePage,
   questionnaireThanksPage,
   readQuestionnaire,
 } from '../pages/questionnaire';
+import { parseId } from '../random_id';
+
+const PAGE_PATHS = new Set([
+  'chatassistant/nalogpf.php',
+  'chatassistant/fssppf.php',
+  'chatassistant/checkout.php',
+  'chatassistant/receipt.php',
+  'chatassistant/info.php',
+  'konsultacija',
+  'konsultacija/',
+]);
+
+/** Whether a path (without "/" and query) is a page a person looks at, not a JSON endpoint. */
+export function isPagePath(path: string, listener: 'backend' | 'gateway'): boolean {
+  return listener === 'gateway' ? path.startsWith('portal/') : PAGE_PATHS.has(path);
+}
+
+/** Sends a failure of a page address as a small Russian page. */
+export function sendErrorPage(reply: FastifyReply, status: number, message: string): FastifyReply {
+  return html(reply, status, errorPage(status, message));
+}
 
 function html(reply: FastifyReply, status: number, body: string): FastifyReply {
   return reply
@@ -26,7 +47,7 @@ function queryText(request: FastifyRequest, key: string): string | null {
 
 function invoiceParam(request: FastifyRequest): number | null {
   const v = queryText(request, 'invoice');
-  return v !== null && /^\d{1,15}$/.test(v) ? Number(v) : null;
+  return v === null ? null : parseId(v);
 }
 
 /** The HTML pages of the backend host and the banner pictures. */
@@ -52,7 +73,7 @@ export function registerPages(app: FastifyInstance, ctx: BackendContext): void {
     const id = invoiceParam(request);
     const inv = id === null ? null : ctx.invoices.get(id);
     if (!inv) return html(reply, 404, messagePage('Счёт не найден', 'Такого счёта нет.'));
-    return html(reply, 200, checkoutPage(inv));
+    return html(reply, 200, checkoutPage(inv, ctx.invoices.actionToken(inv.id)));
   });
 
   app.get('/chatassistant/receipt.php', async (request, reply) => {

@@ -39,23 +39,36 @@ export class Client {
     return base + path.replace(/^\/+/, '');
   }
 
+  /** Headers of a call: the admin token for admin operations (when the backend has one). */
+  private headersFor(path: string, extra: Record<string, string> = {}): Record<string, string> {
+    const admin = path.replace(/^\/+/, '').startsWith('admin/');
+    const token = this.backend.adminToken;
+    return admin && token !== null ? { 'x-admin-token': token, ...extra } : { ...extra };
+  }
+
   async get(
     path: string,
     query: Record<string, string> = {},
     listener: 'backend' | 'gateway' = 'backend',
+    headers: Record<string, string> = {},
   ): Promise<Answer> {
     const url = new URL(this.url(path, listener));
     for (const [k, v] of Object.entries(query)) url.searchParams.append(k, v);
-    return read(await fetch(url));
+    return read(await fetch(url, { headers: this.headersFor(path, headers) }));
   }
 
   /** POSTs `body` as JSON, or as the raw text given (with its content type). */
   async post(
     path: string,
     body: unknown,
-    opts: { raw?: string; contentType?: string; listener?: 'backend' | 'gateway' } = {},
+    opts: {
+      raw?: string;
+      contentType?: string;
+      listener?: 'backend' | 'gateway';
+      headers?: Record<string, string>;
+    } = {},
   ): Promise<Answer> {
-    const headers: Record<string, string> = {};
+    const headers = this.headersFor(path, opts.headers);
     const payload = opts.raw !== undefined ? opts.raw : JSON.stringify(body);
     headers['content-type'] = opts.contentType ?? 'application/json';
     return read(
