@@ -10,14 +10,14 @@ import type {
   PersonQuery,
 } from './debts';
 import type { Fault } from './faults';
-import type { ApiInvoiceJson, InvoiceStatus } from './invoices';
+import type { ApiInvoiceJson, InvoiceStatePatch } from './invoices';
 import type { RequestRecord } from './request_log';
 
-export interface InvoicePatch {
-  status?: InvoiceStatus;
-  deleteFromHistory?: boolean;
-  isPaymentReceiptIframe?: boolean;
-}
+/**
+ * Changes to an invoice: its status, whether the app is asked to drop it, where its receipt
+ * opens, whether a paid one has its receipt yet, and its items with their commissions.
+ */
+export type InvoicePatch = InvoiceStatePatch;
 
 export type PersonInput = Partial<PersonQuery> & { lastName: string; firstName: string };
 

@@ -49,6 +49,7 @@ CREATE TABLE IF NOT EXISTS invoices (
   status TEXT NOT NULL,
   delete_from_history INTEGER NOT NULL DEFAULT 0,
   receipt_in_app INTEGER NOT NULL DEFAULT 1,
+  receipt_ready INTEGER NOT NULL DEFAULT 1,
   items TEXT NOT NULL,
   paid_at INTEGER
 );
@@ -76,7 +77,16 @@ export function openDb(file: string): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  addMissingColumns(db);
   return db;
+}
+
+/** Columns added after the first files were written; older files get them with their default. */
+function addMissingColumns(db: Db): void {
+  const columns = db.prepare('PRAGMA table_info(invoices)').all() as { name: string }[];
+  if (!columns.some((column) => column.name === 'receipt_ready')) {
+    db.exec('ALTER TABLE invoices ADD COLUMN receipt_ready INTEGER NOT NULL DEFAULT 1');
+  }
 }
 
 /** Empties every table. */

@@ -37,6 +37,8 @@ export interface InvoiceRecord {
   status: InvoiceStatus;
   deleteFromHistory: boolean;
   receiptInApp: boolean;
+  /** A paid invoice has its receipt; false while the receipt is not issued yet. */
+  receiptReady: boolean;
   items: InvoiceItem[];
   paidAt: number | null;
 }
@@ -49,6 +51,7 @@ interface Row {
   status: InvoiceStatus;
   delete_from_history: number;
   receipt_in_app: number;
+  receipt_ready: number;
   items: string;
   paid_at: number | null;
 }
@@ -75,6 +78,7 @@ function fromRow(row: Row): InvoiceRecord {
     status: row.status,
     deleteFromHistory: row.delete_from_history === 1,
     receiptInApp: row.receipt_in_app === 1,
+    receiptReady: row.receipt_ready === 1,
     items: JSON.parse(row.items) as InvoiceItem[],
     paidAt: row.paid_at,
   };
@@ -84,6 +88,48 @@ export function invoiceTotal(inv: InvoiceRecord): { total: number; commission: n
   const commission = round2(inv.items.reduce((s, i) => s + i.commissionAmountRub, 0));
   const total = round2(inv.items.reduce((s, i) => s + i.amountToPay + i.commissionAmountRub, 0));
   return { total, commission };
+}
+
+/** What the admin operations may change about an invoice. */
+export interface InvoiceStatePatch {
+  status?: InvoiceStatus;
+  deleteFromHistory?: boolean;
+  isPaymentReceiptIframe?: boolean;
+  /** False keeps a paid invoice without its receipt for now. */
+  hasReceipt?: boolean;
+  /** Replaces the items (purpose, sum and commission each). */
+  items?: readonly InvoiceItem[];
+}
+
+function money(value: unknown, what: string): number {
+  if (typeof value !== 'number' || !Number.isFinite(value) || value < 0) {
+    throw new ApiError(400, `${what}: ожидается неотрицательное число`);
+  }
+  return round2(value);
+}
+
+/** Checked items of an invoice: at least one, each with a purpose and sums of roubles. */
+export function readItems(items: unknown): InvoiceItem[] {
+  if (!Array.isArray(items) || items.length === 0) {
+    throw new ApiError(400, 'items: ожидается непустой список');
+  }
+  return items.map((item: unknown, index) => {
+    if (typeof item !== 'object' || item === null) {
+      throw new ApiError(400, `items[${index}]: ожидается объект`);
+    }
+    const { purpose, amountToPay, commissionAmountRub } = item as Record<string, unknown>;
+    if (typeof purpose !== 'string' || purpose.trim() === '') {
+      throw new ApiError(400, `items[${index}].purpose: ожидается непустой текст`);
+    }
+    return {
+      purpose,
+      amountToPay: money(amountToPay, `items[${index}].amountToPay`),
+      commissionAmountRub:
+        commissionAmountRub === undefined
+          ? 0
+          : money(commissionAmountRub, `items[${index}].commissionAmountRub`),
+    };
+  });
 }
 
 export class InvoiceStore {
@@ -182,16 +228,10 @@ export class InvoiceStore {
     })();
   }
 
-  patch(
-    id: number,
-    patch: {
-      status?: InvoiceStatus;
-      deleteFromHistory?: boolean;
-      isPaymentReceiptIframe?: boolean;
-    },
-  ): InvoiceRecord {
+  patch(id: number, patch: InvoiceStatePatch): InvoiceRecord {
     return this.db.transaction(() => {
       const inv = this.require(id);
+      const items = patch.items === undefined ? undefined : readItems(patch.items);
       const status = patch.status ?? inv.status;
       if (!INVOICE_STATUSES.includes(status)) throw new ApiError(400, 'Неизвестный статус');
       const paidAt = status === 'done' ? (inv.paidAt ?? Date.now()) : null;
@@ -206,6 +246,16 @@ export class InvoiceStore {
           paidAt,
           id,
         );
+      if (patch.hasReceipt !== undefined) {
+        this.db
+          .prepare('UPDATE invoices SET receipt_ready = ? WHERE id = ?')
+          .run(patch.hasReceipt ? 1 : 0, id);
+      }
+      if (items !== undefined) {
+        this.db
+          .prepare('UPDATE invoices SET items = ? WHERE id = ?')
+          .run(JSON.stringify(items), id);
+      }
       return this.require(id);
     })();
   }
@@ -226,7 +276,9 @@ export class InvoiceStore {
       totalCommissionRub: commission,
       toPayElements: inv.items.map((i) => ({ ...i })),
       paymentReceiptUrl:
-        inv.status === 'done' ? `${bases.backend}chatassistant/receipt.php?invoice=${inv.id}` : '',
+        inv.status === 'done' && inv.receiptReady
+          ? `${bases.backend}chatassistant/receipt.php?invoice=${inv.id}`
+          : '',
       isPaymentReceiptIframe: inv.receiptInApp,
     };
   }
