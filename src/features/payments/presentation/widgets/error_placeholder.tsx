@@ -5,8 +5,15 @@ import { useCloseRoute } from '../../../../core/ui/use_close_route';
 import { Assets } from '../../../../gen/assets';
 import { CustomButton } from './custom_button';
 
-/** The failed-search panel with a way back to the search. */
-export function ErrorPlaceholder() {
+export interface ErrorPlaceholderProps {
+  /** Shown as "Повторить поиск" beside the way back when given. */
+  onRetry?: (() => void) | null;
+  /** The way back ("Перейти к поиску"); one step back by default. */
+  onBack?: (() => void) | null;
+}
+
+/** The failed-search panel with a way back to the search, and a retry when the screen offers it. */
+export function ErrorPlaceholder({ onRetry, onBack }: ErrorPlaceholderProps = {}) {
   const scale = useScale();
   const close = useCloseRoute();
   return (
@@ -51,12 +58,21 @@ export function ErrorPlaceholder() {
         Приносим свои извинения за доставленные неудобства. Мы уже работаем над этой проблемой.
         Попробуйте повторить поиск задолженности по другим реквизитам.
       </Text>
+      {onRetry ? (
+        <CustomButton
+          text="Повторить поиск"
+          color={argb(0xffef233c)}
+          height={50}
+          textColor={AppColors.white}
+          onPressed={onRetry}
+        />
+      ) : null}
       <CustomButton
         text="Перейти к поиску"
-        color={argb(0xffef233c)}
+        color={onRetry ? AppColors.white : argb(0xffef233c)}
         height={50}
-        textColor={AppColors.white}
-        onPressed={close}
+        textColor={onRetry ? argb(0xffef233c) : AppColors.white}
+        onPressed={onBack ?? close}
       />
     </ScrollView>
   );

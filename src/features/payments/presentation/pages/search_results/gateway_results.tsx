@@ -32,7 +32,7 @@ export function gatewayBody<D>(
 
 type GatewayCardParts = Pick<
   SearchResultConfig<PaymentsSearchBlocState, Payment>,
-  'createSearch' | 'keyOf' | 'renderCard' | 'panel'
+  'createSearch' | 'keyOf' | 'renderCard' | 'panel' | 'billNumberOf'
 >;
 
 /** Search, keys and cards of a gateway screen; "Оплатить" opens the bill's payment page. */
@@ -41,10 +41,13 @@ export function gatewayParts(options: { showNameLabel: boolean }): GatewayCardPa
     panel: false,
     createSearch: gatewaySearch,
     keyOf: (payment, index) => `${index}-${payment.billNumber}`,
-    renderCard: (payment, navigation) => (
+    billNumberOf: (payment) => payment.billNumber,
+    renderCard: (payment, { navigation, status, today }) => (
       <PaymentCard
         payment={payment}
         showNameLabel={options.showNameLabel}
+        status={status}
+        today={today}
         onPay={() => navigation.push('PaymentWebview', { uin: payment.billNumber })}
       />
     ),

@@ -1,4 +1,11 @@
-import { chargeWord, countLine, formatAmount, maskBillNumber } from './result_texts';
+import {
+  chargeWord,
+  countLine,
+  discountDaysLeftText,
+  discountLine,
+  formatAmount,
+  maskBillNumber,
+} from './result_texts';
 
 describe('the count line', () => {
   it.each([
@@ -38,5 +45,31 @@ describe('bill numbers and amounts', () => {
     [99.99, '99.99 руб.'],
   ])('%p roubles show as %j', (amount, shown) => {
     expect(formatAmount(amount)).toBe(shown);
+  });
+});
+
+describe('the discount line', () => {
+  it.each([
+    [0, 'последний день'],
+    [1, 'остался 1 день'],
+    [2, 'осталось 2 дня'],
+    [3, 'осталось 3 дня'],
+    [4, 'осталось 4 дня'],
+    [5, 'осталось 5 дней'],
+    [11, 'осталось 11 дней'],
+    [12, 'осталось 12 дней'],
+    [14, 'осталось 14 дней'],
+    [21, 'остался 21 день'],
+    [22, 'осталось 22 дня'],
+    [25, 'осталось 25 дней'],
+    [111, 'осталось 111 дней'],
+  ])('%d days left: "%s"', (days, text) => expect(discountDaysLeftText(days)).toBe(text));
+
+  it('names the percent and the last day of the bill', () => {
+    const line = (percent: number, days: number) =>
+      discountLine(percent, { month: 4, day: 2 }, days).replace(/\u00a0/g, ' ');
+    expect(line(50, 3)).toBe('Скидка 50 % до 02.04 · осталось 3 дня');
+    expect(line(25, 0)).toBe('Скидка 25 % до 02.04 · последний день');
+    expect(line(33.5, 1)).toBe('Скидка 33,5 % до 02.04 · остался 1 день');
   });
 });

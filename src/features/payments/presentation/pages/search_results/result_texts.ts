@@ -32,3 +32,36 @@ export function formatAmount(amount: number): string {
     Number.isInteger(amount) && Math.abs(amount) < 1e21 ? amount.toFixed(1) : String(amount);
   return `${text} руб.`;
 }
+
+/** "осталось 3 дня", with the Russian counted forms; "последний день" on the last day itself. */
+export function discountDaysLeftText(daysLeft: number): string {
+  if (daysLeft <= 0) return 'последний день';
+  const lastTwo = daysLeft % 100;
+  const last = lastTwo % 10;
+  if (last === 1 && lastTwo !== 11) return `остался ${daysLeft} день`;
+  if (last >= 2 && last <= 4 && (lastTwo < 12 || lastTwo > 14)) return `осталось ${daysLeft} дня`;
+  return `осталось ${daysLeft} дней`;
+}
+
+/** A percentage as Russians write it: "50", "33,5". */
+export function formatPercent(percent: number): string {
+  return String(Math.round(percent * 100) / 100).replace('.', ',');
+}
+
+const NBSP = '\u00a0';
+
+/**
+ * The discount line of a fine card: "Скидка 50 % до 12.04 · осталось 3 дня". The number keeps its
+ * "%" and the day its month on one line (no-break spaces).
+ */
+export function discountLine(
+  percent: number,
+  lastDay: { month: number; day: number },
+  daysLeft: number,
+): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return (
+    `Скидка ${formatPercent(percent)}${NBSP}% до ${pad(lastDay.day)}.${pad(lastDay.month)}` +
+    ` · ${discountDaysLeftText(daysLeft)}`
+  );
+}

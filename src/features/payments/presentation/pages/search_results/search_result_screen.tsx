@@ -1,6 +1,7 @@
 // The family of search result screens: one search holder made for the screen, the result list or
 // a placeholder by its state, and the offer to watch the search through the subscription holder.
-// The four screens differ only in the configuration they pass.
+// The four screens differ only in the configuration they pass. Cards carry the payment history's
+// marks (paid, waiting), looked up when the results arrive and again on coming back to the screen.
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
@@ -8,6 +9,7 @@ import { FlatList, Keyboard, Pressable, StyleSheet, Text, View } from 'react-nat
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { StateHolder } from '@/core/bloc';
+import { sl } from '@/core/di/service_locator';
 import { useBlocListener, useBlocState } from '@/core/bloc/react';
 import type { RootStackParamList, SearchResultParams } from '@/core/routes/app_router';
 import { useSubscriptionBloc } from '@/core/subscription_bloc_provider';
@@ -20,8 +22,12 @@ import type { DialogHandle } from '../../widgets/dialog_host';
 import { EmptySearchPlaceholder } from '../../widgets/empty_search_placeholder';
 import { ErrorPlaceholder } from '../../widgets/error_placeholder';
 import { LoadingSearchIndicator } from '../../widgets/loading_screen';
+import type { BillPaymentStatus } from '../../../data/models/payments/bill_payment_status';
+import { PaymentsSearchDataRepository } from '../../../data/repositories/search_repository';
 import type { SubscriptionType } from '../../../data/models/subscription/subscription_type';
 import type { UserData } from '../../../data/models/user_data';
+import { BillStatusBloc, BillStatusBlocLookupEvent } from '../../blocs/bill_status_bloc';
+import { PaymentHistoryBloc } from '../../blocs/payment_history_bloc';
 import {
   SubscriptionBloc,
   SubscriptionBlocNotShowDialogEvent,
@@ -58,7 +64,18 @@ export interface SearchResultConfig<S, D> {
   createSearch(): ResultSearch<S>;
   body(state: S): ResultBody<D>;
   keyOf(debt: D, index: number): string;
-  renderCard(debt: D, navigation: RootNavigation): ReactElement;
+  /** The bill a debt is paid by, for the payment history's marks; null when it has none. */
+  billNumberOf(debt: D): string | null;
+  renderCard(debt: D, context: CardContext): ReactElement;
+}
+
+/** What a card needs from its screen. */
+export interface CardContext {
+  navigation: RootNavigation;
+  /** The payment history's mark for the card's bill; null: none. */
+  status: BillPaymentStatus | null;
+  /** The day discounts are judged by. */
+  today: Date;
 }
 
 /** The payer data of the params; null when they cannot be read (a hand-typed address). */
@@ -90,10 +107,21 @@ function useScreenSubscriptionBloc(isFromNotification: boolean): SubscriptionBlo
 }
 
 const SUBSCRIBE_BUTTON_HEIGHT = 64;
+/** Gap between the subscribe button and the screen's bottom edge. */
+const SUBSCRIBE_BUTTON_BOTTOM = 16;
 
 export interface SearchResultScreenProps<S, D> {
   config: SearchResultConfig<S, D>;
   params: SearchResultParams | undefined;
+}
+
+// The screen's marks holder: looked up on demand, closed with the screen.
+function useBillStatusBloc(): BillStatusBloc {
+  const [bloc] = useState(
+    () => new BillStatusBloc(sl.get(PaymentsSearchDataRepository), sl.get(PaymentHistoryBloc)),
+  );
+  useEffect(() => () => void bloc.close(), [bloc]);
+  return bloc;
 }
 
 export function SearchResultScreen<S, D>({ config, params }: SearchResultScreenProps<S, D>) {
@@ -101,14 +129,19 @@ export function SearchResultScreen<S, D>({ config, params }: SearchResultScreenP
   const navigation = useNavigation<RootNavigation>();
   const [userData] = useState(() => readUserData(params));
   const [search] = useState(() => config.createSearch());
-  const subscriptionBloc = useScreenSubscriptionBloc(params?.isFromNotification === true);
+  const isFromNotification = params?.isFromNotification === true;
+  const subscriptionBloc = useScreenSubscriptionBloc(isFromNotification);
+  const billStatusBloc = useBillStatusBloc();
   const [controller] = useState(() => new CustomCheckboxController());
   const question = useRef<DialogHandle | null>(null);
   // The shared holder may still hold another screen's answer; this screen follows only its own.
   const [answered, setAnswered] = useState(false);
+  // The subscribe question is asked once, when a search has succeeded.
+  const asked = useRef(false);
 
   const searchState = useBlocState(search.holder);
   const subscriptionState = useBlocState(subscriptionBloc);
+  const billStatuses = useBlocState(billStatusBloc);
 
   const watchedWith = userData === null ? null : config.subscriptionUserData(userData);
 
@@ -136,14 +169,40 @@ export function SearchResultScreen<S, D>({ config, params }: SearchResultScreenP
     }
   });
 
-  // Declared after the listener, so the answer to the question below is never missed.
   useEffect(() => {
-    if (userData === null || watchedWith === null) return;
+    if (userData === null) return;
     search.start(userData);
-    subscriptionBloc.add(new SubscriptionBlocSearchEvent(watchedWith, config.type));
-    // Asked once per screen, with the params it was opened with.
+    // Searched once per screen, with the params it was opened with.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  const body: ResultBody<D> = userData === null ? { kind: 'error' } : config.body(searchState);
+
+  // Once results are there: ask whether the search is watched (never after a failed search, so
+  // no one is offered to watch a search that did not work), and look up the history's marks.
+  useEffect(() => {
+    if (body.kind !== 'ready' || asked.current || watchedWith === null) return;
+    asked.current = true;
+    subscriptionBloc.add(new SubscriptionBlocSearchEvent(watchedWith, config.type));
+    billStatusBloc.add(new BillStatusBlocLookupEvent());
+  });
+
+  // Coming back from the payment page (or any page above): the marks may have changed.
+  useEffect(() => {
+    let left = false;
+    const offBlur = navigation.addListener('blur', () => {
+      left = true;
+    });
+    const offFocus = navigation.addListener('focus', () => {
+      if (!left || !asked.current) return;
+      left = false;
+      billStatusBloc.add(new BillStatusBlocLookupEvent());
+    });
+    return () => {
+      offBlur();
+      offFocus();
+    };
+  }, [navigation, billStatusBloc]);
 
   useEffect(
     () => () => {
@@ -154,21 +213,42 @@ export function SearchResultScreen<S, D>({ config, params }: SearchResultScreenP
     [search, controller],
   );
 
-  const body: ResultBody<D> = userData === null ? { kind: 'error' } : config.body(searchState);
+  const retry = () => {
+    if (userData !== null) search.start(userData);
+  };
+  // From a notification the screen sits right above the tabs: the way back to a search is the
+  // payments tab, not whichever tab happened to be open.
+  const backToSearch = isFromNotification
+    ? () =>
+        navigation.popTo('AppRootRoute', {
+          screen: 'PaymentsRouter',
+          params: { screen: 'PaymentsRoute' },
+        })
+    : null;
+
   const showButton = answered && subscriptionState instanceof SubscriptionBlocShowButtonState;
+  const today = new Date();
 
   let content: ReactElement | null = null;
   if (body.kind === 'loading') content = <LoadingSearchIndicator />;
-  else if (body.kind === 'error') content = <ErrorPlaceholder />;
-  else if (body.kind === 'ready') {
+  else if (body.kind === 'error') {
+    content = <ErrorPlaceholder onRetry={userData === null ? null : retry} onBack={backToSearch} />;
+  } else if (body.kind === 'ready') {
     content = (
       <View style={styles.fill}>
         {body.debts.length > 0 ? (
           <FlatList
             style={styles.fill}
+            testID="result-list"
             data={body.debts}
             keyExtractor={(debt, index) => config.keyOf(debt, index)}
-            renderItem={({ item }) => config.renderCard(item, navigation)}
+            renderItem={({ item }) =>
+              config.renderCard(item, {
+                navigation,
+                status: billStatuses.of(config.billNumberOf(item)),
+                today,
+              })
+            }
             ListHeaderComponent={
               <Text
                 style={{
@@ -184,8 +264,10 @@ export function SearchResultScreen<S, D>({ config, params }: SearchResultScreenP
             }
             contentContainerStyle={{
               paddingTop: s.h(16),
-              // Room for the last card to scroll above the subscribe button.
-              paddingBottom: config.panel ? s.h(16) : s.h(SUBSCRIBE_BUTTON_HEIGHT + 40),
+              // The end of the list scrolls clear above the floating subscribe button.
+              paddingBottom: showButton
+                ? s.h(SUBSCRIBE_BUTTON_HEIGHT + SUBSCRIBE_BUTTON_BOTTOM + 16)
+                : s.h(16),
             }}
           />
         ) : (
@@ -232,8 +314,9 @@ function SubscribeButton({ onPress }: { onPress: () => void }) {
         position: 'absolute',
         left: s.w(16),
         right: s.w(16),
-        bottom: s.h(16),
+        bottom: s.h(SUBSCRIBE_BUTTON_BOTTOM),
       }}
+      testID="subscribe-button"
     >
       <Pressable
         accessibilityRole="button"

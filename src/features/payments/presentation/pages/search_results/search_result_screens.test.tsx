@@ -23,7 +23,12 @@ import { Locale, S } from '@/gen/l10n';
 import { SubscriptionType } from '../../../data/models/subscription/subscription_type';
 import { UserData } from '../../../data/models/user_data';
 import { StorageDataRepository } from '../../../data/repositories/storage_repository';
-import { PaymentHistoryBloc } from '../../blocs/payment_history_bloc';
+import {
+  PaymentHistoryBloc,
+  PaymentHistoryBlocDeleteEvent,
+  PaymentHistoryBlocSaveEvent,
+} from '../../blocs/payment_history_bloc';
+import { InvoiceSearchBloc } from '../../blocs/invoice_search_bloc';
 import {
   SubscriptionBloc,
   SubscriptionBlocUnsubscribeAllEvent,
@@ -63,6 +68,13 @@ const BAILIFF_PAYER_WITHOUT_ADDRESS = new UserData({
   birthDay: '02.11.1990',
   region: 'Санкт-Петербург',
 });
+
+/** Fines with discounts ending in 3 days, today, 5 days ago, none, and in 12 days. */
+const DISCOUNT_PAYER = new UserData({ sts: '78 ОР 555555' });
+/** A tax that names no supplier. */
+const NO_SUPPLIER_TAX_PAYER = new UserData({ inn: '780155555553' });
+const BILL_SEARCH = 'api/pay/public/v1/paygate/bill/create';
+const INVOICE_LOOKUP = 'chatassistant/getinvoiceinfo.php';
 
 const QUESTION = 'Вы хотите подписаться на уведомления по этому запросу?';
 const SUBSCRIBE = 'Подписаться на уведомления';
@@ -368,5 +380,163 @@ describe('a tapped debt notification', () => {
     } finally {
       setNotificationsAllowed(false);
     }
+  });
+});
+
+/** "DD.MM" of the day `days` from today, as the discount line writes it. */
+function dayMonth(days: number): string {
+  const now = new Date();
+  const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() + days);
+  return `${String(day.getDate()).padStart(2, '0')}.${String(day.getMonth() + 1).padStart(2, '0')}`;
+}
+
+/** Card texts with no-break spaces read as plain ones. */
+function cardTexts(card: ReturnType<typeof screen.getByTestId>): string[] {
+  return within(card)
+    .queryAllByText(/./)
+    .map((node) => {
+      const children = (node.props as { children?: unknown }).children;
+      return (Array.isArray(children) ? children.join('') : String(children)).replace(
+        /\u00a0/g,
+        ' ',
+      );
+    });
+}
+
+describe('discounts on fines', () => {
+  it('shows the full sum struck through and the deadline while a discount lasts, else nothing', async () => {
+    await openResults('FineSearchScreen', DISCOUNT_PAYER);
+    expect(await screen.findByText('Найдено 5 начислений')).toBeTruthy();
+    const cards = screen.getAllByTestId('payment-card');
+
+    const discountOf = (index: number) => within(cards[index]).queryByTestId('payment-discount');
+    // Ends in 3 days: 250 to pay instead of 500.
+    expect(within(cards[0]).getByText('250.0 руб.')).toBeTruthy();
+    const struck = within(cards[0]).getByLabelText('Без скидки 500.0 руб.');
+    expect(struck.props.style).toEqual(
+      expect.objectContaining({ textDecorationLine: 'line-through' }),
+    );
+    expect(cardTexts(cards[0])).toContain(`Скидка 50 % до ${dayMonth(3)} · осталось 3 дня`);
+    // Ends today.
+    expect(cardTexts(cards[1])).toContain(`Скидка 50 % до ${dayMonth(0)} · последний день`);
+    expect(within(cards[1]).getByLabelText('Без скидки 1000.0 руб.')).toBeTruthy();
+    // Over five days ago, and none at all: just the amount.
+    for (const index of [2, 3]) {
+      expect(discountOf(index)).toBeNull();
+      expect(cardTexts(cards[index]).some((text) => text.startsWith('Скидка'))).toBe(false);
+    }
+    expect(within(cards[2]).getByText('3000.0 руб.')).toBeTruthy();
+    expect(cardTexts(cards[4])).toContain(`Скидка 50 % до ${dayMonth(12)} · осталось 12 дней`);
+  });
+
+  it('a tax without a supplier shows no empty "Инициатор" line', async () => {
+    await openResults('TaxSearchScreen', NO_SUPPLIER_TAX_PAYER);
+    expect(await screen.findByText('Найдено 1 начисление')).toBeTruthy();
+    const [card] = screen.getAllByTestId('payment-card');
+    expect(within(card).queryByText('Инициатор')).toBeNull();
+    expect(within(card).getByText('1240.0 руб.')).toBeTruthy();
+  });
+});
+
+describe('paid and waiting marks', () => {
+  beforeEach(async () => {
+    const history = sl.get(PaymentHistoryBloc);
+    for (const invoiceId of [...history.invoiceIds]) {
+      history.add(new PaymentHistoryBlocDeleteEvent(invoiceId));
+    }
+    await history.idle();
+  });
+
+  async function rememberInvoice(uin: string): Promise<number> {
+    const { invoiceId } = backend.admin.createInvoice(uin);
+    const history = sl.get(PaymentHistoryBloc);
+    history.add(new PaymentHistoryBlocSaveEvent(String(invoiceId), uin));
+    await act(() => history.idle());
+    // The history's own lookup of the new entry is not the screen's.
+    await act(() => sl.get(InvoiceSearchBloc).idle());
+    backend.admin.clearRequests();
+    return invoiceId;
+  }
+
+  it('marks a waiting invoice beside a working "Оплатить", from one lookup', async () => {
+    await rememberInvoice('18810178250000000049');
+    await openResults('FineSearchScreen', DISCOUNT_PAYER);
+    await screen.findByText('Найдено 5 начислений');
+    const cards = screen.getAllByTestId('payment-card');
+    expect(await within(cards[1]).findByText('Ожидает оплаты')).toBeTruthy();
+    expect(backend.admin.requests(INVOICE_LOOKUP)).toHaveLength(1);
+    for (const index of [0, 2, 3, 4]) {
+      expect(within(cards[index]).queryByText('Ожидает оплаты')).toBeNull();
+    }
+    act(() => closeAllDialogs());
+    fireEvent.press(within(cards[1]).getByRole('button', { name: 'Оплатить' }));
+    expect(rootRoutes().at(-1)?.params).toEqual({ uin: '18810178250000000049' });
+  });
+
+  it('a failed lookup leaves the cards as drawn', async () => {
+    await rememberInvoice('18810178250000000049');
+    backend.admin.setFault(INVOICE_LOOKUP, { status: 500 });
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    await openResults('FineSearchScreen', DISCOUNT_PAYER);
+    await screen.findByText('Найдено 5 начислений');
+    await waitFor(() => expect(backend.admin.requests(INVOICE_LOOKUP)).toHaveLength(1));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(screen.queryByText('Ожидает оплаты')).toBeNull();
+    expect(screen.queryByText('Оплачено')).toBeNull();
+    expect(screen.getAllByRole('button', { name: 'Оплатить' })).toHaveLength(5);
+  });
+
+  it('coming back from paying a fine shows it paid without repeating the search', async () => {
+    await openResults('FineSearchScreen', DISCOUNT_PAYER);
+    await screen.findByText('Найдено 5 начислений');
+    act(() => closeAllDialogs());
+    const uin = '18810178250000000031';
+    fireEvent.press(
+      within(screen.getAllByTestId('payment-card')[0]).getByRole('button', { name: 'Оплатить' }),
+    );
+    await screen.findByRole('header', { name: 'Оплата' });
+
+    // The page creates the invoice and reports it; the user pays on the page.
+    const { invoiceId } = backend.admin.createInvoice(uin);
+    const page = `${backend.backendUrl}chatassistant/fssppf.php`;
+    act(() => webViewProps().onMessage({ nativeEvent: { url: page, data: String(invoiceId) } }));
+    backend.admin.payInvoice(invoiceId);
+    await act(() => sl.get(PaymentHistoryBloc).idle());
+    expect(sl.get(PaymentHistoryBloc).billNumberOf(String(invoiceId))).toBe(uin);
+    backend.admin.clearRequests();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Назад' }));
+    const card = () => screen.getAllByTestId('payment-card')[0];
+    expect(await within(card()).findByText('Оплачено')).toBeTruthy();
+    expect(within(card()).queryByRole('button', { name: 'Оплатить' })).toBeNull();
+    expect(screen.getAllByRole('button', { name: 'Оплатить' })).toHaveLength(4);
+    expect(backend.admin.requests(BILL_SEARCH)).toHaveLength(0);
+  });
+});
+
+describe('a failed search', () => {
+  it('asks nothing about subscribing, and "Повторить поиск" searches again', async () => {
+    backend.admin.setFault(BILL_SEARCH, { status: 500, times: 3 });
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    await openResults('FineSearchScreen', FINES_PAYER);
+    expect(await screen.findByText('Извините, произошла техническая ошибка')).toBeTruthy();
+    await act(() => sl.get(SubscriptionBloc).idle());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(screen.queryByText(QUESTION)).toBeNull();
+    expect(screen.queryByRole('button', { name: SUBSCRIBE })).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Повторить поиск' }));
+    expect(await screen.findByText('Найдено 3 начисления')).toBeTruthy();
+    expect(await screen.findByText(QUESTION)).toBeTruthy();
+  });
+
+  it('opened from a notification, its way back goes to the payments tab', async () => {
+    backend.admin.setFault(BILL_SEARCH, { status: 500 });
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    await openResults('FineSearchScreen', FINES_PAYER, true);
+    expect(await screen.findByText('Извините, произошла техническая ошибка')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Перейти к поиску' }));
+    await waitFor(() => expect(rootRoutes().map((route) => route.name)).toEqual(['AppRootRoute']));
+    expect(screen.getByRole('tab', { name: 'Платежи', selected: true })).toBeTruthy();
   });
 });

@@ -12,6 +12,7 @@ import {
   FsspPaymentsSearchBlocSearchEvent,
   type FsspPaymentsSearchBlocState,
 } from '../../blocs/fssp_payments_search_bloc';
+import { paymentBillNumber } from '../payment_webview';
 import { FsspTrialCard } from '../search_results/result_cards';
 import {
   SearchResultScreen,
@@ -47,8 +48,13 @@ export const FSSP_TRIAL_RESULTS: SearchResultConfig<FsspPaymentsSearchBlocState,
     return { kind: 'nothing' };
   },
   keyOf: (trial, index) => `${index}-${trial.exeproduction}`,
-  renderCard: (trial, navigation) => (
-    <FsspTrialCard trial={trial} onPay={fsspPayAction(trial, navigation)} />
+  // Only a payment page inside the app reports its invoice, with the bill of its address.
+  billNumberOf: (trial) =>
+    trial.paymentUrl === '' || trial.isExternalPayment
+      ? null
+      : paymentBillNumber({ url: trial.paymentUrl }),
+  renderCard: (trial, { navigation, status }) => (
+    <FsspTrialCard trial={trial} onPay={fsspPayAction(trial, navigation)} status={status} />
   ),
 };
 
