@@ -39,7 +39,7 @@ import {
   generateDeleteDialogSubtitle,
 } from './delete_dialog_subtitle';
 import { NO_SUBSCRIPTIONS_TEXT } from './notifications_screen';
-import { SubscriptionCard, payerEntries } from './subscription_card';
+import { NOT_CHECKED_TEXT, SubscriptionCard, payerEntries } from './subscription_card';
 
 const FIRST_LINE = 'Вы больше не будете получать уведомления о новых задолженностях: \n';
 
@@ -160,6 +160,26 @@ describe('SubscriptionCard', () => {
       backgroundColor: 'rgba(231, 65, 65, 0.2)',
     });
     expect(screen.queryByText('Найдена новая задолженность')).toBeNull();
+    expect(screen.queryByText(NOT_CHECKED_TEXT)).toBeNull();
+  });
+
+  it('marks a subscription whose first search has not succeeded yet', () => {
+    const userData = new UserData({ sts: '77 УК 123456' });
+    inStack(
+      <SubscriptionCard
+        subscription={
+          new Subscription({
+            userData,
+            type: SubscriptionType.fines,
+            paymentsNumbers: [],
+            haveNewPayments: false,
+            checked: false,
+          })
+        }
+        onDelete={() => {}}
+      />,
+    );
+    expect(screen.getByText(NOT_CHECKED_TEXT)).toBeTruthy();
   });
 
   it('a bailiff card shows the full name, the region and the orange chip', () => {

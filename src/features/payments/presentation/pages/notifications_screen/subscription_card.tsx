@@ -17,6 +17,9 @@ export interface SubscriptionCardProps {
   onDelete: () => void;
 }
 
+/** Shown while no search of the subscription has succeeded yet (the first one failed). */
+export const NOT_CHECKED_TEXT = 'Ещё не проверено: задолженности проверим при следующем обновлении';
+
 export interface PayerEntry {
   label: string;
   value: string;
@@ -81,6 +84,11 @@ export function SubscriptionCard({ subscription, onDelete }: SubscriptionCardPro
           <Text style={variant(ts.h4, { color: AppColors.grey })}>{entry.label}</Text>
         </View>
       ))}
+      {!subscription.checked && (
+        <Text testID="subscription-not-checked" style={variant(ts.h4, { color: AppColors.grey })}>
+          {NOT_CHECKED_TEXT}
+        </Text>
+      )}
       {subscription.haveNewPayments && (
         <Fragment>
           <View style={styles.divider} />
