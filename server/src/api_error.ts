@@ -11,6 +11,12 @@ export class ApiError extends Error {
 
 export const badRequest = (message: string) => new ApiError(400, message);
 export const notFound = (message: string) => new ApiError(404, message);
+/**
+ * A refusal in the protocol's own form: status 200 with `{"error": message}`, the answer the app
+ * shows to the user. Error statuses stay for requests that are not protocol requests at all
+ * (malformed bodies, wrong types, unknown addresses, bad signatures).
+ */
+export const refused = (message: string) => new ApiError(200, message);
 
 export type JsonObject = Record<string, unknown>;
 

@@ -122,8 +122,58 @@ describe('sending and answering', () => {
       userId: b.userId,
       dialogId: a.dialogId,
     });
-    expect(res.status).toBe(404);
-    expect(res.json).toEqual({ error: expect.any(String) });
+    expect(res.status).toBe(200);
+    expect(res.json).toEqual({ error: 'Диалог не найден' });
+  });
+});
+
+describe('refusals in the protocol form', () => {
+  it.each<[string, string, Record<string, unknown>, string]>([
+    [
+      'a message of only spaces',
+      'sendmessage.php',
+      { message: ' \n\t ' },
+      'Сообщение не должно быть пустым',
+    ],
+    [
+      'a message over 4,000 characters',
+      'sendmessage.php',
+      { message: `${'ж'.repeat(4001)}` },
+      'Сообщение длиннее 4000 символов',
+    ],
+    [
+      'an identifier the backend cannot have given',
+      'sendmessage.php',
+      { message: 'Привет', userId: '../x y' },
+      'Неверный идентификатор пользователя "userId"',
+    ],
+    [
+      'an unknown dialog',
+      'getdialogv2.php',
+      { userId: 'someone', dialogId: 'nope' },
+      'Диалог не найден',
+    ],
+  ])(
+    '%s: status 200 with the Russian "error" only, nothing stored',
+    async (_, path, body, error) => {
+      const res = await suite.client.post(`chatassistant/${path}`, body);
+      expect(res).toMatchObject({ status: 200, json: { error } });
+      expect(Object.keys(res.json as object)).toEqual(['error']);
+      expect(suite.backend.admin.stats().messages).toBe(0);
+    },
+  );
+
+  it('accepts a message of exactly 4,000 characters (spaces around it do not count)', async () => {
+    const res = await suite.client.post('chatassistant/sendmessage.php', {
+      message: `  ${'ж'.repeat(4000)}  `,
+    });
+    expect(res.status).toBe(200);
+    expect(res.json).toMatchObject({ userId: expect.any(String) });
+  });
+
+  it('keeps error statuses for what is not a protocol request', async () => {
+    const res = await suite.client.post('chatassistant/sendmessage.php', { message: 42 });
+    expect(res.status).toBe(400);
   });
 });
 

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 
-import { badRequest, notFound } from './api_error';
+import { badRequest, refused } from './api_error';
 import { answer, type ChatButton } from './consultant';
 import type { Db } from './db';
 import type { Bases } from './debts';
@@ -80,7 +80,7 @@ export class ChatService {
 
   /** Validates a user identifier sent by the app (an unknown one is adopted, see `send`). */
   static checkUserId(userId: string): void {
-    if (!USER_ID.test(userId)) throw badRequest('Неверный идентификатор пользователя "userId"');
+    if (!USER_ID.test(userId)) throw refused('Неверный идентификатор пользователя "userId"');
   }
 
   /**
@@ -90,9 +90,9 @@ export class ChatService {
    */
   send(message: string, userId: string | null, bases: Bases): UserDialogJson {
     const text = message.trim();
-    if (text === '') throw badRequest('Сообщение не должно быть пустым');
+    if (text === '') throw refused('Сообщение не должно быть пустым');
     if (text.length > MAX_MESSAGE_LENGTH) {
-      throw badRequest(`Сообщение длиннее ${MAX_MESSAGE_LENGTH} символов`);
+      throw refused(`Сообщение длиннее ${MAX_MESSAGE_LENGTH} символов`);
     }
     if (userId !== null) ChatService.checkUserId(userId);
     const now = Date.now();
@@ -128,14 +128,14 @@ export class ChatService {
    */
   poll(userId: string, dialogId: string): { status: string; messages: ChatMessageJson[] } {
     if (userId === '' || !this.userExists(userId)) {
-      if (dialogId !== '') throw notFound('Диалог не найден');
+      if (dialogId !== '') throw refused('Диалог не найден');
       return { status: 'done', messages: [] };
     }
     const now = Date.now();
     if (dialogId !== '') {
       const owner = this.db.prepare('SELECT user_id FROM dialogs WHERE id = ?').get(dialogId) as
         { user_id: string } | undefined;
-      if (!owner || owner.user_id !== userId) throw notFound('Диалог не найден');
+      if (!owner || owner.user_id !== userId) throw refused('Диалог не найден');
     }
     const scope = dialogId === '' ? 'user_id = ?' : 'dialog_id = ?';
     const key = dialogId === '' ? userId : dialogId;
@@ -179,7 +179,7 @@ export class ChatService {
     buttons: ChatButton[] = [],
     title = 'Новое сообщение от консультанта',
   ): ChatMessageJson {
-    ChatService.checkUserId(userId);
+    if (!USER_ID.test(userId)) throw badRequest('Неверный идентификатор пользователя "userId"');
     if (typeof html !== 'string' || html.trim() === '') throw badRequest('Пустое сообщение');
     for (const b of buttons) {
       if (typeof b?.text !== 'string' || typeof b.link !== 'string' || typeof b.type !== 'string') {
