@@ -5,7 +5,7 @@ import { SearchDebtBody } from '../features/payments/data/models/body/search_deb
 import { SearchFsspDebtBody } from '../features/payments/data/models/body/search_fssp_debt_body';
 import { Timestamp } from '../features/payments/data/models/body/timestamp';
 import { UserData } from '../features/payments/data/models/user_data';
-import { RestService } from './rest_service';
+import { MAX_POLL_RETRIES, RestService } from './rest_service';
 import { startJsonAnswerServer } from './testing/json_answer_server';
 
 const GATEWAY_PATH = 'api/pay/public/v1/paygate/bill/create';
@@ -235,11 +235,45 @@ describe('RestService._getResult', () => {
     }
   });
 
-  it('a transport failure of a poll fails the task', async () => {
+  it('asks again after a transient failure of a poll, and the task still finishes', async () => {
+    backend.admin.setSearchPolls(1);
+    const taskId = await startTask();
+    backend.admin.setFault(GETRESULT, { status: 500, times: 2 });
+    const { service, waits } = recordingService();
+    const answer = await quietly(() => service._getResult(3000, taskId));
+    expect(answer.status).toBe('done');
+    // Two failed polls, each followed by 1.5 s; then "inprocess" (the first delay) and done.
+    expect(waits).toEqual([1500, 1500, 3000]);
+    expect(backend.admin.requests(GETRESULT)).toHaveLength(4);
+    expect(service.resultPollCount).toBe(0);
+  });
+
+  it('a dropped connection is asked again too', async () => {
+    backend.admin.setSearchPolls(0);
+    const taskId = await startTask();
+    backend.admin.setFault(GETRESULT, { drop: true, times: 1 });
+    const { service } = recordingService();
+    await expect(quietly(() => service._getResult(3000, taskId))).resolves.toHaveProperty(
+      'status',
+      'done',
+    );
+  });
+
+  it('fails the task after the fourth failed poll in a row, then starts afresh', async () => {
     const taskId = await startTask();
     backend.admin.setFault(GETRESULT, { status: 500 });
     const { service } = recordingService();
     await expect(quietly(() => service._getResult(3000, taskId))).rejects.toThrow(/500/);
+    expect(backend.admin.requests(GETRESULT)).toHaveLength(1 + MAX_POLL_RETRIES);
+    expect(service.resultPollCount).toBe(0);
+  });
+
+  it('a refusal of a poll is not asked again', async () => {
+    const taskId = await startTask();
+    backend.admin.setFault(GETRESULT, { status: 400 });
+    const { service } = recordingService();
+    await expect(quietly(() => service._getResult(3000, taskId))).rejects.toThrow(/400/);
+    expect(backend.admin.requests(GETRESULT)).toHaveLength(1);
   });
 });
 

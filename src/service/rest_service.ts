@@ -1,4 +1,4 @@
-import { create, type AxiosInstance } from 'axios';
+import { create, type AxiosInstance, type AxiosResponse } from 'axios';
 
 import { config } from '../core/config';
 import {
@@ -10,6 +10,7 @@ import {
 } from '../core/network/json';
 import { ApiFsspTrial } from '../core/network/models/api_fssp_trial';
 import { ApiInvoice } from '../core/network/models/api_invoice';
+import { requestFailure } from '../core/network/request_failure';
 import { logger } from '../core/utils/logger';
 import { Timestamp } from '../features/payments/data/models/body/timestamp';
 
@@ -20,6 +21,8 @@ export const MAX_RESULT_POLLS = 60;
 export const NEXT_POLL_DELAY_MS = 1500;
 /** Wait before the second poll of a bailiff search. */
 export const FSSP_FIRST_POLL_DELAY_MS = 3000;
+/** Failed polls in a row a task survives; the next failure fails it. */
+export const MAX_POLL_RETRIES = 3;
 /** Gateway attempts of one search when the count starts at 0. */
 export const SEARCH_ATTEMPTS = 3;
 
@@ -28,6 +31,12 @@ const GATEWAY_BILL_SEARCH = '/api/pay/public/v1/paygate/bill/create?interfaceTyp
 export interface RestServiceOptions {
   /** The wait between polls; a timer by default, replaceable in tests. */
   wait?: (ms: number) => Promise<void>;
+}
+
+/** Failures worth asking again: no connection, no answer in time, a server fault. */
+function isTransientFailure(error: unknown): boolean {
+  const kind = requestFailure(error).kind;
+  return kind === 'noConnection' || kind === 'timeout' || kind === 'server';
 }
 
 function timerWait(ms: number): Promise<void> {
@@ -135,6 +144,7 @@ export class RestService {
   ): Promise<UnknownObject> {
     let wait = delay;
     let count = startCount;
+    let failures = 0;
     for (;;) {
       count += 1;
       this.resultPollCount = count;
@@ -143,9 +153,24 @@ export class RestService {
         throw new Error('Native timeout');
       }
       const parameters = { taskid: taskId, timestamp: Timestamp.generate({ taskid: taskId }) };
-      const response = await this._client.get<unknown>(backendUrl('getresult.php'), {
-        params: parameters,
-      });
+      let response: AxiosResponse<unknown>;
+      try {
+        response = await this._client.get<unknown>(backendUrl('getresult.php'), {
+          params: parameters,
+        });
+      } catch (error) {
+        // One lost or failed poll does not lose the task: ask again a few times (each try
+        // counts as a poll), then give up with the error.
+        failures += 1;
+        if (failures > MAX_POLL_RETRIES || !isTransientFailure(error)) {
+          this.resultPollCount = 0;
+          throw error;
+        }
+        logger.info(`Task poll failed (${failures} of ${MAX_POLL_RETRIES}), asking again`);
+        await this._wait(NEXT_POLL_DELAY_MS);
+        continue;
+      }
+      failures = 0;
       const answer = asObject(response.data, 'Task poll answer');
       if (answer.status !== 'inprocess') {
         this.resultPollCount = 0;

@@ -1,5 +1,6 @@
 // Bailiff person search for its result screen: one search event in, loading then ready or error.
 import { Bloc } from '@/core/bloc';
+import { requestFailureMessage } from '@/core/network/request_failure';
 import { errorText } from '@/core/utils/error_text';
 import { logger } from '@/core/utils/logger';
 import type { FsspTrial } from '../../data/models/payments/fssp_trial';
@@ -26,7 +27,12 @@ export class FsspPaymentsSearchBlocReadyState extends FsspPaymentsSearchBlocStat
   }
 }
 
-export class FsspPaymentsSearchBlocErrorState extends FsspPaymentsSearchBlocState {}
+export class FsspPaymentsSearchBlocErrorState extends FsspPaymentsSearchBlocState {
+  /** What went wrong, in Russian, ready to show; null when not known. */
+  constructor(readonly message: string | null = null) {
+    super();
+  }
+}
 
 export class FsspPaymentsSearchBloc extends Bloc<
   FsspPaymentsSearchBlocEvent,
@@ -44,7 +50,7 @@ export class FsspPaymentsSearchBloc extends Bloc<
       this.emit(new FsspPaymentsSearchBlocReadyState(fsspTrials));
     } catch (error) {
       logger.error('Bailiff debt search failed', errorText(error));
-      this.emit(new FsspPaymentsSearchBlocErrorState());
+      this.emit(new FsspPaymentsSearchBlocErrorState(requestFailureMessage(error)));
     }
   }
 }

@@ -1,6 +1,7 @@
 // Gateway search (fines, taxes, court debts) for the result screens: one search event in,
 // loading then ready or error out.
 import { Bloc } from '@/core/bloc';
+import { requestFailureMessage } from '@/core/network/request_failure';
 import { errorText } from '@/core/utils/error_text';
 import { logger } from '@/core/utils/logger';
 import type { Fine } from '../../data/models/payments/fine';
@@ -33,7 +34,12 @@ export class PaymentsSearchBlocReadyState extends PaymentsSearchBlocState {
   }
 }
 
-export class PaymentsSearchBlocErrorState extends PaymentsSearchBlocState {}
+export class PaymentsSearchBlocErrorState extends PaymentsSearchBlocState {
+  /** What went wrong, in Russian, ready to show; null when not known. */
+  constructor(readonly message: string | null = null) {
+    super();
+  }
+}
 
 export class PaymentsSearchBloc extends Bloc<PaymentsSearchBlocEvent, PaymentsSearchBlocState> {
   taxes: readonly Tax[] = [];
@@ -55,7 +61,7 @@ export class PaymentsSearchBloc extends Bloc<PaymentsSearchBlocEvent, PaymentsSe
       this.emit(new PaymentsSearchBlocReadyState(this.taxes, this.trials, this.fines));
     } catch (error) {
       logger.error('Debt search failed', errorText(error));
-      this.emit(new PaymentsSearchBlocErrorState());
+      this.emit(new PaymentsSearchBlocErrorState(requestFailureMessage(error)));
     }
   }
 }

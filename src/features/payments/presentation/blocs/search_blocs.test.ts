@@ -64,30 +64,38 @@ describe('PaymentsSearchBloc', () => {
   });
 
   it.each([
-    ['fails three times', { status: 500 }, 3],
-    ['answers broken JSON', { brokenJson: true }, 3],
-  ])('a gateway that %s: loading, then error; earlier lists kept', async (_, fault, attempts) => {
-    const inn = '500100000002';
-    suite.backend.admin.addBill(inn, { serviceCategoryCode: 'FINE' });
-    const bloc = new PaymentsSearchBloc(suite.world.searchRepository);
-    bloc.add(new PaymentsSearchBlocSearchEvent(new UserData({ inn })));
-    await bloc.idle();
-    const before = bloc.fines;
-    suite.backend.admin.clearRequests();
-    suite.backend.admin.setFault(GATEWAY, fault);
-    const states = recordStates(bloc);
+    ['fails three times', { status: 500 }, 3, 'Сбой сервера (код 500)'],
+    [
+      'answers broken JSON',
+      { brokenJson: true },
+      3,
+      'Не удалось прочитать ответ сервера. Попробуйте ещё раз чуть позже.',
+    ],
+  ])(
+    'a gateway that %s: loading, then error in Russian; earlier lists kept',
+    async (_, fault, attempts, message) => {
+      const inn = '500100000002';
+      suite.backend.admin.addBill(inn, { serviceCategoryCode: 'FINE' });
+      const bloc = new PaymentsSearchBloc(suite.world.searchRepository);
+      bloc.add(new PaymentsSearchBlocSearchEvent(new UserData({ inn })));
+      await bloc.idle();
+      const before = bloc.fines;
+      suite.backend.admin.clearRequests();
+      suite.backend.admin.setFault(GATEWAY, fault);
+      const states = recordStates(bloc);
 
-    bloc.add(new PaymentsSearchBlocSearchEvent(new UserData({ inn })));
-    await bloc.idle();
+      bloc.add(new PaymentsSearchBlocSearchEvent(new UserData({ inn })));
+      await bloc.idle();
 
-    expect(states).toEqual([
-      new PaymentsSearchBlocLoadingState(),
-      new PaymentsSearchBlocErrorState(),
-    ]);
-    expect(suite.backend.admin.requests(GATEWAY)).toHaveLength(attempts);
-    expect(bloc.fines).toBe(before);
-    expect(before).toHaveLength(1);
-  });
+      expect(states).toEqual([
+        new PaymentsSearchBlocLoadingState(),
+        new PaymentsSearchBlocErrorState(message),
+      ]);
+      expect(suite.backend.admin.requests(GATEWAY)).toHaveLength(attempts);
+      expect(bloc.fines).toBe(before);
+      expect(before).toHaveLength(1);
+    },
+  );
 });
 
 describe('FsspPaymentsSearchBloc', () => {
@@ -132,6 +140,7 @@ describe('FsspPaymentsSearchBloc', () => {
       'FsspPaymentsSearchBlocErrorState',
     ]);
     expect(states[1]).toBeInstanceOf(FsspPaymentsSearchBlocErrorState);
+    expect((states[1] as FsspPaymentsSearchBlocErrorState).message).toBe('Сбой сервера (код 500)');
     expect(suite.backend.admin.requests(POLL)).toEqual([]);
   });
 });

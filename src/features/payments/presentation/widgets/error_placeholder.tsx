@@ -6,6 +6,8 @@ import { Assets } from '../../../../gen/assets';
 import { CustomButton } from './custom_button';
 
 export interface ErrorPlaceholderProps {
+  /** What went wrong, in Russian (never a library's own text); shown under the apology. */
+  detail?: string | null;
   /** Shown as "Повторить поиск" beside the way back when given. */
   onRetry?: (() => void) | null;
   /** The way back ("Перейти к поиску"); one step back by default. */
@@ -13,7 +15,7 @@ export interface ErrorPlaceholderProps {
 }
 
 /** The failed-search panel with a way back to the search, and a retry when the screen offers it. */
-export function ErrorPlaceholder({ onRetry, onBack }: ErrorPlaceholderProps = {}) {
+export function ErrorPlaceholder({ detail, onRetry, onBack }: ErrorPlaceholderProps = {}) {
   const scale = useScale();
   const close = useCloseRoute();
   return (
@@ -58,6 +60,21 @@ export function ErrorPlaceholder({ onRetry, onBack }: ErrorPlaceholderProps = {}
         Приносим свои извинения за доставленные неудобства. Мы уже работаем над этой проблемой.
         Попробуйте повторить поиск задолженности по другим реквизитам.
       </Text>
+      {detail ? (
+        <Text
+          accessibilityRole="alert"
+          style={{
+            fontSize: scale.sp(16),
+            lineHeight: scale.sp(22),
+            fontFamily: fontName('SFProDisplay', 500),
+            color: AppColors.black,
+            textAlign: 'center',
+            marginBottom: scale.h(8),
+          }}
+        >
+          {detail}
+        </Text>
+      ) : null}
       {onRetry ? (
         <CustomButton
           text="Повторить поиск"

@@ -25,7 +25,9 @@ export function gatewayBody<D>(
   pick: (ready: PaymentsSearchBlocReadyState) => readonly D[],
 ): ResultBody<D> {
   if (state instanceof PaymentsSearchBlocLoadingState) return { kind: 'loading' };
-  if (state instanceof PaymentsSearchBlocErrorState) return { kind: 'error' };
+  if (state instanceof PaymentsSearchBlocErrorState) {
+    return { kind: 'error', message: state.message };
+  }
   if (state instanceof PaymentsSearchBlocReadyState) return { kind: 'ready', debts: pick(state) };
   return { kind: 'nothing' };
 }

@@ -45,7 +45,7 @@ export type RootNavigation = NativeStackNavigationProp<RootStackParamList>;
 export type ResultBody<D> =
   | { kind: 'nothing' }
   | { kind: 'loading' }
-  | { kind: 'error' }
+  | { kind: 'error'; message: string | null }
   | { kind: 'ready'; debts: readonly D[] };
 
 /** The screen's own search: a fresh holder, and how to start its one search. */
@@ -176,7 +176,8 @@ export function SearchResultScreen<S, D>({ config, params }: SearchResultScreenP
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const body: ResultBody<D> = userData === null ? { kind: 'error' } : config.body(searchState);
+  const body: ResultBody<D> =
+    userData === null ? { kind: 'error', message: null } : config.body(searchState);
 
   // Once results are there: ask whether the search is watched (never after a failed search, so
   // no one is offered to watch a search that did not work), and look up the history's marks.
@@ -232,7 +233,13 @@ export function SearchResultScreen<S, D>({ config, params }: SearchResultScreenP
   let content: ReactElement | null = null;
   if (body.kind === 'loading') content = <LoadingSearchIndicator />;
   else if (body.kind === 'error') {
-    content = <ErrorPlaceholder onRetry={userData === null ? null : retry} onBack={backToSearch} />;
+    content = (
+      <ErrorPlaceholder
+        detail={body.message}
+        onRetry={userData === null ? null : retry}
+        onBack={backToSearch}
+      />
+    );
   } else if (body.kind === 'ready') {
     content = (
       <View style={styles.fill}>

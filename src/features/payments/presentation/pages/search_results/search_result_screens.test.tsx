@@ -520,6 +520,9 @@ describe('a failed search', () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
     await openResults('FineSearchScreen', FINES_PAYER);
     expect(await screen.findByText('Извините, произошла техническая ошибка')).toBeTruthy();
+    // What went wrong, as the backend said it (never the HTTP client's English).
+    expect(screen.getByText('Сбой сервера (код 500)')).toBeTruthy();
+    expect(screen.queryByText(/Request failed|status code/)).toBeNull();
     await act(() => sl.get(SubscriptionBloc).idle());
     await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
     expect(screen.queryByText(QUESTION)).toBeNull();

@@ -41,7 +41,9 @@ export const FSSP_TRIAL_RESULTS: SearchResultConfig<FsspPaymentsSearchBlocState,
   },
   body: (state) => {
     if (state instanceof FsspPaymentsSearchBlocLoadingState) return { kind: 'loading' };
-    if (state instanceof FsspPaymentsSearchBlocErrorState) return { kind: 'error' };
+    if (state instanceof FsspPaymentsSearchBlocErrorState) {
+      return { kind: 'error', message: state.message };
+    }
     if (state instanceof FsspPaymentsSearchBlocReadyState) {
       return { kind: 'ready', debts: state.fsspTrials };
     }
