@@ -8,6 +8,7 @@ import {
   SubscriptionBlocShowButtonState,
   type SubscriptionBlocState,
 } from '../../blocs/subscription_bloc';
+import { useSubscriptionListRefresh } from './use_subscription_list_refresh';
 
 export interface NotificationsCounterProps {
   /** Badge size and count size, in design units (the payments tab passes 23 × 23 and 12). */
@@ -30,7 +31,9 @@ export function newDebtsCount(state: SubscriptionBlocState): number | null {
 /** The badge with the number of watched searches that found new debts; nothing when none. */
 export function NotificationsCounter({ width, height, fontSize }: NotificationsCounterProps) {
   const s = useScale();
-  const state = useBlocState(useSubscriptionBloc());
+  const bloc = useSubscriptionBloc();
+  const state = useBlocState(bloc);
+  useSubscriptionListRefresh(bloc);
   const count = newDebtsCount(state) ?? 0;
   if (count < 1) return null;
   const badgeHeight = s.h(height);

@@ -313,6 +313,32 @@ describe('NotificationsScreen', () => {
     expect(stored.map((s) => s.type)).toEqual([SubscriptionType.fines]);
   });
 
+  it('a check that ran in the background shows when the screen comes into view', async () => {
+    const bloc = sl.get(SubscriptionBloc);
+    bloc.add(
+      new SubscriptionBlocSubscribeEvent(new UserData({ sts: STS }), SubscriptionType.fines),
+    );
+    await bloc.idle();
+    await openNotifications();
+    expect(await screen.findByText(STS)).toBeTruthy();
+    expect(screen.queryByText('Найдена новая задолженность')).toBeNull();
+
+    // The check writes only the store; going back to the menu and in again shows its result.
+    const [stored] = await sl.get(StorageDataRepository).loadSubscriptions();
+    await sl
+      .get(StorageDataRepository)
+      .saveSubscriptions([stored.copyWith({ haveNewPayments: true })]);
+    act(() => appNavigationRef.goBack());
+    expect(await screen.findByTestId('notifications-counter')).toHaveTextContent('1');
+    act(() =>
+      appNavigationRef.navigate('AppRootRoute', {
+        screen: 'PaymentsRouter',
+        params: { screen: 'NotificationsRoute' },
+      }),
+    );
+    expect(await screen.findByText('Найдена новая задолженность')).toBeTruthy();
+  });
+
   it('"Сбросить все" asks, then leaves the placeholder and stops the background task', async () => {
     const bloc = sl.get(SubscriptionBloc);
     bloc.add(

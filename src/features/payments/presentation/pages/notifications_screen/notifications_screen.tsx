@@ -17,6 +17,7 @@ import {
 } from '../../blocs/subscription_bloc';
 import { generateDeleteDialogSubtitle } from './delete_dialog_subtitle';
 import { SubscriptionCard } from './subscription_card';
+import { useSubscriptionListRefresh } from './use_subscription_list_refresh';
 
 export const NOTIFICATIONS_TITLE = 'Уведомления';
 export const NO_SUBSCRIPTIONS_TEXT = 'Здесь будут отображаться ваши подписки на уведомления';
@@ -53,6 +54,7 @@ function askToDeleteAll(bloc: SubscriptionBloc): void {
 export function NotificationsScreen() {
   const bloc = useSubscriptionBloc();
   const subscriptions = subscriptionsOf(useBlocState(bloc));
+  useSubscriptionListRefresh(bloc);
 
   let body = null;
   if (subscriptions !== null && subscriptions.length === 0) {
