@@ -12,6 +12,7 @@ export const benchmarks: Benchmark[] = [
   { name: 'chat_open', run: async () => (await import('./chat_open')).run() },
   { name: 'cold_start', run: async () => (await import('./cold_start')).run() },
   { name: 'bundle_size', run: async () => (await import('./bundle_size')).run() },
+  { name: 'check_updates', run: async () => (await import('./check_updates')).run() },
 ];
 
 async function main(names: readonly string[]): Promise<void> {
