@@ -7,7 +7,7 @@ import {
   readNullableString,
   readString,
   type UnknownObject,
-} from '../../../../core/network/json';
+} from '@/core/network/json';
 import { ButtonModel } from './button_model';
 
 const CONTEXT = 'Chat message';
@@ -21,6 +21,8 @@ export interface ResponseMessageModelArgs {
   isUserMessage?: boolean;
   /** Milliseconds since the epoch (UTC); defaults to now. */
   time?: number;
+  /** The user's message that the backend did not accept (shown with a resend action). */
+  notDelivered?: boolean;
 }
 
 /** The stored form of a message: members in this order, no "title". */
@@ -30,6 +32,11 @@ export interface StoredMessageJson {
   isUserMessage: boolean;
   time: number;
   buttons: { text: string; link: string; type: string }[];
+  /**
+   * Written only when true, after the members above, so a delivered message keeps the form older
+   * versions wrote; older versions ignore the member when they read it.
+   */
+  notDelivered?: true;
 }
 
 function absentOrNull(map: UnknownObject, key: string): boolean {
@@ -45,6 +52,7 @@ export class ResponseMessageModel {
   readonly buttons: readonly ButtonModel[];
   readonly isUserMessage: boolean;
   readonly time: number;
+  readonly notDelivered: boolean;
 
   constructor(args: ResponseMessageModelArgs) {
     this.messageId = args.messageId;
@@ -53,6 +61,7 @@ export class ResponseMessageModel {
     this.buttons = args.buttons ?? [];
     this.isUserMessage = args.isUserMessage ?? false;
     this.time = args.time ?? Date.now();
+    this.notDelivered = args.notDelivered ?? false;
   }
 
   /** Reads a backend message or a stored one; throws on a missing or mistyped member. */
@@ -69,16 +78,26 @@ export class ResponseMessageModel {
         ? false
         : readBool(map, 'isUserMessage', CONTEXT),
       time: absentOrNull(map, 'time') ? Date.now() : readEpochMillis(map, 'time', CONTEXT),
+      // Anything but true (absent in every older item) is a delivered message: a bad mark must
+      // not cost the user the message itself.
+      notDelivered: map.notDelivered === true,
     });
   }
 
   toJson(): StoredMessageJson {
-    return {
+    const json: StoredMessageJson = {
       messageId: this.messageId,
       message: this.message,
       isUserMessage: this.isUserMessage,
       time: this.time,
       buttons: this.buttons.map((button) => button.toJson()),
     };
+    if (this.notDelivered) json.notDelivered = true;
+    return json;
+  }
+
+  /** The same message with its delivery mark (and, when given, its time) changed. */
+  withDelivery(notDelivered: boolean, time: number = this.time): ResponseMessageModel {
+    return new ResponseMessageModel({ ...this, notDelivered, time });
   }
 }

@@ -5,9 +5,20 @@ import {
   until,
 } from '@/core/testing/holder_test_env';
 import { PreferenceKeys } from '@/core/utils/sp_util';
-import { ResponseMessageModel } from '../../data/models/response_message_model';
+import { _ApiClient } from '@/core/network/api_client';
 import {
+  NO_CONNECTION_MESSAGE,
+  TIMEOUT_MESSAGE,
+  UNREADABLE_MESSAGE,
+} from '@/core/network/request_failure';
+import type { Fault } from '../../../../../server/src';
+import { ResponseMessageModel } from '../../data/models/response_message_model';
+import { ApiRepository } from '../../data/repositories/api_repository';
+import {
+  ANSWER_WAIT_MESSAGE,
+  CHAT_POLL_DELAY_MS,
   ChatCubit,
+  MAX_ANSWER_POLLS,
   ChatErrorState,
   ChatGetLastMessageReadyState,
   ChatLoadingState,
@@ -55,16 +66,52 @@ describe('sendMessage', () => {
     expect(stored('dialogId')).not.toBeNull();
   });
 
-  it.each([
-    ['an error status', { status: 500 }, 'Request failed with status code 500'],
-    ['a dropped connection', { drop: true }, 'socket hang up'],
-    ['a broken JSON answer', { brokenJson: true }, null],
-  ])('%s publishes loading then an error with the client message', async (_, fault, message) => {
+  it.each<[string, Fault, ChatErrorState]>([
+    [
+      'a server fault (with the text its body carries)',
+      { status: 500 },
+      new ChatErrorState('Сбой сервера (код 500)', 'server', 'send'),
+    ],
+    [
+      'a dropped connection',
+      { drop: true },
+      new ChatErrorState(NO_CONNECTION_MESSAGE, 'noConnection', 'send'),
+    ],
+    [
+      'a broken JSON answer',
+      { brokenJson: true },
+      new ChatErrorState(UNREADABLE_MESSAGE, 'unreadable', 'send'),
+    ],
+  ])('%s publishes loading, then a Russian error, and reports false', async (_, fault, error) => {
     suite.backend.admin.setFault(SEND, fault);
     const states = recordStates(cubit);
-    await cubit.sendMessage('Вопрос');
-    expect(states).toEqual([new ChatLoadingState(), new ChatErrorState(message)]);
+    expect(await cubit.sendMessage('Вопрос')).toBe(false);
+    expect(states).toEqual([new ChatLoadingState(), error]);
     expect(stored('userId')).toBeNull();
+  });
+
+  it('an answer that does not start within the connect time-out is a time-out', async () => {
+    const impatient = new ChatCubit(
+      new ApiRepository(new _ApiClient({ connectTimeoutMs: 150 })),
+      suite.world.preferences,
+    );
+    suite.backend.admin.setFault(SEND, { latencyMs: 1000, times: 1 });
+    const states = recordStates(impatient);
+    expect(await impatient.sendMessage('Вопрос')).toBe(false);
+    expect(states.at(-1)).toEqual(new ChatErrorState(TIMEOUT_MESSAGE, 'timeout', 'send'));
+  });
+
+  it.each([
+    ['only spaces', '   ', 'Сообщение не должно быть пустым'],
+    ['a text over the limit', 'ж'.repeat(4001), 'Сообщение длиннее 4000 символов'],
+  ])('a refusal of %s shows the backend text', async (_, text, message) => {
+    const states = recordStates(cubit);
+    expect(await cubit.sendMessage(text)).toBe(false);
+    expect(states.at(-1)).toEqual(new ChatErrorState(message, 'refused', 'send'));
+  });
+
+  it('a text of exactly 4,000 characters is accepted', async () => {
+    expect(await cubit.sendMessage('ж'.repeat(4000))).toBe(true);
   });
 });
 
@@ -103,15 +150,46 @@ describe('getLastMessage (normal mode)', () => {
     expect(stored('dialogId')).toBeNull();
   });
 
-  it('an unknown dialog (backend error status) publishes loading then the client message', async () => {
+  it("an unknown dialog publishes loading, then the backend's text", async () => {
     await suite.world.preferences.setString(PreferenceKeys.userId, 'someone');
     await suite.world.preferences.setString(PreferenceKeys.dialogId, 'no-such-dialog');
     const states = recordStates(cubit);
     await cubit.getLastMessage();
     expect(states).toEqual([
       new ChatLoadingState(),
-      new ChatErrorState('Request failed with status code 404'),
+      new ChatErrorState('Диалог не найден', 'refused', 'answer'),
     ]);
+  });
+
+  it('gives the wait up after 3 minutes of "inprogress"; a later check gets the answer', async () => {
+    jest.useFakeTimers(FAKE_TIMERS_WITH_SOCKETS);
+    suite.backend.admin.setChatAnswerDelay(4 * 60_000);
+    await cubit.sendMessage('Как списать долги?');
+    const states = recordStates(cubit);
+
+    void cubit.getLastMessage();
+    for (let poll = 1; poll < MAX_ANSWER_POLLS; poll += 1) {
+      await until(
+        () => suite.backend.admin.requests(DIALOG).length === poll && jest.getTimerCount() === 1,
+        `poll ${poll}`,
+      );
+      await jest.advanceTimersByTimeAsync(CHAT_POLL_DELAY_MS);
+    }
+    await until(() => states.at(-1) instanceof ChatErrorState, 'the end of the wait');
+    expect(suite.backend.admin.requests(DIALOG)).toHaveLength(MAX_ANSWER_POLLS);
+    expect(states.filter((state) => state instanceof ChatLoadingState)).toHaveLength(
+      MAX_ANSWER_POLLS,
+    );
+    expect(states.at(-1)).toEqual(new ChatErrorState(ANSWER_WAIT_MESSAGE, 'waitTimeout', 'answer'));
+    expect(jest.getTimerCount()).toBe(0);
+    expect(stored('dialogId')).not.toBeNull();
+
+    // The answer is ready by two minutes later; the next check receives it.
+    await jest.advanceTimersByTimeAsync(120_000);
+    await cubit.getLastMessage();
+    const ready = states.at(-1);
+    expect(ready).toBeInstanceOf(ChatGetLastMessageReadyState);
+    expect((ready as ChatGetLastMessageReadyState).messagesResponse.messages).toHaveLength(1);
   });
 });
 
@@ -200,7 +278,38 @@ describe('getLastMessage (notification mode)', () => {
     suite.backend.admin.setFault(DIALOG, { status: 502 });
     const states = recordStates(cubit);
     await cubit.getLastMessage({ isNotification: true });
-    expect(states).toEqual([new ChatErrorState('Request failed with status code 502')]);
+    expect(states).toEqual([new ChatErrorState('Сбой сервера (код 502)', 'server', 'unread')]);
     expect(history()).toEqual(['kept']);
+  });
+
+  it('without a notification, places answers before messages written later and tells listeners', async () => {
+    const userId = await knownUser();
+    const later = new ResponseMessageModel({
+      messageId: '',
+      message: 'Вопрос, написанный позже',
+      isUserMessage: true,
+      time: Date.now() + 60 * 60_000,
+    });
+    const earlierItems = history();
+    await suite.world.preferences.setStringList(PreferenceKeys.historyMessage, [
+      ...earlierItems,
+      JSON.stringify(later.toJson()),
+    ]);
+    suite.backend.admin.addConsultantMessage(userId, 'Первый ответ');
+    suite.backend.admin.addConsultantMessage(userId, 'Второй ответ');
+    const told = jest.fn();
+    const unsubscribe = cubit.onHistoryChanged(told);
+
+    await cubit.getLastMessage({ isNotification: true, notify: false });
+    unsubscribe();
+
+    const messages = history().map((item) => ResponseMessageModel.fromJson(JSON.parse(item)));
+    expect(messages.slice(earlierItems.length).map((m) => m.message)).toEqual([
+      'Первый ответ',
+      'Второй ответ',
+      'Вопрос, написанный позже',
+    ]);
+    expect(told).toHaveBeenCalledTimes(1);
+    expect(suite.world.notifications.shown).toEqual([]);
   });
 });

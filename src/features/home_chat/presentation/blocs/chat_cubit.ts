@@ -1,28 +1,30 @@
 // The consultant chat's state holder: sends the user's message, polls for the consultant's answer
-// every 5 s while the backend reports "inprogress", keeps the chat identifiers in the preferences,
-// and in notification mode fetches answers that arrived meanwhile, appends them to the stored
-// conversation and announces them with a local notification.
-import { Cubit } from '../../../../core/bloc';
-import { transportErrorMessage } from '../../../../core/network/api_client';
+// every 5 s while the backend reports "inprogress" (for a few minutes at most), keeps the chat
+// identifiers in the preferences, and in notification mode fetches answers that arrived
+// meanwhile, adds them to the stored conversation and announces them with a local notification.
+// Every failure is published with a Russian text for the user.
+import { Cubit } from '@/core/bloc';
 import {
-  NOTIFICATION_ID_BOUND,
-  notifications,
-  rnd,
-} from '../../../../core/notifications/app_notifications';
+  BackendRefusal,
+  requestFailure,
+  type RequestFailureKind,
+} from '@/core/network/request_failure';
+import { NOTIFICATION_ID_BOUND, notifications, rnd } from '@/core/notifications/app_notifications';
 import {
   NOTIFICATION_CHANNEL_ID,
   NOTIFICATION_CHANNEL_NAME,
-} from '../../../../core/notifications/local_notifications';
-import { htmlToPlainText } from '../../../../core/notifications/plain_text';
-import { errorText } from '../../../../core/utils/error_text';
-import { logger } from '../../../../core/utils/logger';
-import type { Preferences } from '../../../../core/utils/preferences';
-import { PreferenceKeys } from '../../../../core/utils/sp_util';
+} from '@/core/notifications/local_notifications';
+import { htmlToPlainText } from '@/core/notifications/plain_text';
+import { errorText } from '@/core/utils/error_text';
+import { logger } from '@/core/utils/logger';
+import type { Preferences } from '@/core/utils/preferences';
+import { PreferenceKeys } from '@/core/utils/sp_util';
 import type { MessagesResponse } from '../../data/models/messages_response';
 import { ResponseMessageModel } from '../../data/models/response_message_model';
 import type { UserDialog } from '../../data/models/user_dialog';
 import type { ApiRepository } from '../../data/repositories/api_repository';
 import { ChatRequestBody } from '../../data/request_bodies/chat_request_body';
+import { insertAnswers, orderViewOfItem } from '../utils/chat_history';
 
 export abstract class ChatState {}
 
@@ -42,24 +44,48 @@ export class ChatGetLastMessageReadyState extends ChatState {
   }
 }
 
+/** Why an operation failed: a request failure, or an answer that took too long to be ready. */
+export type ChatFailureKind = RequestFailureKind | 'waitTimeout';
+
+/** The operation that failed: sending, waiting for the answer, or the unread-answers check. */
+export type ChatOperation = 'send' | 'answer' | 'unread';
+
 export class ChatErrorState extends ChatState {
-  constructor(readonly message: string | null = null) {
+  constructor(
+    /** Russian, for the user. */
+    readonly message: string | null = null,
+    readonly kind: ChatFailureKind | null = null,
+    readonly operation: ChatOperation | null = null,
+  ) {
     super();
   }
 }
 
 export const CHAT_POLL_DELAY_MS = 5000;
+/** Polls of one answer before the wait is given up (3 minutes at 5 s). */
+export const MAX_ANSWER_POLLS = 36;
+export const ANSWER_WAIT_MESSAGE =
+  'Консультант пока готовит ответ. Он появится здесь, как только будет готов, а пока можно написать ещё.';
 const IN_PROGRESS = 'inprogress';
 
 export interface GetLastMessageOptions {
   isNotification?: boolean;
+  /**
+   * Notification mode only: announce the answers with a local notification (default true). The
+   * chat screen asks without one, since it shows the answers itself.
+   */
+  notify?: boolean;
 }
+
+type HistoryListener = () => void;
 
 function wait(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
 export class ChatCubit extends Cubit<ChatState> {
+  private readonly historyListeners = new Set<HistoryListener>();
+
   constructor(
     private readonly apiRepository: ApiRepository,
     private readonly preferences: Preferences,
@@ -67,7 +93,19 @@ export class ChatCubit extends Cubit<ChatState> {
     super(new ChatInitialState());
   }
 
-  async sendMessage(text: string): Promise<void> {
+  /**
+   * Called after the unread-answers check has added messages to the stored conversation, so a
+   * conversation on screen can take them in.
+   */
+  onHistoryChanged(listener: HistoryListener): () => void {
+    this.historyListeners.add(listener);
+    return () => {
+      this.historyListeners.delete(listener);
+    };
+  }
+
+  /** Resolves true when the backend accepted the message into a dialog. */
+  async sendMessage(text: string): Promise<boolean> {
     this.emit(new ChatLoadingState());
     try {
       const userId = this.preferences.getString(PreferenceKeys.userId);
@@ -76,24 +114,31 @@ export class ChatCubit extends Cubit<ChatState> {
       );
       const dialog = answer.userDialog;
       if (dialog === null) {
-        this.emit(new ChatErrorState(answer.error));
-        return;
+        this.fail('send', 'Chat message refused', new BackendRefusal(answer.error ?? ''));
+        return false;
       }
       // The first identifier the backend gives stays for good.
       if (userId === null) await this.preferences.setString(PreferenceKeys.userId, dialog.userId);
       await this.preferences.setString(PreferenceKeys.dialogId, dialog.dialogId);
       await this.preferences.setString(PreferenceKeys.operatorName, dialog.operatorName);
       this.emit(new ChatReadyState(dialog));
+      return true;
     } catch (error) {
-      this.fail('Chat message could not be sent', error);
+      this.fail('send', 'Chat message could not be sent', error);
+      return false;
     }
   }
 
   async getLastMessage(options: GetLastMessageOptions = {}): Promise<void> {
     if (options.isNotification === true) {
-      await this.checkUnread();
+      await this.checkUnread(options.notify ?? true);
       return;
     }
+    await this.pollAnswer(1);
+  }
+
+  /** Normal mode: the answer to the last message, asked again every 5 s while in progress. */
+  private async pollAnswer(poll: number): Promise<void> {
     this.emit(new ChatLoadingState());
     try {
       const answer = await this.apiRepository.getLastMessage(
@@ -103,23 +148,29 @@ export class ChatCubit extends Cubit<ChatState> {
         ),
       );
       if (answer.status === IN_PROGRESS) {
+        if (poll >= MAX_ANSWER_POLLS) {
+          // "dialogId" stays, so a later check still receives the answer.
+          logger.info(`Chat answer still in progress after ${poll} polls`);
+          this.emit(new ChatErrorState(ANSWER_WAIT_MESSAGE, 'waitTimeout', 'answer'));
+          return;
+        }
         await wait(CHAT_POLL_DELAY_MS);
-        if (!this.isClosed) void this.getLastMessage();
+        if (!this.isClosed) void this.pollAnswer(poll + 1);
         return;
       }
       if (answer.error === null) {
         this.emit(new ChatGetLastMessageReadyState(answer));
         await this.preferences.remove(PreferenceKeys.dialogId);
       } else {
-        this.emit(new ChatErrorState(answer.error));
+        this.fail('answer', 'Chat answer refused', new BackendRefusal(answer.error));
       }
     } catch (error) {
-      this.fail('Chat answer could not be fetched', error);
+      this.fail('answer', 'Chat answer could not be fetched', error);
     }
   }
 
   /** Notification mode: unread consultant answers into the stored history and a notification. */
-  private async checkUnread(): Promise<void> {
+  private async checkUnread(notify: boolean): Promise<void> {
     try {
       const answer = await this.apiRepository.getLastMessage(
         ChatRequestBody.getLastMessageBodyNotification(
@@ -128,57 +179,67 @@ export class ChatCubit extends Cubit<ChatState> {
       );
       const received = answer.messages;
       if (received.length === 0) return;
-      await appendToChatHistory(this.preferences, received);
-      const first = received[0];
-      const last = received[received.length - 1];
-      // The consultant writes HTML; a notification shows it as plain text.
-      const body = htmlToPlainText(first.message);
-      notifications
-        .show({
-          id: rnd.nextInt(NOTIFICATION_ID_BOUND),
-          title: first.title === null ? null : htmlToPlainText(first.title),
-          body,
-          payload: null,
-          android: {
-            channelId: NOTIFICATION_CHANNEL_ID,
-            channelName: NOTIFICATION_CHANNEL_NAME,
-            importance: 'default',
-            priority: 'default',
-            styleInformation: {
-              bigText: htmlToPlainText(last.message),
-              htmlFormatBigText: false,
-              htmlFormatContentTitle: false,
-              htmlFormatSummaryText: false,
-              htmlFormatContent: false,
-              htmlFormatTitle: false,
-            },
-          },
-        })
-        .catch((error: unknown) => console.warn('Chat notification failed', error));
+      await addToChatHistory(this.preferences, received);
+      for (const listener of [...this.historyListeners]) listener();
+      if (notify) this.announce(received);
     } catch (error) {
-      this.fail('Unread chat answers could not be fetched', error);
+      this.fail('unread', 'Unread chat answers could not be fetched', error);
     }
   }
 
-  private fail(what: string, error: unknown): void {
+  private announce(received: readonly ResponseMessageModel[]): void {
+    const first = received[0];
+    const last = received[received.length - 1];
+    if (first === undefined || last === undefined) return;
+    // The consultant writes HTML; a notification shows it as plain text.
+    notifications
+      .show({
+        id: rnd.nextInt(NOTIFICATION_ID_BOUND),
+        title: first.title === null ? null : htmlToPlainText(first.title),
+        body: htmlToPlainText(first.message),
+        payload: null,
+        android: {
+          channelId: NOTIFICATION_CHANNEL_ID,
+          channelName: NOTIFICATION_CHANNEL_NAME,
+          importance: 'default',
+          priority: 'default',
+          styleInformation: {
+            bigText: htmlToPlainText(last.message),
+            htmlFormatBigText: false,
+            htmlFormatContentTitle: false,
+            htmlFormatSummaryText: false,
+            htmlFormatContent: false,
+            htmlFormatTitle: false,
+          },
+        },
+      })
+      .catch((error: unknown) => console.warn('Chat notification failed', error));
+  }
+
+  private fail(operation: ChatOperation, what: string, error: unknown): void {
     logger.error(what, errorText(error));
-    this.emit(new ChatErrorState(transportErrorMessage(error)));
+    const failure = requestFailure(error);
+    this.emit(new ChatErrorState(failure.message, failure.kind, operation));
   }
 }
 
 /**
- * Appends messages to the stored conversation. The stored items are kept as they are, so an item
+ * Adds received answers to the stored conversation, in backend order and never after a message
+ * the user wrote later (see `insertAnswers`). The stored items are kept as they are, so an item
  * this version cannot read is not lost by the rewrite. A failed write is printed and swallowed,
  * like every save of the history, so the notification still tells of the answers.
  */
-async function appendToChatHistory(
+async function addToChatHistory(
   preferences: Preferences,
   messages: readonly ResponseMessageModel[],
 ): Promise<void> {
   try {
     const stored = preferences.getStringList(PreferenceKeys.historyMessage) ?? [];
     const added = messages.map((message) => JSON.stringify(message.toJson()));
-    await preferences.setStringList(PreferenceKeys.historyMessage, [...stored, ...added]);
+    await preferences.setStringList(
+      PreferenceKeys.historyMessage,
+      insertAnswers(stored, added, orderViewOfItem),
+    );
   } catch (error) {
     console.log('Chat history could not be saved', error);
   }

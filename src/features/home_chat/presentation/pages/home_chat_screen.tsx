@@ -1,28 +1,27 @@
 // The chat tab: the stored conversation, the consultant's header and banners, message bubbles with
-// their buttons, the typing indicator while an answer is awaited, and the input field.
+// their buttons, the typing indicator while an answer is awaited, and the input field. The
+// conversation lives in `useChatConversation`, the exchange with the holder in `useChatExchange`;
+// this file draws and wires.
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
-  AppState,
   FlatList,
   Keyboard,
   KeyboardAvoidingView,
   Platform,
   Pressable,
   StyleSheet,
+  Text,
   View,
+  type LayoutChangeEvent,
   type ListRenderItem,
 } from 'react-native';
 
-import { useBlocListener, useBlocState } from '@/core/bloc/react';
+import { useBlocState } from '@/core/bloc/react';
 import { sl } from '@/core/di/service_locator';
 import type { HomeChatStackParamList } from '@/core/routes/app_router';
 import { AppColors, useScale, useTextStyles, variant } from '@/core/theme';
-import { Preferences } from '@/core/utils/preferences';
-import { PreferenceKeys } from '@/core/utils/sp_util';
-import { Assets } from '@/gen/assets';
-import { bannerList } from '@/features/app_banner/app_banner_initial_setup';
 import {
   AppForm,
   AppUniversalBannerWidget,
@@ -30,30 +29,27 @@ import {
   ErrorBody,
   FormController,
   showSnackBar,
+  useControllerText,
   useTextEditingController,
 } from '@/core/ui';
+import { Preferences } from '@/core/utils/preferences';
+import { bannerList } from '@/features/app_banner/app_banner_initial_setup';
+import { Assets } from '@/gen/assets';
 import { ResponseMessageModel } from '../../data/models/response_message_model';
-import {
-  ChatCubit,
-  ChatErrorState,
-  ChatGetLastMessageReadyState,
-  ChatLoadingState,
-  ChatReadyState,
-  type ChatState,
-} from '../blocs/chat_cubit';
-import {
-  decodeChatItems,
-  encodeChatItems,
-  itemsAppendedSince,
-  storedChatItems,
-  writeChatItems,
-} from '../utils/chat_history';
+import { ChatCubit, ChatErrorState, ChatLoadingState } from '../blocs/chat_cubit';
+import { useChatConversation } from '../hooks/use_chat_conversation';
+import { useChatExchange } from '../hooks/use_chat_exchange';
 import { ChatAppbarWidget } from '../widgets/chat_appbar_widget';
+import { ChatErrorNotice } from '../widgets/chat_error_notice';
 import { MessageWidget } from '../widgets/message_widget';
 
-export const GREETING = 'Здравствуйте';
+export { GREETING } from '../hooks/use_chat_exchange';
 export const WAIT_FOR_OPERATOR = 'Дождитесь ответа оператора.';
 export const EMPTY_FIELD_ERROR = '*поле не может быть пустым';
+/** The longest message the backend accepts. */
+export const MAX_MESSAGE_LENGTH = 4000;
+/** From this length on, the field shows how many characters are used. */
+export const COUNTER_FROM = 3600;
 const SNACKBAR_MS = 4000;
 const NO_BANNER_PADDING = { top: 0, bottom: 0, left: 0, right: 0 };
 
@@ -63,7 +59,9 @@ interface ListItem {
   isLoading: boolean;
 }
 
-const validateQuestion = (text: string): string | null => (text === '' ? EMPTY_FIELD_ERROR : null);
+/** Only spaces is as empty as nothing. */
+const validateQuestion = (text: string): string | null =>
+  text.trim() === '' ? EMPTY_FIELD_ERROR : null;
 
 export function HomeChatScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<HomeChatStackParamList>>();
@@ -71,103 +69,57 @@ export function HomeChatScreen() {
   const [preferences] = useState(() => sl.get(Preferences));
   const state = useBlocState(cubit);
   const controller = useTextEditingController();
+  const text = useControllerText(controller);
   const [form] = useState(() => new FormController());
   const listRef = useRef<FlatList<ListItem>>(null);
-  const [operatorName, setOperatorName] = useState('');
+  const inputHeight = useRef(0);
 
-  // The conversation, oldest first. The ref is the truth for the async reactions below; the
-  // state redraws. `synced` is the stored list as this screen last read or wrote it.
-  const [initial] = useState(() => {
-    const stored = storedChatItems(preferences);
-    return { stored, messages: decodeChatItems(stored) };
-  });
-  const synced = useRef<string[]>(initial.stored);
-  const [messages, setMessagesState] = useState<ResponseMessageModel[]>(initial.messages);
-  const messagesRef = useRef(messages);
-  const setMessages = useCallback((next: ResponseMessageModel[]) => {
-    messagesRef.current = next;
-    setMessagesState(next);
-  }, []);
+  const { conversation, messages } = useChatConversation(cubit, preferences);
+  const exchange = useChatExchange(cubit, preferences, conversation);
 
   const jumpToEnd = useCallback(() => {
     // The list is inverted: its end (the newest message) is offset 0.
     listRef.current?.scrollToOffset({ offset: 0, animated: false });
   }, []);
 
-  /**
-   * Takes in messages that the unread-answers check appended to the stored list while this screen
-   * was open, so they show now and the next save does not drop them.
-   */
-  const takeInAppended = useCallback(() => {
-    const appended = itemsAppendedSince(synced.current, storedChatItems(preferences));
-    if (appended.length === 0) return;
-    synced.current = [...synced.current, ...appended];
-    setMessages([...messagesRef.current, ...decodeChatItems(appended)]);
-  }, [preferences, setMessages]);
-
-  const saveChatHistory = useCallback(async () => {
-    const items = encodeChatItems(messagesRef.current);
-    synced.current = items;
-    await writeChatItems(preferences, items);
-  }, [preferences]);
-
-  useBlocListener(cubit, (next: ChatState) => {
-    if (next instanceof ChatReadyState) {
-      setOperatorName(next.userDialog.operatorName);
-      void cubit.getLastMessage();
-    } else if (next instanceof ChatGetLastMessageReadyState) {
-      takeInAppended();
-      const list = [...messagesRef.current, ...next.messagesResponse.messages];
-      setMessages(list);
-      if (list.length === 0) void cubit.sendMessage(GREETING);
-      void saveChatHistory().then(jumpToEnd);
-    }
-  });
-
-  const askedOnce = useRef(false);
-  useEffect(() => {
-    if (askedOnce.current) return;
-    askedOnce.current = true;
-    if (messagesRef.current.length === 0) void cubit.getLastMessage();
-  }, [cubit]);
+  useEffect(jumpToEnd, [messages.length, jumpToEnd]);
 
   useEffect(() => {
     const shown = Keyboard.addListener('keyboardDidShow', jumpToEnd);
     const hidden = Keyboard.addListener('keyboardDidHide', jumpToEnd);
-    const appState = AppState.addEventListener('change', (status) => {
-      if (status === 'active') takeInAppended();
-    });
     return () => {
       shown.remove();
       hidden.remove();
-      appState.remove();
     };
-  }, [jumpToEnd, takeInAppended]);
+  }, [jumpToEnd]);
+
+  /** Refuses while a request is under way, with the snack bar above the input field. */
+  const refusedWhileBusy = useCallback(() => {
+    if (!exchange.isBusy()) return false;
+    showSnackBar({
+      message: WAIT_FOR_OPERATOR,
+      durationMs: SNACKBAR_MS,
+      look: 'plain',
+      bottomOffset: inputHeight.current,
+    });
+    return true;
+  }, [exchange]);
 
   const onFieldSubmitted = useCallback(
-    (text: string, current: ChatState) => {
-      if (current instanceof ChatLoadingState) {
-        showSnackBar({ message: WAIT_FOR_OPERATOR, durationMs: SNACKBAR_MS, look: 'plain' });
-        return;
-      }
+    (submitted: string) => {
+      if (refusedWhileBusy()) return;
       if (!form.validate()) return;
       controller.clear();
-      takeInAppended();
-      setMessages([
-        ...messagesRef.current,
-        new ResponseMessageModel({
-          messageId: '',
-          message: text,
-          isUserMessage: true,
-          time: Date.now(),
-          buttons: [],
-        }),
-      ]);
-      void cubit.sendMessage(text);
-      jumpToEnd();
-      void saveChatHistory();
+      exchange.send(submitted);
     },
-    [controller, cubit, form, jumpToEnd, saveChatHistory, setMessages, takeInAppended],
+    [controller, exchange, form, refusedWhileBusy],
+  );
+
+  const onResend = useCallback(
+    (message: ResponseMessageModel) => {
+      if (!refusedWhileBusy()) exchange.resend(message);
+    },
+    [exchange, refusedWhileBusy],
   );
 
   const onOpenInternal = useCallback(
@@ -189,7 +141,8 @@ export function HomeChatScreen() {
     // Newest first for the inverted list; keys count from the oldest, so they stay put as
     // messages are added at the end.
     for (let i = messages.length - 1; i >= 0; i -= 1) {
-      list.push({ key: `m${i}`, isLoading: false, message: messages[i] });
+      const message = messages[i];
+      if (message !== undefined) list.push({ key: `m${i}`, isLoading: false, message });
     }
     return list;
   }, [messages, isLoading]);
@@ -200,54 +153,67 @@ export function HomeChatScreen() {
         message={item.message}
         isLoading={item.isLoading}
         onOpenInternal={onOpenInternal}
+        onResend={onResend}
       />
     ),
-    [onOpenInternal],
+    [onOpenInternal, onResend],
   );
+
+  const onInputLayout = useCallback((event: LayoutChangeEvent) => {
+    inputHeight.current = event.nativeEvent.layout.height;
+  }, []);
 
   const s = useScale();
   const ts = useTextStyles();
-  const isError = state instanceof ChatErrorState;
-  const shownOperatorName = preferences.getString(PreferenceKeys.operatorName) ?? operatorName;
+  const error = state instanceof ChatErrorState ? (state.message ?? '') : null;
+  // With nothing to show, the error view takes the whole free height instead of the list.
+  const listHidden = error !== null && items.length === 0;
 
   return (
     <View style={styles.screen} testID="home-chat-screen">
       {Assets.images.chatBackground.image({ fit: 'cover', style: StyleSheet.absoluteFill })}
-      <ChatAppbarWidget operatorName={shownOperatorName} />
+      <ChatAppbarWidget operatorName={exchange.operatorName} />
       <KeyboardAvoidingView
         style={styles.body}
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       >
-        <View style={isError ? styles.fill : null}>
+        <View style={listHidden ? styles.fill : null}>
           <AppUniversalBannerWidget
             banners={bannerList}
             placement="chat-screen-top"
             padding={NO_BANNER_PADDING}
           />
-          {isError ? (
+          {listHidden ? (
             <ErrorBody
-              text={state.message ?? ''}
+              text={error}
               textStyle={variant(ts.titleMediumWhite, { fontSize: s.sp(24) })}
               iconColor={AppColors.white}
             />
           ) : null}
+          {error !== null && !listHidden && error !== '' ? <ChatErrorNotice text={error} /> : null}
         </View>
-        <FlatList
-          ref={listRef}
-          style={styles.fill}
-          contentContainerStyle={{ paddingTop: s.h(8), paddingBottom: s.h(12) }}
-          data={items}
-          renderItem={renderItem}
-          keyExtractor={keyOf}
-          inverted
-          initialNumToRender={12}
-          maxToRenderPerBatch={8}
-          windowSize={9}
-          removeClippedSubviews={Platform.OS === 'android'}
-          keyboardShouldPersistTaps="handled"
-          testID="chat-messages"
-        />
-        <View style={{ paddingHorizontal: s.w(12), paddingTop: s.h(6), paddingBottom: s.h(10) }}>
+        {listHidden ? null : (
+          <FlatList
+            ref={listRef}
+            style={styles.fill}
+            contentContainerStyle={{ paddingTop: s.h(8), paddingBottom: s.h(12) }}
+            data={items}
+            renderItem={renderItem}
+            keyExtractor={keyOf}
+            inverted
+            initialNumToRender={12}
+            maxToRenderPerBatch={8}
+            windowSize={9}
+            removeClippedSubviews={Platform.OS === 'android'}
+            keyboardShouldPersistTaps="handled"
+            testID="chat-messages"
+          />
+        )}
+        <View
+          onLayout={onInputLayout}
+          style={{ paddingHorizontal: s.w(12), paddingTop: s.h(6), paddingBottom: s.h(10) }}
+          testID="chat-input-area"
+        >
           <AppForm controller={form}>
             <CustomTextField
               label=""
@@ -255,16 +221,17 @@ export function HomeChatScreen() {
               controller={controller}
               keyboardType="name"
               inputFormatters={[]}
+              maxLength={MAX_MESSAGE_LENGTH}
               validator={validateQuestion}
               errorColor={AppColors.white}
-              onSubmitted={(text) => onFieldSubmitted(text, cubit.state)}
+              onSubmitted={onFieldSubmitted}
               testID="chat-input"
               suffix={
                 <Pressable
                   accessibilityRole="button"
                   accessibilityLabel="Отправить"
                   hitSlop={8}
-                  onPress={() => onFieldSubmitted(controller.text, cubit.state)}
+                  onPress={() => onFieldSubmitted(controller.text)}
                   style={{ padding: s.w(4) }}
                 >
                   {Assets.icons.sendIcon.svg({ width: s.w(36), height: s.w(36) })}
@@ -272,6 +239,19 @@ export function HomeChatScreen() {
               }
             />
           </AppForm>
+          {text.length >= COUNTER_FROM ? (
+            <Text
+              accessibilityLabel={`Символов: ${text.length} из ${MAX_MESSAGE_LENGTH}`}
+              accessibilityLiveRegion="polite"
+              testID="chat-length-counter"
+              style={[
+                variant(ts.h4, { fontSize: s.sp(13), color: AppColors.white }),
+                { textAlign: 'right', marginTop: s.h(4) },
+              ]}
+            >
+              {`${text.length} / ${MAX_MESSAGE_LENGTH}`}
+            </Text>
+          ) : null}
         </View>
       </KeyboardAvoidingView>
     </View>

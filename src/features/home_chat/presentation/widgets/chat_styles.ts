@@ -64,6 +64,24 @@ function createChatStyles(size: WindowSize) {
       buttonPressed: { backgroundColor: AppColors.paleBlue },
       buttonText: variant(ts.titleSmall, { color: argb(0xff3c67ea), weight: 700 }),
       time: variant(ts.h4, { fontSize: s.sp(12), color: withOpacity(AppColors.white, 0.5) }),
+      notDelivered: { flexDirection: 'row', alignItems: 'center', gap: s.w(6) },
+      notDeliveredMark: {
+        width: s.r(16),
+        height: s.r(16),
+        borderRadius: s.r(8),
+        backgroundColor: AppColors.red,
+        alignItems: 'center',
+        justifyContent: 'center',
+      },
+      notDeliveredMarkText: variant(ts.titleSmall, {
+        fontSize: s.sp(11),
+        color: AppColors.white,
+        weight: 700,
+      }),
+      notDeliveredText: {
+        ...variant(ts.h4, { fontSize: s.sp(13), color: AppColors.white, weight: 700 }),
+        textDecorationLine: 'underline',
+      },
       dots: { flexDirection: 'row', alignItems: 'center', height: s.h(22) },
       dot: {
         width: s.w(9),

@@ -19,11 +19,15 @@ export interface MessageWidgetProps {
   isLoading: boolean;
   /** Opens an address inside the app, on a page titled `title`. */
   onOpenInternal: (url: string, title: string) => void;
+  /** Sends a message the backend did not accept once more. */
+  onResend?: (message: ResponseMessageModel) => void;
 }
+
+export const NOT_DELIVERED_TEXT = 'Не отправлено. Повторить';
 
 /** One chat bubble: the consultant's on the start side with the operator icon, the user's on the end. */
 export const MessageWidget = memo(function MessageWidget(props: MessageWidgetProps) {
-  const { message, isLoading, onOpenInternal } = props;
+  const { message, isLoading, onOpenInternal, onResend } = props;
   const styles = useChatStyles();
   const isUser = message.isUserMessage;
   const isTyping = isLoading && !isUser;
@@ -86,7 +90,24 @@ export const MessageWidget = memo(function MessageWidget(props: MessageWidgetPro
             ))}
           </View>
         ) : null}
-        <Text style={styles.time}>{formatMessageTime(message.time)}</Text>
+        {isUser && message.notDelivered ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={NOT_DELIVERED_TEXT}
+            accessibilityHint="Сообщение не дошло до консультанта"
+            onPress={() => onResend?.(message)}
+            hitSlop={6}
+            style={styles.notDelivered}
+            testID="chat-not-delivered"
+          >
+            <View style={styles.notDeliveredMark}>
+              <Text style={styles.notDeliveredMarkText}>!</Text>
+            </View>
+            <Text style={styles.notDeliveredText}>{NOT_DELIVERED_TEXT}</Text>
+          </Pressable>
+        ) : (
+          <Text style={styles.time}>{formatMessageTime(message.time)}</Text>
+        )}
       </View>
     </View>
   );

@@ -13,6 +13,8 @@ export interface SnackBarOptions {
   look?: 'card' | 'plain';
   backgroundColor?: string;
   textColor?: string;
+  /** Extra space kept under this snack bar (a screen's own bar docked at its bottom). */
+  bottomOffset?: number;
 }
 
 interface SnackBarEntry extends Required<Omit<SnackBarOptions, 'backgroundColor' | 'textColor'>> {
@@ -63,6 +65,7 @@ class SnackbarStore {
       look: options.look ?? 'card',
       backgroundColor: options.backgroundColor ?? null,
       textColor: options.textColor ?? null,
+      bottomOffset: options.bottomOffset ?? 0,
     };
     this.current = entry;
     this.timer = setTimeout(() => {
@@ -140,7 +143,7 @@ export function SnackbarHost() {
   return (
     <View
       pointerEvents="box-none"
-      style={{ position: 'absolute', left: 0, right: 0, bottom: bottomInset }}
+      style={{ position: 'absolute', left: 0, right: 0, bottom: bottomInset + entry.bottomOffset }}
     >
       <View
         key={entry.id}

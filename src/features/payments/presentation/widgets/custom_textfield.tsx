@@ -7,7 +7,15 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { Keyboard, Pressable, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import {
+  Keyboard,
+  Platform,
+  Pressable,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+} from 'react-native';
 
 import { AppColors, argb, fontName, useScale } from '../../../../core/theme';
 import { FormController } from './form_controller';
@@ -183,6 +191,8 @@ export function CustomTextField(props: CustomTextFieldProps) {
           fontSize: scale.sp(18),
           fontFamily: fontName('PTSans'),
           color: AppColors.darkGrey,
+          // The field's outline above is its focus style; a browser would add its own ring.
+          ...(Platform.OS === 'web' ? { outlineWidth: 0 } : null),
         }}
       />
       {props.suffix ?? null}

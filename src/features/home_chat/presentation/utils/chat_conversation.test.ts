@@ -1,0 +1,138 @@
+import { holderTestSuite } from '@/core/testing/holder_test_env';
+import { Preferences } from '@/core/utils/preferences';
+import { PreferenceKeys } from '@/core/utils/sp_util';
+import { ResponseMessageModel } from '../../data/models/response_message_model';
+import { ChatCubit } from '../blocs/chat_cubit';
+import { ChatConversation } from './chat_conversation';
+
+const suite = holderTestSuite();
+
+const T0 = 1_700_000_000_000;
+
+function user(text: string, time: number): ResponseMessageModel {
+  return new ResponseMessageModel({ messageId: '', message: text, isUserMessage: true, time });
+}
+function consultant(text: string, time: number): ResponseMessageModel {
+  return new ResponseMessageModel({ messageId: `c-${text}`, message: text, time });
+}
+const item = (message: ResponseMessageModel) => JSON.stringify(message.toJson());
+
+function stored(): string[] {
+  return suite.world.preferences.getStringList(PreferenceKeys.historyMessage) ?? [];
+}
+async function store(items: string[]): Promise<void> {
+  await suite.world.preferences.setStringList(PreferenceKeys.historyMessage, items);
+}
+const texts = (messages: readonly ResponseMessageModel[]) => messages.map((m) => m.message);
+
+describe('ChatConversation', () => {
+  it('shows the readable stored messages and keeps the unreadable items through a save', async () => {
+    const unreadable = ['not json {', JSON.stringify({ message: 'no id' })];
+    await store([
+      item(user('вопрос', T0)),
+      unreadable[0]!,
+      item(consultant('ответ', T0 + 1)),
+      unreadable[1]!,
+    ]);
+    const conversation = new ChatConversation(suite.world.preferences);
+    expect(texts(conversation.getSnapshot())).toEqual(['вопрос', 'ответ']);
+
+    await conversation.addUserMessage('ещё вопрос', T0 + 2).saved;
+    expect(stored().slice(0, 4)).toEqual([
+      item(user('вопрос', T0)),
+      unreadable[0],
+      item(consultant('ответ', T0 + 1)),
+      unreadable[1],
+    ]);
+    expect(stored()).toHaveLength(5);
+  });
+
+  it('takes in answers the unread check stores while it is shown; the next save keeps them', async () => {
+    const cubit = new ChatCubit(suite.world.apiRepository, suite.world.preferences);
+    expect(await cubit.sendMessage('Здравствуйте')).toBe(true);
+    await cubit.getLastMessage();
+    const userId = suite.world.preferences.getString(PreferenceKeys.userId) ?? '';
+    const conversation = new ChatConversation(suite.world.preferences);
+    const unsubscribe = cubit.onHistoryChanged(() => conversation.refresh());
+    const seen: number[] = [];
+    conversation.subscribe(() => seen.push(conversation.getSnapshot().length));
+
+    await conversation.addUserMessage('мой вопрос').saved;
+    suite.backend.admin.addConsultantMessage(userId, '<p>Юрист дополнил ответ</p>');
+    await cubit.getLastMessage({ isNotification: true, notify: false });
+    unsubscribe();
+
+    expect(texts(conversation.getSnapshot())).toEqual([
+      'мой вопрос',
+      '<p>Юрист дополнил ответ</p>',
+    ]);
+    expect(seen).toEqual([1, 2]);
+    await conversation.addUserMessage('спасибо').saved;
+    const reread = new ChatConversation(await Preferences.load(suite.world.storage));
+    expect(texts(reread.getSnapshot())).toEqual([
+      'мой вопрос',
+      '<p>Юрист дополнил ответ</p>',
+      'спасибо',
+    ]);
+  });
+
+  it('puts a late answer before the messages written after it, in backend order', async () => {
+    const conversation = new ChatConversation(suite.world.preferences);
+    await conversation.addUserMessage('первый вопрос', T0).saved;
+    await conversation.addUserMessage('второй вопрос', T0 + 60_000).saved;
+    await conversation.addAnswers([
+      consultant('ответ 1', T0 + 5_000),
+      consultant('ответ 1б', T0 + 6_000),
+    ]);
+    await conversation.addAnswers([consultant('ответ 2', T0 + 65_000)]);
+    expect(texts(conversation.getSnapshot())).toEqual([
+      'первый вопрос',
+      'ответ 1',
+      'ответ 1б',
+      'второй вопрос',
+      'ответ 2',
+    ]);
+    expect(texts(new ChatConversation(suite.world.preferences).getSnapshot())).toEqual(
+      texts(conversation.getSnapshot()),
+    );
+  });
+
+  it('stores the not-delivered mark, and a resend moves the message to the end without it', async () => {
+    const conversation = new ChatConversation(suite.world.preferences);
+    const { message } = conversation.addUserMessage('не дошло', T0);
+    await conversation.addAnswers([consultant('другой ответ', T0 + 10)]);
+    await conversation.markNotDelivered(message);
+
+    const afterRestart = new ChatConversation(await Preferences.load(suite.world.storage));
+    const failed = afterRestart.getSnapshot()[0];
+    expect(failed).toMatchObject({ message: 'не дошло', notDelivered: true });
+    expect(JSON.parse(stored()[0]!)).toEqual({ ...message.toJson(), notDelivered: true });
+
+    const change = afterRestart.resend(failed!, T0 + 100);
+    await change?.saved;
+    expect(afterRestart.getSnapshot().map((m) => [m.message, m.notDelivered, m.time])).toEqual([
+      ['другой ответ', false, T0 + 10],
+      ['не дошло', false, T0 + 100],
+    ]);
+    // A delivered message keeps exactly the form older versions wrote.
+    expect(Object.keys(JSON.parse(stored()[1]!))).toEqual([
+      'messageId',
+      'message',
+      'isUserMessage',
+      'time',
+      'buttons',
+    ]);
+  });
+
+  it('keeps a change whose write failed on screen and writes it with the next one', async () => {
+    const conversation = new ChatConversation(suite.world.preferences);
+    jest.spyOn(suite.world.storage, 'setItem').mockRejectedValueOnce(new Error('storage is full'));
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    await conversation.addUserMessage('первый', T0).saved;
+    expect(texts(conversation.getSnapshot())).toEqual(['первый']);
+    expect(stored()).toEqual([]);
+
+    await conversation.addUserMessage('второй', T0 + 1).saved;
+    expect(stored().map((s) => JSON.parse(s).message)).toEqual(['первый', 'второй']);
+  });
+});

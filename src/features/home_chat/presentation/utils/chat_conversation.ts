@@ -1,0 +1,179 @@
+// The conversation the chat screen shows, kept in step with the stored list "historyMessage".
+// The stored list has a second writer, the unread-answers check, which only ever inserts
+// consultant answers; before every change this takes those in, so a save never drops them.
+import type { Preferences } from '@/core/utils/preferences';
+import { ResponseMessageModel } from '../../data/models/response_message_model';
+import {
+  decodeChatItem,
+  encodeChatItem,
+  insertAnswers,
+  itemsInsertedSince,
+  storedChatItems,
+  writeChatItems,
+  type OrderView,
+} from './chat_history';
+
+interface Entry {
+  readonly item: string;
+  /** Null for a stored item this version cannot read: kept in the store, not shown. */
+  readonly message: ResponseMessageModel | null;
+}
+
+type Listener = () => void;
+
+/** A message this conversation added, and the write that stores it. */
+export interface Change {
+  message: ResponseMessageModel;
+  saved: Promise<void>;
+}
+
+const viewOf = (entry: Entry): OrderView | null => entry.message;
+
+export class ChatConversation {
+  private entries: Entry[];
+  /** The stored list as this conversation last read or wrote it. */
+  private synced: string[];
+  private shown: readonly ResponseMessageModel[];
+  private readonly listeners = new Set<Listener>();
+  /** The last write made. */
+  private writing: Promise<void> = Promise.resolve();
+
+  constructor(private readonly preferences: Preferences) {
+    this.synced = storedChatItems(preferences);
+    this.entries = this.synced.map((item) => ({ item, message: decodeChatItem(item) }));
+    this.shown = this.visible();
+  }
+
+  readonly subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  /** The messages shown, oldest first; a new array after every change. */
+  readonly getSnapshot = (): readonly ResponseMessageModel[] => this.shown;
+
+  get isEmpty(): boolean {
+    return this.shown.length === 0;
+  }
+
+  /**
+   * Takes in what another writer stored since this conversation last synced. Returns whether the
+   * shown messages changed.
+   */
+  refresh(): boolean {
+    const stored = storedChatItems(this.preferences);
+    if (sameItems(stored, this.synced)) return false;
+    const inserted = itemsInsertedSince(this.synced, stored);
+    if (inserted === null) {
+      // Rewritten elsewhere (another screen of this app): the store is the truth.
+      const known = new Map(this.entries.map((entry) => [entry.item, entry.message]));
+      this.entries = stored.map((item) => ({
+        item,
+        message: known.has(item) ? (known.get(item) ?? null) : decodeChatItem(item),
+      }));
+    } else {
+      const added = inserted.map((item) => ({ item, message: decodeChatItem(item) }));
+      this.entries = insertAnswers(this.entries, added, viewOf);
+    }
+    this.synced = stored;
+    this.publish();
+    return true;
+  }
+
+  /** Appends the user's message (not yet delivered as far as anyone knows) and stores it. */
+  addUserMessage(text: string, time: number = Date.now()): Change {
+    this.refresh();
+    const message = new ResponseMessageModel({
+      messageId: '',
+      message: text,
+      isUserMessage: true,
+      time,
+      buttons: [],
+    });
+    this.entries = [...this.entries, toEntry(message)];
+    return { message, saved: this.commit() };
+  }
+
+  /** Adds the consultant's answers in backend order (see `insertAnswers`) and stores them. */
+  addAnswers(messages: readonly ResponseMessageModel[]): Promise<void> {
+    this.refresh();
+    if (messages.length === 0) return this.writing;
+    this.entries = insertAnswers(this.entries, messages.map(toEntry), viewOf);
+    return this.commit();
+  }
+
+  /** Marks a shown user message as not accepted by the backend, and stores the mark. */
+  markNotDelivered(message: ResponseMessageModel): Promise<void> {
+    this.refresh();
+    const index = this.indexOf(message);
+    if (index < 0 || message.notDelivered) return this.writing;
+    const entries = [...this.entries];
+    entries[index] = toEntry(message.withDelivery(true));
+    this.entries = entries;
+    return this.commit();
+  }
+
+  /**
+   * Takes a not-delivered message out of its place and appends it again as a fresh message of
+   * now, for sending once more; null when it is no longer shown.
+   */
+  resend(message: ResponseMessageModel, time: number = Date.now()): Change | null {
+    this.refresh();
+    const index = this.indexOf(message);
+    if (index < 0) return null;
+    const again = message.withDelivery(false, time);
+    this.entries = [
+      ...this.entries.slice(0, index),
+      ...this.entries.slice(index + 1),
+      toEntry(again),
+    ];
+    return { message: again, saved: this.commit() };
+  }
+
+  /** Resolves once every change made so far has been written (or failed to be, and was logged). */
+  flush(): Promise<void> {
+    return this.writing;
+  }
+
+  private indexOf(message: ResponseMessageModel): number {
+    return this.entries.findIndex((entry) => entry.message === message);
+  }
+
+  private commit(): Promise<void> {
+    this.publish();
+    const items = this.entries.map((entry) => entry.item);
+    // The store's memory takes the list at once (only the disk write takes time), so a check that
+    // inserts answers meanwhile builds on this list.
+    this.synced = items;
+    const write = writeChatItems(this.preferences, items).then((saved) => {
+      // A failed write leaves the store's previous list; the conversation keeps the change and
+      // the next one writes it all again.
+      if (!saved && this.synced === items) this.synced = storedChatItems(this.preferences);
+    });
+    this.writing = write;
+    return write;
+  }
+
+  private visible(): ResponseMessageModel[] {
+    const messages: ResponseMessageModel[] = [];
+    for (const entry of this.entries) if (entry.message !== null) messages.push(entry.message);
+    return messages;
+  }
+
+  private publish(): void {
+    this.shown = this.visible();
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+function toEntry(message: ResponseMessageModel): Entry {
+  return { item: encodeChatItem(message), message };
+}
+
+function sameItems(a: readonly string[], b: readonly string[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i += 1) if (a[i] !== b[i]) return false;
+  return true;
+}
