@@ -61,9 +61,17 @@ describe('staysInside', () => {
 
   it.each([
     ['the same host', 'https://backend.example.com/other', true],
-    ['the same host over http', 'http://backend.example.com/', true],
-    ['the same host, other port, upper case', 'https://BACKEND.example.com:444/x', true],
+    [
+      'the same host, upper case, default port written out',
+      'https://BACKEND.example.com:443/x',
+      true,
+    ],
+    ['the same host over http (a downgrade)', 'http://backend.example.com/', false],
+    ['the same host on another port', 'https://backend.example.com:444/x', false],
     ['a subdomain', 'https://pay.backend.example.com/', true],
+    ['a subdomain over http', 'http://pay.backend.example.com/', false],
+    ['a blob of the same host over http', 'blob:http://backend.example.com/4f1c', false],
+    ['the same host over websockets', 'wss://backend.example.com/', false],
     ['a blob of the same host', 'blob:https://backend.example.com/4f1c', true],
     ['a look-alike suffix', 'https://backend.example.com.evil.com/', false],
     ['a look-alike prefix', 'https://evilbackend.example.com/', false],
@@ -88,9 +96,16 @@ describe('staysInside', () => {
     }
   });
 
-  it('matches an IP start host only exactly', () => {
-    expect(staysInside('http://127.0.0.1:8080/', 'http://127.0.0.1:9090/x')).toBe(true);
+  it('matches an IP start host only exactly, with its port', () => {
+    expect(staysInside('http://127.0.0.1:8080/', 'http://127.0.0.1:8080/x')).toBe(true);
+    expect(staysInside('http://127.0.0.1:8080/', 'http://127.0.0.1:9090/x')).toBe(false);
     expect(staysInside('http://127.0.0.1:8080/', 'http://1.127.0.0.1/')).toBe(false);
+  });
+
+  it('lets an http start address go on only over http on its port', () => {
+    expect(staysInside('http://10.0.2.2:8080/a', 'http://10.0.2.2:8080/b')).toBe(true);
+    expect(staysInside('http://10.0.2.2:8080/a', 'https://10.0.2.2:8080/b')).toBe(false);
+    expect(staysInside('http://example.com/a', 'http://example.com:80/b')).toBe(true);
   });
 });
 

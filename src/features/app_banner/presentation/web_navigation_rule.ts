@@ -115,17 +115,24 @@ export function isSameSite(host: string, base: string): boolean {
 
 /**
  * Whether a navigation the page starts may stay inside the web view opened at `startAddress`:
- * only web addresses on the start host or its subdomains. A start address without a host keeps
- * every navigation inside. A blob address counts as the page that created it.
+ * only web addresses with the start address's scheme and port, on its host or a subdomain (so
+ * an https start never downgrades to http, and another service on the same host stays out). A
+ * start address without a host keeps every navigation inside. A blob address counts as the page
+ * that created it.
  */
 export function staysInside(startAddress: string, requestedAddress: string): boolean {
-  const startHost = hostOf(startAddress);
-  if (startHost === '') return true;
+  const start = parseAddress(startAddress);
+  if (start.host === '') return true;
   let requested = parseAddress(requestedAddress);
   if (requested.scheme === 'blob') {
     requested = parseAddress(requestedAddress.trim().slice('blob:'.length));
   }
-  return WEB_SCHEMES.has(requested.scheme) && isSameSite(requested.host, startHost);
+  return (
+    WEB_SCHEMES.has(requested.scheme) &&
+    requested.scheme === start.scheme &&
+    requested.port === start.port &&
+    isSameSite(requested.host, start.host)
+  );
 }
 
 /** Whether the web view may load this address as its first page. */
