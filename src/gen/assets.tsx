@@ -32,6 +32,8 @@ export interface ImageOptions {
 function a11y(label: string | undefined) {
   return label === undefined
     ? {
+        // An empty text alternative marks the picture as decorative on the web (alt="").
+        accessibilityLabel: '',
         accessible: false,
         accessibilityElementsHidden: true,
         importantForAccessibility: 'no' as const,

@@ -91,6 +91,8 @@ export function OnboardingScreen({ navigation }: Props) {
                   source={page.image.source}
                   contentFit="cover"
                   contentPosition="top"
+                  // An empty text alternative marks the picture as decorative on the web (alt="").
+                  accessibilityLabel=""
                   accessible={false}
                   style={{ width: size.width, height: size.height }}
                 />

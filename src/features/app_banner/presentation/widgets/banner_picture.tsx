@@ -51,6 +51,8 @@ export function BannerPicture({
         cachePolicy="disk"
         contentFit={square ? 'fill' : 'contain'}
         transition={150}
+        // An empty text alternative marks the picture as decorative on the web (alt="").
+        accessibilityLabel=""
         accessible={false}
         testID="banner-image"
         onProgress={({ loaded: done, total }) => setProgress(total > 0 ? done / total : null)}

@@ -38,6 +38,8 @@ export function ArticlePage({ route, content, picture, table }: ArticlePageProps
               const { width, height } = event.source;
               if (width > 0 && height > 0) setRatio(width / height);
             }}
+            // An empty text alternative marks the picture as decorative on the web (alt="").
+            accessibilityLabel=""
             accessible={false}
           />
           <ArticleBody content={content} table={table} />

@@ -73,7 +73,7 @@ describe('money tab articles', () => {
 
   it('shows 5 rows of the fixed-payment table, all 12 on "Посмотреть все", and 5 again on "Скрыть"', async () => {
     renderMoneyStack();
-    fireEvent.press(await screen.findByRole('button', { name: 'Что такое накопительная пенсия' }));
+    fireEvent.press(await screen.findByRole('button', { name: /^Что такое накопительная пенсия/ }));
 
     expect(screen.getAllByTestId('article-table-row')).toHaveLength(5);
     expect(screen.queryByText('Скрыть')).toBeNull();
@@ -89,12 +89,12 @@ describe('money tab articles', () => {
 
   it('opens article 1 collapsed again after it was left expanded', async () => {
     const ref = renderMoneyStack();
-    fireEvent.press(await screen.findByRole('button', { name: 'Что такое накопительная пенсия' }));
+    fireEvent.press(await screen.findByRole('button', { name: /^Что такое накопительная пенсия/ }));
     fireEvent.press(screen.getByText('Посмотреть все'));
     fireEvent.press(screen.getByRole('button', { name: 'Назад' }));
     expect(stackOf(ref)).toEqual(['MoneyRoute']);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Что такое накопительная пенсия' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Что такое накопительная пенсия/ }));
     expect(screen.getAllByTestId('article-table-row')).toHaveLength(5);
   });
 });

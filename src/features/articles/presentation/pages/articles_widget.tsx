@@ -96,7 +96,6 @@ function ArticleCardView({ card }: { card: ArticleCard }) {
     <Pressable
       style={[styles.cell, styles.card, { borderRadius: scale.r(16) }]}
       accessibilityRole="button"
-      accessibilityLabel={card.title}
       onPress={() => navigation.push(card.screen)}
     >
       {imageByPath(card.image).image({
