@@ -1,41 +1,93 @@
-// Background scheduler port for the web build: a browser tab has no background execution, so
-// nothing is scheduled and no event ever arrives. Requests are logged and answered "not done".
+// Background scheduler port for the web build. A browser tab has no background execution, so the
+// background work runs while the page is open instead, on the intervals the native scheduler
+// uses: the scheduler's own periodic event (the chat's unread-answers check) every
+// `minimumFetchInterval` minutes, and each scheduled task (the subscription check) at its delay.
+// Events run the headless entry, as a native run of a terminated app does, which works on the
+// registry's holders; without one they go to the foreground callback. One event at a time.
 import { logger } from '../utils/logger';
-import type {
-  BackgroundScheduler,
-  BackgroundSchedulerConfig,
-  HeadlessEntry,
-  ScheduledTaskConfig,
-  TaskCallback,
+import {
+  CHAT_TASK_ID,
+  type BackgroundScheduler,
+  type BackgroundSchedulerConfig,
+  type HeadlessEntry,
+  type ScheduledTaskConfig,
+  type TaskCallback,
 } from './background_scheduler';
 
+/** The shortest period the native scheduler allows; the web keeps to the same. */
+export const MINIMUM_INTERVAL_MINUTES = 15;
+const MINUTE_MS = 60_000;
+
+type Timer = ReturnType<typeof setTimeout>;
+
 export class WebBackgroundScheduler implements BackgroundScheduler {
+  private onEvent: TaskCallback | null = null;
+  private headless: HeadlessEntry | null = null;
+  private readonly timers = new Map<string, { timer: Timer; periodic: boolean }>();
+  private queue: Promise<void> = Promise.resolve();
+
   async configure(
-    _config: BackgroundSchedulerConfig,
-    _onEvent: TaskCallback,
+    config: BackgroundSchedulerConfig,
+    onEvent: TaskCallback,
     _onTimeout: TaskCallback,
   ): Promise<void> {
-    logger.info('Background tasks are not available on the web');
+    this.onEvent = onEvent;
+    this.start(CHAT_TASK_ID, config.minimumFetchInterval, true);
+    logger.info('Background checks run while the page is open');
   }
 
   async scheduleTask(config: ScheduledTaskConfig): Promise<boolean> {
-    logger.info(`Background task "${config.taskId}" not scheduled on the web`);
-    return false;
+    this.start(config.taskId, config.delay, config.periodic);
+    return true;
   }
 
-  async stopTask(_taskId: string): Promise<boolean> {
-    return false;
+  async stopTask(taskId: string): Promise<boolean> {
+    const entry = this.timers.get(taskId);
+    if (entry === undefined) return false;
+    if (entry.periodic) clearInterval(entry.timer);
+    else clearTimeout(entry.timer);
+    this.timers.delete(taskId);
+    return true;
   }
 
   async finish(_taskId: string): Promise<void> {}
 
   /**
-   * A browser has no headless runs; the entry is exposed as `globalThis.__runHeadlessTask(taskId)`
-   * so browser tests can run the background check the way the scheduler would.
+   * Also exposed as `globalThis.__runHeadlessTask(taskId)`, so browser tests can run the
+   * background check the way the scheduler would, without waiting for its interval.
    */
   async registerHeadlessTask(entry: HeadlessEntry): Promise<void> {
+    this.headless = entry;
     (globalThis as { __runHeadlessTask?: (taskId: string) => Promise<void> }).__runHeadlessTask = (
       taskId,
     ) => entry({ taskId, timeout: false });
+  }
+
+  /** Runs one event now (after any still running); what a timer of `taskId` does when it fires. */
+  run(taskId: string): Promise<void> {
+    const run = this.queue.then(() => this.deliver(taskId));
+    this.queue = run;
+    return run;
+  }
+
+  private start(taskId: string, minutes: number, periodic: boolean): void {
+    // Already running keeps its rhythm, as a registered native task does.
+    if (this.timers.has(taskId)) return;
+    const ms = Math.max(MINIMUM_INTERVAL_MINUTES, Math.round(minutes)) * MINUTE_MS;
+    const fire = () => {
+      if (!periodic) this.timers.delete(taskId);
+      void this.run(taskId);
+    };
+    const timer = periodic ? setInterval(fire, ms) : setTimeout(fire, ms);
+    this.timers.set(taskId, { timer, periodic });
+  }
+
+  private async deliver(taskId: string): Promise<void> {
+    try {
+      if (this.headless !== null) await this.headless({ taskId, timeout: false });
+      else if (this.onEvent !== null) await this.onEvent(taskId);
+    } catch (error) {
+      console.warn(`Background event "${taskId}" failed`, error);
+    }
   }
 }

@@ -1,0 +1,97 @@
+import type { HeadlessTaskEvent } from './background_scheduler';
+import { WebBackgroundScheduler } from './web_background_scheduler';
+
+const CONFIG = {
+  minimumFetchInterval: 60,
+  stopOnTerminate: false,
+  startOnBoot: true,
+  enableHeadless: true,
+  requiredNetworkType: 'any',
+  requiresBatteryNotLow: false,
+  requiresStorageNotLow: false,
+  requiresCharging: false,
+  requiresDeviceIdle: false,
+} as const;
+const SUBSCRIPTION = {
+  taskId: 'subscription',
+  delay: 15,
+  periodic: true,
+  requiredNetworkType: 'any',
+  requiresNetworkConnectivity: false,
+} as const;
+const MINUTE = 60_000;
+
+describe('WebBackgroundScheduler', () => {
+  let scheduler: WebBackgroundScheduler;
+  let runs: string[];
+
+  beforeEach(async () => {
+    jest.useFakeTimers();
+    jest.spyOn(console, 'info').mockImplementation(() => {});
+    scheduler = new WebBackgroundScheduler();
+    runs = [];
+    await scheduler.registerHeadlessTask(async (event: HeadlessTaskEvent) => {
+      runs.push(event.taskId);
+    });
+  });
+  afterEach(async () => {
+    await scheduler.stopTask('chat');
+    await scheduler.stopTask('subscription');
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  it('runs the chat check on the periodic interval and the subscription check at its delay', async () => {
+    await scheduler.configure(CONFIG, jest.fn(), jest.fn());
+    expect(await scheduler.scheduleTask(SUBSCRIPTION)).toBe(true);
+    await jest.advanceTimersByTimeAsync(15 * MINUTE - 1);
+    expect(runs).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(runs).toEqual(['subscription']);
+    await jest.advanceTimersByTimeAsync(45 * MINUTE);
+    // At the hour both are due.
+    expect(runs.filter((id) => id === 'subscription')).toHaveLength(4);
+    expect(runs.filter((id) => id === 'chat')).toHaveLength(1);
+  });
+
+  it('stops a task, keeps to the 15-minute floor and runs a one-shot task once', async () => {
+    await scheduler.scheduleTask({ ...SUBSCRIPTION, delay: 1 });
+    await scheduler.scheduleTask({ ...SUBSCRIPTION, taskId: 'once', periodic: false });
+    await jest.advanceTimersByTimeAsync(14 * MINUTE);
+    expect(runs).toEqual([]);
+    await jest.advanceTimersByTimeAsync(MINUTE);
+    expect(runs.sort()).toEqual(['once', 'subscription']);
+    expect(await scheduler.stopTask('subscription')).toBe(true);
+    expect(await scheduler.stopTask('once')).toBe(false);
+    await jest.advanceTimersByTimeAsync(60 * MINUTE);
+    expect(runs).toHaveLength(2);
+  });
+
+  it('runs one event at a time and goes on after a failed one', async () => {
+    const order: string[] = [];
+    let release = () => {};
+    const first = new Promise<void>((resolve) => (release = resolve));
+    await scheduler.registerHeadlessTask(async ({ taskId }) => {
+      order.push(`start ${taskId}`);
+      if (taskId === 'a') await first;
+      if (taskId === 'b') throw new Error('offline');
+      order.push(`end ${taskId}`);
+    });
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const all = Promise.all([scheduler.run('a'), scheduler.run('b'), scheduler.run('c')]);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(order).toEqual(['start a']);
+    release();
+    await all;
+    expect(order).toEqual(['start a', 'end a', 'start b', 'start c', 'end c']);
+  });
+
+  it('without a headless entry hands events to the foreground callback', async () => {
+    const bare = new WebBackgroundScheduler();
+    const onEvent = jest.fn();
+    await bare.configure(CONFIG, onEvent, jest.fn());
+    await jest.advanceTimersByTimeAsync(60 * MINUTE);
+    expect(onEvent).toHaveBeenCalledWith('chat');
+    await bare.stopTask('chat');
+  });
+});
