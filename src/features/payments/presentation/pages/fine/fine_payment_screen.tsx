@@ -1,0 +1,105 @@
+// Fines and duties of the traffic police: search by passport, driving licence or vehicle
+// certificate. Every saved document of the screen goes into the search, whichever tab is shown.
+import { Keyboard } from 'react-native';
+import { useRef, useState } from 'react';
+import type { View } from 'react-native';
+
+import { CustomSnackbar, CustomTextField, HowToFillCard } from '@/core/ui';
+import { UiUtil } from '@/core/utils/ui_util';
+import {
+  licenceFormatters,
+  passportFormatters,
+  vehicleCertificateFormatters,
+} from '../../widgets/document_input_formatters';
+import { orNull, useEntryControllers, useStartSearch } from '../entry_screen_state';
+import { EntryScreenFrame, EntryTabs, SearchButton } from '../payment_entry_frame';
+
+const TABS = [
+  { index: 0, caption: 'Паспорт' },
+  { index: 1, caption: 'ВУ' },
+  { index: 2, caption: 'СТС' },
+] as const;
+
+const PASSPORT = passportFormatters();
+const LICENCE = licenceFormatters();
+const CERTIFICATE = vehicleCertificateFormatters();
+
+const FIELDS = ['passport', 'vy', 'sts'] as const;
+
+export function FinePaymentScreen() {
+  const { bloc, controllers } = useEntryControllers(FIELDS);
+  const [selectedTab, setSelectedTab] = useState(0);
+  const startSearch = useStartSearch(bloc);
+  const button = useRef<View>(null);
+
+  const selectTab = (index: number) => {
+    for (const field of FIELDS) controllers[field].clear();
+    setSelectedTab(index);
+  };
+
+  const onSearch = () => {
+    Keyboard.dismiss();
+    const format = (text: string, formatter: (t: string) => string) =>
+      text === '' ? '' : formatter(text);
+    const passport = format(controllers.passport.text, UiUtil.formatPasport);
+    const sts = format(controllers.sts.text, UiUtil.formatSts);
+    const vy = format(controllers.vy.text, UiUtil.formatVy);
+    if (passport !== '' && !UiUtil.checkPasport(passport)) {
+      return CustomSnackbar.show('Некорректный номер паспорта');
+    }
+    if (sts !== '' && !UiUtil.checkSts(UiUtil.translit(sts))) {
+      return CustomSnackbar.show('Некорректный номер СТС');
+    }
+    if (vy !== '' && !UiUtil.checkVy(vy)) {
+      return CustomSnackbar.show('Некорректный номер ВУ');
+    }
+    if (passport === '' && sts === '' && vy === '') {
+      return CustomSnackbar.show('Заполните хотя бы одно из полей');
+    }
+    const record = bloc.userData.copyWith({
+      passport: orNull(passport),
+      vy: orNull(vy),
+      sts: orNull(sts),
+      forceNull: true,
+    });
+    startSearch('FineSearchScreen', record);
+  };
+
+  return (
+    <EntryScreenFrame title="Штрафы и пошлины ГИБДД" keepVisible={button}>
+      <EntryTabs tabs={TABS} selected={selectedTab} onSelect={selectTab} layout="equal" />
+      {selectedTab === 0 ? (
+        <CustomTextField
+          label="Паспорт"
+          hint="Введите серию и номер паспорта"
+          keyboardType="number"
+          inputFormatters={PASSPORT}
+          controller={controllers.passport}
+          maxLength={12}
+        />
+      ) : null}
+      {selectedTab === 1 ? (
+        <CustomTextField
+          label="Водительское удостоверение"
+          hint="Введите серию и номер ВУ"
+          keyboardType="text"
+          inputFormatters={LICENCE}
+          controller={controllers.vy}
+          maxLength={11}
+        />
+      ) : null}
+      {selectedTab === 2 ? (
+        <CustomTextField
+          label="СТС"
+          hint="Введите серию и номер СТС"
+          keyboardType="text"
+          inputFormatters={CERTIFICATE}
+          controller={controllers.sts}
+          maxLength={12}
+        />
+      ) : null}
+      <HowToFillCard documentType="СТС" />
+      <SearchButton onPressed={onSearch} buttonRef={button} />
+    </EntryScreenFrame>
+  );
+}

@@ -1,0 +1,276 @@
+// The frame the three payment entry screens share: the blue bar with the back button, a body that
+// scrolls (so it fits a small phone) and keeps the focused field and the search button above the
+// keyboard, the tab buttons with their colour change, and the search button.
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import {
+  Animated,
+  Keyboard,
+  Pressable,
+  ScrollView,
+  TextInput,
+  View,
+  type KeyboardEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { CustomButton, NewAppbarWidget } from '@/core/ui';
+import { AppColors, argb, fontName, useScale, type AppFontFamily } from '@/core/theme';
+
+const SEARCH_BUTTON_COLOR = argb(0xffee3f58);
+const SELECTED_TAB_COLOR = AppColors.accentRed;
+/** The tab colours change over this long. */
+export const TAB_ANIMATION_MS = 300;
+const MIN_TAP = 44;
+const KEEP_CLEAR = 12;
+
+export interface EntryScreenFrameProps {
+  title: string;
+  children?: ReactNode;
+  /** The view to keep above the keyboard together with the focused field (the search button). */
+  keepVisible?: RefObject<View | null>;
+}
+
+/**
+ * Extra room the keyboard takes from the bottom of `scroll` (nothing when the window already
+ * shrinks for it), and the scroll that shows the focused field and `keepVisible` above it.
+ */
+function useKeyboardRoom(
+  frame: RefObject<View | null>,
+  scroll: RefObject<ScrollView | null>,
+  content: RefObject<View | null>,
+  keepVisible: RefObject<View | null> | undefined,
+) {
+  const [inset, setInset] = useState(0);
+  const offset = useRef(0);
+  const viewport = useRef(0);
+
+  useEffect(() => {
+    const bringIntoView = (covered: number) => {
+      const box = content.current;
+      const scrollView = scroll.current;
+      if (box === null || scrollView === null) return;
+      const visible = viewport.current - covered;
+      const measure = (target: View | TextInput | null | undefined) =>
+        new Promise<{ top: number; bottom: number } | null>((resolve) => {
+          if (target == null) return resolve(null);
+          target.measureLayout(
+            box,
+            (_x, y, _w, height) => resolve({ top: y, bottom: y + height }),
+            () => resolve(null),
+          );
+        });
+      const focused = TextInput.State.currentlyFocusedInput() as TextInput | null;
+      void Promise.all([measure(focused), measure(keepVisible?.current)]).then(
+        ([field, button]) => {
+          if (field === null) return;
+          let y = offset.current;
+          const wantedBottom = Math.max(field.bottom, button?.bottom ?? 0) + KEEP_CLEAR;
+          if (wantedBottom > y + visible) y = wantedBottom - visible;
+          // The field being typed into wins over the button when both cannot fit.
+          if (field.top - KEEP_CLEAR < y) y = Math.max(0, field.top - KEEP_CLEAR);
+          if (y !== offset.current) scrollView.scrollTo({ y, animated: true });
+        },
+      );
+    };
+    const onShow = (event: KeyboardEvent) => {
+      const box = frame.current;
+      if (box === null) return;
+      box.measureInWindow((_x, top, _w, height) => {
+        const covered = Math.max(0, top + height - event.endCoordinates.screenY);
+        setInset(covered);
+        requestAnimationFrame(() => bringIntoView(covered));
+      });
+    };
+    const shown = Keyboard.addListener('keyboardDidShow', onShow);
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setInset(0));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, [frame, scroll, content, keepVisible]);
+
+  return {
+    inset,
+    onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      offset.current = event.nativeEvent.contentOffset.y;
+    },
+    onLayout: (height: number) => {
+      viewport.current = height;
+    },
+  };
+}
+
+/** App bar and a scrolling body; a tap outside a field closes the keyboard. */
+export function EntryScreenFrame({ title, children, keepVisible }: EntryScreenFrameProps) {
+  const s = useScale();
+  const frame = useRef<View>(null);
+  const scroll = useRef<ScrollView>(null);
+  const content = useRef<View>(null);
+  const room = useKeyboardRoom(frame, scroll, content, keepVisible);
+  return (
+    <View style={{ flex: 1, backgroundColor: AppColors.background }}>
+      <NewAppbarWidget title={title} />
+      <SafeAreaView edges={['left', 'right', 'bottom']} style={{ flex: 1 }}>
+        <View ref={frame} collapsable={false} style={{ flex: 1 }}>
+          <ScrollView
+            ref={scroll}
+            style={{ flex: 1 }}
+            // A tap that no control takes closes the keyboard; a tap on "Проверить" still presses it.
+            keyboardShouldPersistTaps="handled"
+            keyboardDismissMode="none"
+            onScroll={room.onScroll}
+            scrollEventThrottle={16}
+            onLayout={(event) => room.onLayout(event.nativeEvent.layout.height)}
+            contentContainerStyle={{ flexGrow: 1, paddingBottom: room.inset }}
+          >
+            <View
+              ref={content}
+              collapsable={false}
+              style={{
+                flexGrow: 1,
+                paddingHorizontal: s.w(20),
+                paddingTop: s.h(20),
+                paddingBottom: s.h(24),
+                gap: s.h(20),
+              }}
+            >
+              {children}
+            </View>
+          </ScrollView>
+        </View>
+      </SafeAreaView>
+    </View>
+  );
+}
+
+export interface EntryTab {
+  /** The tab's index as the screen's handlers know it. */
+  index: number;
+  caption: string;
+}
+
+export interface EntryTabsProps {
+  tabs: readonly EntryTab[];
+  selected: number;
+  onSelect(index: number): void;
+  /** Equal widths in one row, or a row that scrolls sideways. */
+  layout: 'equal' | 'scroll';
+  fontFamily?: AppFontFamily;
+}
+
+/** The row of tab buttons; a tap on the selected one does nothing. */
+export function EntryTabs({ tabs, selected, onSelect, layout, fontFamily }: EntryTabsProps) {
+  const s = useScale();
+  const buttons = tabs.map((tab) => (
+    <EntryTabButton
+      key={tab.index}
+      caption={tab.caption}
+      selected={tab.index === selected}
+      grow={layout === 'equal'}
+      fontFamily={fontFamily ?? 'SFProDisplay'}
+      onPress={() => {
+        if (tab.index !== selected) onSelect(tab.index);
+      }}
+    />
+  ));
+  if (layout === 'equal') {
+    return (
+      <View accessibilityRole="tablist" style={{ flexDirection: 'row', gap: s.w(10) }}>
+        {buttons}
+      </View>
+    );
+  }
+  return (
+    <ScrollView
+      horizontal
+      accessibilityRole="tablist"
+      showsHorizontalScrollIndicator={false}
+      keyboardShouldPersistTaps="handled"
+      style={{ marginHorizontal: -s.w(20), flexGrow: 0 }}
+      contentContainerStyle={{ gap: s.w(10), paddingHorizontal: s.w(20) }}
+    >
+      {buttons}
+    </ScrollView>
+  );
+}
+
+interface EntryTabButtonProps {
+  caption: string;
+  selected: boolean;
+  grow: boolean;
+  fontFamily: AppFontFamily;
+  onPress(): void;
+}
+
+function EntryTabButton({ caption, selected, grow, fontFamily, onPress }: EntryTabButtonProps) {
+  const s = useScale();
+  const [progress] = useState(() => new Animated.Value(selected ? 1 : 0));
+  useEffect(() => {
+    const animation = Animated.timing(progress, {
+      toValue: selected ? 1 : 0,
+      duration: TAB_ANIMATION_MS,
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [progress, selected]);
+  const backgroundColor = progress.interpolate({
+    inputRange: [0, 1],
+    outputRange: [AppColors.white, SELECTED_TAB_COLOR],
+  });
+  const color = progress.interpolate({
+    inputRange: [0, 1],
+    outputRange: [AppColors.grey, AppColors.white],
+  });
+  return (
+    <Pressable
+      accessibilityRole="tab"
+      accessibilityLabel={caption}
+      accessibilityState={{ selected }}
+      onPress={onPress}
+      style={grow ? { flex: 1 } : undefined}
+    >
+      <Animated.View
+        style={{
+          minHeight: Math.max(MIN_TAP, s.h(48)),
+          borderRadius: s.r(14),
+          backgroundColor,
+          alignItems: 'center',
+          justifyContent: 'center',
+          paddingHorizontal: s.w(16),
+        }}
+      >
+        <Animated.Text
+          numberOfLines={1}
+          style={{ color, fontSize: s.sp(16), fontFamily: fontName(fontFamily, 500) }}
+        >
+          {caption}
+        </Animated.Text>
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+/** "Проверить": the screen's search button. */
+export function SearchButton({
+  onPressed,
+  buttonRef,
+}: {
+  onPressed(): void;
+  buttonRef?: RefObject<View | null>;
+}) {
+  const s = useScale();
+  return (
+    <View ref={buttonRef} collapsable={false}>
+      <CustomButton
+        onPressed={onPressed}
+        color={SEARCH_BUTTON_COLOR}
+        text="Проверить"
+        textColor={AppColors.white}
+        height={Math.max(MIN_TAP, s.h(50))}
+      />
+    </View>
+  );
+}

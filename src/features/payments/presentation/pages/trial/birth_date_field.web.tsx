@@ -1,0 +1,75 @@
+// The birth date of the person search in the browser: the browser's own date input lies over the
+// field, so a click opens its calendar.
+import type { ChangeEvent, MouseEvent } from 'react';
+import { View } from 'react-native';
+
+import { UiUtil } from '@/core/utils/ui_util';
+import { CustomTextField } from '../../widgets/custom_textfield';
+import { collapsedAtEnd, type TextEditingController } from '../../widgets/text_editing_controller';
+
+export const FIRST_BIRTH_DATE = new Date(1900, 0, 1);
+
+export interface BirthDateFieldProps {
+  controller: TextEditingController;
+  validator(text: string): string | null;
+}
+
+function isoDay(date: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+/** "1985-04-15" (the input's value) → "15.04.1985"; null for an empty or unreadable value. */
+export function birthDateText(value: string): string | null {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
+  if (match === null) return null;
+  return UiUtil.formatDate(new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3])));
+}
+
+export function BirthDateField({ controller, validator }: BirthDateFieldProps) {
+  const today = isoDay(new Date());
+  const onChange = (event: ChangeEvent<HTMLInputElement>) => {
+    const text = birthDateText(event.currentTarget.value);
+    if (text !== null) controller.setValue(collapsedAtEnd(text));
+  };
+  const onClick = (event: MouseEvent<HTMLInputElement>) => {
+    try {
+      event.currentTarget.showPicker();
+    } catch {
+      // Older browsers open their calendar on their own.
+    }
+  };
+  return (
+    <View>
+      <CustomTextField
+        label="Дата рождения*"
+        hint="Укажите дату рождения"
+        keyboardType="number"
+        controller={controller}
+        validator={validator}
+        onTap={() => {}}
+      />
+      <input
+        type="date"
+        aria-label="Дата рождения"
+        data-testid="birth-date-input"
+        min={isoDay(FIRST_BIRTH_DATE)}
+        max={today}
+        onChange={onChange}
+        onClick={onClick}
+        style={{
+          position: 'absolute',
+          top: 0,
+          left: 0,
+          width: '100%',
+          height: '100%',
+          opacity: 0,
+          cursor: 'pointer',
+          border: 0,
+          padding: 0,
+          margin: 0,
+        }}
+      />
+    </View>
+  );
+}

@@ -1,0 +1,265 @@
+// The region picker: a bottom sheet with a search field over the regions grouped by letter. The
+// sheet is mounted afresh on each opening, so it always starts from the full list.
+import { useState } from 'react';
+import { FlatList, Modal, Pressable, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useBlocState } from '@/core/bloc/react';
+import { AppColors, fontName, useScale, withOpacity } from '@/core/theme';
+import { Assets } from '@/gen/assets';
+import {
+  REGION_LIST,
+  type AlphabetSeparatedRegions,
+} from '../../data/models/alphabet_separated_list';
+import {
+  RegionSearchBlocEvent,
+  RegionSearchBlocReadyState,
+  type RegionSearchBloc,
+} from '../blocs/region_search_bloc';
+
+const SHEET_HEIGHT = 750;
+const HEADING_HEIGHT = 28;
+const MIN_TAP = 44;
+
+/** One line of the list: a letter heading or a region. */
+export type RegionListItem =
+  | { kind: 'heading'; letter: string; key: string }
+  | { kind: 'region'; name: string; key: string; first: boolean };
+
+/**
+ * The rows for `groups`: each group's names, with the letter of a group as a heading between it
+ * and the group before. The first group shown never gets a heading, whichever it is.
+ */
+export function regionListItems(groups: readonly AlphabetSeparatedRegions[]): RegionListItem[] {
+  const items: RegionListItem[] = [];
+  groups.forEach((group, index) => {
+    if (index > 0) items.push({ kind: 'heading', letter: group.letter, key: `h-${index}` });
+    group.regions.forEach((name, at) =>
+      items.push({ kind: 'region', name, key: `r-${name}`, first: at === 0 }),
+    );
+  });
+  return items;
+}
+
+export interface RegionPickerSheetProps {
+  visible: boolean;
+  bloc: RegionSearchBloc;
+  /** The field's current text; its row shows the active icon. */
+  current: string;
+  onChoose(name: string): void;
+  onClose(): void;
+}
+
+export function RegionPickerSheet({ visible, ...rest }: RegionPickerSheetProps) {
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={rest.onClose}
+      statusBarTranslucent
+    >
+      {visible ? <SheetContent {...rest} /> : null}
+    </Modal>
+  );
+}
+
+function SheetContent({
+  bloc,
+  current,
+  onChoose,
+  onClose,
+}: Omit<RegionPickerSheetProps, 'visible'>) {
+  const s = useScale();
+  const insets = useSafeAreaInsets();
+  // Set by the first change of the search text of this opening.
+  const [searched, setSearched] = useState(false);
+  const state = useBlocState(bloc);
+  const shown =
+    searched && state instanceof RegionSearchBlocReadyState ? state.regions : REGION_LIST;
+  const height = Math.min(s.h(SHEET_HEIGHT), s.height - insets.top);
+  const items = regionListItems(shown);
+
+  return (
+    <View style={{ flex: 1, justifyContent: 'flex-end' }}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Закрыть выбор региона"
+        onPress={onClose}
+        style={{
+          position: 'absolute',
+          top: 0,
+          left: 0,
+          right: 0,
+          bottom: 0,
+          backgroundColor: withOpacity(AppColors.black, 0.4),
+        }}
+      />
+      <View
+        accessibilityViewIsModal
+        testID="region-sheet"
+        style={{
+          height,
+          backgroundColor: AppColors.white,
+          borderTopLeftRadius: s.r(20),
+          borderTopRightRadius: s.r(20),
+          paddingTop: s.h(20),
+          overflow: 'hidden',
+        }}
+      >
+        <View
+          style={{
+            flexDirection: 'row',
+            alignItems: 'center',
+            justifyContent: 'space-between',
+            paddingLeft: s.w(20),
+            paddingRight: s.w(10),
+          }}
+        >
+          <Text
+            accessibilityRole="header"
+            style={{
+              fontSize: s.sp(22),
+              fontFamily: fontName('SFProDisplay', 700),
+              color: AppColors.black,
+            }}
+          >
+            Поиск региона
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Закрыть"
+            onPress={onClose}
+            style={{
+              minWidth: MIN_TAP,
+              minHeight: MIN_TAP,
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            {Assets.icons.closeBottomsheetIcon.svg({ width: s.r(28), height: s.r(28) })}
+          </Pressable>
+        </View>
+        <View
+          style={{
+            flexDirection: 'row',
+            alignItems: 'center',
+            gap: s.w(10),
+            marginHorizontal: s.w(20),
+            marginTop: s.h(14),
+            marginBottom: s.h(10),
+            paddingHorizontal: s.w(14),
+            borderRadius: s.r(12),
+            backgroundColor: AppColors.panel,
+            minHeight: MIN_TAP,
+          }}
+        >
+          {Assets.icons.searchIcon.svg({ width: s.r(20), height: s.r(20) })}
+          <TextInput
+            accessibilityLabel="Поиск региона"
+            placeholder="Поиск..."
+            placeholderTextColor={AppColors.grey}
+            autoCorrect={false}
+            autoComplete="off"
+            returnKeyType="search"
+            onChangeText={(text) => {
+              setSearched(true);
+              bloc.add(new RegionSearchBlocEvent(text, REGION_LIST));
+            }}
+            style={{
+              flex: 1,
+              paddingVertical: s.h(12),
+              fontSize: s.sp(17),
+              fontFamily: fontName('PTSans'),
+              color: AppColors.darkGrey,
+            }}
+          />
+        </View>
+        <FlatList
+          style={{ flex: 1 }}
+          data={items}
+          keyExtractor={(item) => item.key}
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={{ paddingBottom: insets.bottom + s.h(20) }}
+          // About a hundred light rows: drawn at once, so the chosen one is there when it opens.
+          initialNumToRender={items.length}
+          renderItem={({ item }) =>
+            item.kind === 'heading' ? (
+              <View
+                style={{
+                  height: HEADING_HEIGHT,
+                  backgroundColor: AppColors.white,
+                  justifyContent: 'center',
+                  paddingHorizontal: s.w(20),
+                  marginTop: s.h(10),
+                }}
+              >
+                <Text
+                  accessibilityRole="header"
+                  style={{
+                    color: AppColors.black,
+                    fontSize: s.sp(17),
+                    fontFamily: fontName('SFProDisplay', 700),
+                  }}
+                >
+                  {item.letter}
+                </Text>
+              </View>
+            ) : (
+              <RegionRow
+                name={item.name}
+                active={item.name === current}
+                spaced={!item.first}
+                onPress={() => onChoose(item.name)}
+              />
+            )
+          }
+        />
+      </View>
+    </View>
+  );
+}
+
+function RegionRow({
+  name,
+  active,
+  spaced,
+  onPress,
+}: {
+  name: string;
+  active: boolean;
+  spaced: boolean;
+  onPress(): void;
+}) {
+  const s = useScale();
+  const icon = active ? Assets.icons.activeIcon : Assets.icons.unactiveIcon;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={name}
+      accessibilityState={{ selected: active }}
+      onPress={onPress}
+      style={({ pressed }) => ({
+        flexDirection: 'row',
+        alignItems: 'center',
+        gap: s.w(12),
+        minHeight: MIN_TAP,
+        marginTop: spaced ? s.h(10) : 0,
+        paddingHorizontal: s.w(20),
+        backgroundColor: pressed ? AppColors.background : AppColors.white,
+      })}
+    >
+      <Text
+        style={{
+          flex: 1,
+          color: AppColors.darkGrey,
+          fontSize: s.sp(17),
+          fontFamily: fontName('PTSans'),
+        }}
+      >
+        {name}
+      </Text>
+      {icon.svg({ width: s.r(22), height: s.r(22) })}
+    </Pressable>
+  );
+}
