@@ -1,22 +1,12 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
-import { startDevBackend, type DevBackend } from '../../server/src';
 import { App } from '../app';
 import { appNavigationRef } from './routes/app_navigation_ref';
 import { CustomSnackbar } from '@/core/ui';
-import { Locale, S } from '../gen/l10n';
-import { FakeBackgroundScheduler } from './background/fake_background_scheduler';
-import { overrideConfig } from './config';
-import { initServiceLocator, sl } from './di/service_locator';
-import { FakeLocalNotifications } from './notifications/fake_local_notifications';
-import { nodePlatformPorts } from './platform/node_ports';
-import { installPlatformPorts } from './platform/ports';
+import { sl } from './di/service_locator';
 import { setNotificationsAllowed } from './startup/startup_state';
+import { appTestSuite } from './testing/app_test_env';
 import { SpUtil } from './utils/sp_util';
 
 // The system back button: listeners are asked newest first until one handles the press.
@@ -50,31 +40,8 @@ function selectedTab(): string {
   return screen.getByRole('tab', { selected: true }).props.accessibilityLabel as string;
 }
 
-let backend: DevBackend;
-const scheduler = new FakeBackgroundScheduler();
-const notificationsPort = new FakeLocalNotifications();
-
-beforeAll(async () => {
-  backend = await startDevBackend({ log: false });
-  overrideConfig({ backendBaseUrl: backend.backendUrl, gatewayBaseUrl: backend.gatewayUrl });
-  const directory = fs.mkdtempSync(path.join(os.tmpdir(), 'root-screen-'));
-  installPlatformPorts({
-    ...nodePlatformPorts({ directory, storage: new Map() }),
-    notifications: notificationsPort,
-    backgroundScheduler: scheduler,
-  });
-  await initServiceLocator();
-  await S.load(new Locale('ru'));
-});
-
-afterAll(async () => {
-  await backend.close();
-});
-
-async function renderApp() {
-  render(<App />);
-  await screen.findByRole('tab', { name: 'Чат' });
-}
+const suite = appTestSuite({ onboardingDone: false });
+const { renderApp, scheduler, notifications: notificationsPort } = suite;
 
 describe('first start and the root screen', () => {
   it('shows onboarding, and its consult button stores the flag and replaces it by the tabs', async () => {
@@ -125,7 +92,7 @@ describe('first start and the root screen', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'Пройти анкетирование' }));
     expect(await screen.findByRole('header', { name: 'Списание долгов' })).toBeTruthy();
     expect(screen.getByTestId('native-web-view').props.source).toEqual({
-      uri: `${backend.backendUrl}konsultacija/`,
+      uri: `${suite.backend.backendUrl}konsultacija/`,
     });
 
     fireEvent.press(screen.getByRole('tab', { name: 'Платежи' }));

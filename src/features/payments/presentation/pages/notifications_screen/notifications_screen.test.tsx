@@ -1,7 +1,3 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
 import {
   NavigationContainer,
   createNavigationContainerRef,
@@ -12,18 +8,11 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
-import { startDevBackend, type DevBackend } from '../../../../../../server/src';
 import { App } from '@/app';
-import { FakeBackgroundScheduler } from '@/core/background/fake_background_scheduler';
-import { overrideConfig } from '@/core/config';
-import { initServiceLocator, sl } from '@/core/di/service_locator';
-import { FakeLocalNotifications } from '@/core/notifications/fake_local_notifications';
-import { nodePlatformPorts } from '@/core/platform/node_ports';
-import { installPlatformPorts } from '@/core/platform/ports';
+import { appTestSuite } from '@/core/testing/app_test_env';
+import { sl } from '@/core/di/service_locator';
 import { appNavigationRef } from '@/core/routes/app_navigation_ref';
-import { SpUtil } from '@/core/utils/sp_util';
 import { closeAllDialogs } from '@/core/ui';
-import { Locale, S } from '@/gen/l10n';
 import { Subscription } from '../../../data/models/subscription/subscription';
 import { SubscriptionType } from '../../../data/models/subscription/subscription_type';
 import { UserData } from '../../../data/models/user_data';
@@ -220,31 +209,12 @@ describe('SubscriptionCard', () => {
 });
 
 describe('NotificationsScreen', () => {
-  let backend: DevBackend;
-  const scheduler = new FakeBackgroundScheduler();
+  const suite = appTestSuite();
   const STS = '77 УК 123456';
   const PASSPORT_AND_INN = new UserData({ passport: '45 08 123456', inn: '772012345678' });
 
-  beforeAll(async () => {
-    backend = await startDevBackend({ log: false });
-    overrideConfig({ backendBaseUrl: backend.backendUrl, gatewayBaseUrl: backend.gatewayUrl });
-    const directory = fs.mkdtempSync(path.join(os.tmpdir(), 'notifications-screen-'));
-    installPlatformPorts({
-      ...nodePlatformPorts({ directory, storage: new Map() }),
-      notifications: new FakeLocalNotifications(),
-      backgroundScheduler: scheduler,
-    });
-    await initServiceLocator();
-    await S.load(new Locale('ru'));
-    await sl.get(SpUtil).setOnboardingShowed();
-  });
-
-  afterAll(async () => {
-    await backend.close();
-  });
-
   beforeEach(async () => {
-    backend.admin.reset();
+    suite.backend.admin.reset();
     const bloc = sl.get(SubscriptionBloc);
     bloc.add(new SubscriptionBlocUnsubscribeAllEvent());
     await bloc.idle();
@@ -345,7 +315,7 @@ describe('NotificationsScreen', () => {
       new SubscriptionBlocSubscribeEvent(new UserData({ sts: STS }), SubscriptionType.fines),
     );
     await bloc.idle();
-    expect(scheduler.taskChanges.at(-1)).toBe('+subscription');
+    expect(suite.scheduler.taskChanges.at(-1)).toBe('+subscription');
     await openNotifications();
     fireEvent.press(await screen.findByRole('button', { name: 'Сбросить все' }));
     expect(
@@ -353,7 +323,7 @@ describe('NotificationsScreen', () => {
     ).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Удалить' }));
     expect(await screen.findByText(NO_SUBSCRIPTIONS_TEXT)).toBeTruthy();
-    expect(scheduler.taskChanges.at(-1)).toBe('-subscription');
+    expect(suite.scheduler.taskChanges.at(-1)).toBe('-subscription');
     expect(await sl.get(StorageDataRepository).loadSubscriptions()).toEqual([]);
   });
 
@@ -367,6 +337,6 @@ describe('NotificationsScreen', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'Удалить подписку' }));
     fireEvent.press(screen.getByRole('button', { name: 'Удалить' }));
     expect(await screen.findByText(NO_SUBSCRIPTIONS_TEXT)).toBeTruthy();
-    expect(scheduler.taskChanges.at(-1)).toBe('-subscription');
+    expect(suite.scheduler.taskChanges.at(-1)).toBe('-subscription');
   });
 });

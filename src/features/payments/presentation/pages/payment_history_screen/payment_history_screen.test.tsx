@@ -1,21 +1,10 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
-import { startDevBackend, type DevBackend } from '../../../../../../server/src';
 import { App } from '@/app';
-import { FakeBackgroundScheduler } from '@/core/background/fake_background_scheduler';
-import { overrideConfig } from '@/core/config';
-import { initServiceLocator, sl } from '@/core/di/service_locator';
-import { FakeLocalNotifications } from '@/core/notifications/fake_local_notifications';
-import { nodePlatformPorts } from '@/core/platform/node_ports';
-import { installPlatformPorts } from '@/core/platform/ports';
+import { appTestSuite } from '@/core/testing/app_test_env';
+import { sl } from '@/core/di/service_locator';
 import { appNavigationRef } from '@/core/routes/app_navigation_ref';
 import { closeAllDialogs } from '@/core/ui';
-import { SpUtil } from '@/core/utils/sp_util';
-import { Locale, S } from '@/gen/l10n';
 import { StorageDataRepository } from '../../../data/repositories/storage_repository';
 import { InvoiceSearchBloc } from '../../blocs/invoice_search_bloc';
 import {
@@ -30,25 +19,7 @@ const FINE_UIN = '18810177240312345671';
 const TAX_UIN = '18204577240000123451';
 const LOOKUP = 'chatassistant/getinvoiceinfo.php';
 
-let backend: DevBackend;
-
-beforeAll(async () => {
-  backend = await startDevBackend({ log: false });
-  overrideConfig({ backendBaseUrl: backend.backendUrl, gatewayBaseUrl: backend.gatewayUrl });
-  const directory = fs.mkdtempSync(path.join(os.tmpdir(), 'payment-history-screen-'));
-  installPlatformPorts({
-    ...nodePlatformPorts({ directory, storage: new Map() }),
-    notifications: new FakeLocalNotifications(),
-    backgroundScheduler: new FakeBackgroundScheduler(),
-  });
-  await initServiceLocator();
-  await S.load(new Locale('ru'));
-  await sl.get(SpUtil).setOnboardingShowed();
-});
-
-afterAll(async () => {
-  await backend.close();
-});
+const suite = appTestSuite();
 
 beforeEach(async () => {
   const history = sl.get(PaymentHistoryBloc);
@@ -57,7 +28,7 @@ beforeEach(async () => {
   }
   await history.idle();
   await sl.get(InvoiceSearchBloc).idle();
-  backend.admin.reset();
+  suite.backend.admin.reset();
   jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(console, 'info').mockImplementation(() => {});
 });
@@ -69,12 +40,12 @@ afterEach(() => {
 
 /** Invoices the payment pages would have reported, in the history in this order. */
 async function historyWith(...uins: string[]): Promise<string[]> {
-  const ids = uins.map((uin) => String(backend.admin.createInvoice(uin).invoiceId));
+  const ids = uins.map((uin) => String(suite.backend.admin.createInvoice(uin).invoiceId));
   const history = sl.get(PaymentHistoryBloc);
   for (const id of ids) history.add(new PaymentHistoryBlocSaveEvent(id));
   await history.idle();
   await sl.get(InvoiceSearchBloc).idle();
-  backend.admin.clearRequests();
+  suite.backend.admin.clearRequests();
   return ids;
 }
 
@@ -95,16 +66,16 @@ describe('PaymentHistoryScreen', () => {
     await openHistory();
     expect(await screen.findByText(EMPTY_HISTORY_TEXT)).toBeTruthy();
     await act(() => sl.get(InvoiceSearchBloc).idle());
-    expect(backend.admin.requests(LOOKUP)).toEqual([]);
+    expect(suite.backend.admin.requests(LOOKUP)).toEqual([]);
   });
 
   it('looks the history up on opening and shows one card per invoice, in order', async () => {
     const [fine, tax] = await historyWith(FINE_UIN, TAX_UIN);
-    backend.admin.payInvoice(Number(tax));
+    suite.backend.admin.payInvoice(Number(tax));
     await openHistory();
     // The list looked up after the payments shows at once; the lookup on opening brings the news.
     expect(await screen.findByText('Оплачено')).toBeTruthy();
-    expect(backend.admin.requests(LOOKUP)).toHaveLength(1);
+    expect(suite.backend.admin.requests(LOOKUP)).toHaveLength(1);
     expect(screen.getAllByTestId('invoice-card')).toHaveLength(2);
     const [fineCard, taxCard] = screen.getAllByTestId('invoice-card');
     expect(within(fineCard).getByText('Ожидает оплаты')).toBeTruthy();
@@ -118,7 +89,7 @@ describe('PaymentHistoryScreen', () => {
 
   it('a failed lookup shows the error and keeps the history', async () => {
     const ids = await historyWith(FINE_UIN);
-    backend.admin.setFault(LOOKUP, { status: 500 });
+    suite.backend.admin.setFault(LOOKUP, { status: 500 });
     jest.spyOn(console, 'error').mockImplementation(() => {});
     await openHistory();
     expect(await screen.findByText(HISTORY_ERROR_TEXT)).toBeTruthy();
@@ -132,7 +103,7 @@ describe('PaymentHistoryScreen', () => {
 
   it('an invoice the backend asks to drop is not shown and leaves the stored history', async () => {
     const [kept, dropped] = await historyWith(FINE_UIN, TAX_UIN);
-    backend.admin.setInvoice(Number(dropped), { deleteFromHistory: true });
+    suite.backend.admin.setInvoice(Number(dropped), { deleteFromHistory: true });
     await openHistory();
     await waitFor(() => expect(screen.getAllByTestId('invoice-card')).toHaveLength(1));
     await act(() => sl.get(PaymentHistoryBloc).idle());

@@ -1,25 +1,15 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { startDevBackend, type DevBackend } from '../../../../../../server/src';
 import { App } from '@/app';
+import { appTestSuite } from '@/core/testing/app_test_env';
 import { appNavigationRef } from '@/core/routes/app_navigation_ref';
-import { FakeBackgroundScheduler } from '@/core/background/fake_background_scheduler';
-import { overrideConfig } from '@/core/config';
-import { initServiceLocator, sl } from '@/core/di/service_locator';
-import { FakeLocalNotifications } from '@/core/notifications/fake_local_notifications';
-import { nodePlatformPorts } from '@/core/platform/node_ports';
-import { installPlatformPorts } from '@/core/platform/ports';
+import { sl } from '@/core/di/service_locator';
 import type { RootStackParamList } from '@/core/routes/app_router';
 import { setNotificationsAllowed } from '@/core/startup/startup_state';
 import { FAKE_TIMERS_WITH_SOCKETS, until } from '@/core/testing/holder_test_env';
 import { PreferenceKeys, SpUtil } from '@/core/utils/sp_util';
 import { Preferences } from '@/core/utils/preferences';
-import { Locale, S } from '@/gen/l10n';
 import { SubscriptionType } from '../../../data/models/subscription/subscription_type';
 import { UserData } from '../../../data/models/user_data';
 import { StorageDataRepository } from '../../../data/repositories/storage_repository';
@@ -79,29 +69,10 @@ const INVOICE_LOOKUP = 'chatassistant/getinvoiceinfo.php';
 const QUESTION = 'Вы хотите подписаться на уведомления по этому запросу?';
 const SUBSCRIBE = 'Подписаться на уведомления';
 
-let backend: DevBackend;
-const notificationsPort = new FakeLocalNotifications();
-
-beforeAll(async () => {
-  backend = await startDevBackend({ log: false });
-  overrideConfig({ backendBaseUrl: backend.backendUrl, gatewayBaseUrl: backend.gatewayUrl });
-  const directory = fs.mkdtempSync(path.join(os.tmpdir(), 'result-screens-'));
-  installPlatformPorts({
-    ...nodePlatformPorts({ directory, storage: new Map() }),
-    notifications: notificationsPort,
-    backgroundScheduler: new FakeBackgroundScheduler(),
-  });
-  await initServiceLocator();
-  await S.load(new Locale('ru'));
-  await sl.get(SpUtil).setOnboardingShowed();
-});
-
-afterAll(async () => {
-  await backend.close();
-});
+const suite = appTestSuite();
 
 beforeEach(async () => {
-  backend.admin.reset();
+  suite.backend.admin.reset();
   const shared = sl.get(SubscriptionBloc);
   shared.add(new SubscriptionBlocUnsubscribeAllEvent());
   await shared.idle();
@@ -223,7 +194,7 @@ describe('gateway result screens', () => {
   });
 
   it('a failed search shows the error placeholder, whose button goes back', async () => {
-    backend.admin.setFault('api/pay/public/v1/paygate/bill/create', {
+    suite.backend.admin.setFault('api/pay/public/v1/paygate/bill/create', {
       status: 500,
       latencyMs: 150,
     });
@@ -231,7 +202,7 @@ describe('gateway result screens', () => {
     await openResults('FineSearchScreen', FINES_PAYER);
     expect(await screen.findByText('Идёт проверка задолженности')).toBeTruthy();
     expect(await screen.findByText('Извините, произошла техническая ошибка')).toBeTruthy();
-    expect(backend.admin.requests('api/pay/public/v1/paygate/bill/create')).toHaveLength(3);
+    expect(suite.backend.admin.requests('api/pay/public/v1/paygate/bill/create')).toHaveLength(3);
     fireEvent.press(screen.getByRole('button', { name: 'Перейти к поиску' }));
     expect(rootRoutes().map((route) => route.name)).toEqual(['AppRootRoute']);
   });
@@ -247,7 +218,7 @@ describe('paying a bill', () => {
     expect(await screen.findByRole('header', { name: 'Оплата' })).toBeTruthy();
     const uri = webViewProps().source.uri;
     expect(uri).toMatch(
-      new RegExp(`^${backend.backendUrl}chatassistant/nalogpf\\.php\\?uin=182\\d{17}$`),
+      new RegExp(`^${suite.backend.backendUrl}chatassistant/nalogpf\\.php\\?uin=182\\d{17}$`),
     );
     expect(screen.getByLabelText('Страница загружается')).toBeTruthy();
     act(() => webViewProps().onLoadEnd());
@@ -255,7 +226,7 @@ describe('paying a bill', () => {
 
     const history = sl.get(PaymentHistoryBloc);
     const before = history.invoiceIds.length;
-    const page = `${backend.backendUrl}chatassistant/nalogpf.php`;
+    const page = `${suite.backend.backendUrl}chatassistant/nalogpf.php`;
     act(() => webViewProps().onMessage({ nativeEvent: { url: page, data: '777001' } }));
     act(() => webViewProps().onMessage({ nativeEvent: { url: page, data: '777001' } }));
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
@@ -289,7 +260,7 @@ describe('bailiff debts', () => {
 
   async function openBailiffResults(userData: UserData) {
     await openResults('FsspTrialSearchScreen', userData);
-    await backend.admin.waitForRequest('chatassistant/dosearch.php');
+    await suite.backend.admin.waitForRequest('chatassistant/dosearch.php');
     await until(() => jest.getTimerCount() > 0, 'the first poll to be pending');
     await act(() => jest.advanceTimersByTimeAsync(3000));
     await screen.findAllByTestId('fssp-trial-card');
@@ -314,11 +285,11 @@ describe('bailiff debts', () => {
     const last = rootRoutes().at(-1);
     expect(last?.name).toBe('PaymentWebview');
     expect(last?.params).toEqual({
-      url: `${backend.backendUrl}chatassistant/fssppf.php?uin=32277001230001234567`,
+      url: `${suite.backend.backendUrl}chatassistant/fssppf.php?uin=32277001230001234567`,
     });
     expect(openURL).toHaveBeenCalledTimes(1);
     expect(webViewProps().source.uri).toBe(
-      `${backend.backendUrl}chatassistant/fssppf.php?uin=32277001230001234567`,
+      `${suite.backend.backendUrl}chatassistant/fssppf.php?uin=32277001230001234567`,
     );
   });
 
@@ -342,8 +313,8 @@ describe('a tapped debt notification', () => {
     try {
       render(<App />);
       await screen.findByRole('tab', { name: 'Чат' });
-      await waitFor(() => expect(notificationsPort.initializations.length).toBeGreaterThan(0));
-      act(() => notificationsPort.tap(`${kind}@${payer.toString()}`));
+      await waitFor(() => expect(suite.notifications.initializations.length).toBeGreaterThan(0));
+      act(() => suite.notifications.tap(`${kind}@${payer.toString()}`));
       expect(await screen.findByRole('header', { name: title })).toBeTruthy();
       const opened = rootRoutes().at(-1);
       expect(opened?.name).toBe(route);
@@ -360,9 +331,11 @@ describe('a tapped debt notification', () => {
   it('for a watched search opens the results without offering to subscribe again', async () => {
     setNotificationsAllowed(true);
     try {
-      const before = notificationsPort.initializations.length;
+      const before = suite.notifications.initializations.length;
       await openResults('FineSearchScreen', FINES_PAYER);
-      await waitFor(() => expect(notificationsPort.initializations.length).toBeGreaterThan(before));
+      await waitFor(() =>
+        expect(suite.notifications.initializations.length).toBeGreaterThan(before),
+      );
       fireEvent.press(await screen.findByRole('button', { name: 'Да' }));
       await waitFor(async () => expect(await storedSubscriptions()).toHaveLength(1));
       const [watched] = await storedSubscriptions();
@@ -370,7 +343,7 @@ describe('a tapped debt notification', () => {
       act(() => appNavigationRef.goBack());
 
       // The payload the update check raises for this subscription.
-      act(() => notificationsPort.tap(`fines@${watched.userData.toString()}`));
+      act(() => suite.notifications.tap(`fines@${watched.userData.toString()}`));
       expect(await screen.findByText('Найдено 3 начисления')).toBeTruthy();
       // The screen's own holder answers within a few store reads.
       await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
@@ -448,13 +421,13 @@ describe('paid and waiting marks', () => {
   });
 
   async function rememberInvoice(uin: string): Promise<number> {
-    const { invoiceId } = backend.admin.createInvoice(uin);
+    const { invoiceId } = suite.backend.admin.createInvoice(uin);
     const history = sl.get(PaymentHistoryBloc);
     history.add(new PaymentHistoryBlocSaveEvent(String(invoiceId), uin));
     await act(() => history.idle());
     // The history's own lookup of the new entry is not the screen's.
     await act(() => sl.get(InvoiceSearchBloc).idle());
-    backend.admin.clearRequests();
+    suite.backend.admin.clearRequests();
     return invoiceId;
   }
 
@@ -464,7 +437,7 @@ describe('paid and waiting marks', () => {
     await screen.findByText('Найдено 5 начислений');
     const cards = screen.getAllByTestId('payment-card');
     expect(await within(cards[1]).findByText('Ожидает оплаты')).toBeTruthy();
-    expect(backend.admin.requests(INVOICE_LOOKUP)).toHaveLength(1);
+    expect(suite.backend.admin.requests(INVOICE_LOOKUP)).toHaveLength(1);
     for (const index of [0, 2, 3, 4]) {
       expect(within(cards[index]).queryByText('Ожидает оплаты')).toBeNull();
     }
@@ -475,11 +448,11 @@ describe('paid and waiting marks', () => {
 
   it('a failed lookup leaves the cards as drawn', async () => {
     await rememberInvoice('18810178250000000049');
-    backend.admin.setFault(INVOICE_LOOKUP, { status: 500 });
+    suite.backend.admin.setFault(INVOICE_LOOKUP, { status: 500 });
     jest.spyOn(console, 'error').mockImplementation(() => {});
     await openResults('FineSearchScreen', DISCOUNT_PAYER);
     await screen.findByText('Найдено 5 начислений');
-    await waitFor(() => expect(backend.admin.requests(INVOICE_LOOKUP)).toHaveLength(1));
+    await waitFor(() => expect(suite.backend.admin.requests(INVOICE_LOOKUP)).toHaveLength(1));
     await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
     expect(screen.queryByText('Ожидает оплаты')).toBeNull();
     expect(screen.queryByText('Оплачено')).toBeNull();
@@ -497,26 +470,26 @@ describe('paid and waiting marks', () => {
     await screen.findByRole('header', { name: 'Оплата' });
 
     // The page creates the invoice and reports it; the user pays on the page.
-    const { invoiceId } = backend.admin.createInvoice(uin);
-    const page = `${backend.backendUrl}chatassistant/fssppf.php`;
+    const { invoiceId } = suite.backend.admin.createInvoice(uin);
+    const page = `${suite.backend.backendUrl}chatassistant/fssppf.php`;
     act(() => webViewProps().onMessage({ nativeEvent: { url: page, data: String(invoiceId) } }));
-    backend.admin.payInvoice(invoiceId);
+    suite.backend.admin.payInvoice(invoiceId);
     await act(() => sl.get(PaymentHistoryBloc).idle());
     expect(sl.get(PaymentHistoryBloc).billNumberOf(String(invoiceId))).toBe(uin);
-    backend.admin.clearRequests();
+    suite.backend.admin.clearRequests();
 
     fireEvent.press(screen.getByRole('button', { name: 'Назад' }));
     const card = () => screen.getAllByTestId('payment-card')[0];
     expect(await within(card()).findByText('Оплачено')).toBeTruthy();
     expect(within(card()).queryByRole('button', { name: 'Оплатить' })).toBeNull();
     expect(screen.getAllByRole('button', { name: 'Оплатить' })).toHaveLength(4);
-    expect(backend.admin.requests(BILL_SEARCH)).toHaveLength(0);
+    expect(suite.backend.admin.requests(BILL_SEARCH)).toHaveLength(0);
   });
 });
 
 describe('a failed search', () => {
   it('asks nothing about subscribing, and "Повторить поиск" searches again', async () => {
-    backend.admin.setFault(BILL_SEARCH, { status: 500, times: 3 });
+    suite.backend.admin.setFault(BILL_SEARCH, { status: 500, times: 3 });
     jest.spyOn(console, 'error').mockImplementation(() => {});
     await openResults('FineSearchScreen', FINES_PAYER);
     expect(await screen.findByText('Извините, произошла техническая ошибка')).toBeTruthy();
@@ -534,7 +507,7 @@ describe('a failed search', () => {
   });
 
   it('opened from a notification, its way back goes to the payments tab', async () => {
-    backend.admin.setFault(BILL_SEARCH, { status: 500 });
+    suite.backend.admin.setFault(BILL_SEARCH, { status: 500 });
     jest.spyOn(console, 'error').mockImplementation(() => {});
     await openResults('FineSearchScreen', FINES_PAYER, true);
     expect(await screen.findByText('Извините, произошла техническая ошибка')).toBeTruthy();
