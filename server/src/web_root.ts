@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 import { scriptJson } from './pages/layout';
 
@@ -29,6 +30,53 @@ const TYPES: Record<string, string> = {
 
 export type RuntimeEnv = Record<string, string>;
 
+const LOOPBACK_TWIN = new Map([
+  ['localhost', '127.0.0.1'],
+  ['127.0.0.1', 'localhost'],
+]);
+
+/**
+ * The backend address the web app is given: the same port under the other loopback name, so the
+ * backend's pages framed by the app have an origin of their own and cannot reach the app's
+ * storage. A host without a twin (another machine's address) is kept as it is.
+ */
+export function separateOriginBase(backendBase: string): string {
+  const url = new URL(backendBase);
+  const twin = LOOPBACK_TWIN.get(url.hostname);
+  if (twin === undefined) return backendBase;
+  url.hostname = twin;
+  return url.href;
+}
+
+// The web build is meant to be served compressed: its main bundle shrinks to about a quarter.
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.txt', '.svg']);
+COMPRESSIBLE.add('.webmanifest').add('.wasm').add('.ttf').add('.otf').add('.ico');
+const MIN_COMPRESSED_SIZE = 1024;
+
+type Encoding = 'br' | 'gzip';
+
+/** The best encoding the browser accepts ("br" before "gzip"), or null. */
+export function acceptedEncoding(header: string | string[] | undefined): Encoding | null {
+  const offered = new Map<string, number>();
+  for (const part of (Array.isArray(header) ? header.join(',') : (header ?? '')).split(',')) {
+    const [name = '', ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    offered.set(name, q === undefined ? 1 : Number(q.slice(2)) || 0);
+  }
+  const wildcard = offered.get('*') ?? 0;
+  for (const encoding of ['br', 'gzip'] as const) {
+    if ((offered.get(encoding) ?? wildcard) > 0) return encoding;
+  }
+  return null;
+}
+
+function compress(body: Buffer, encoding: Encoding): Buffer {
+  return encoding === 'br'
+    ? // Quality 5: a large bundle in tens of milliseconds, nearly as small as the maximum.
+      zlib.brotliCompressSync(body, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } })
+    : zlib.gzipSync(body, { level: 6 });
+}
+
 /**
  * Puts the addresses the app should use into index.html before the bundle runs, so one export
  * works on whatever ports and host name the backend is reached at.
@@ -44,6 +92,11 @@ export function injectRuntimeEnv(html: string, env: RuntimeEnv): string {
 /** Serves the web export: files as they are, app routes (no file extension) as index.html. */
 export class WebRoot {
   private readonly root: string;
+  /** Compressed files by path, encoding and modification time: each is compressed once. */
+  private readonly compressedFiles = new Map<
+    string,
+    { mtimeMs: number; size: number; packed: Buffer }
+  >();
 
   constructor(dir: string) {
     this.root = path.resolve(dir);
@@ -106,7 +159,15 @@ export class WebRoot {
         return;
       }
       reply.header('Cache-Control', 'no-cache').type(type);
-      reply.send(request.method === 'HEAD' ? '' : injectRuntimeEnv(html, env));
+      if (request.method === 'HEAD') {
+        reply.send('');
+        return;
+      }
+      const body = Buffer.from(injectRuntimeEnv(html, env));
+      const encoding = acceptedEncoding(request.headers['accept-encoding']);
+      reply.header('Vary', 'Accept-Encoding');
+      if (encoding === null) reply.send(body);
+      else reply.header('Content-Encoding', encoding).send(compress(body, encoding));
       return;
     }
     // Bundles carry a content hash in their name; everything else is revalidated.
@@ -118,6 +179,29 @@ export class WebRoot {
       reply.header('Content-Length', stat.size).send();
       return;
     }
-    reply.send(fs.createReadStream(file));
+    const encoding = COMPRESSIBLE.has(ext)
+      ? acceptedEncoding(request.headers['accept-encoding'])
+      : null;
+    if (COMPRESSIBLE.has(ext)) reply.header('Vary', 'Accept-Encoding');
+    const packed = encoding === null ? null : await this.compressedFile(file, encoding);
+    if (encoding !== null && packed !== null) {
+      reply.header('Content-Encoding', encoding).send(packed);
+    } else {
+      reply.send(fs.createReadStream(file));
+    }
+  }
+
+  /** The file compressed (cached until it changes), or null when it is too small to bother. */
+  private async compressedFile(file: string, encoding: Encoding): Promise<Buffer | null> {
+    const stat = await fs.promises.stat(file);
+    if (stat.size < MIN_COMPRESSED_SIZE) return null;
+    const key = `${encoding}:${file}`;
+    const cached = this.compressedFiles.get(key);
+    if (cached !== undefined && cached.mtimeMs === stat.mtimeMs && cached.size === stat.size) {
+      return cached.packed;
+    }
+    const packed = compress(await fs.promises.readFile(file), encoding);
+    this.compressedFiles.set(key, { mtimeMs: stat.mtimeMs, size: stat.size, packed });
+    return packed;
   }
 }
