@@ -11,6 +11,7 @@ jest.mock('expo-notifications', () => ({
   AndroidImportance: { DEFAULT: 5, HIGH: 6, MAX: 7 },
   AndroidNotificationPriority: { DEFAULT: 'default', HIGH: 'high', MAX: 'max' },
   AndroidAudioUsage: { NOTIFICATION: 5 },
+  AndroidNotificationVisibility: { UNKNOWN: 0, PUBLIC: 1, PRIVATE: 2, SECRET: 3 },
   DEFAULT_ACTION_IDENTIFIER: 'default',
   setNotificationHandler: () => mockCalls.push('setNotificationHandler'),
   addNotificationResponseReceivedListener: (listener: (response: unknown) => void) => {
@@ -63,6 +64,8 @@ it('creates channel "id" named "channel" before asking for the permission', asyn
     enableVibrate: true,
     enableLights: false,
     showBadge: true,
+    // The lock screen shows that a notification arrived, not the document it names.
+    lockscreenVisibility: 2,
   });
 });
 

@@ -24,6 +24,15 @@ const IMPORTANCE: Record<NotificationImportance, Notifications.AndroidImportance
   max: Notifications.AndroidImportance.MAX,
 };
 
+const LOCK_SCREEN: Record<
+  NonNullable<AndroidNotificationDetails['lockscreenVisibility']>,
+  Notifications.AndroidNotificationVisibility
+> = {
+  public: Notifications.AndroidNotificationVisibility.PUBLIC,
+  private: Notifications.AndroidNotificationVisibility.PRIVATE,
+  secret: Notifications.AndroidNotificationVisibility.SECRET,
+};
+
 const PRIORITY: Record<NotificationPriority, Notifications.AndroidNotificationPriority> = {
   default: Notifications.AndroidNotificationPriority.DEFAULT,
   high: Notifications.AndroidNotificationPriority.HIGH,
@@ -114,6 +123,9 @@ export class ExpoLocalNotifications implements LocalNotifications {
         enableVibrate: details.enableVibration ?? true,
         enableLights: details.enableLights ?? false,
         showBadge: details.channelShowBadge ?? true,
+        // Private unless told otherwise: the texts name documents and debts. Android fixes this
+        // when the channel is created, like the other channel settings.
+        lockscreenVisibility: LOCK_SCREEN[details.lockscreenVisibility ?? 'private'],
         audioAttributes: { usage: Notifications.AndroidAudioUsage.NOTIFICATION },
       });
       logger.info(`Notification channel "${details.channelId}" created`);

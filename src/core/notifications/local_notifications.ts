@@ -43,6 +43,11 @@ export interface AndroidNotificationDetails {
   showWhen?: boolean;
   createChannelIfMissing?: boolean;
   audioUsage?: 'notification';
+  /**
+   * What the lock screen shows of the channel's notifications: "private" shows that one arrived
+   * but hides its text (a debt notification names the payer's document).
+   */
+  lockscreenVisibility?: 'public' | 'private' | 'secret';
 }
 
 /**
@@ -59,6 +64,7 @@ export const APP_NOTIFICATION_CHANNEL: AndroidNotificationDetails = {
   enableLights: false,
   channelShowBadge: true,
   audioUsage: 'notification',
+  lockscreenVisibility: 'private',
 };
 
 export interface NotificationRequest {
