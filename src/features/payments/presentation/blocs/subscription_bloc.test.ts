@@ -8,7 +8,10 @@ import {
   until,
 } from '@/core/testing/holder_test_env';
 import type { PaymentsMap } from '../../../../core/network/mapper/payments_mapper';
+import { onSelectNotification } from '../../../../core/app_root_dispatch';
+import { UiUtil } from '../../../../core/utils/ui_util';
 import type { Invoice } from '../../data/models/invoice/invoice';
+import { Discount } from '../../data/models/payments/discount';
 import { FsspTrial } from '../../data/models/payments/fssp_trial';
 import { Fine } from '../../data/models/payments/fine';
 import { Subscription } from '../../data/models/subscription/subscription';
@@ -28,6 +31,7 @@ import {
   _generateMessageBody,
   type SubscriptionBlocState,
 } from './subscription_bloc';
+import { discountNoticeBody, discountNoticeTitle } from './discount_notice';
 
 const GATEWAY = 'api/pay/public/v1/paygate/bill/create';
 const POLL = 'chatassistant/getresult.php';
@@ -716,5 +720,118 @@ describe('checkUpdates searches', () => {
         haveNewPayments: true,
       },
     ]);
+  });
+});
+
+describe('discount deadlines of watched fines', () => {
+  function addDiscountedFine(sts: string, daysFromToday: number | null): string {
+    return suite.backend.admin.addBill(sts, {
+      serviceCategoryCode: 'FINE',
+      amount: 250,
+      ...(daysFromToday === null
+        ? {}
+        : { discount: { daysFromToday, percent: 50, originalAmount: 500 } }),
+    }).billNumber;
+  }
+
+  function discountNotices() {
+    return suite.world.notifications.shown.filter((n) =>
+      (n.title ?? '').startsWith('Скидка на штраф'),
+    );
+  }
+
+  it('announces each fine whose discount ends within 3 days once, also across a restart', async () => {
+    const sts = freshSts();
+    const inTwoDays = addDiscountedFine(sts, 2);
+    const today = addDiscountedFine(sts, 0);
+    [5, -1, null].forEach((days) => addDiscountedFine(sts, days));
+    const userData = new UserData({ sts });
+    const bloc = await newBloc();
+    await handled(bloc, new SubscriptionBlocSubscribeEvent(userData, SubscriptionType.fines));
+
+    await bloc.checkUpdates();
+
+    const lastDay = UiUtil.formatDate(new Date(Date.now() + 2 * 86_400_000));
+    expect(discountNotices().map((n) => [n.title, n.body, n.payload])).toEqual([
+      [
+        'Скидка на штраф 50 % заканчивается через 2 дня',
+        `250 ₽ вместо 500 ₽ при оплате до ${lastDay} включительно\n` +
+          `Штраф ГИБДД: превышение скорости на 20–40 км/ч (ст. 12.9 ч. 2 КоАП РФ)\nСТС: ${sts}\n`,
+        `fines@${userData.toString()}`,
+      ],
+      [
+        'Скидка на штраф 50 % заканчивается сегодня',
+        expect.stringContaining('250 ₽ вместо 500 ₽'),
+        `fines@${userData.toString()}`,
+      ],
+    ]);
+    // Not a new debt: only the discount notices were shown.
+    expect(suite.world.notifications.shown).toHaveLength(2);
+    const [stored] = await suite.world.storageRepository.loadSubscriptions();
+    expect(stored.discountNotified).toEqual([inTwoDays, today]);
+    expect(stored.haveNewPayments).toBe(false);
+
+    await bloc.checkUpdates();
+    await (await newBloc()).checkUpdates();
+    expect(discountNotices()).toHaveLength(2);
+
+    // A tap opens the fine results like the new-debt notification.
+    expect(onSelectNotification(discountNotices()[0].payload ?? null)).toMatchObject({
+      screen: 'FineSearchScreen',
+      isFromNotification: true,
+    });
+  });
+
+  it('a paid fine leaves the remembered list; other kinds of debt are never announced so', async () => {
+    const passport = '46 15 987654';
+    const userData = new UserData({ passport });
+    const discounted = suite.backend.admin.addBill(passport, {
+      serviceCategoryCode: null,
+      discount: { daysFromToday: 1, percent: 30, originalAmount: 10_000 },
+    });
+    expect(discounted.billNumber).toBeTruthy();
+    const bloc = await newBloc();
+    await handled(bloc, new SubscriptionBlocSubscribeEvent(userData, SubscriptionType.taxes));
+    await bloc.checkUpdates();
+    expect(discountNotices()).toEqual([]);
+
+    const sts = freshSts();
+    const fine = addDiscountedFine(sts, 1);
+    await handled(
+      bloc,
+      new SubscriptionBlocSubscribeEvent(new UserData({ sts }), SubscriptionType.fines),
+    );
+    await bloc.checkUpdates();
+    expect(discountNotices()).toHaveLength(1);
+    payBill(fine);
+    await bloc.checkUpdates();
+    const stored = await suite.world.storageRepository.loadSubscriptions();
+    expect(stored.map((s) => s.discountNotified)).toEqual([[], []]);
+  });
+});
+
+describe('discount notice texts', () => {
+  it.each([
+    [0, 'сегодня'],
+    [1, 'завтра'],
+    [2, 'через 2 дня'],
+    [3, 'через 3 дня'],
+  ])('%i days left: "%s"', (days, when) => {
+    const fine = new Fine({
+      billName: 'Штраф',
+      billNumber: '1',
+      supplierName: '',
+      amount: 375.5,
+      billDate: new Date(0),
+      discount: new Discount({
+        lastDay: { year: 2031, month: 5, day: 4 },
+        percent: 25,
+        originalAmount: 500.5,
+      }),
+    });
+    expect(discountNoticeTitle(fine, days)).toBe(`Скидка на штраф 25 % заканчивается ${when}`);
+    expect(discountNoticeBody(fine, 'СТС: 1\n')).toBe(
+      '375,50 ₽ вместо 500,50 ₽ при оплате до 04.05.2031 включительно\nШтраф\nСТС: 1\n',
+    );
   });
 });
