@@ -1,5 +1,7 @@
 import { md5 } from 'js-md5';
 
+import type { GatewayBill } from '../../../../../server/src';
+
 import {
   describeStates,
   FAKE_TIMERS_WITH_SOCKETS,
@@ -9,6 +11,8 @@ import {
 } from '@/core/testing/holder_test_env';
 import type { PaymentsMap } from '../../../../core/network/mapper/payments_mapper';
 import { onSelectNotification } from '../../../../core/app_root_dispatch';
+import { overrideConfig } from '../../../../core/config';
+import { startJsonAnswerServer } from '../../../../service/testing/json_answer_server';
 import { UiUtil } from '../../../../core/utils/ui_util';
 import type { Invoice } from '../../data/models/invoice/invoice';
 import { Discount } from '../../data/models/payments/discount';
@@ -29,7 +33,6 @@ import {
   SubscriptionBlocUnsubscribeAllEvent,
   SubscriptionBlocUnsubscribeEvent,
   _generateMessageBody,
-  type SubscriptionBlocState,
 } from './subscription_bloc';
 import { discountNoticeBody, discountNoticeTitle } from './discount_notice';
 
@@ -87,7 +90,7 @@ async function storedList(): Promise<object[]> {
 }
 
 async function handled(bloc: SubscriptionBloc, ...events: SubscriptionBlocEventLike[]) {
-  const states = recordStates<SubscriptionBlocState>(bloc);
+  const states = recordStates(bloc);
   for (const event of events) bloc.add(event);
   await bloc.idle();
   return states;
@@ -833,5 +836,78 @@ describe('discount notice texts', () => {
     expect(discountNoticeBody(fine, 'СТС: 1\n')).toBe(
       '375,50 ₽ вместо 500,50 ₽ при оплате до 04.05.2031 включительно\nШтраф\nСТС: 1\n',
     );
+  });
+});
+
+describe('debts the payment history shows as paid', () => {
+  const INVOICES = 'chatassistant/getinvoiceinfo.php';
+
+  // The state system may go on listing a paid bill for days; a gateway stand-in that still
+  // answers it plays that part, while the backend's invoice lookup knows it is paid.
+  async function checkWithBillsStillListed(bloc: SubscriptionBloc, bills: GatewayBill[]) {
+    const gateway = await startJsonAnswerServer({ bills });
+    overrideConfig({ gatewayBaseUrl: gateway.url });
+    try {
+      await bloc.checkUpdates();
+    } finally {
+      overrideConfig({ gatewayBaseUrl: suite.backend.gatewayUrl });
+      await gateway.close();
+    }
+  }
+
+  it.each([
+    ['paid: not announced', 'paid', 0],
+    ['waiting for payment: announced', 'waiting', 1],
+    ['lookup failing: announced (not known to be paid)', 'lookupFails', 1],
+    ['without a bill in the history: announced', 'noBill', 1],
+  ])('a new bill whose invoice is %s', async (_, how, announced) => {
+    const sts = freshSts();
+    const known = suite.backend.admin.addBill(sts, { serviceCategoryCode: 'FINE' });
+    const added = suite.backend.admin.addBill(sts, { serviceCategoryCode: 'FINE' });
+    const userData = new UserData({ sts });
+    await suite.world.storageRepository.saveSubscriptions([fines(userData, [known.billNumber])]);
+    const invoice = suite.backend.admin.createInvoice(added.billNumber);
+    if (how === 'paid') suite.backend.admin.payInvoice(Number(invoice.invoiceId));
+    if (how === 'lookupFails') suite.backend.admin.setFault(INVOICES, { status: 500 });
+    await suite.world.storageRepository.savePaymentHistory(
+      [String(invoice.invoiceId)],
+      how === 'noBill' ? new Map() : new Map([[String(invoice.invoiceId), added.billNumber]]),
+    );
+    const bloc = await newBloc();
+
+    await checkWithBillsStillListed(bloc, [known, added]);
+
+    expect(suite.world.notifications.shown).toHaveLength(announced);
+    expect(await storedList()).toEqual([
+      {
+        userData: userData.toString(),
+        type: 'fines',
+        paymentsNumbers: [known.billNumber, added.billNumber],
+        haveNewPayments: announced === 1,
+      },
+    ]);
+    expect(suite.backend.admin.requests(INVOICES)).toHaveLength(how === 'noBill' ? 0 : 1);
+  });
+
+  it('one lookup per check, and none when nothing is new', async () => {
+    const [first, second] = [freshSts(), freshSts()];
+    const bills = [first, second].map((sts) =>
+      suite.backend.admin.addBill(sts, { serviceCategoryCode: 'FINE' }),
+    );
+    const invoices = bills.map((bill) => suite.backend.admin.createInvoice(bill.billNumber));
+    await suite.world.storageRepository.savePaymentHistory(
+      invoices.map((invoice) => String(invoice.invoiceId)),
+      new Map(invoices.map((invoice, i) => [String(invoice.invoiceId), bills[i].billNumber])),
+    );
+    await suite.world.storageRepository.saveSubscriptions([
+      fines(new UserData({ sts: first }), []),
+      fines(new UserData({ sts: second }), []),
+    ]);
+    const bloc = await newBloc();
+
+    await bloc.checkUpdates();
+    expect(suite.backend.admin.requests(INVOICES)).toHaveLength(1);
+    await bloc.checkUpdates();
+    expect(suite.backend.admin.requests(INVOICES)).toHaveLength(1);
   });
 });

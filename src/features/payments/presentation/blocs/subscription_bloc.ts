@@ -19,6 +19,7 @@ import { SubscriptionMapper } from '@/core/network/mapper/subscription_mapper';
 import type { PaymentsMap } from '@/core/network/mapper/payments_mapper';
 import { SearchDebtBody } from '../../data/models/body/search_debt_body';
 import { SearchFsspDebtBody } from '../../data/models/body/search_fssp_debt_body';
+import { billPaymentStatuses } from '../../data/models/payments/bill_payment_status';
 import { Fine } from '../../data/models/payments/fine';
 import { FsspTrial } from '../../data/models/payments/fssp_trial';
 import { Payment } from '../../data/models/payments/payment';
@@ -28,8 +29,12 @@ import type { UserData } from '../../data/models/user_data';
 import type { SearchRepository } from '../../domain/repositories/search_data_repository';
 import type { StorageRepository } from '../../domain/repositories/storage_repository';
 import { discountEndingSoon, discountNoticeBody, discountNoticeTitle } from './discount_notice';
+import { isInvoiceId } from './payment_history_bloc';
 
-export abstract class SubscriptionBlocEvent {}
+export abstract class SubscriptionBlocEvent {
+  /** Brands the type: `add` takes only this holder's events (not `{}`, a Date or a state). */
+  private brand(): void {}
+}
 
 export class SubscriptionBlocInitialEvent extends SubscriptionBlocEvent {}
 
@@ -62,11 +67,25 @@ export class SubscriptionBlocUnsubscribeAllEvent extends SubscriptionBlocEvent {
 
 export class SubscriptionBlocNotShowDialogEvent extends SubscriptionBlocEvent {}
 
-export abstract class SubscriptionBlocState {}
+export abstract class SubscriptionBlocState {
+  /** Brands the type: only this holder's states can be emitted or passed where they are due. */
+  private brand(): void {}
 
-export class SubscriptionBlocInitialState extends SubscriptionBlocState {}
+  /** What screens `switch` on (over the `Any…` union, exhaustively). */
+  abstract get kind(): string;
+}
+
+export class SubscriptionBlocInitialState extends SubscriptionBlocState {
+  get kind() {
+    return 'initial' as const;
+  }
+}
 
 export class SubscriptionBlocReadyState extends SubscriptionBlocState {
+  get kind() {
+    return 'ready' as const;
+  }
+
   constructor(readonly subscriptions: readonly Subscription[]) {
     super();
   }
@@ -74,6 +93,10 @@ export class SubscriptionBlocReadyState extends SubscriptionBlocState {
 
 /** The search last asked about is not watched: the result screen offers to subscribe. */
 export class SubscriptionBlocShowButtonState extends SubscriptionBlocState {
+  get kind() {
+    return 'showButton' as const;
+  }
+
   constructor(
     readonly subscriptions: readonly Subscription[],
     readonly showDialog: boolean,
@@ -81,6 +104,10 @@ export class SubscriptionBlocShowButtonState extends SubscriptionBlocState {
     super();
   }
 }
+
+/** Every state of the holder: `switch (state.kind)` over it is checked for exhaustiveness. */
+export type AnySubscriptionBlocState =
+  SubscriptionBlocInitialState | SubscriptionBlocReadyState | SubscriptionBlocShowButtonState;
 
 /** A debt found by one of the searches. */
 export type FoundDebt = Payment | FsspTrial;
@@ -202,7 +229,7 @@ interface CheckedSubscription {
   readonly result: FoundDebt[] | null;
 }
 
-export class SubscriptionBloc extends Bloc<SubscriptionBlocEvent, SubscriptionBlocState> {
+export class SubscriptionBloc extends Bloc<SubscriptionBlocEvent, AnySubscriptionBlocState> {
   constructor(
     private readonly searchRepository: SearchRepository,
     private readonly storageRepository: StorageRepository,
@@ -406,7 +433,20 @@ export class SubscriptionBloc extends Bloc<SubscriptionBlocEvent, SubscriptionBl
    * lookup means none is known to be paid.
    */
   private async paidBills(): Promise<ReadonlySet<string>> {
-    return new Set();
+    try {
+      const items = await this.storageRepository.loadPaymentHistoryItems();
+      const billOf = new Map<string, string>();
+      for (const { invoiceId, billNumber } of items) {
+        if (billNumber !== null && isInvoiceId(invoiceId)) billOf.set(invoiceId, billNumber);
+      }
+      if (billOf.size === 0) return new Set();
+      const invoices = await this.searchRepository.getInvoiceInfo([...billOf.keys()]);
+      const statuses = billPaymentStatuses(invoices, (invoiceId) => billOf.get(invoiceId) ?? null);
+      return new Set([...statuses].filter(([, status]) => status === 'paid').map(([bill]) => bill));
+    } catch (error) {
+      logger.error('Invoice lookup for the update check failed', errorText(error));
+      return new Set();
+    }
   }
 
   private async onInitial(): Promise<void> {
