@@ -9,7 +9,7 @@ import { registerAdminHttp } from './routes/admin_http';
 import { API_ROUTES, registerBackendApi } from './routes/backend_api';
 import { registerGateway } from './routes/gateway';
 import { registerPages } from './routes/pages';
-import { WebRoot } from './web_root';
+import { separateOriginBase, WebRoot } from './web_root';
 
 export type { DevBackendAdmin, InvoicePatch, PersonInput } from './admin';
 export type { ChatMessageJson, UserDialogJson } from './chat';
@@ -103,7 +103,8 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
       if (serveWeb && webRoot && !isApi) {
         const bases = ctx.basesFor(request);
         const served = await webRoot.serve(request, reply, {
-          EXPO_PUBLIC_BACKEND_URL: bases.backend,
+          // Another host name than the app's, so framed backend pages get an origin of their own.
+          EXPO_PUBLIC_BACKEND_URL: separateOriginBase(bases.backend),
           EXPO_PUBLIC_GATEWAY_URL: bases.gateway,
         });
         if (served) return reply;
