@@ -30,10 +30,16 @@ export function reportStateHolderError(error: unknown, holder: object): void {
   }
 }
 
+// Method syntax: its parameter is checked loosely, which keeps a holder covariant in S, so a holder
+// of a closed union of states passes where one typed by their base class is expected.
+interface ListenerEntry<S> {
+  notify(state: S): void;
+}
+
 /** What `Bloc` and `Cubit` share: the current state, listeners, `emit` and `close`. */
 export abstract class StateHolder<S> {
   private current: S;
-  private readonly listeners = new Set<StateListener<S>>();
+  private readonly listeners = new Set<ListenerEntry<S>>();
   private closedFlag = false;
 
   protected constructor(initialState: S) {
@@ -55,7 +61,7 @@ export abstract class StateHolder<S> {
    */
   readonly subscribe = (listener: StateListener<S>): (() => void) => {
     // Wrapped so that subscribing the same function twice gives two independent subscriptions.
-    const entry: StateListener<S> = (state) => listener(state);
+    const entry: ListenerEntry<S> = { notify: (state) => listener(state) };
     this.listeners.add(entry);
     return () => {
       this.listeners.delete(entry);
@@ -66,9 +72,9 @@ export abstract class StateHolder<S> {
   protected emit(state: S): void {
     if (this.closedFlag) return;
     this.current = state;
-    for (const listener of [...this.listeners]) {
+    for (const entry of [...this.listeners]) {
       try {
-        listener(state);
+        entry.notify(state);
       } catch (error) {
         reportStateHolderError(error, this);
       }

@@ -2,23 +2,48 @@
 import { Bloc } from '@/core/bloc';
 import type { SpRepository } from '@/features/payments/domain/repositories/sp_repository';
 
-export abstract class OnboardingBlocEvent {}
+export abstract class OnboardingBlocEvent {
+  /** Brands the type: `add` takes only this holder's events (not `{}`, a Date or a state). */
+  private brand(): void {}
+}
 
 export class OnboardingBlocInitialEvent extends OnboardingBlocEvent {}
 
 export class OnboardingBlocShowedEvent extends OnboardingBlocEvent {}
 
-export abstract class OnboardingBlocState {}
+export abstract class OnboardingBlocState {
+  /** Brands the type: only this holder's states can be emitted or passed where they are due. */
+  private brand(): void {}
 
-export class OnboardingBlocInitialState extends OnboardingBlocState {}
+  /** What screens `switch` on (over the `Any…` union, exhaustively). */
+  abstract get kind(): string;
+}
+
+export class OnboardingBlocInitialState extends OnboardingBlocState {
+  get kind() {
+    return 'initial' as const;
+  }
+}
 
 /** The pages are to be shown. */
-export class OnboardingBlocShowState extends OnboardingBlocState {}
+export class OnboardingBlocShowState extends OnboardingBlocState {
+  get kind() {
+    return 'show' as const;
+  }
+}
 
 /** Onboarding was completed before. */
-export class OnboardingBlocNotShowState extends OnboardingBlocState {}
+export class OnboardingBlocNotShowState extends OnboardingBlocState {
+  get kind() {
+    return 'notShow' as const;
+  }
+}
 
-export class OnboardingBloc extends Bloc<OnboardingBlocEvent, OnboardingBlocState> {
+/** Every state of the holder: `switch (state.kind)` over it is checked for exhaustiveness. */
+export type AnyOnboardingBlocState =
+  OnboardingBlocInitialState | OnboardingBlocShowState | OnboardingBlocNotShowState;
+
+export class OnboardingBloc extends Bloc<OnboardingBlocEvent, AnyOnboardingBlocState> {
   constructor(private readonly repository: SpRepository) {
     super(new OnboardingBlocInitialState());
     this.on(OnboardingBlocInitialEvent, async () => {

@@ -11,12 +11,18 @@ import {
 import type { SearchRepository } from '../../domain/repositories/search_data_repository';
 import type { PaymentHistoryBloc } from './payment_history_bloc';
 
-export abstract class BillStatusBlocEvent {}
+export abstract class BillStatusBlocEvent {
+  /** Brands the type: `add` takes only this holder's events (not `{}`, a Date or a state). */
+  private brand(): void {}
+}
 
 /** Look the history's invoices up again (the screen opened, or came back from a payment). */
 export class BillStatusBlocLookupEvent extends BillStatusBlocEvent {}
 
 export class BillStatusBlocState {
+  /** Brands the type: only this holder's state can be emitted. */
+  private brand(): void {}
+
   /** Bill number → status; bills without an invoice in the history are absent. */
   constructor(readonly statuses: ReadonlyMap<string, BillPaymentStatus>) {}
 

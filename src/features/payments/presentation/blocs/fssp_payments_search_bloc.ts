@@ -7,7 +7,10 @@ import type { FsspTrial } from '../../data/models/payments/fssp_trial';
 import type { UserData } from '../../data/models/user_data';
 import type { SearchRepository } from '../../domain/repositories/search_data_repository';
 
-export abstract class FsspPaymentsSearchBlocEvent {}
+export abstract class FsspPaymentsSearchBlocEvent {
+  /** Brands the type: `add` takes only this holder's events (not `{}`, a Date or a state). */
+  private brand(): void {}
+}
 
 export class FsspPaymentsSearchBlocSearchEvent extends FsspPaymentsSearchBlocEvent {
   constructor(readonly userData: UserData) {
@@ -15,24 +18,53 @@ export class FsspPaymentsSearchBlocSearchEvent extends FsspPaymentsSearchBlocEve
   }
 }
 
-export abstract class FsspPaymentsSearchBlocState {}
+export abstract class FsspPaymentsSearchBlocState {
+  /** Brands the type: only this holder's states can be emitted or passed where they are due. */
+  private brand(): void {}
 
-export class FsspPaymentsSearchBlocInitialState extends FsspPaymentsSearchBlocState {}
+  /** What screens `switch` on (over the `Any…` union, exhaustively). */
+  abstract get kind(): string;
+}
 
-export class FsspPaymentsSearchBlocLoadingState extends FsspPaymentsSearchBlocState {}
+export class FsspPaymentsSearchBlocInitialState extends FsspPaymentsSearchBlocState {
+  get kind() {
+    return 'initial' as const;
+  }
+}
+
+export class FsspPaymentsSearchBlocLoadingState extends FsspPaymentsSearchBlocState {
+  get kind() {
+    return 'loading' as const;
+  }
+}
 
 export class FsspPaymentsSearchBlocReadyState extends FsspPaymentsSearchBlocState {
+  get kind() {
+    return 'ready' as const;
+  }
+
   constructor(readonly fsspTrials: readonly FsspTrial[]) {
     super();
   }
 }
 
 export class FsspPaymentsSearchBlocErrorState extends FsspPaymentsSearchBlocState {
+  get kind() {
+    return 'error' as const;
+  }
+
   /** What went wrong, in Russian, ready to show; null when not known. */
   constructor(readonly message: string | null = null) {
     super();
   }
 }
+
+/** Every state of the holder: `switch (state.kind)` over it is checked for exhaustiveness. */
+export type AnyFsspPaymentsSearchBlocState =
+  | FsspPaymentsSearchBlocInitialState
+  | FsspPaymentsSearchBlocLoadingState
+  | FsspPaymentsSearchBlocReadyState
+  | FsspPaymentsSearchBlocErrorState;
 
 export class FsspPaymentsSearchBloc extends Bloc<
   FsspPaymentsSearchBlocEvent,

@@ -13,7 +13,10 @@ import {
   type PaymentHistoryBloc,
 } from './payment_history_bloc';
 
-export abstract class InvoiceSearchBlocEvent {}
+export abstract class InvoiceSearchBlocEvent {
+  /** Brands the type: `add` takes only this holder's events (not `{}`, a Date or a state). */
+  private brand(): void {}
+}
 
 export class InvoiceSearchBlocSearchEvent extends InvoiceSearchBlocEvent {
   constructor(readonly invoiceIds: readonly string[]) {
@@ -28,19 +31,41 @@ export class _InvoiceSearchBlocDeleteEvent extends InvoiceSearchBlocEvent {
   }
 }
 
-export abstract class InvoiceSearchBlocState {}
+export abstract class InvoiceSearchBlocState {
+  /** Brands the type: only this holder's states can be emitted or passed where they are due. */
+  private brand(): void {}
 
-export class InvoiceSearchBlocInitialState extends InvoiceSearchBlocState {}
+  /** What screens `switch` on (over the `Any…` union, exhaustively). */
+  abstract get kind(): string;
+}
+
+export class InvoiceSearchBlocInitialState extends InvoiceSearchBlocState {
+  get kind() {
+    return 'initial' as const;
+  }
+}
 
 export class InvoiceSearchBlocReadyState extends InvoiceSearchBlocState {
+  get kind() {
+    return 'ready' as const;
+  }
+
   constructor(readonly invoices: readonly Invoice[]) {
     super();
   }
 }
 
-export class InvoiceSearchBlocErrorState extends InvoiceSearchBlocState {}
+export class InvoiceSearchBlocErrorState extends InvoiceSearchBlocState {
+  get kind() {
+    return 'error' as const;
+  }
+}
 
-export class InvoiceSearchBloc extends Bloc<InvoiceSearchBlocEvent, InvoiceSearchBlocState> {
+/** Every state of the holder: `switch (state.kind)` over it is checked for exhaustiveness. */
+export type AnyInvoiceSearchBlocState =
+  InvoiceSearchBlocInitialState | InvoiceSearchBlocReadyState | InvoiceSearchBlocErrorState;
+
+export class InvoiceSearchBloc extends Bloc<InvoiceSearchBlocEvent, AnyInvoiceSearchBlocState> {
   invoices: Invoice[] = [];
   private readonly stopFollowing: () => void;
 

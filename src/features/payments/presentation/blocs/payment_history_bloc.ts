@@ -5,7 +5,10 @@
 import { Bloc } from '../../../../core/bloc';
 import type { StorageRepository } from '../../domain/repositories/storage_repository';
 
-export abstract class PaymentHistoryBlocEvent {}
+export abstract class PaymentHistoryBlocEvent {
+  /** Brands the type: `add` takes only this holder's events (not `{}`, a Date or a state). */
+  private brand(): void {}
+}
 
 export class PaymentHistoryBlocLoadEvent extends PaymentHistoryBlocEvent {}
 
@@ -25,13 +28,31 @@ export class PaymentHistoryBlocDeleteEvent extends PaymentHistoryBlocEvent {
   }
 }
 
-export abstract class PaymentHistoryBlocState {}
+export abstract class PaymentHistoryBlocState {
+  /** Brands the type: only this holder's states can be emitted or passed where they are due. */
+  private brand(): void {}
 
-export class PaymentHistoryBlocInitialState extends PaymentHistoryBlocState {}
+  /** What screens `switch` on (over the `Any…` union, exhaustively). */
+  abstract get kind(): string;
+}
 
-export class PaymentHistoryBlocReadyState extends PaymentHistoryBlocState {}
+export class PaymentHistoryBlocInitialState extends PaymentHistoryBlocState {
+  get kind() {
+    return 'initial' as const;
+  }
+}
+
+export class PaymentHistoryBlocReadyState extends PaymentHistoryBlocState {
+  get kind() {
+    return 'ready' as const;
+  }
+}
 
 export class PaymentHistoryBlocSavedState extends PaymentHistoryBlocState {
+  get kind() {
+    return 'saved' as const;
+  }
+
   /** The holder's own list, not a copy. */
   constructor(readonly invoiceIds: readonly string[]) {
     super();
@@ -39,10 +60,21 @@ export class PaymentHistoryBlocSavedState extends PaymentHistoryBlocState {
 }
 
 export class PaymentHistoryBlocDeletedState extends PaymentHistoryBlocState {
+  get kind() {
+    return 'deleted' as const;
+  }
+
   constructor(readonly invoiceId: string) {
     super();
   }
 }
+
+/** Every state of the holder: `switch (state.kind)` over it is checked for exhaustiveness. */
+export type AnyPaymentHistoryBlocState =
+  | PaymentHistoryBlocInitialState
+  | PaymentHistoryBlocReadyState
+  | PaymentHistoryBlocSavedState
+  | PaymentHistoryBlocDeletedState;
 
 /** A decimal whole number without sign or leading zeros that survives the trip to an integer. */
 export function isInvoiceId(text: string): boolean {
@@ -53,7 +85,7 @@ function preview(text: string): string {
   return JSON.stringify(text.length > 40 ? `${text.slice(0, 40)}…` : text);
 }
 
-export class PaymentHistoryBloc extends Bloc<PaymentHistoryBlocEvent, PaymentHistoryBlocState> {
+export class PaymentHistoryBloc extends Bloc<PaymentHistoryBlocEvent, AnyPaymentHistoryBlocState> {
   readonly invoiceIds: string[] = [];
   /** The bill of each identifier whose bill is known (invoice id → bill number). */
   readonly billNumbers = new Map<string, string>();

@@ -10,7 +10,10 @@ import type { Trial } from '../../data/models/payments/trial';
 import type { UserData } from '../../data/models/user_data';
 import type { SearchRepository } from '../../domain/repositories/search_data_repository';
 
-export abstract class PaymentsSearchBlocEvent {}
+export abstract class PaymentsSearchBlocEvent {
+  /** Brands the type: `add` takes only this holder's events (not `{}`, a Date or a state). */
+  private brand(): void {}
+}
 
 export class PaymentsSearchBlocSearchEvent extends PaymentsSearchBlocEvent {
   constructor(readonly userData: UserData) {
@@ -18,13 +21,31 @@ export class PaymentsSearchBlocSearchEvent extends PaymentsSearchBlocEvent {
   }
 }
 
-export abstract class PaymentsSearchBlocState {}
+export abstract class PaymentsSearchBlocState {
+  /** Brands the type: only this holder's states can be emitted or passed where they are due. */
+  private brand(): void {}
 
-export class PaymentsSearchBlocInitialState extends PaymentsSearchBlocState {}
+  /** What screens `switch` on (over the `Any…` union, exhaustively). */
+  abstract get kind(): string;
+}
 
-export class PaymentsSearchBlocLoadingState extends PaymentsSearchBlocState {}
+export class PaymentsSearchBlocInitialState extends PaymentsSearchBlocState {
+  get kind() {
+    return 'initial' as const;
+  }
+}
+
+export class PaymentsSearchBlocLoadingState extends PaymentsSearchBlocState {
+  get kind() {
+    return 'loading' as const;
+  }
+}
 
 export class PaymentsSearchBlocReadyState extends PaymentsSearchBlocState {
+  get kind() {
+    return 'ready' as const;
+  }
+
   constructor(
     readonly taxes: readonly Tax[],
     readonly trials: readonly Trial[],
@@ -35,13 +56,24 @@ export class PaymentsSearchBlocReadyState extends PaymentsSearchBlocState {
 }
 
 export class PaymentsSearchBlocErrorState extends PaymentsSearchBlocState {
+  get kind() {
+    return 'error' as const;
+  }
+
   /** What went wrong, in Russian, ready to show; null when not known. */
   constructor(readonly message: string | null = null) {
     super();
   }
 }
 
-export class PaymentsSearchBloc extends Bloc<PaymentsSearchBlocEvent, PaymentsSearchBlocState> {
+/** Every state of the holder: `switch (state.kind)` over it is checked for exhaustiveness. */
+export type AnyPaymentsSearchBlocState =
+  | PaymentsSearchBlocInitialState
+  | PaymentsSearchBlocLoadingState
+  | PaymentsSearchBlocReadyState
+  | PaymentsSearchBlocErrorState;
+
+export class PaymentsSearchBloc extends Bloc<PaymentsSearchBlocEvent, AnyPaymentsSearchBlocState> {
   taxes: readonly Tax[] = [];
   trials: readonly Trial[] = [];
   fines: readonly Fine[] = [];

@@ -4,6 +4,9 @@ import { Bloc } from '@/core/bloc';
 import { AlphabetSeparatedRegions, REGION_LIST } from '../../data/models/alphabet_separated_list';
 
 export class RegionSearchBlocEvent {
+  /** Brands the type: `add` takes only this holder's events (not `{}`, a Date or a state). */
+  private brand(): void {}
+
   constructor(
     readonly query: string,
     /** The full list, as the picker shows it; the holder filters its own constant. */
@@ -11,17 +14,34 @@ export class RegionSearchBlocEvent {
   ) {}
 }
 
-export abstract class RegionSearchBlocState {}
+export abstract class RegionSearchBlocState {
+  /** Brands the type: only this holder's states can be emitted or passed where they are due. */
+  private brand(): void {}
 
-export class RegionSearchBlocInitialState extends RegionSearchBlocState {}
+  /** What screens `switch` on (over the `Any…` union, exhaustively). */
+  abstract get kind(): string;
+}
+
+export class RegionSearchBlocInitialState extends RegionSearchBlocState {
+  get kind() {
+    return 'initial' as const;
+  }
+}
 
 export class RegionSearchBlocReadyState extends RegionSearchBlocState {
+  get kind() {
+    return 'ready' as const;
+  }
+
   constructor(readonly regions: readonly AlphabetSeparatedRegions[]) {
     super();
   }
 }
 
-export class RegionSearchBloc extends Bloc<RegionSearchBlocEvent, RegionSearchBlocState> {
+/** Every state of the holder: `switch (state.kind)` over it is checked for exhaustiveness. */
+export type AnyRegionSearchBlocState = RegionSearchBlocInitialState | RegionSearchBlocReadyState;
+
+export class RegionSearchBloc extends Bloc<RegionSearchBlocEvent, AnyRegionSearchBlocState> {
   constructor() {
     super(new RegionSearchBlocInitialState());
     this.on(RegionSearchBlocEvent, (event) => {

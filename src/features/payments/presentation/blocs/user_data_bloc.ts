@@ -6,7 +6,10 @@ import { logger } from '@/core/utils/logger';
 import { UserData } from '../../data/models/user_data';
 import type { SpRepository } from '../../domain/repositories/sp_repository';
 
-export abstract class UserDataBlocEvent {}
+export abstract class UserDataBlocEvent {
+  /** Brands the type: `add` takes only this holder's events (not `{}`, a Date or a state). */
+  private brand(): void {}
+}
 
 export class UserDataBlocLoadEvent extends UserDataBlocEvent {}
 
@@ -16,13 +19,30 @@ export class UserDataBlocSaveEvent extends UserDataBlocEvent {
   }
 }
 
-export abstract class UserDataBlocState {}
+export abstract class UserDataBlocState {
+  /** Brands the type: only this holder's states can be emitted or passed where they are due. */
+  private brand(): void {}
 
-export class UserDataBlocInitialState extends UserDataBlocState {}
+  /** What screens `switch` on (over the `Any…` union, exhaustively). */
+  abstract get kind(): string;
+}
 
-export class UserDataBlocReadyState extends UserDataBlocState {}
+export class UserDataBlocInitialState extends UserDataBlocState {
+  get kind() {
+    return 'initial' as const;
+  }
+}
 
-export class UserDataBloc extends Bloc<UserDataBlocEvent, UserDataBlocState> {
+export class UserDataBlocReadyState extends UserDataBlocState {
+  get kind() {
+    return 'ready' as const;
+  }
+}
+
+/** Every state of the holder: `switch (state.kind)` over it is checked for exhaustiveness. */
+export type AnyUserDataBlocState = UserDataBlocInitialState | UserDataBlocReadyState;
+
+export class UserDataBloc extends Bloc<UserDataBlocEvent, AnyUserDataBlocState> {
   userData: UserData = new UserData();
 
   constructor(private readonly repository: SpRepository) {
