@@ -20,6 +20,8 @@ import { AppColors, argb, fontName, useScale, type AppFontFamily } from '@/core/
 
 const SEARCH_BUTTON_COLOR = argb(0xffee3f58);
 const SELECTED_TAB_COLOR = AppColors.accentRed;
+// A grey dark enough to read on white (the lighter field grey misses the contrast ratio).
+const TAB_CAPTION_GREY = argb(0xff6b6b6b);
 /** The tab colours change over this long. */
 export const TAB_ANIMATION_MS = 300;
 const MIN_TAP = 44;
@@ -112,7 +114,7 @@ export function EntryScreenFrame({ title, children, keepVisible }: EntryScreenFr
   return (
     <View style={{ flex: 1, backgroundColor: AppColors.background }}>
       <NewAppbarWidget title={title} />
-      <SafeAreaView edges={['left', 'right', 'bottom']} style={{ flex: 1 }}>
+      <SafeAreaView edges={['left', 'right']} style={{ flex: 1 }}>
         <View ref={frame} collapsable={false} style={{ flex: 1 }}>
           <ScrollView
             ref={scroll}
@@ -222,7 +224,7 @@ function EntryTabButton({ caption, selected, grow, fontFamily, onPress }: EntryT
   });
   const color = progress.interpolate({
     inputRange: [0, 1],
-    outputRange: [AppColors.grey, AppColors.white],
+    outputRange: [TAB_CAPTION_GREY, AppColors.white],
   });
   return (
     <Pressable

@@ -335,9 +335,7 @@ describe('court debt entry screen', () => {
     selectTab('ФИО');
     expect(field('Фамилия*')).toHaveDisplayValue('Иванов');
     expect(field('Имя*')).toHaveDisplayValue('Иван');
-    expect(screen.getByRole('button', { name: 'Регион' })).toHaveAccessibilityValue({
-      text: 'Москва',
-    });
+    expect(screen.getByRole('button', { name: 'Регион: Москва' })).toBeTruthy();
     selectTab('ИНН');
     expect(field('ИНН')).toHaveDisplayValue('');
   });
@@ -357,9 +355,7 @@ describe('court debt entry screen', () => {
     const open = jest.spyOn(DateTimePickerAndroid, 'open');
     await saved(new UserData());
     await openEntry('Задолженности ФССП');
-    expect(screen.getByRole('button', { name: 'Регион' })).toHaveAccessibilityValue({
-      text: 'Все регионы',
-    });
+    expect(screen.getByRole('button', { name: 'Регион: Все регионы' })).toBeTruthy();
     fireEvent.changeText(field('Фамилия*'), 'Кузнецова');
     fireEvent.changeText(field('Имя*'), 'Мария');
 
@@ -369,7 +365,9 @@ describe('court debt entry screen', () => {
     expect(options.minimumDate).toEqual(new Date(1900, 0, 1));
     expect(options.maximumDate?.toDateString()).toBe(new Date().toDateString());
     expect(options.value.toDateString()).toBe(new Date().toDateString());
-    act(() => options.onChange?.({ type: 'dismissed', nativeEvent: { timestamp: 0 } }));
+    act(() =>
+      options.onChange?.({ type: 'dismissed', nativeEvent: { timestamp: 0, utcOffset: 0 } }),
+    );
     expect(screen.getByPlaceholderText('Укажите дату рождения')).toHaveDisplayValue('');
     const picked = new Date(1990, 2, 5);
     act(() =>
@@ -405,7 +403,7 @@ describe('region picker', () => {
   async function openPicker() {
     await saved(new UserData({ region: 'Москва' }));
     await openEntry('Задолженности ФССП');
-    fireEvent.press(screen.getByRole('button', { name: 'Регион' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Регион: / }));
     expect(await screen.findByRole('header', { name: 'Поиск региона' })).toBeTruthy();
   }
 
@@ -461,11 +459,9 @@ describe('region picker', () => {
     await search('петер');
     fireEvent.press(sheet().getByRole('button', { name: 'Санкт-Петербург' }));
     expect(screen.queryByRole('header', { name: 'Поиск региона' })).toBeNull();
-    expect(screen.getByRole('button', { name: 'Регион' })).toHaveAccessibilityValue({
-      text: 'Санкт-Петербург',
-    });
+    expect(screen.getByRole('button', { name: 'Регион: Санкт-Петербург' })).toBeTruthy();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Регион' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Регион: / }));
     expect(await screen.findByTestId('region-sheet')).toBeTruthy();
     expect(sheet().getByRole('button', { name: 'Все регионы' })).toBeTruthy();
     expect(active()).toEqual(['Санкт-Петербург']);
@@ -473,11 +469,9 @@ describe('region picker', () => {
     // The close icon leaves the field as it was.
     fireEvent.press(sheet().getByRole('button', { name: 'Закрыть' }));
     expect(screen.queryByRole('header', { name: 'Поиск региона' })).toBeNull();
-    expect(screen.getByRole('button', { name: 'Регион' })).toHaveAccessibilityValue({
-      text: 'Санкт-Петербург',
-    });
+    expect(screen.getByRole('button', { name: 'Регион: Санкт-Петербург' })).toBeTruthy();
     expect(
-      within(screen.getByRole('button', { name: 'Регион' })).getByText('Санкт-Петербург'),
+      within(screen.getByRole('button', { name: /^Регион: / })).getByText('Санкт-Петербург'),
     ).toBeTruthy();
   });
 });

@@ -35,8 +35,8 @@ export function RegionsTextField({ controller }: RegionsTextFieldProps) {
       </Text>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Регион"
-        accessibilityValue={{ text }}
+        // The shown region is part of the name, as it is of the visible text.
+        accessibilityLabel={`Регион: ${text}`}
         accessibilityHint="Открывает выбор региона"
         onPress={() => setOpen(true)}
         style={{

@@ -1,6 +1,6 @@
 // The birth date of the person search in the browser: the browser's own date input lies over the
 // field, so a click opens its calendar.
-import type { ChangeEvent, MouseEvent } from 'react';
+import { useRef, type ChangeEvent } from 'react';
 import { View } from 'react-native';
 
 import { UiUtil } from '@/core/utils/ui_util';
@@ -28,16 +28,17 @@ export function birthDateText(value: string): string | null {
 
 export function BirthDateField({ controller, validator }: BirthDateFieldProps) {
   const today = isoDay(new Date());
+  const input = useRef<HTMLInputElement>(null);
+  const openCalendar = () => {
+    try {
+      input.current?.showPicker();
+    } catch {
+      // Without a user gesture (or in an older browser) the calendar opens on a click instead.
+    }
+  };
   const onChange = (event: ChangeEvent<HTMLInputElement>) => {
     const text = birthDateText(event.currentTarget.value);
     if (text !== null) controller.setValue(collapsedAtEnd(text));
-  };
-  const onClick = (event: MouseEvent<HTMLInputElement>) => {
-    try {
-      event.currentTarget.showPicker();
-    } catch {
-      // Older browsers open their calendar on their own.
-    }
   };
   return (
     <View>
@@ -47,16 +48,20 @@ export function BirthDateField({ controller, validator }: BirthDateFieldProps) {
         keyboardType="number"
         controller={controller}
         validator={validator}
-        onTap={() => {}}
+        // The field's button (reached by keyboard) opens the same calendar.
+        onTap={openCalendar}
       />
       <input
+        ref={input}
         type="date"
-        aria-label="Дата рождения"
+        // Only a pointer target over the field; assistive technology uses the field's button.
+        aria-hidden
+        tabIndex={-1}
         data-testid="birth-date-input"
         min={isoDay(FIRST_BIRTH_DATE)}
         max={today}
         onChange={onChange}
-        onClick={onClick}
+        onClick={openCalendar}
         style={{
           position: 'absolute',
           top: 0,
