@@ -12,6 +12,7 @@ import { App } from '@/app';
 import { appTestSuite } from '@/core/testing/app_test_env';
 import { sl } from '@/core/di/service_locator';
 import { appNavigationRef } from '@/core/routes/app_navigation_ref';
+import { SubscriptionBlocProvider } from '@/core/subscription_bloc_provider';
 import { closeAllDialogs } from '@/core/ui';
 import { Subscription } from '../../../data/models/subscription/subscription';
 import { SubscriptionType } from '../../../data/models/subscription/subscription_type';
@@ -27,6 +28,7 @@ import {
   _generateDeleteDialogSubtitle,
   generateDeleteDialogSubtitle,
 } from './delete_dialog_subtitle';
+import { NotificationsCounter } from './notifications_counter';
 import { NO_SUBSCRIPTIONS_TEXT } from './notifications_screen';
 import { NOT_CHECKED_TEXT, SubscriptionCard, payerEntries } from './subscription_card';
 
@@ -293,20 +295,33 @@ describe('NotificationsScreen', () => {
     expect(await screen.findByText(STS)).toBeTruthy();
     expect(screen.queryByText('Найдена новая задолженность')).toBeNull();
 
-    // The check writes only the store; going back to the menu and in again shows its result.
+    // The check writes only the store; coming back to the screen shows its result.
     const [stored] = await sl.get(StorageDataRepository).loadSubscriptions();
     await sl
       .get(StorageDataRepository)
       .saveSubscriptions([stored.copyWith({ haveNewPayments: true })]);
-    act(() => appNavigationRef.goBack());
-    expect(await screen.findByTestId('notifications-counter')).toHaveTextContent('1');
-    act(() =>
-      appNavigationRef.navigate('AppRootRoute', {
-        screen: 'PaymentsRouter',
-        params: { screen: 'NotificationsRoute' },
-      }),
-    );
+    act(() => appNavigationRef.navigate('AppRootRoute', { screen: 'HomeChatRouter' }));
+    act(() => appNavigationRef.navigate('AppRootRoute', { screen: 'PaymentsRouter' }));
     expect(await screen.findByText('Найдена новая задолженность')).toBeTruthy();
+  });
+
+  it('the badge counts the subscriptions with new debts, and shows nothing without', async () => {
+    const badge = () => (
+      <SubscriptionBlocProvider bloc={sl.get(SubscriptionBloc)}>
+        <NotificationsCounter width={23} height={23} fontSize={12} />
+      </SubscriptionBlocProvider>
+    );
+    await storeSubscriptions([
+      subscription(new UserData({ sts: STS }), SubscriptionType.fines, true),
+      subscription(PASSPORT_AND_INN, SubscriptionType.taxes, false),
+      subscription(PASSPORT_AND_INN, SubscriptionType.trials, true),
+    ]);
+    const view = render(badge());
+    expect(screen.getByTestId('notifications-counter')).toHaveTextContent('2');
+    view.unmount();
+    await storeSubscriptions([subscription(PASSPORT_AND_INN, SubscriptionType.taxes, false)]);
+    render(badge());
+    expect(screen.queryByTestId('notifications-counter')).toBeNull();
   });
 
   it('"Сбросить все" asks, then leaves the placeholder and stops the background task', async () => {
