@@ -105,7 +105,46 @@ describe('CrashReporter', () => {
     await new Promise((resolve) => setImmediate(resolve));
     expect(console.warn).toHaveBeenCalledWith(
       'Crash reporter activation failed',
-      expect.any(Error),
+      'Error: no network',
     );
+  });
+
+  it('hands the SDK and the log a scrubbed error: no request, address, document or text', () => {
+    const handed: unknown[] = [];
+    const reporter = new CrashReporter(
+      { activate: () => {}, reportUnhandled: (error) => handed.push(error) },
+      'key',
+      {},
+    );
+    // What a failed request's error carries: the address, the body with the payer's data.
+    const failure = Object.assign(
+      new Error('Request to https://gw.example.ru/api/pay?doc=4508123456 failed: "Иванов Иван"'),
+      {
+        name: 'AxiosError',
+        isAxiosError: true,
+        code: 'ERR_BAD_RESPONSE',
+        config: {
+          url: 'https://gw.example.ru/api/pay',
+          method: 'post',
+          data: '{"p":"45 08 123456"}',
+        },
+        response: { status: 502, data: { docNumber: '45 08 123456' } },
+      },
+    );
+    reporter.report(failure, 'search');
+    reporter.report({ passport: '45 08 123456', birthDate: '15.04.1985' }, 'rejection');
+    const sent = handed as Error[];
+    expect(sent.map((e) => `${e.name}: ${e.message}`)).toEqual([
+      'AxiosError: Request to ‹адрес› failed: ‹текст› · ERR_BAD_RESPONSE · HTTP 502 · POST',
+      'Error: Thrown value that is not an Error: {passport, birthDate}',
+    ]);
+    for (const error of sent) {
+      expect(Object.keys(error)).not.toContain('config');
+      expect(JSON.stringify({ ...error, stack: error.stack })).not.toMatch(
+        /4508|123456|1985|Иван|example/,
+      );
+    }
+    const warned = JSON.stringify((console.warn as jest.Mock).mock.calls);
+    expect(warned).not.toMatch(/4508|123456|1985|Иван|example/);
   });
 });

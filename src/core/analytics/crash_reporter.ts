@@ -3,6 +3,25 @@
 // global hooks are found by feature detection (React Native's ErrorUtils and Hermes' promise
 // rejection tracker, the browser's error events), so this module loads in plain Node too.
 import { setStateHolderErrorSink } from '../bloc';
+import { scrubForLog, scrubText } from '../utils/logger';
+
+/**
+ * What goes to the log and the crash-report SDK instead of a caught value: an Error of the same
+ * name with its message scrubbed (no addresses, documents or texts; a network error's request is
+ * not carried along) and its stack frames, or a plain Error describing a thrown non-error.
+ */
+export function scrubbedError(value: unknown): Error {
+  if (!(value instanceof Error)) {
+    return new Error(`Thrown value that is not an Error: ${scrubForLog(value)}`);
+  }
+  const copy = new Error(scrubForLog(value).replace(/^[^:]*: /, ''));
+  copy.name = scrubText(value.name);
+  const frames = typeof value.stack === 'string' ? value.stack.split('\n').slice(1) : [];
+  copy.stack = [`${copy.name}: ${copy.message}`, ...frames.filter((l) => /^\s+at /.test(l))].join(
+    '\n',
+  );
+  return copy;
+}
 
 /** What the app asks of a usage-analytics and crash-report SDK. */
 export interface CrashReportSdk {
@@ -71,19 +90,23 @@ export class CrashReporter {
   activate(): void {
     try {
       void Promise.resolve(this.sdk.activate(this.apiKey)).catch((error: unknown) =>
-        console.warn('Crash reporter activation failed', error),
+        console.warn('Crash reporter activation failed', scrubForLog(error)),
       );
     } catch (error) {
-      console.warn('Crash reporter activation failed', error);
+      console.warn('Crash reporter activation failed', scrubForLog(error));
     }
   }
 
   report(error: unknown, context: string): void {
-    console.warn(`Unhandled error (${context})`, error);
+    const scrubbed = scrubbedError(error);
+    console.warn(
+      `Unhandled error (${scrubText(context)})`,
+      `${scrubbed.name}: ${scrubbed.message}`,
+    );
     try {
-      this.sdk.reportUnhandled(error, context);
+      this.sdk.reportUnhandled(scrubbed, scrubText(context));
     } catch (sdkError) {
-      console.warn('Crash report failed', sdkError);
+      console.warn('Crash report failed', scrubForLog(sdkError));
     }
   }
 

@@ -1,5 +1,6 @@
 import { Linking } from 'react-native';
 
+import { logger } from './logger';
 import { safeOutsideUrl } from './outside_url';
 
 /**
@@ -9,11 +10,12 @@ import { safeOutsideUrl } from './outside_url';
 export function openOutside(raw: string): boolean {
   const url = safeOutsideUrl(raw);
   if (url === null) {
-    console.warn('Refused to open an address outside the app', raw.slice(0, 200));
+    // Not the address itself: it may carry a payer's data.
+    logger.warn('Refused to open an address outside the app');
     return false;
   }
   Linking.openURL(url).catch((error: unknown) => {
-    console.warn('Could not open an address outside the app', error);
+    logger.warn('Could not open an address outside the app', error);
   });
   return true;
 }
