@@ -71,7 +71,9 @@ button.addEventListener('click', function () {
     notifyApp(data.invoiceId);
     status.textContent = 'Счёт № ' + data.invoiceId + ' создан, переходим к оплате…';
     // Some web views deliver channel messages asynchronously: leave the page a moment later.
-    setTimeout(function () { window.location.href = data.checkoutUrl; }, 300);
+    // Each step replaces the page: in a browser frame, history entries of the frame would make
+    // the browser's back button step through the payment instead of leaving it.
+    setTimeout(function () { window.location.replace(data.checkoutUrl); }, 300);
   }).catch(function (e) {
     error.textContent = 'Не удалось создать счёт: ' + e.message;
     button.disabled = false;
@@ -123,7 +125,7 @@ pay.addEventListener('click', function () {
   busy(true);
   error.textContent = '';
   postJson('payinvoice.php', { invoiceId: id, token: token }).then(function () {
-    window.location.href = 'receipt.php?invoice=' + id;
+    window.location.replace('receipt.php?invoice=' + id);
   }).catch(function (e) { error.textContent = 'Оплата не прошла: ' + e.message; busy(false); });
 });
 cancel.addEventListener('click', function () {

@@ -1,0 +1,168 @@
+// Paying from the result screens in Chromium against the development backend: a fine's discount
+// deadline, paying it on the payment page and coming back to a card marked paid with the browser
+// address and history in step, and bailiff results whose end scrolls clear of the subscribe
+// button.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { type Harness, openApp, screenshot, startHarness } from './harness';
+
+const PREFS = 'moe.prefs.';
+/** The payer whose fines carry discounts (ending in 3 days, today, over, none, in 12 days). */
+const DISCOUNT_STS = '78 ОР 555555';
+
+/** The payer data's text form of the result screens' params (12 "@"-joined fields). */
+function payerText(fields: Partial<Record<number, string>>): string {
+  return Array.from({ length: 12 }, (_, index) => fields[index] ?? '').join('@');
+}
+
+function resultsPath(route: string, text: string): string {
+  return `/results/${route}?userData=${encodeURIComponent(text)}&isFromNotification=false`;
+}
+
+/** "DD.MM" of the day `days` from today. */
+function dayMonth(days: number): string {
+  const now = new Date();
+  const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() + days);
+  return `${String(day.getDate()).padStart(2, '0')}.${String(day.getMonth() + 1).padStart(2, '0')}`;
+}
+
+let harness: Harness;
+
+before(async () => {
+  harness = await startHarness();
+});
+
+after(async () => {
+  await harness?.close();
+});
+
+async function freshPage() {
+  const app = await harness.newPage();
+  // Onboarding done, and never asked about subscribing (the question would cover the cards).
+  await app.context.addInitScript((prefs) => {
+    if (localStorage.getItem(`${prefs}onboadring_showed`) === null) {
+      localStorage.setItem(`${prefs}onboadring_showed`, 'true');
+    }
+  }, PREFS);
+  return app;
+}
+
+async function declineQuestion(page: Page): Promise<void> {
+  const question = page.getByText('Вы хотите подписаться на уведомления по этому запросу?');
+  await question.waitFor();
+  await page.getByRole('button', { name: 'Нет', exact: true }).click();
+  await question.waitFor({ state: 'detached' });
+}
+
+function cards(page: Page) {
+  return page.getByTestId('payment-card');
+}
+
+test('a fine whose discount ends in 3 days shows the full sum struck through and the deadline', async () => {
+  const { page, consoleErrors } = await freshPage();
+  await openApp(page, resultsPath('fines', payerText({ 2: DISCOUNT_STS })));
+  await page.getByText('Найдено 5 начислений').waitFor();
+  await declineQuestion(page);
+
+  const first = cards(page).first();
+  await first.getByText('250.0 руб.').waitFor();
+  const struck = first.getByText('500.0 руб.', { exact: true });
+  assert.match(
+    await struck.evaluate((element) => getComputedStyle(element).textDecorationLine),
+    /line-through/,
+  );
+  const line = `Скидка 50\u00a0% до ${dayMonth(3)} · осталось 3 дня`;
+  await first.getByText(line, { exact: true }).waitFor();
+  await cards(page)
+    .nth(1)
+    .getByText(`Скидка 50\u00a0% до ${dayMonth(0)} · последний день`)
+    .waitFor();
+  // Over, and none: no line at all.
+  for (const index of [2, 3]) {
+    assert.equal(
+      await cards(page)
+        .nth(index)
+        .getByText(/^Скидка/)
+        .count(),
+      0,
+    );
+  }
+  await first.scrollIntoViewIfNeeded();
+  await screenshot(page, 'results_fine_discount');
+  assert.deepEqual(consoleErrors, []);
+});
+
+test('paying a fine from the results and coming back shows it paid, the address in step', async () => {
+  const { page, consoleErrors } = await freshPage();
+  // The payments tab first, so the results have a page before them in the browser's history.
+  await openApp(page, '/app_root/payments');
+  await page.getByRole('tab', { name: 'Платежи', selected: true }).waitFor();
+  await openApp(page, resultsPath('fines', payerText({ 2: DISCOUNT_STS })));
+  await page.getByText('Найдено 5 начислений').waitFor();
+  await declineQuestion(page);
+  const resultsAddress = new URL(page.url()).pathname;
+
+  await cards(page).first().getByRole('button', { name: 'Оплатить' }).click();
+  await page.getByRole('heading', { name: 'Оплата' }).waitFor();
+  assert.equal(new URL(page.url()).pathname, '/payment');
+  const frame = page.frameLocator('iframe');
+  await frame.getByRole('button', { name: /^Оплатить/ }).click();
+  await frame
+    .getByText(/^Счёт № /)
+    .first()
+    .waitFor();
+  await frame.getByRole('button', { name: /^Оплатить/ }).click();
+  await frame.getByText(/Квитанция об оплате/).waitFor();
+
+  await page.getByRole('button', { name: 'Назад', exact: true }).click();
+  const paidCard = cards(page).first();
+  await paidCard.getByText('Оплачено', { exact: true }).waitFor();
+  assert.equal(await paidCard.getByRole('button', { name: 'Оплатить' }).count(), 0);
+  assert.equal(await page.getByRole('button', { name: 'Оплатить' }).count(), 4);
+  // The address follows the screen, and one browser back leaves the results.
+  await page.waitForFunction((path) => location.pathname === path, resultsAddress);
+  await screenshot(page, 'results_fine_paid');
+
+  await page.goBack();
+  await page.waitForFunction(() => location.pathname === '/app_root/payments');
+  await page.getByRole('tab', { name: 'Платежи', selected: true }).waitFor();
+  await page.getByText('Найдено 5 начислений').waitFor({ state: 'detached' });
+  assert.deepEqual(consoleErrors, []);
+});
+
+test('the end of the bailiff results scrolls clear of the subscribe button', async () => {
+  const { page, consoleErrors } = await freshPage();
+  await page.setViewportSize({ width: 360, height: 640 });
+  const person = payerText({
+    7: 'Иван',
+    8: 'Иванович',
+    9: 'Иванов',
+    10: '15.04.1985',
+    11: 'Москва',
+  });
+  await openApp(page, resultsPath('fssp_trials', person));
+  await page.getByText('Найдено 2 начисления').waitFor({ timeout: 30_000 });
+  await declineQuestion(page);
+  const subscribe = page.getByRole('button', { name: 'Подписаться на уведомления' });
+  await subscribe.waitFor();
+
+  const list = page.getByTestId('result-list');
+  await list.hover();
+  await page.mouse.wheel(0, 5000);
+  await page.waitForFunction(() => {
+    const element = document.querySelector('[data-testid="result-list"]');
+    return element !== null && element.scrollTop > 0;
+  });
+  await page.waitForTimeout(300);
+  const pay = await page.getByRole('button', { name: 'Оплатить' }).last().boundingBox();
+  const button = await subscribe.boundingBox();
+  assert.ok(pay !== null && button !== null);
+  assert.ok(
+    pay.y + pay.height <= button.y,
+    `the last "Оплатить" (bottom ${pay.y + pay.height}) ends above the button (top ${button.y})`,
+  );
+  assert.deepEqual(consoleErrors, []);
+});
