@@ -889,6 +889,29 @@ describe('debts the payment history shows as paid', () => {
     expect(suite.backend.admin.requests(INVOICES)).toHaveLength(how === 'noBill' ? 0 : 1);
   });
 
+  it('a paid fine still listed gets no discount notice either', async () => {
+    const sts = freshSts();
+    const fine = suite.backend.admin.addBill(sts, {
+      serviceCategoryCode: 'FINE',
+      amount: 250,
+      discount: { daysFromToday: 1, percent: 50, originalAmount: 500 },
+    });
+    const userData = new UserData({ sts });
+    await suite.world.storageRepository.saveSubscriptions([fines(userData, [fine.billNumber])]);
+    const invoice = suite.backend.admin.createInvoice(fine.billNumber);
+    suite.backend.admin.payInvoice(Number(invoice.invoiceId));
+    await suite.world.storageRepository.savePaymentHistory(
+      [String(invoice.invoiceId)],
+      new Map([[String(invoice.invoiceId), fine.billNumber]]),
+    );
+    const bloc = await newBloc();
+
+    await checkWithBillsStillListed(bloc, [fine]);
+
+    expect(suite.world.notifications.shown).toEqual([]);
+    expect(suite.backend.admin.requests(INVOICES)).toHaveLength(1);
+  });
+
   it('one lookup per check, and none when nothing is new', async () => {
     const [first, second] = [freshSts(), freshSts()];
     const bills = [first, second].map((sts) =>

@@ -256,10 +256,10 @@ export class SubscriptionBloc extends Bloc<SubscriptionBlocEvent, AnySubscriptio
     const snapshot = await this.lock.run(() => this.loadList());
     if (!snapshot.loaded || snapshot.list.length === 0) return;
     const checked = await this.searchAll(snapshot.list);
-    const paid = checked.some((c) => c.result !== null && this.hasCandidates(c))
+    const today = new Date();
+    const paid = checked.some((c) => this.mayAnnounce(c, today))
       ? await this.paidBills()
       : new Set<string>();
-    const today = new Date();
     await this.lock.run(async () => {
       const current = await this.loadList();
       if (!current.loaded) return;
@@ -314,10 +314,35 @@ export class SubscriptionBloc extends Bloc<SubscriptionBlocEvent, AnySubscriptio
     return remaining;
   }
 
-  /** Whether the check may announce a new debt for it (so the payment history is worth asking). */
-  private hasCandidates({ subscription, result }: CheckedSubscription): boolean {
-    if (result === null || !subscription.checked || subscription.hash !== null) return false;
-    return this.newIdentifiers(subscription, result).length > 0;
+  /**
+   * Whether the check may announce a new debt or a discount deadline for it, so the payment
+   * history is worth asking what has been paid.
+   */
+  private mayAnnounce({ subscription, result }: CheckedSubscription, today: Date): boolean {
+    if (result === null) return false;
+    if (subscription.checked && subscription.hash === null) {
+      if (this.newIdentifiers(subscription, result).length > 0) return true;
+    }
+    return this.discountsToAnnounce(subscription, result, today).length > 0;
+  }
+
+  /** Fines of a watched fines search whose discount ends soon and was not announced yet. */
+  private discountsToAnnounce(
+    subscription: Subscription,
+    result: readonly FoundDebt[],
+    today: Date,
+  ): { fine: Fine; daysLeft: number }[] {
+    if (subscription.type !== SubscriptionType.fines) return [];
+    const due: { fine: Fine; daysLeft: number }[] = [];
+    for (const debt of result) {
+      if (!(debt instanceof Fine) || subscription.discountNotified.includes(debt.billNumber)) {
+        continue;
+      }
+      if (due.some(({ fine }) => fine.billNumber === debt.billNumber)) continue;
+      const daysLeft = discountEndingSoon(debt, today);
+      if (daysLeft !== null) due.push({ fine: debt, daysLeft });
+    }
+    return due;
   }
 
   private applyResult(
@@ -339,30 +364,29 @@ export class SubscriptionBloc extends Bloc<SubscriptionBlocEvent, AnySubscriptio
       haveNewPayments: hasNew,
       paymentsNumbers: paymentsNumbersOf(result),
       checked: true,
-      discountNotified: this.announceDiscounts(stored, result, today),
+      discountNotified: this.announceDiscounts(stored, result, paid, today),
     });
   }
 
   /**
    * Announces, once per bill, the fines of a watched fines search whose discount ends within a
-   * few days; answers the bills announced so far that the result still holds.
+   * few days (not those the payment history shows as paid); answers the bills announced so far
+   * that the result still holds.
    */
   private announceDiscounts(
     subscription: Subscription,
     result: readonly FoundDebt[],
+    paid: ReadonlySet<string>,
     today: Date,
   ): string[] {
     const inResult = new Set(paymentsNumbersOf(result));
     const announced = subscription.discountNotified.filter((bill) => inResult.has(bill));
-    if (subscription.type !== SubscriptionType.fines) return announced;
-    for (const debt of result) {
-      if (!(debt instanceof Fine) || announced.includes(debt.billNumber)) continue;
-      const daysLeft = discountEndingSoon(debt, today);
-      if (daysLeft === null) continue;
-      announced.push(debt.billNumber);
+    for (const { fine, daysLeft } of this.discountsToAnnounce(subscription, result, today)) {
+      if (paid.has(fine.billNumber)) continue;
+      announced.push(fine.billNumber);
       this.show(
-        discountNoticeTitle(debt, daysLeft),
-        discountNoticeBody(debt, payerLine(subscription.userData)),
+        discountNoticeTitle(fine, daysLeft),
+        discountNoticeBody(fine, payerLine(subscription.userData)),
         subscription,
       );
     }
