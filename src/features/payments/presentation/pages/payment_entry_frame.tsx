@@ -34,6 +34,29 @@ export interface EntryScreenFrameProps {
   keepVisible?: RefObject<View | null>;
 }
 
+interface Span {
+  top: number;
+  bottom: number;
+}
+
+/**
+ * Where to scroll so that the focused field and the button under it are both above the keyboard
+ * (`visible` is the height left to the scroll view). Nothing moves when both already show; the
+ * field being typed into wins over the button when both cannot fit.
+ */
+export function keyboardScrollTarget(at: {
+  offset: number;
+  visible: number;
+  field: Span;
+  button: Span | null;
+}): number {
+  let y = at.offset;
+  const wantedBottom = Math.max(at.field.bottom, at.button?.bottom ?? 0) + KEEP_CLEAR;
+  if (wantedBottom > y + at.visible) y = wantedBottom - at.visible;
+  if (at.field.top - KEEP_CLEAR < y) y = Math.max(0, at.field.top - KEEP_CLEAR);
+  return y;
+}
+
 /**
  * Extra room the keyboard takes from the bottom of `scroll` (nothing when the window already
  * shrinks for it), and the scroll that shows the focused field and `keepVisible` above it.
@@ -67,11 +90,7 @@ function useKeyboardRoom(
       void Promise.all([measure(focused), measure(keepVisible?.current)]).then(
         ([field, button]) => {
           if (field === null) return;
-          let y = offset.current;
-          const wantedBottom = Math.max(field.bottom, button?.bottom ?? 0) + KEEP_CLEAR;
-          if (wantedBottom > y + visible) y = wantedBottom - visible;
-          // The field being typed into wins over the button when both cannot fit.
-          if (field.top - KEEP_CLEAR < y) y = Math.max(0, field.top - KEEP_CLEAR);
+          const y = keyboardScrollTarget({ offset: offset.current, visible, field, button });
           if (y !== offset.current) scrollView.scrollTo({ y, animated: true });
         },
       );

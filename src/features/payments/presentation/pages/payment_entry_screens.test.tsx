@@ -25,6 +25,7 @@ import { UserData } from '../../data/models/user_data';
 import { UserDataBloc, UserDataBlocSaveEvent } from '../blocs/user_data_bloc';
 import { closeAllDialogs } from '../widgets/dialog_host';
 import { regionListItems } from '../widgets/region_picker_sheet';
+import { keyboardScrollTarget } from './payment_entry_frame';
 import { userDataFromParam } from './search_results/result_params';
 
 let backend: DevBackend;
@@ -473,5 +474,36 @@ describe('region picker', () => {
     expect(
       within(screen.getByRole('button', { name: /^Регион: / })).getByText('Санкт-Петербург'),
     ).toBeTruthy();
+  });
+});
+
+describe('keeping the field and "Проверить" above the keyboard', () => {
+  // A 300-high view left above the keyboard; the field at 100–150, the button below it.
+  it.each([
+    [
+      'both show already: nothing moves',
+      0,
+      { top: 100, bottom: 150 },
+      { top: 200, bottom: 250 },
+      0,
+    ],
+    [
+      'the button is under the keyboard: scroll it up',
+      0,
+      { top: 100, bottom: 150 },
+      { top: 300, bottom: 350 },
+      62,
+    ],
+    [
+      'both cannot fit: the field stays in view',
+      0,
+      { top: 100, bottom: 150 },
+      { top: 600, bottom: 650 },
+      88,
+    ],
+    ['the field is above the view: scroll back to it', 400, { top: 100, bottom: 150 }, null, 88],
+    ['near the top: never past the start', 50, { top: 5, bottom: 55 }, null, 0],
+  ])('%s', (_name, offset, field, button, expected) => {
+    expect(keyboardScrollTarget({ offset, visible: 300, field, button })).toBe(expected);
   });
 });
