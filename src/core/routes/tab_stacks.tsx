@@ -6,20 +6,8 @@ import {
 } from '@react-navigation/native-stack';
 
 import { AppWebViewScreen } from '@/features/app_banner/presentation/app_web_view_screen';
-import { Article1Screen } from '@/features/articles/presentation/pages/article_1/article_1_screen';
-import { Article2Screen } from '@/features/articles/presentation/pages/article_2/article_2_screen';
-import { Article3Screen } from '@/features/articles/presentation/pages/article_3/article_3_screen';
-import { Article4Screen } from '@/features/articles/presentation/pages/article_4/article_4_screen';
-import { DebtsScreen } from '@/features/debts/presentation/pages/debts_screen';
 import { HomeChatScreen } from '@/features/home_chat/presentation/pages/home_chat_screen';
-import { MoneyScreen } from '@/features/money/presentation/pages/money_screen';
-import { NotificationsScreen } from '@/features/payments/presentation/pages/notifications_screen/notifications_screen';
-import { PaymentHistoryScreen } from '@/features/payments/presentation/pages/payment_history_screen/payment_history_screen';
-import { PaymentReceiptRouteScreen } from '@/features/payments/presentation/pages/payment_history_screen/payment_receipt_screen';
-import { FinePaymentScreen } from '@/features/payments/presentation/pages/fine/fine_payment_screen';
-import { PaymentsScreen } from '@/features/payments/presentation/pages/payment_screen';
-import { TaxPaymentScreen } from '@/features/payments/presentation/pages/tax/tax_payment_screen';
-import { TrialPaymentScreen } from '@/features/payments/presentation/pages/trial/trial_payment_screen';
+import { deferredScreen } from '../startup/deferred_screen';
 import { AppColors } from '../theme';
 import { statusBarListeners } from './status_bar_style';
 import type {
@@ -28,6 +16,67 @@ import type {
   MoneyStackParamList,
   PaymentsStackParamList,
 } from './app_router';
+
+// The first screen is onboarding or the chat: the other tabs' pages and the articles load later.
+const Article1Screen = deferredScreen(() =>
+  import('@/features/articles/presentation/pages/article_1/article_1_screen').then(
+    (m) => m.Article1Screen,
+  ),
+);
+const Article2Screen = deferredScreen(() =>
+  import('@/features/articles/presentation/pages/article_2/article_2_screen').then(
+    (m) => m.Article2Screen,
+  ),
+);
+const Article3Screen = deferredScreen(() =>
+  import('@/features/articles/presentation/pages/article_3/article_3_screen').then(
+    (m) => m.Article3Screen,
+  ),
+);
+const Article4Screen = deferredScreen(() =>
+  import('@/features/articles/presentation/pages/article_4/article_4_screen').then(
+    (m) => m.Article4Screen,
+  ),
+);
+const DebtsScreen = deferredScreen(() =>
+  import('@/features/debts/presentation/pages/debts_screen').then((m) => m.DebtsScreen),
+);
+const MoneyScreen = deferredScreen(() =>
+  import('@/features/money/presentation/pages/money_screen').then((m) => m.MoneyScreen),
+);
+const NotificationsScreen = deferredScreen(() =>
+  import('@/features/payments/presentation/pages/notifications_screen/notifications_screen').then(
+    (m) => m.NotificationsScreen,
+  ),
+);
+const PaymentHistoryScreen = deferredScreen(() =>
+  import('@/features/payments/presentation/pages/payment_history_screen/payment_history_screen').then(
+    (m) => m.PaymentHistoryScreen,
+  ),
+);
+const PaymentReceiptRouteScreen = deferredScreen(() =>
+  import('@/features/payments/presentation/pages/payment_history_screen/payment_receipt_screen').then(
+    (m) => m.PaymentReceiptRouteScreen,
+  ),
+);
+const FinePaymentScreen = deferredScreen(() =>
+  import('@/features/payments/presentation/pages/fine/fine_payment_screen').then(
+    (m) => m.FinePaymentScreen,
+  ),
+);
+const PaymentsScreen = deferredScreen(() =>
+  import('@/features/payments/presentation/pages/payment_screen').then((m) => m.PaymentsScreen),
+);
+const TaxPaymentScreen = deferredScreen(() =>
+  import('@/features/payments/presentation/pages/tax/tax_payment_screen').then(
+    (m) => m.TaxPaymentScreen,
+  ),
+);
+const TrialPaymentScreen = deferredScreen(() =>
+  import('@/features/payments/presentation/pages/trial/trial_payment_screen').then(
+    (m) => m.TrialPaymentScreen,
+  ),
+);
 
 const HomeChatStack = createNativeStackNavigator<HomeChatStackParamList>();
 const PaymentsStack = createNativeStackNavigator<PaymentsStackParamList>();

@@ -8,6 +8,7 @@ import { ExpoBackgroundScheduler } from '../background/expo_background_scheduler
 import { ExpoLocalNotifications } from '../notifications/expo_local_notifications';
 import { nativePlatformPorts } from '../platform/native_ports';
 import { installPlatformPorts } from '../platform/ports';
+import { startLoadingFonts } from '../theme/fonts';
 import { RootGate, openRootGate } from './root_gate';
 import type { StartupPlatform } from './startup_platform_types';
 
@@ -19,6 +20,10 @@ export const defaultStartupPlatform: StartupPlatform = {
       backgroundScheduler: new ExpoBackgroundScheduler(),
     }),
   crashReportSdk: new ConsoleCrashReportSdk(),
-  bindFramework: () => registerRootComponent(RootGate),
+  // The fonts start loading before anything else; the first screen does not wait for them long.
+  bindFramework: () => {
+    void startLoadingFonts();
+    registerRootComponent(RootGate);
+  },
   showRoot: openRootGate,
 };

@@ -7,6 +7,7 @@ import { WebBackgroundScheduler } from '../background/web_background_scheduler';
 import { WebLocalNotifications } from '../notifications/web_local_notifications';
 import { nativePlatformPorts } from '../platform/native_ports';
 import { installPlatformPorts } from '../platform/ports';
+import { startLoadingFonts } from '../theme/fonts';
 import { RootGate, openRootGate } from './root_gate';
 import type { StartupPlatform } from './startup_platform_types';
 
@@ -18,6 +19,10 @@ export const defaultStartupPlatform: StartupPlatform = {
       backgroundScheduler: new WebBackgroundScheduler(),
     }),
   crashReportSdk: new ConsoleCrashReportSdk(),
-  bindFramework: () => registerRootComponent(RootGate),
+  // The fonts start loading before anything else; the first screen does not wait for them long.
+  bindFramework: () => {
+    void startLoadingFonts();
+    registerRootComponent(RootGate);
+  },
   showRoot: openRootGate,
 };

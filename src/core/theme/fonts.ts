@@ -1,41 +1,45 @@
-import { Inter_300Light } from '@expo-google-fonts/inter/300Light';
-import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
-import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
-import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
-import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
-import { PTSans_400Regular } from '@expo-google-fonts/pt-sans/400Regular';
-import { PTSans_700Bold } from '@expo-google-fonts/pt-sans/700Bold';
-import { useFonts } from 'expo-font';
+// Fonts on Android (and iOS): the files ship inside the app, so loading them takes a moment;
+// the first screen still waits for them only briefly, and shows the system font if they are late.
+import { loadAsync } from 'expo-font';
+import { useEffect, useState } from 'react';
 
-import { fontFaces } from './font_family';
+import { appFontMap } from './font_files';
+
+export { appFontMap } from './font_files';
+
+/** The longest the first screen waits for the fonts. */
+export const FONT_WAIT_MS = 500;
+
+let loading: Promise<void> | null = null;
+let loaded = false;
+
+/** Starts loading every face once; start-up calls it first thing. */
+export function startLoadingFonts(): Promise<void> {
+  loading ??= loadAsync(appFontMap).then(() => {
+    loaded = true;
+  });
+  return loading;
+}
 
 /**
- * Custom fonts on Android pick no face from `fontWeight`, and the web would fake bold from a
- * regular face, so every weight is registered as a family of its own ("SFProDisplay-Bold").
- * Inter stands in for SFProDisplay and Circe, PT Sans is PT Sans.
+ * `[ready, error]`: ready once the fonts are loaded, have failed (error set), or the short wait
+ * is over.
  */
-const files: Record<string, number> = {
-  'Inter-300': Inter_300Light,
-  'Inter-400': Inter_400Regular,
-  'Inter-500': Inter_500Medium,
-  'Inter-600': Inter_600SemiBold,
-  'Inter-700': Inter_700Bold,
-  'PTSans-400': PTSans_400Regular,
-  'PTSans-700': PTSans_700Bold,
-};
-
-/** Family name → font file, for `useFonts` / `Font.loadAsync`. */
-export const appFontMap: Record<string, number> = Object.fromEntries(
-  fontFaces().map((face) => {
-    const file = files[`${face.source}-${face.weight}`];
-    if (file === undefined) {
-      throw new Error(`No font file for ${face.name}`);
-    }
-    return [face.name, file];
-  }),
-);
-
-/** Loads every family the text styles use; `[loaded, error]` as `useFonts` gives it. */
 export function useAppFonts(): [boolean, Error | null] {
-  return useFonts(appFontMap);
+  const [state, setState] = useState<[boolean, Error | null]>(() => [loaded, null]);
+  useEffect(() => {
+    if (state[0]) return;
+    let live = true;
+    const timer = setTimeout(() => live && setState([true, null]), FONT_WAIT_MS);
+    startLoadingFonts().then(
+      () => live && setState([true, null]),
+      (error: unknown) =>
+        live && setState([true, error instanceof Error ? error : new Error(String(error))]),
+    );
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
+  }, [state]);
+  return state;
 }

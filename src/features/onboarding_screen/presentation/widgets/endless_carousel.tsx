@@ -57,6 +57,9 @@ export const EndlessCarousel = forwardRef<CarouselController, EndlessCarouselPro
     const currentPage = useRef(0);
     // Snapping would fight a scripted slide, so it is off while one runs.
     const [sliding, setSliding] = useState(false);
+    // The slot at rest. Only it is drawn in the first frame; its neighbours follow right after.
+    const [restingSlot, setRestingSlot] = useState<number | null>(null);
+    const [neighboursShown, setNeighboursShown] = useState(false);
 
     const slots = useMemo<Slot[]>(() => {
       const pages = Array.from({ length: pageCount }, (_, page) => ({ key: `page-${page}`, page }));
@@ -65,6 +68,26 @@ export const EndlessCarousel = forwardRef<CarouselController, EndlessCarouselPro
     }, [pageCount]);
     const endless = slots.length > pageCount;
     const firstRealSlot = endless ? 1 : 0;
+    const shownSlot = restingSlot ?? firstRealSlot;
+
+    /** The resting slot and, once the first frame is out, the slots a swipe can reach from it. */
+    const drawnSlots = useMemo(() => {
+      const drawn = new Set([shownSlot]);
+      if (!neighboursShown) return drawn;
+      for (const slot of [shownSlot - 1, shownSlot + 1]) {
+        if (slot < 0 || slot >= slots.length) continue;
+        drawn.add(slot);
+        // Coming to rest on a copy jumps to its real page, which must be drawn already.
+        if (endless && slot === 0) drawn.add(pageCount);
+        if (endless && slot === slots.length - 1) drawn.add(1);
+      }
+      return drawn;
+    }, [endless, neighboursShown, pageCount, shownSlot, slots.length]);
+
+    useEffect(() => {
+      const frame = requestAnimationFrame(() => setNeighboursShown(true));
+      return () => cancelAnimationFrame(frame);
+    }, []);
 
     const scrollTo = useCallback((x: number) => {
       offset.current = x;
@@ -92,8 +115,9 @@ export const EndlessCarousel = forwardRef<CarouselController, EndlessCarouselPro
       } else if (Math.abs(slot * width - offset.current) > 0.5) {
         return; // still between pages
       }
-      const restingSlot = Math.round(offset.current / width);
-      reportPage(slots[restingSlot]?.page ?? 0);
+      const rested = Math.round(offset.current / width);
+      setRestingSlot(rested);
+      reportPage(slots[rested]?.page ?? 0);
     }, [endless, pageCount, reportPage, scrollTo, slots, width]);
 
     const scheduleSettle = useCallback(() => {
@@ -156,6 +180,7 @@ export const EndlessCarousel = forwardRef<CarouselController, EndlessCarouselPro
           if (page < 0 || page >= pageCount) return;
           animation.current?.stop();
           scrollTo((page + firstRealSlot) * width);
+          setRestingSlot(page + firstRealSlot);
           reportPage(page);
         },
       }),
@@ -174,14 +199,19 @@ export const EndlessCarousel = forwardRef<CarouselController, EndlessCarouselPro
           showsHorizontalScrollIndicator={false}
           initialScrollIndex={firstRealSlot}
           getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
-          // A handful of pages: keep every one mounted so a jump never shows an empty page.
+          // A handful of slots, all mounted; only the pages near the resting one are drawn.
           initialNumToRender={slots.length}
           windowSize={slots.length * 2 + 1}
           removeClippedSubviews={false}
           onScroll={onScroll}
           onMomentumScrollEnd={settle}
           scrollEventThrottle={16}
-          renderItem={({ item }) => <View style={{ width, height }}>{renderPage(item.page)}</View>}
+          extraData={drawnSlots}
+          renderItem={({ item, index }) => (
+            <View style={{ width, height }}>
+              {drawnSlots.has(index) ? renderPage(item.page) : null}
+            </View>
+          )}
           style={styles.list}
         />
       </View>
