@@ -1,6 +1,45 @@
+import { type ConfigPlugin, withAndroidManifest, withDangerousMod } from 'expo/config-plugins';
 import type { ExpoConfig } from 'expo/config';
+import fs from 'node:fs';
+import path from 'node:path';
 
 const packageName = process.env.EXPO_PUBLIC_PACKAGE_NAME || 'ru.moeprilozhenie.app';
+
+// Plain http only to the development hosts the app's settings accept without https (loopback
+// and the emulator's alias of the host machine); everything else must be https.
+const CLEARTEXT_HOSTS = ['localhost', '127.0.0.1', '10.0.2.2'];
+
+const NETWORK_SECURITY_CONFIG = `<?xml version="1.0" encoding="utf-8"?>
+<network-security-config>
+  <base-config cleartextTrafficPermitted="false" />
+  <domain-config cleartextTrafficPermitted="true">
+${CLEARTEXT_HOSTS.map((host) => `    <domain includeSubdomains="false">${host}</domain>`).join('\n')}
+  </domain-config>
+</network-security-config>
+`;
+
+const withCleartextOnlyForDevelopmentHosts: ConfigPlugin = (expoConfig) => {
+  const withFile = withDangerousMod(expoConfig, [
+    'android',
+    async (modConfig) => {
+      const dir = path.join(modConfig.modRequest.platformProjectRoot, 'app/src/main/res/xml');
+      await fs.promises.mkdir(dir, { recursive: true });
+      await fs.promises.writeFile(
+        path.join(dir, 'network_security_config.xml'),
+        NETWORK_SECURITY_CONFIG,
+      );
+      return modConfig;
+    },
+  ]);
+  return withAndroidManifest(withFile, (modConfig) => {
+    const application = modConfig.modResults.manifest.application?.[0];
+    if (application) {
+      application.$['android:networkSecurityConfig'] = '@xml/network_security_config';
+      application.$['android:usesCleartextTraffic'] = 'false';
+    }
+    return modConfig;
+  });
+};
 
 const config: ExpoConfig = {
   name: 'Моё приложение',
@@ -17,7 +56,16 @@ const config: ExpoConfig = {
       backgroundImage: './assets/android-icon-background.png',
       monochromeImage: './assets/android-icon-monochrome.png',
     },
+    // Payer documents, the chat and the subscriptions live in app storage: no cloud backup or
+    // device-to-device copy of them.
+    allowBackup: false,
     permissions: ['POST_NOTIFICATIONS', 'RECEIVE_BOOT_COMPLETED'],
+    // Asked for by libraries' defaults, never used by the app.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
     predictiveBackGestureEnabled: false,
   },
   web: { favicon: './assets/favicon.png', bundler: 'metro', output: 'single' },
@@ -29,4 +77,4 @@ const config: ExpoConfig = {
   ],
 };
 
-export default config;
+export default withCleartextOnlyForDevelopmentHosts(config);
