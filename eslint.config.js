@@ -150,6 +150,20 @@ module.exports = defineConfig([
     },
   },
   {
+    // Colours come from AppColors (src/core/theme/colors.ts), never as literals at a call site.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/core/theme/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.name='argb']",
+          message: 'Use an AppColors entry (add a named one in src/core/theme/colors.ts).',
+        },
+      ],
+    },
+  },
+  {
     files: ['eslint.config.js'],
     languageOptions: { globals: { __dirname: 'readonly' } },
   },

@@ -110,4 +110,12 @@ export const AppColors = {
   /** Grey boxes of the article blocks. */
   panel: argb(0xfff2f2f2),
   inputFill: argb(0xffefefef),
+  /** Idle dots of the chat's typing indicator. */
+  idleGrey: argb(0xffc4c9d4),
+  /** Near-white fill of the chat's answer buttons. */
+  softFill: argb(0xfffafbff),
+  /** Captions of the payment entry screens' tabs. */
+  captionGrey: argb(0xff6b6b6b),
+  /** The error body's icon: dark grey at a fifth. */
+  faintIcon: argb(0x334d3d3d),
 } as const;

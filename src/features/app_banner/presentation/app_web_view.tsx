@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
 
-import { AppColors, argb, useScale, useTextStyles, variant, withOpacity } from '@/core/theme';
+import { AppColors, useScale, useTextStyles, variant, withOpacity } from '@/core/theme';
 import { NewAppbarWidget } from '@/core/ui';
 import { isLoadableStartAddress, staysInside } from './web_navigation_rule';
 import { CircularProgress } from './widgets/circular_progress';
@@ -81,7 +81,7 @@ export function AppWebView({ url, title, onAppMessage }: AppWebViewProps) {
           <View style={[StyleSheet.absoluteFill, styles.center, styles.passThrough]}>
             <CircularProgress
               value={null}
-              color={argb(0xfff1f5ff)}
+              color={AppColors.paleBlue}
               trackColor={withOpacity(AppColors.blue, 0.18)}
               strokeWidth={4}
               size={s.r(44)}

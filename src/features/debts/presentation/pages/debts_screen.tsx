@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { config } from '@/core/config';
 import type { DebtsStackParamList } from '@/core/routes/app_router';
-import { AppColors, argb, useScale, useTextStyles, variant, withOpacity } from '@/core/theme';
+import { AppColors, useScale, useTextStyles, variant, withOpacity } from '@/core/theme';
 import { Assets } from '@/gen/assets';
 import { AppButton } from '@/core/ui';
 
@@ -59,7 +59,7 @@ export function DebtsScreen() {
           <View style={{ paddingBottom: s.h(20) }}>
             <AppButton
               text="Пройти анкетирование"
-              color={argb(0xff4068eb)}
+              color={AppColors.chatBlue}
               textColor={AppColors.white}
               radius={s.r(14)}
               height={50}

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppColors, argb, useScale, useTextStyles, variant, withOpacity } from '@/core/theme';
+import { AppColors, useScale, useTextStyles, variant, withOpacity } from '@/core/theme';
 import { Assets } from '@/gen/assets';
 
 /** Design height of the chat header (h units). */
@@ -46,7 +46,7 @@ export function ChatAppbarWidget(props: ChatAppbarWidgetProps) {
 
 const styles = StyleSheet.create({
   bar: {
-    backgroundColor: argb(0xff4068eb),
+    backgroundColor: AppColors.chatBlue,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',

@@ -2,7 +2,6 @@ import { StyleSheet } from 'react-native';
 
 import {
   AppColors,
-  argb,
   createScale,
   createTextStyles,
   useFrameSize,
@@ -12,8 +11,8 @@ import {
 } from '@/core/theme';
 
 /** Dot colours of the typing indicator. */
-export const ACTIVE_DOT_COLOR = argb(0xff3c67ea);
-export const IDLE_DOT_COLOR = argb(0xffc4c9d4);
+export const ACTIVE_DOT_COLOR = AppColors.blue;
+export const IDLE_DOT_COLOR = AppColors.idleGrey;
 
 function createChatStyles(size: WindowSize) {
   const s = createScale(size);
@@ -52,7 +51,7 @@ function createChatStyles(size: WindowSize) {
       buttonsStart: { justifyContent: 'flex-start' },
       buttonsEnd: { justifyContent: 'flex-end' },
       button: {
-        backgroundColor: argb(0xfffafbff),
+        backgroundColor: AppColors.softFill,
         borderColor: withOpacity(AppColors.blue, 0.35),
         borderWidth: 1,
         borderRadius: s.r(16),
@@ -62,7 +61,7 @@ function createChatStyles(size: WindowSize) {
         marginTop: s.h(6),
       },
       buttonPressed: { backgroundColor: AppColors.paleBlue },
-      buttonText: variant(ts.titleSmall, { color: argb(0xff3c67ea), weight: 700 }),
+      buttonText: variant(ts.titleSmall, { color: AppColors.blue, weight: 700 }),
       time: variant(ts.h4, { fontSize: s.sp(12), color: withOpacity(AppColors.white, 0.5) }),
       notDelivered: { flexDirection: 'row', alignItems: 'center', gap: s.w(6) },
       notDeliveredMark: {

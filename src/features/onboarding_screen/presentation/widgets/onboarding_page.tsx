@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppColors, argb, useScale, useTextStyles, variant, withOpacity } from '@/core/theme';
+import { AppColors, useScale, useTextStyles, variant, withOpacity } from '@/core/theme';
 import { Assets } from '@/gen/assets';
 import { AppButton } from '@/core/ui';
 import { PageNumberIndicator } from './page_number_indicator';
@@ -62,7 +62,7 @@ export function OnboardingPage(props: OnboardingPageProps) {
         <View style={styles.buttons}>
           <View style={styles.consult}>
             <AppButton
-              color={argb(0xff3c67ea)}
+              color={AppColors.blue}
               textColor={AppColors.white}
               radius={s.r(14)}
               height={56}

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { AppColors, argb, fontName, useScale } from '../../../../core/theme';
+import { AppColors, fontName, useScale } from '../../../../core/theme';
 import { Assets } from '../../../../gen/assets';
 import { showAppDialog, type DialogHandle } from './dialog_host';
 
@@ -91,7 +91,7 @@ function CustomDialogView(props: CustomDialogViewProps) {
       />
       <DialogButton
         title={props.buttonTwoTitle}
-        color={argb(0xffee3f58)}
+        color={AppColors.red}
         fontFamily={fontName('Circe', 500)}
         onPress={props.onButtonTwo}
       />

@@ -17,7 +17,7 @@ import {
   type KeyboardTypeOptions,
 } from 'react-native';
 
-import { AppColors, argb, fontName, useScale } from '../../../../core/theme';
+import { AppColors, fontName, useScale } from '../../../../core/theme';
 import { FormController } from './form_controller';
 import { TextEditingController, collapsedAtEnd } from './text_editing_controller';
 import {
@@ -65,11 +65,12 @@ const keyboards: Record<KeyboardKind, KeyboardTypeOptions> = {
   name: 'default',
 };
 
+/** The field's outline and error colours, from the theme. */
 export const fieldColors = {
-  focused: argb(0xffe7345b),
-  error: argb(0xffee3f58),
+  focused: AppColors.accentRed,
+  error: AppColors.red,
   inactive: AppColors.lightGrey,
-  defaultErrorText: argb(0xffee3f58),
+  defaultErrorText: AppColors.red,
 } as const;
 
 /**

@@ -1,6 +1,6 @@
 import { Pressable, Text, type TextStyle } from 'react-native';
 
-import { argb, fontName, useScale } from '../../../../core/theme';
+import { AppColors, fontName, useScale } from '../../../../core/theme';
 import { useCloseRoute } from '../../../../core/ui/use_close_route';
 import { Assets } from '../../../../gen/assets';
 
@@ -35,14 +35,14 @@ export function ErrorBody({ text, textStyle, iconColor }: ErrorBodyProps) {
       {Assets.icons.ui.warningRounded.svg({
         width: icon,
         height: icon,
-        color: iconColor ?? argb(0x334d3d3d),
+        color: iconColor ?? AppColors.faintIcon,
       })}
       <Text
         style={[
           {
             fontSize: scale.sp(22),
             fontFamily: fontName('SFProDisplay', 700),
-            color: argb(0xff393939),
+            color: AppColors.darkGrey,
             textAlign: 'center',
           },
           textStyle,

@@ -1,6 +1,6 @@
 import { ScrollView, Text } from 'react-native';
 
-import { AppColors, argb, fontName, useScale, withOpacity } from '../../../../core/theme';
+import { AppColors, fontName, useScale, withOpacity } from '../../../../core/theme';
 import { useCloseRoute } from '../../../../core/ui/use_close_route';
 import { Assets } from '../../../../gen/assets';
 import { CustomButton } from './custom_button';
@@ -78,7 +78,7 @@ export function ErrorPlaceholder({ detail, onRetry, onBack }: ErrorPlaceholderPr
       {onRetry ? (
         <CustomButton
           text="Повторить поиск"
-          color={argb(0xffef233c)}
+          color={AppColors.alertRed}
           height={50}
           textColor={AppColors.white}
           onPressed={onRetry}
@@ -86,9 +86,9 @@ export function ErrorPlaceholder({ detail, onRetry, onBack }: ErrorPlaceholderPr
       ) : null}
       <CustomButton
         text="Перейти к поиску"
-        color={onRetry ? AppColors.white : argb(0xffef233c)}
+        color={onRetry ? AppColors.white : AppColors.alertRed}
         height={50}
-        textColor={onRetry ? argb(0xffef233c) : AppColors.white}
+        textColor={onRetry ? AppColors.alertRed : AppColors.white}
         onPressed={onBack ?? close}
       />
     </ScrollView>

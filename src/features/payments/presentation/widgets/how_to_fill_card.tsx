@@ -1,6 +1,6 @@
 import { Text, View } from 'react-native';
 
-import { argb, useScale, useTextStyles, variant, withOpacity } from '../../../../core/theme';
+import { AppColors, useScale, useTextStyles, variant, withOpacity } from '../../../../core/theme';
 import { Assets } from '../../../../gen/assets';
 
 const taxesHint =
@@ -31,8 +31,8 @@ export function HowToFillCard({ documentType }: HowToFillCardProps) {
   return (
     <View
       style={{
-        backgroundColor: argb(0xfffff1dd),
-        borderColor: argb(0xffff6600),
+        backgroundColor: AppColors.hintCard,
+        borderColor: AppColors.orange,
         borderWidth: 1.5,
         borderStyle: 'dashed',
         borderRadius: scale.r(16),

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Text, View } from 'react-native';
 
-import { AppColors, argb, fontName, useScale, withOpacity } from '../../../../core/theme';
+import { AppColors, fontName, useScale, withOpacity } from '../../../../core/theme';
 import { bannerList } from '../../../app_banner/app_banner_initial_setup';
 import { AppUniversalBannerWidget } from '../../../app_banner/presentation/app_universal_banner_widget';
 
@@ -34,7 +34,7 @@ export function LoadingSearchIndicator() {
       >
         <ActivityIndicator
           size="large"
-          color={argb(0xffef233c)}
+          color={AppColors.alertRed}
           accessibilityLabel="Идёт проверка задолженности"
         />
         <Text

@@ -3,13 +3,13 @@
 import { useEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { AppColors, argb, fontName, useScale } from '@/core/theme';
+import { AppColors, fontName, useScale } from '@/core/theme';
 import { RegionSearchBloc } from '../blocs/region_search_bloc';
 import { useControllerText } from './custom_textfield';
 import { RegionPickerSheet } from './region_picker_sheet';
 import { collapsedAtEnd, type TextEditingController } from './text_editing_controller';
 
-const LABEL_COLOR = argb(0xff969696);
+const LABEL_COLOR = AppColors.grey;
 
 export interface RegionsTextFieldProps {
   /** Holds the chosen region's name ("Все регионы" for none). */

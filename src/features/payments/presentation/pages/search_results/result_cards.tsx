@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
-import { AppColors, argb, fontName, useScale, withOpacity } from '@/core/theme';
+import { AppColors, fontName, useScale, withOpacity } from '@/core/theme';
 import { CustomButton } from '@/core/ui';
 import { UiUtil } from '@/core/utils/ui_util';
 import type { BillPaymentStatus } from '../../../data/models/payments/bill_payment_status';
@@ -11,7 +11,7 @@ import type { FsspTrial } from '../../../data/models/payments/fssp_trial';
 import type { Payment } from '../../../data/models/payments/payment';
 import { discountLine, formatAmount, maskBillNumber } from './result_texts';
 
-const AMOUNT_RED = argb(0xffee3f58);
+const AMOUNT_RED = AppColors.red;
 
 function Card({ children, testID }: { children: ReactNode; testID?: string }) {
   const s = useScale();
@@ -220,7 +220,8 @@ export function PaymentCard({ payment, showNameLabel, onPay, status, today }: Pa
         >
           {formatAmount(payment.amount)}
         </Text>
-        <DiscountPart payment={payment} today={today} />
+        {/* A paid bill has nothing left to hurry for. */}
+        {status !== 'paid' ? <DiscountPart payment={payment} today={today} /> : null}
       </View>
       <PayPart status={status} onPay={onPay} />
     </Card>

@@ -13,7 +13,7 @@ import { sl } from '@/core/di/service_locator';
 import { useBlocListener, useBlocState } from '@/core/bloc/react';
 import type { RootStackParamList, SearchResultParams } from '@/core/routes/app_router';
 import { useSubscriptionBloc } from '@/core/subscription_bloc_provider';
-import { AppColors, argb, fontName, useScale } from '@/core/theme';
+import { AppColors, fontName, useScale } from '@/core/theme';
 import { Assets } from '@/gen/assets';
 import { ApplicationModule } from '@/dependencies/application_module';
 import { NewAppbarWidget } from '@/core/ui';
@@ -332,7 +332,7 @@ function SubscribeButton({ onPress }: { onPress: () => void }) {
         style={({ pressed }) => ({
           height: s.h(SUBSCRIBE_BUTTON_HEIGHT),
           borderRadius: s.r(18),
-          backgroundColor: argb(0xffee3f58),
+          backgroundColor: AppColors.red,
           flexDirection: 'row',
           alignItems: 'center',
           justifyContent: 'center',
