@@ -488,6 +488,7 @@ describe('paid and waiting marks', () => {
     const card = () => screen.getAllByTestId('payment-card')[0];
     expect(await within(card()).findByText('Оплачено')).toBeTruthy();
     expect(within(card()).queryByRole('button', { name: 'Оплатить' })).toBeNull();
+    expect(within(card()).queryByTestId('payment-discount')).toBeNull();
     expect(screen.getAllByRole('button', { name: 'Оплатить' })).toHaveLength(4);
     expect(suite.backend.admin.requests(BILL_SEARCH)).toHaveLength(0);
   });
