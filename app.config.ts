@@ -74,6 +74,18 @@ const config: ExpoConfig = {
     ['expo-notifications', { icon: './assets/android-icon-monochrome.png' }],
     'expo-background-task',
     'expo-font',
+    // The birth-date picker: a light dialog in the app's deep blue.
+    [
+      '@react-native-community/datetimepicker',
+      {
+        android: {
+          datePicker: {
+            colorAccent: { light: '#0277BC' },
+            colorControlActivated: { light: '#0277BC' },
+          },
+        },
+      },
+    ],
   ],
 };
 
