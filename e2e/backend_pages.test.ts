@@ -51,7 +51,10 @@ test('inside an iframe the payment page posts the invoice to the parent window',
   await page.evaluate((src) => {
     const w = window as unknown as { received: unknown[] };
     w.received = [];
-    window.addEventListener('message', (e) => w.received.push(e.data));
+    // Texts are the page's own messages; objects are its reports to the web app's frame.
+    window.addEventListener('message', (e) => {
+      if (typeof e.data === 'string') w.received.push(e.data);
+    });
     const frame = document.createElement('iframe');
     frame.src = src;
     frame.style.height = '700px';

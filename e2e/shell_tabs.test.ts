@@ -3,6 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { separateOriginBase } from '../server/src/web_root';
 import { type AppPage, type Harness, openApp, screenshot, startHarness } from './harness';
 import { onScreen, selectedTab, settle, waitForTabs } from './shell_helpers';
 
@@ -33,6 +34,11 @@ async function bannerTitles(page: Page, placement: string): Promise<string[]> {
   return block
     .getByRole('button')
     .evaluateAll((cards) => cards.map((card) => card.getAttribute('aria-label') ?? ''));
+}
+
+/** Where the web app finds the backend: its own address under the other loopback name. */
+function pagesBase(): string {
+  return separateOriginBase(harness.backend.backendUrl);
 }
 
 /** The src of the page shown in the in-app web page. */
@@ -82,10 +88,7 @@ test('an internal banner opens its page titled as the banner; an external one op
 
   await page.getByRole('button', { name: 'Штрафы ГИБДД' }).click();
   await page.getByRole('heading', { name: 'Штрафы ГИБДД' }).waitFor();
-  assert.equal(
-    await webPageAddress(page),
-    `${harness.backend.backendUrl}chatassistant/info.php?topic=fines`,
-  );
+  assert.equal(await webPageAddress(page), `${pagesBase()}chatassistant/info.php?topic=fines`);
   assert.equal(await selectedTab(page), 'Платежи');
   await page.getByRole('button', { name: 'Назад' }).click();
   await page.getByRole('heading', { name: 'Поиск и оплата' }).waitFor();
@@ -94,7 +97,8 @@ test('an internal banner opens its page titled as the banner; an external one op
   const popup = context.waitForEvent('page');
   await page.getByRole('button', { name: 'Приставы' }).click();
   const outside = await popup;
-  assert.equal(outside.url(), `${harness.backend.gatewayUrl}/portal/fssp`);
+  // Banner addresses are made for the host name the app reached the backend at.
+  assert.equal(outside.url(), `${separateOriginBase(`${harness.backend.gatewayUrl}/`)}portal/fssp`);
   await outside.close();
   // The app itself did not move.
   await page.getByRole('heading', { name: 'Поиск и оплата' }).waitFor();
@@ -107,7 +111,7 @@ test('the debts tab opens the questionnaire titled "Списание долго�
   await page.getByRole('tab', { name: 'Списать долги' }).click();
   await page.getByRole('button', { name: 'Пройти анкетирование' }).click();
   await page.getByRole('heading', { name: 'Списание долгов' }).waitFor();
-  assert.equal(await webPageAddress(page), `${harness.backend.backendUrl}konsultacija/`);
+  assert.equal(await webPageAddress(page), `${pagesBase()}konsultacija/`);
   const questionnaire = page.frameLocator('iframe');
   await questionnaire.locator('body').waitFor();
   assert.ok(((await questionnaire.locator('body').innerText()) ?? '').trim().length > 0);

@@ -74,6 +74,52 @@ article p, article li { font-size: 16px; }
 article ul { padding-left: 20px; }
 `;
 
+/**
+ * Runs first in every page. Inside a frame of the web build (another origin than the app) it tells
+ * the app where the frame now is after every load, hands it every navigation that would leave
+ * this origin or open a window (the app rules them like its native web view does), and defines
+ * `AppMessage` so the page can post to the app. In the native web view (no parent) it does
+ * nothing: the view rules navigations and defines `AppMessage` itself.
+ */
+export const FRAME_GUARD = `(function () {
+  if (window.parent === window) return;
+  var target = location.ancestorOrigins && location.ancestorOrigins.length > 0
+    ? location.ancestorOrigins[0] : '*';
+  function tell(kind, href) { window.parent.postMessage({ appFrame: kind, href: String(href) }, target); }
+  function resolve(raw) { try { return new URL(raw, location.href).href; } catch (e) { return null; } }
+  function leaves(href) { try { return new URL(href).origin !== location.origin; } catch (e) { return true; } }
+  if (!window.AppMessage) {
+    window.AppMessage = { postMessage: function (m) { window.parent.postMessage(String(m), target); } };
+  }
+  document.addEventListener('click', function (event) {
+    var el = event.target;
+    var a = el && el.closest ? el.closest('a[href]') : null;
+    if (!a) return;
+    var raw = a.getAttribute('href') || '';
+    if (/^\\s*javascript:/i.test(raw)) return;
+    var href = resolve(raw);
+    var newWindow = a.target !== '' && a.target !== '_self';
+    if (href === null || leaves(href) || newWindow) {
+      event.preventDefault();
+      if (href !== null) tell('navigate', href);
+    }
+  }, true);
+  document.addEventListener('submit', function (event) {
+    var form = event.target;
+    var href = resolve((form && form.getAttribute('action')) || location.href);
+    if (href === null || leaves(href)) {
+      event.preventDefault();
+      if (href !== null) tell('navigate', href);
+    }
+  }, true);
+  window.open = function (address) {
+    var href = resolve(String(address || ''));
+    if (href !== null) tell('navigate', href);
+    return null;
+  };
+  tell('loaded', location.href);
+})();`;
+
 export interface PageOptions {
   /** Extra inline script placed at the end of the body. */
   script?: string;
@@ -87,6 +133,7 @@ export function page(title: string, body: string, opts: PageOptions = {}): strin
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${esc(title)}</title>
+<script>${FRAME_GUARD}</script>
 <style>${CSS}</style>
 </head>
 <body>

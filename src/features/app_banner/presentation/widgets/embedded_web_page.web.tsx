@@ -1,110 +1,55 @@
-// The browser build has no native web view: the page is shown in an iframe. A page from the app's
-// own origin (the backend serves the web build) is reachable from here, so its links, forms and
-// window.open calls are ruled like the native view's navigations, and `AppMessage` is defined in
-// it after each load. A page of another origin cannot be reached: the sandbox keeps it inside its
-// frame (no navigation of the app itself), and its popups open in a new browser tab.
+// The browser build has no native web view: the page is shown in an iframe. The backend's pages
+// come from an origin of their own (the development backend hands the web app its address under
+// another host name), so a framed page can never read the app's storage. They talk to the app
+// only by messages, which count only from the backend's exact origin and from this frame:
+// - `{ appFrame: 'loaded', href }` after every load: the address is checked against the rule
+//   again, and a page that fails it is opened outside while the frame goes back to the start;
+// - `{ appFrame: 'navigate', href }` for links, forms and window.open that leave the page's
+//   origin or open a window: ruled like the native view's navigations;
+// - any other text: the page's "AppMessage".
+// A load of a backend start address that reports nothing is a foreign page (a redirect, a script
+// navigation, a meta refresh): the frame goes back to the start address.
 import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { config } from '../../../../core/config';
-import { isTrustedMessageOrigin } from '../web_navigation_rule';
+import { logger } from '../../../../core/utils/logger';
+import { isTrustedMessageOrigin, parseAddress } from '../web_navigation_rule';
 import type { EmbeddedWebPageProps } from './embedded_web_page_types';
 
-const SANDBOX = [
-  'allow-scripts',
-  'allow-same-origin',
-  'allow-forms',
-  'allow-modals',
-  'allow-popups',
-  'allow-popups-to-escape-sandbox',
-  'allow-downloads',
-].join(' ');
+const BASE_SANDBOX = ['allow-scripts', 'allow-forms', 'allow-modals', 'allow-popups'];
+
+/** How long after a load the page's report may still arrive. */
+const REPORT_GRACE_MS = 1500;
 
 // Under the app's cross-origin isolation, a frame of another origin loads only as credentialless.
 const CREDENTIALLESS = { credentialless: '' };
 
-type FrameWindow = Window & { AppMessage?: { postMessage(message: unknown): void } };
-
-/** The document of the frame when it is of our origin; null otherwise. */
-function reachableDocument(frame: HTMLIFrameElement | null): Document | null {
-  try {
-    const doc = frame?.contentWindow?.document ?? null;
-    return doc !== null && doc.body !== undefined ? doc : null;
-  } catch {
-    return null;
-  }
-}
-
-function absolute(address: string, base: string): string | null {
-  try {
-    return new URL(address, base).href;
-  } catch {
-    return null;
-  }
+function originOf(address: string): string {
+  const { scheme, host, port } = parseAddress(address);
+  return host === '' ? '' : `${scheme}://${host}:${port}`;
 }
 
 /**
- * Rules a page of our own origin after it has loaded: its links, forms and window.open calls go
- * through `onNavigation`, and `AppMessage.postMessage` is defined for it. A page of another
- * origin cannot be reached and is left alone.
+ * The frame's sandbox: a page keeps its own origin (its scripts and forms work as on a phone)
+ * except when it would share the app's origin: then it gets an opaque one, so it cannot reach the
+ * app's storage either. No popup escapes the sandbox.
  */
-function instrumentFrame(
-  frame: HTMLIFrameElement | null,
-  onNavigation: (address: string) => boolean,
-  deliver: (message: string) => void,
-): void {
-  const doc = reachableDocument(frame);
-  const win = frame?.contentWindow as FrameWindow | null | undefined;
-  if (doc === null || win === null || win === undefined) return;
-  const here = win.location.href;
+export function frameSandbox(url: string, appOrigin: string): string {
+  const shared = originOf(url) !== '' && originOf(url) === originOf(appOrigin);
+  return (shared ? BASE_SANDBOX : [...BASE_SANDBOX, 'allow-same-origin']).join(' ');
+}
 
-  // Leave the page where it is and let the rule decide where the address goes.
-  const rule = (address: string | null, event: Event | null, newWindow: boolean): void => {
-    if (address === null) return;
-    const inside = onNavigation(address);
-    if (!inside) {
-      event?.preventDefault();
-    } else if (newWindow) {
-      event?.preventDefault();
-      win.location.href = address;
-    }
-  };
+interface FrameReport {
+  appFrame: 'loaded' | 'navigate';
+  href: string;
+}
 
-  doc.addEventListener(
-    'click',
-    (event) => {
-      const target = event.target as Element | null;
-      const anchor = target?.closest?.('a[href]') as HTMLAnchorElement | null;
-      if (anchor === null || anchor === undefined) return;
-      // A script link runs in the page, as it does in the native view.
-      if (/^\s*javascript:/i.test(anchor.getAttribute('href') ?? '')) return;
-      const opensWindow = anchor.target !== '' && anchor.target !== '_self';
-      rule(absolute(anchor.getAttribute('href') ?? '', here), event, opensWindow);
-    },
-    true,
-  );
-  doc.addEventListener(
-    'submit',
-    (event) => {
-      const form = event.target as HTMLFormElement | null;
-      if (form === null) return;
-      rule(absolute(form.getAttribute('action') ?? here, here), event, false);
-    },
-    true,
-  );
-  win.open = (address?: string | URL) => {
-    rule(absolute(String(address ?? ''), here), null, true);
-    return null;
-  };
-  win.AppMessage = {
-    postMessage: (message: unknown) => {
-      if (isTrustedMessageOrigin(win.location.href, config.backendBaseUrl)) {
-        deliver(String(message));
-      } else {
-        console.warn('Ignored a page message from', win.location.href.slice(0, 200));
-      }
-    },
-  };
+function frameReport(data: unknown): FrameReport | null {
+  if (typeof data !== 'object' || data === null) return null;
+  const { appFrame, href } = data as Record<string, unknown>;
+  if ((appFrame !== 'loaded' && appFrame !== 'navigate') || typeof href !== 'string') return null;
+  return { appFrame, href };
 }
 
 export function EmbeddedWebPage({
@@ -116,28 +61,72 @@ export function EmbeddedWebPage({
 }: EmbeddedWebPageProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
   const deliver = useRef(onAppMessage);
+  const rule = useRef(onNavigation);
   useEffect(() => {
     deliver.current = onAppMessage;
+    rule.current = onNavigation;
   });
+  // Reports since the last load event, and resets made without a good report in between (one
+  // is enough: a start address that itself fails is not reloaded for ever).
+  const reports = useRef(0);
+  const resets = useRef(0);
+  const grace = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const expectsReports = isTrustedMessageOrigin(url, config.backendBaseUrl);
 
-  // Pages of another origin post with window.parent.postMessage.
+  const backToStart = useCallback(() => {
+    if (resets.current >= 1 || frame.current === null) return;
+    resets.current += 1;
+    frame.current.src = url;
+  }, [url]);
+
   useEffect(() => {
     const listener = (event: MessageEvent) => {
-      if (event.source === null || event.source !== frame.current?.contentWindow) return;
-      if (!isTrustedMessageOrigin(event.origin, config.backendBaseUrl)) {
-        console.warn('Ignored a page message from', String(event.origin).slice(0, 200));
+      const current = frame.current;
+      if (current === null || event.source === null || event.source !== current.contentWindow) {
         return;
       }
-      deliver.current?.(typeof event.data === 'string' ? event.data : JSON.stringify(event.data));
+      if (!isTrustedMessageOrigin(event.origin, config.backendBaseUrl)) {
+        logger.info('Ignored a message of a page of another origin');
+        return;
+      }
+      const report = frameReport(event.data);
+      if (report === null) {
+        deliver.current?.(typeof event.data === 'string' ? event.data : JSON.stringify(event.data));
+        return;
+      }
+      if (report.appFrame === 'navigate') {
+        // Inside: the frame goes there; outside: the rule has handed it to the browser.
+        if (rule.current(report.href)) current.src = report.href;
+        return;
+      }
+      reports.current += 1;
+      if (rule.current(report.href)) {
+        resets.current = 0;
+      } else {
+        backToStart();
+      }
     };
     window.addEventListener('message', listener);
-    return () => window.removeEventListener('message', listener);
-  }, []);
+    return () => {
+      window.removeEventListener('message', listener);
+      if (grace.current !== null) clearTimeout(grace.current);
+    };
+  }, [backToStart]);
 
   const onLoad = useCallback(() => {
     onLoadFinished();
-    instrumentFrame(frame.current, onNavigation, (message) => deliver.current?.(message));
-  }, [onLoadFinished, onNavigation]);
+    if (!expectsReports) return;
+    const reportsBefore = reports.current;
+    reports.current = 0;
+    if (reportsBefore > 0) return;
+    // The report of this load may still be on its way; a page that never sends one is foreign.
+    if (grace.current !== null) clearTimeout(grace.current);
+    grace.current = setTimeout(() => {
+      grace.current = null;
+      if (reports.current === 0) backToStart();
+      else reports.current = 0;
+    }, REPORT_GRACE_MS);
+  }, [onLoadFinished, expectsReports, backToStart]);
 
   return (
     <View style={styles.page}>
@@ -145,7 +134,7 @@ export function EmbeddedWebPage({
         ref={frame}
         src={url}
         title={title}
-        sandbox={SANDBOX}
+        sandbox={frameSandbox(url, window.location.href)}
         onLoad={onLoad}
         style={{ border: 0, width: '100%', height: '100%', display: 'block' }}
         {...CREDENTIALLESS}
