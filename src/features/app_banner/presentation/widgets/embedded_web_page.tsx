@@ -10,10 +10,10 @@ import type {
 import { config } from '../../../../core/config';
 import { logger } from '../../../../core/utils/logger';
 import { isTrustedMessageOrigin } from '../web_navigation_rule';
+import { APP_MESSAGE_SHIM, type EmbeddedWebPageProps } from './embedded_web_page_types';
 
 /** A refused address is handed outside once, however many of the view's events report it. */
 const REPEAT_WINDOW_MS = 1000;
-import { APP_MESSAGE_SHIM, type EmbeddedWebPageProps } from './embedded_web_page_types';
 
 /**
  * The native web view: every navigation goes through `onNavigation`. The view lets a navigation
