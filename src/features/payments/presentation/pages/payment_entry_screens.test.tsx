@@ -352,6 +352,17 @@ describe('court debt entry screen', () => {
     expect(sl.get(UserDataBloc).userData.equals(new UserData({ inn: '503012345671' }))).toBe(true);
   });
 
+  it('the name fields take any text but "@", the separator of the stored payer data', async () => {
+    await saved(new UserData());
+    await openEntry('Задолженности ФССП');
+    fireEvent.changeText(field('Фамилия*'), 'Салтыков-Щедрин@');
+    await userEvent.setup().type(field('Имя*'), 'Ив@н');
+    fireEvent.changeText(field('Отчество (при наличии)'), 'Евграфович @ ');
+    expect(field('Фамилия*')).toHaveDisplayValue('Салтыков-Щедрин');
+    expect(field('Имя*')).toHaveDisplayValue('Ивн');
+    expect(field('Отчество (при наличии)')).toHaveDisplayValue('Евграфович  ');
+  });
+
   it('a person search with the birth date picked and "Все регионы" saves that region', async () => {
     const open = jest.spyOn(DateTimePickerAndroid, 'open');
     await saved(new UserData());

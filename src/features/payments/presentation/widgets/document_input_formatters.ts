@@ -3,7 +3,11 @@
 import { UiUtil } from '@/core/utils/ui_util';
 import { MaskTextInputFormatter, defaultMaskFilter } from './mask_text_input_formatter';
 import type { TextEditingValue } from './text_editing_controller';
-import { UpperCaseTextFormatter, type TextInputFormatter } from './text_input_formatter';
+import {
+  FilteringTextInputFormatter,
+  UpperCaseTextFormatter,
+  type TextInputFormatter,
+} from './text_input_formatter';
 
 /** Upper-cases the text and turns Latin look-alikes (A, B, E, K, M, H, O, P, C, T, Y, X) into Cyrillic. */
 export class CyrillicLookAlikeFormatter implements TextInputFormatter {
@@ -55,4 +59,12 @@ export function snilsFormatters(): TextInputFormatter[] {
 
 export function internationalPassportFormatters(): TextInputFormatter[] {
   return [new MaskTextInputFormatter(INTERNATIONAL_PASSPORT_MASK)];
+}
+
+/**
+ * Names of the person search: free text except "@", which separates the fields of the payer
+ * data's text form (a notification carries it), so a name holding it would shift every field.
+ */
+export function personNameFormatters(): TextInputFormatter[] {
+  return [new FilteringTextInputFormatter(/[^@]/)];
 }

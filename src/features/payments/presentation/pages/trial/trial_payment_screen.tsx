@@ -9,6 +9,7 @@ import { ALL_REGIONS_NAME } from '../../../data/models/alphabet_separated_list';
 import {
   internationalPassportFormatters,
   passportFormatters,
+  personNameFormatters,
   snilsFormatters,
   vehicleCertificateFormatters,
 } from '../../widgets/document_input_formatters';
@@ -36,6 +37,7 @@ const PASSPORT = passportFormatters();
 const SNILS = snilsFormatters();
 const INTERNATIONAL_PASSPORT = internationalPassportFormatters();
 const CERTIFICATE = vehicleCertificateFormatters();
+const NAME = personNameFormatters();
 
 const DOCUMENT_FIELDS = ['passport', 'snils', 'inn', 'internationalPassport', 'sts'] as const;
 const FIELDS = [
@@ -141,7 +143,7 @@ export function TrialPaymentScreen() {
             label="Фамилия*"
             hint="Введите фамилию"
             keyboardType="text"
-            inputFormatters={[]}
+            inputFormatters={NAME}
             controller={controllers.lastName}
             validator={required}
           />
@@ -149,7 +151,7 @@ export function TrialPaymentScreen() {
             label="Имя*"
             hint="Введите имя"
             keyboardType="text"
-            inputFormatters={[]}
+            inputFormatters={NAME}
             controller={controllers.firstName}
             validator={required}
           />
@@ -157,7 +159,7 @@ export function TrialPaymentScreen() {
             label="Отчество (при наличии)"
             hint="Введите отчество"
             keyboardType="text"
-            inputFormatters={[]}
+            inputFormatters={NAME}
             controller={controllers.secondName}
           />
           <BirthDateField controller={controllers.birthDay} validator={required} />
