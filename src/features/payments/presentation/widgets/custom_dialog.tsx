@@ -1,7 +1,15 @@
 import type { ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { AppColors, fontName, useScale } from '../../../../core/theme';
+import {
+  AppColors,
+  fontName,
+  radius,
+  spacing,
+  useScale,
+  useScaledStyles,
+  type Scale,
+} from '../../../../core/theme';
 import { Assets } from '../../../../gen/assets';
 import { showAppDialog, type DialogHandle } from './dialog_host';
 
@@ -53,12 +61,27 @@ interface CustomDialogViewProps {
   onButtonTwo: () => void;
 }
 
+const createViewStyles = (s: Scale) => ({
+  body: {
+    paddingHorizontal: s.w(spacing.xl),
+    paddingTop: s.w(spacing.xl),
+    paddingBottom: s.h(spacing.lg),
+  },
+  description: {
+    marginTop: s.h(10),
+    fontFamily: fontName('Circe', 400),
+    fontSize: s.sp(16),
+    lineHeight: s.sp(22),
+    color: AppColors.grey,
+  },
+  widget: { marginTop: s.h(spacing.md) },
+});
+
 function CustomDialogView(props: CustomDialogViewProps) {
-  const scale = useScale();
-  const pad = scale.w(20);
+  const styles = useScaledStyles(createViewStyles);
   return (
     <DialogCard>
-      <View style={{ paddingHorizontal: pad, paddingTop: pad, paddingBottom: scale.h(16) }}>
+      <View style={styles.body}>
         <DialogHeader
           title={props.title}
           fontFamily={fontName('Circe', 500)}
@@ -66,19 +89,9 @@ function CustomDialogView(props: CustomDialogViewProps) {
           closeLabel="Закрыть"
           onClose={props.onClose}
         />
-        <Text
-          style={{
-            marginTop: scale.h(10),
-            fontFamily: fontName('Circe', 400),
-            fontSize: scale.sp(16),
-            lineHeight: scale.sp(22),
-            color: AppColors.grey,
-          }}
-        >
-          {props.description}
-        </Text>
+        <Text style={styles.description}>{props.description}</Text>
         {props.widget !== undefined && props.widget !== null ? (
-          <View testID="custom-dialog-widget" style={{ marginTop: scale.h(12) }}>
+          <View testID="custom-dialog-widget" style={styles.widget}>
             {props.widget}
           </View>
         ) : null}
@@ -100,19 +113,20 @@ function CustomDialogView(props: CustomDialogViewProps) {
 }
 
 /** The white rounded card every dialog of the app is drawn on. */
+const createCardStyles = (s: Scale) => ({
+  card: {
+    width: '100%' as const,
+    maxWidth: 420,
+    backgroundColor: AppColors.white,
+    borderRadius: s.r(radius.sheet),
+    overflow: 'hidden' as const,
+  },
+});
+
 export function DialogCard({ children }: { children: ReactNode }) {
-  const scale = useScale();
+  const styles = useScaledStyles(createCardStyles);
   return (
-    <View
-      accessibilityRole="alert"
-      style={{
-        width: '100%',
-        maxWidth: 420,
-        backgroundColor: AppColors.white,
-        borderRadius: scale.r(20),
-        overflow: 'hidden',
-      }}
-    >
+    <View accessibilityRole="alert" style={styles.card}>
       {children}
     </View>
   );
@@ -129,7 +143,7 @@ export function DialogHeader(props: {
 }) {
   const scale = useScale();
   return (
-    <View style={{ flexDirection: 'row', alignItems: 'flex-start', gap: scale.w(12) }}>
+    <View style={{ flexDirection: 'row', alignItems: 'flex-start', gap: scale.w(spacing.md) }}>
       <Text
         accessibilityRole="header"
         style={{

@@ -1,6 +1,15 @@
 import { ScrollView, Text } from 'react-native';
 
-import { AppColors, fontName, useScale, withOpacity } from '../../../../core/theme';
+import {
+  AppColors,
+  fontName,
+  radius,
+  spacing,
+  useScale,
+  useScaledStyles,
+  withOpacity,
+  type Scale,
+} from '../../../../core/theme';
 import { useCloseRoute } from '../../../../core/ui/use_close_route';
 import { Assets } from '../../../../gen/assets';
 import { CustomButton } from './custom_button';
@@ -14,64 +23,62 @@ export interface ErrorPlaceholderProps {
   onBack?: (() => void) | null;
 }
 
+const createStyles = (s: Scale) => ({
+  panel: {
+    flex: 1,
+    backgroundColor: AppColors.background,
+    borderTopLeftRadius: s.r(radius.panelTop),
+    borderTopRightRadius: s.r(radius.panelTop),
+  },
+  content: {
+    flexGrow: 1,
+    alignItems: 'center' as const,
+    justifyContent: 'center' as const,
+    paddingHorizontal: s.w(spacing.xxl),
+    paddingVertical: s.h(spacing.xxxl),
+    gap: s.h(spacing.lg),
+  },
+  title: {
+    fontSize: s.sp(26),
+    fontFamily: fontName('SFProDisplay', 500),
+    color: AppColors.black,
+    textAlign: 'center' as const,
+  },
+  apology: {
+    fontSize: s.sp(18),
+    lineHeight: s.sp(25),
+    fontFamily: fontName('SFProDisplay'),
+    color: withOpacity(AppColors.black, 0.7),
+    textAlign: 'center' as const,
+    marginBottom: s.h(spacing.md),
+  },
+  detail: {
+    fontSize: s.sp(16),
+    lineHeight: s.sp(22),
+    fontFamily: fontName('SFProDisplay', 500),
+    color: AppColors.black,
+    textAlign: 'center' as const,
+    marginBottom: s.h(spacing.sm),
+  },
+});
+
 /** The failed-search panel with a way back to the search, and a retry when the screen offers it. */
 export function ErrorPlaceholder({ detail, onRetry, onBack }: ErrorPlaceholderProps = {}) {
   const scale = useScale();
+  const styles = useScaledStyles(createStyles);
   const close = useCloseRoute();
   return (
-    <ScrollView
-      style={{
-        flex: 1,
-        backgroundColor: AppColors.background,
-        borderTopLeftRadius: scale.r(24),
-        borderTopRightRadius: scale.r(24),
-      }}
-      contentContainerStyle={{
-        flexGrow: 1,
-        alignItems: 'center',
-        justifyContent: 'center',
-        paddingHorizontal: scale.w(24),
-        paddingVertical: scale.h(32),
-        gap: scale.h(16),
-      }}
-    >
+    <ScrollView style={styles.panel} contentContainerStyle={styles.content}>
       {Assets.icons.error.svg({ width: scale.w(200), height: scale.w(175) })}
-      <Text
-        accessibilityRole="header"
-        style={{
-          fontSize: scale.sp(26),
-          fontFamily: fontName('SFProDisplay', 500),
-          color: AppColors.black,
-          textAlign: 'center',
-        }}
-      >
+      <Text accessibilityRole="header" style={styles.title}>
         Извините, произошла техническая ошибка
       </Text>
-      <Text
-        style={{
-          fontSize: scale.sp(18),
-          lineHeight: scale.sp(25),
-          fontFamily: fontName('SFProDisplay'),
-          color: withOpacity(AppColors.black, 0.7),
-          textAlign: 'center',
-          marginBottom: scale.h(12),
-        }}
-      >
+      <Text style={styles.apology}>
         Приносим свои извинения за доставленные неудобства. Мы уже работаем над этой проблемой.
         Попробуйте повторить поиск задолженности по другим реквизитам.
       </Text>
       {detail ? (
-        <Text
-          accessibilityRole="alert"
-          style={{
-            fontSize: scale.sp(16),
-            lineHeight: scale.sp(22),
-            fontFamily: fontName('SFProDisplay', 500),
-            color: AppColors.black,
-            textAlign: 'center',
-            marginBottom: scale.h(8),
-          }}
-        >
+        <Text accessibilityRole="alert" style={styles.detail}>
           {detail}
         </Text>
       ) : null}

@@ -1,7 +1,15 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Text, View } from 'react-native';
 
-import { AppColors, fontName, useScale, withOpacity } from '../../../../core/theme';
+import {
+  AppColors,
+  fontName,
+  spacing,
+  useScale,
+  useScaledStyles,
+  withOpacity,
+  type Scale,
+} from '../../../../core/theme';
 import { bannerList } from '../../../app_banner/app_banner_initial_setup';
 import { AppUniversalBannerWidget } from '../../../app_banner/presentation/app_universal_banner_widget';
 
@@ -70,9 +78,35 @@ export function LoadingSearchIndicator() {
   );
 }
 
+const createTimerStyles = (s: Scale) => ({
+  row: {
+    flexDirection: 'row' as const,
+    alignItems: 'center' as const,
+    justifyContent: 'center' as const,
+    gap: s.w(spacing.sm),
+  },
+  box: {
+    minWidth: s.r(44),
+    height: s.r(52),
+    paddingHorizontal: s.w(6),
+    borderRadius: s.r(10),
+    borderWidth: 1,
+    borderColor: AppColors.lightGrey,
+    backgroundColor: AppColors.white,
+    alignItems: 'center' as const,
+    justifyContent: 'center' as const,
+  },
+  digit: {
+    fontSize: s.sp(24),
+    fontFamily: fontName('SFProDisplay', 500),
+    color: AppColors.black,
+  },
+});
+
 /** Counts down from 2:00 once a second, stops at 0:00; restarts whenever it is newly shown. */
 function ShowTimer() {
-  const scale = useScale();
+  // Redrawn every second: the style table is built once per scale.
+  const styles = useScaledStyles(createTimerStyles);
   const [seconds, setSeconds] = useState(SEARCH_COUNTDOWN_SECONDS);
   const finished = seconds === 0;
 
@@ -86,28 +120,8 @@ function ShowTimer() {
 
   const { minutes, tens, units } = countdownDigits(seconds);
   const box = (digit: string) => (
-    <View
-      style={{
-        minWidth: scale.r(44),
-        height: scale.r(52),
-        paddingHorizontal: scale.w(6),
-        borderRadius: scale.r(10),
-        borderWidth: 1,
-        borderColor: AppColors.lightGrey,
-        backgroundColor: AppColors.white,
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <Text
-        style={{
-          fontSize: scale.sp(24),
-          fontFamily: fontName('SFProDisplay', 500),
-          color: AppColors.black,
-        }}
-      >
-        {digit}
-      </Text>
+    <View style={styles.box}>
+      <Text style={styles.digit}>{digit}</Text>
     </View>
   );
   return (
@@ -115,23 +129,10 @@ function ShowTimer() {
       accessible
       accessibilityRole="timer"
       accessibilityLabel={`${minutes}:${tens}${units}`}
-      style={{
-        flexDirection: 'row',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: scale.w(8),
-      }}
+      style={styles.row}
     >
       {box(minutes)}
-      <Text
-        style={{
-          fontSize: scale.sp(24),
-          fontFamily: fontName('SFProDisplay', 500),
-          color: AppColors.black,
-        }}
-      >
-        :
-      </Text>
+      <Text style={styles.digit}>:</Text>
       {box(tens)}
       {box(units)}
     </View>
