@@ -26,6 +26,7 @@ import { UserDataBloc, UserDataBlocSaveEvent } from '../blocs/user_data_bloc';
 import { closeAllDialogs } from '../widgets/dialog_host';
 import { regionListItems } from '../widgets/region_picker_sheet';
 import { keyboardScrollTarget } from './payment_entry_frame';
+import { birthDateText } from './trial/birth_date_field.web';
 import { userDataFromParam } from './search_results/result_params';
 
 let backend: DevBackend;
@@ -516,5 +517,21 @@ describe('keeping the field and "Проверить" above the keyboard', () => 
     ['near the top: never past the start', 50, { top: 5, bottom: 55 }, null, 0],
   ])('%s', (_name, offset, field, button, expected) => {
     expect(keyboardScrollTarget({ offset, visible: 300, field, button })).toBe(expected);
+  });
+});
+
+describe('the browser date input of the birth date', () => {
+  const today = new Date(2026, 11, 20);
+  it.each([
+    ['1985-04-15', '15.04.1985'],
+    ['1900-01-01', '01.01.1900'],
+    ['2026-12-20', '20.12.2026'],
+    ['1899-12-31', null],
+    ['2026-12-21', null],
+    ['0001-01-01', null],
+    ['1985-02-30', null],
+    ['', null],
+  ])('%s gives %s', (value, text) => {
+    expect(birthDateText(value, today)).toBe(text);
   });
 });

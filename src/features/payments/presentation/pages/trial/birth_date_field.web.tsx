@@ -19,11 +19,17 @@ function isoDay(date: Date): string {
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
 
-/** "1985-04-15" (the input's value) → "15.04.1985"; null for an empty or unreadable value. */
-export function birthDateText(value: string): string | null {
+/**
+ * "1985-04-15" (the input's value) → "15.04.1985". Null for an empty or unreadable value and for a
+ * day outside 1 January 1900 … `today` (a date typed into the input need not respect its bounds).
+ */
+export function birthDateText(value: string, today: Date = new Date()): string | null {
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
   if (match === null) return null;
-  return UiUtil.formatDate(new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3])));
+  const date = new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
+  if (isoDay(date) !== value) return null;
+  if (value < isoDay(FIRST_BIRTH_DATE) || value > isoDay(today)) return null;
+  return UiUtil.formatDate(date);
 }
 
 export function BirthDateField({ controller, validator }: BirthDateFieldProps) {
