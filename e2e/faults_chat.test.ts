@@ -1,0 +1,206 @@
+// Each fault the development backend can inject, and a backend that refuses connections, on the
+// chat's endpoints (send, answer check, unread-answers check) and the banner feed: the screen
+// shows a Russian message and no library text, nothing crashes, what is stored stays as it was
+// (a refused message is kept, marked, as the only addition) and the chat works again once the
+// fault is gone.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import {
+  appErrors,
+  assertNoLibraryText,
+  FAULTS,
+  settledStoredState,
+  storedState,
+} from './fault_helpers';
+import { type AppPage, type Harness, openApp, startHarness } from './harness';
+
+const PREFS = 'moe.prefs.';
+const SEND = 'chatassistant/sendmessage.php';
+const DIALOG = 'chatassistant/getdialogv2.php';
+const FEED = 'chatassistant/chatconfig.php';
+const GREETING_ANSWER = 'Здравствуйте! Я консультант по долгам и государственным платежам.';
+
+let harness: Harness;
+
+before(async () => {
+  harness = await startHarness();
+});
+
+after(async () => {
+  await harness?.close();
+});
+
+async function chatPage(): Promise<AppPage> {
+  const app = await harness.newPage();
+  await app.context.addInitScript((key) => {
+    if (localStorage.getItem(key) === null) localStorage.setItem(key, 'true');
+  }, `${PREFS}onboadring_showed`);
+  return app;
+}
+
+async function openChat(page: Page): Promise<void> {
+  await openApp(page, '/');
+  await page.getByTestId('home-chat-screen').waitFor({ state: 'visible' });
+}
+
+async function ask(page: Page, text: string): Promise<void> {
+  const input = page.getByTestId('chat-input');
+  await input.fill(text);
+  await input.press('Enter');
+}
+
+function storedHistory(preferences: Record<string, string>): string[] {
+  const raw = preferences[`${PREFS}historyMessage`];
+  return raw === undefined ? [] : (JSON.parse(raw) as string[]);
+}
+
+/** A chat that has had its first exchange, so every later request carries a dialog. */
+async function greetedChat(): Promise<AppPage> {
+  const app = await chatPage();
+  await openChat(app.page);
+  await app.page.getByText(GREETING_ANSWER).waitFor({ state: 'visible' });
+  await app.page.getByTestId('chat-typing').waitFor({ state: 'detached' });
+  return app;
+}
+
+describe('chat send under faults', () => {
+  for (const fault of FAULTS) {
+    test(fault.name, async () => {
+      harness.backend.admin.reset();
+      const { page, context, consoleErrors } = await greetedChat();
+      const before = await settledStoredState(page);
+
+      await fault.start(harness, context, SEND);
+      await ask(page, 'Как оплатить штраф?');
+      await page.getByRole('button', { name: 'Не отправлено. Повторить' }).waitFor();
+      const error = page.getByTestId('chat-error');
+      await error.waitFor({ state: 'visible' });
+      assert.match(await error.innerText(), /[А-Яа-яЁё]/, 'a Russian message');
+      await assertNoLibraryText(page);
+
+      // The earlier conversation is kept as it was; the refused question is added, marked.
+      const during = await storedState(page);
+      const [earlier, added] = [
+        storedHistory(before.preferences),
+        storedHistory(during.preferences),
+      ];
+      assert.deepEqual(added.slice(0, earlier.length), earlier);
+      assert.equal(added.length, earlier.length + 1);
+      assert.match(added.at(-1) ?? '', /"notDelivered":true/);
+      const { [`${PREFS}historyMessage`]: _h1, ...otherBefore } = before.preferences;
+      const { [`${PREFS}historyMessage`]: _h2, ...otherDuring } = during.preferences;
+      assert.deepEqual(otherDuring, otherBefore);
+      assert.deepEqual(during.documentStore, before.documentStore);
+
+      await fault.stop(harness, context, SEND);
+      await page.getByRole('button', { name: 'Не отправлено. Повторить' }).click();
+      await page.getByText(/штраф/i).last().waitFor({ state: 'visible' });
+      await page.getByTestId('chat-typing').waitFor({ state: 'detached', timeout: 20_000 });
+      assert.equal(await page.getByRole('button', { name: 'Не отправлено. Повторить' }).count(), 0);
+      assert.deepEqual(appErrors(consoleErrors), []);
+      await context.close();
+    });
+  }
+});
+
+describe('answer check under faults', () => {
+  for (const fault of FAULTS) {
+    test(fault.name, async () => {
+      harness.backend.admin.reset();
+      const { page, context, consoleErrors } = await greetedChat();
+      const bubblesBefore = await page.getByTestId('chat-bubble').count();
+
+      await fault.start(harness, context, DIALOG);
+      await ask(page, 'Что с налогами?');
+      await page.getByTestId('chat-error').waitFor({ state: 'visible', timeout: 20_000 });
+      assert.match(await page.getByTestId('chat-error').innerText(), /[А-Яа-яЁё]/);
+      await assertNoLibraryText(page);
+      const during = await storedState(page);
+
+      // Once the backend answers again, the waiting answer arrives without another message.
+      await fault.stop(harness, context, DIALOG);
+      await page.getByText(/Налоговые начисления ищутся/).waitFor({ timeout: 60_000 });
+      await page.getByTestId('chat-error').waitFor({ state: 'detached' });
+      assert.ok((await page.getByTestId('chat-bubble').count()) >= bubblesBefore + 2);
+      const afterState = await storedState(page);
+      const [kept, now] = [
+        storedHistory(during.preferences),
+        storedHistory(afterState.preferences),
+      ];
+      assert.deepEqual(now.slice(0, kept.length), kept, 'nothing stored is rewritten');
+      assert.deepEqual(appErrors(consoleErrors), []);
+      await context.close();
+    });
+  }
+});
+
+describe('unread-answers check on opening under faults', () => {
+  for (const fault of FAULTS) {
+    test(fault.name, async () => {
+      harness.backend.admin.reset();
+      const { page, context, consoleErrors } = await greetedChat();
+      const userId = JSON.parse(
+        (await page.evaluate((k) => localStorage.getItem(k), `${PREFS}userId`)) ?? 'null',
+      ) as string;
+      const before = await settledStoredState(page);
+      await page.close();
+      harness.backend.admin.addConsultantMessage(
+        userId,
+        '<p>Ответ, пока вас не было.</p>',
+        [],
+        'Ответ',
+      );
+      const reopened = await context.newPage();
+      const pageErrors: string[] = [];
+      reopened.on('pageerror', (e) => pageErrors.push(e.message));
+
+      await fault.start(harness, context, DIALOG);
+      await openChat(reopened);
+      await reopened.getByText(GREETING_ANSWER).waitFor({ state: 'visible' });
+      await reopened.waitForTimeout(1_500);
+      await assertNoLibraryText(reopened);
+      const during = await storedState(reopened);
+      assert.deepEqual(during.documentStore, before.documentStore);
+      assert.deepEqual(
+        storedHistory(during.preferences),
+        storedHistory(before.preferences),
+        'the conversation is as it was',
+      );
+
+      await fault.stop(harness, context, DIALOG);
+      await reopened.reload({ waitUntil: 'load' });
+      await reopened.getByText('Ответ, пока вас не было.').waitFor({ timeout: 20_000 });
+      assert.deepEqual(pageErrors, []);
+      assert.deepEqual(appErrors(consoleErrors), []);
+      await context.close();
+    });
+  }
+});
+
+describe('banner feed under faults', () => {
+  for (const fault of FAULTS) {
+    test(fault.name, async () => {
+      harness.backend.admin.reset();
+      const { page, context, consoleErrors } = await chatPage();
+      await fault.start(harness, context, FEED);
+      await openChat(page);
+      await page.getByRole('tab', { name: 'Платежи', exact: true }).click();
+      await page.getByText('Поиск и оплата').first().waitFor({ state: 'visible' });
+      await assertNoLibraryText(page);
+      assert.equal(
+        await page.getByTestId('banner-picture').count(),
+        0,
+        'no banners without a feed',
+      );
+
+      await fault.stop(harness, context, FEED);
+      await page.reload({ waitUntil: 'load' });
+      await page.getByRole('tab', { name: 'Платежи', exact: true }).click();
+      await page.getByTestId('banner-picture').first().waitFor({ state: 'visible' });
+      assert.deepEqual(appErrors(consoleErrors), []);
+      await context.close();
+    });
+  }
+});
