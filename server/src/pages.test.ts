@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import { type DevBackend, startDevBackend } from './index';
 import { Client } from './testing/client';
+import { separateOriginBase } from './web_root';
 
 let backend: DevBackend;
 let client: Client;
@@ -155,12 +156,23 @@ describe('the web export at "/"', () => {
       const html = await res.text();
       const env = /__APP_RUNTIME_ENV__=(\{[^<]*\});/.exec(html);
       expect(JSON.parse(env![1]!)).toEqual({
-        EXPO_PUBLIC_BACKEND_URL: backend.backendUrl,
+        // The other loopback name: the backend's pages framed by the app get their own origin.
+        EXPO_PUBLIC_BACKEND_URL: backend.backendUrl.replace('//127.0.0.1:', '//localhost:'),
         EXPO_PUBLIC_GATEWAY_URL: backend.gatewayUrl,
       });
       expect(html.indexOf('__APP_RUNTIME_ENV__')).toBeLessThan(html.indexOf('<title>'));
     },
   );
+
+  it('gives the app the backend under the other loopback name, and keeps any other host', async () => {
+    const viaLocalhost = await fetch(
+      new URL('/', backend.backendUrl.replace('127.0.0.1', 'localhost')),
+    );
+    const env = (html: string) => JSON.parse(/__APP_RUNTIME_ENV__=(\{[^<]*\});/.exec(html)![1]!);
+    expect(env(await viaLocalhost.text()).EXPO_PUBLIC_BACKEND_URL).toBe(backend.backendUrl);
+    expect(separateOriginBase('http://192.168.1.5:8080/')).toBe('http://192.168.1.5:8080/');
+    expect(separateOriginBase('http://10.0.2.2:8080/')).toBe('http://10.0.2.2:8080/');
+  });
 
   it('serves files with their types, bundles cached for good', async () => {
     const js = await fetch(
