@@ -1,0 +1,136 @@
+import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { useIsFocused } from '@react-navigation/native';
+import { useMemo, useState } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { TAB_ROUTES, type TabRouteName } from '@/core/routes/app_router';
+import { AppColors, spacing, useScale, useTextStyles, withOpacity } from '@/core/theme';
+import { removeSnackBars } from '@/core/ui';
+import { Assets, type SvgGenImage } from '@/gen/assets';
+import { S } from '@/gen/l10n';
+import { useKeyboardShown } from './use_keyboard_shown';
+import { useSnackBarInset } from './use_snack_bar_inset';
+import { useTabBackRule } from './use_tab_back_rule';
+
+const TAB_ICONS: Record<TabRouteName, SvgGenImage> = {
+  HomeChatRouter: Assets.icons.navBarIcons.chatIcon,
+  PaymentsRouter: Assets.icons.navBarIcons.paymentsIcon,
+  DebtsRouter: Assets.icons.navBarIcons.debtsIcon,
+  MoneyRouter: Assets.icons.navBarIcons.moneyIcon,
+};
+
+function tabLabels(): Record<TabRouteName, string> {
+  const s = S.of();
+  return {
+    HomeChatRouter: s.navbar_chat,
+    PaymentsRouter: s.navbar_payments,
+    DebtsRouter: s.navbar_paying_off_debts,
+    MoneyRouter: s.navbar_money,
+  };
+}
+
+function isTabRoute(name: string): name is TabRouteName {
+  return (TAB_ROUTES as readonly string[]).includes(name);
+}
+
+/** One tab item: the icon above its label; the active tab has a blue icon and a black label. */
+function TabItemView(props: { icon: SvgGenImage; label: string; selected: boolean }) {
+  const s = useScale();
+  const ts = useTextStyles();
+  const faded = withOpacity(AppColors.black, 0.4);
+  return (
+    <View style={styles.item}>
+      {props.icon.svg({
+        width: s.r(24),
+        height: s.r(24),
+        color: props.selected ? AppColors.blue : faded,
+      })}
+      <Text
+        numberOfLines={1}
+        style={[
+          ts.titleSmall,
+          { color: props.selected ? AppColors.black : faded, marginTop: s.h(spacing.xs) },
+        ]}
+      >
+        {props.label}
+      </Text>
+    </View>
+  );
+}
+
+/**
+ * The white bar of the four tabs. It steps aside for the keyboard on Android, holds the system
+ * back rule of the root screen, and keeps snack bars above itself.
+ */
+export function AppTabBar({ state, navigation, insets }: BottomTabBarProps) {
+  const s = useScale();
+  const labels = useMemo(() => tabLabels(), []);
+  const rootFocused = useIsFocused();
+  const hidden = useKeyboardShown() && Platform.OS === 'android';
+  const [barHeight, setBarHeight] = useState(0);
+  useTabBackRule(state, navigation, rootFocused);
+  useSnackBarInset(rootFocused && !hidden ? barHeight : 0);
+
+  const select = (index: number) => {
+    const route = state.routes[index];
+    removeSnackBars();
+    const event = navigation.emit({
+      type: 'tabPress',
+      target: route.key,
+      canPreventDefault: true,
+      data: { behavior: { scrollToTop: false, popToTop: false } },
+    });
+    if (index !== state.index && !event.defaultPrevented) {
+      navigation.navigate(route.name);
+    }
+  };
+
+  if (hidden) return null;
+
+  return (
+    <View
+      accessibilityRole="tablist"
+      onLayout={(event) => setBarHeight(event.nativeEvent.layout.height)}
+      style={[
+        styles.bar,
+        {
+          paddingTop: s.h(spacing.sm),
+          paddingBottom: Math.max(insets.bottom, s.h(spacing.sm)) + s.h(spacing.xs),
+        },
+      ]}
+    >
+      {state.routes.map((route, index) => {
+        if (!isTabRoute(route.name)) return null;
+        const selected = index === state.index;
+        return (
+          <Pressable
+            key={route.key}
+            accessibilityRole="tab"
+            aria-selected={selected}
+            accessibilityLabel={labels[route.name]}
+            onPress={() => select(index)}
+            style={styles.tab}
+          >
+            <TabItemView
+              icon={TAB_ICONS[route.name]}
+              label={labels[route.name]}
+              selected={selected}
+            />
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: AppColors.white,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: 'rgba(0, 0, 0, 0.08)',
+    boxShadow: '0px -2px 8px rgba(0, 0, 0, 0.06)',
+  },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  item: { alignItems: 'center', justifyContent: 'center' },
+});
