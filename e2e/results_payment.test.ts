@@ -126,6 +126,11 @@ test('paying a fine from the results and coming back shows it paid, the address 
   await page.waitForFunction((path) => location.pathname === path, resultsAddress);
   await screenshot(page, 'results_fine_paid');
 
+  // A reload shows the results again (searched anew: the paid fine is gone from the gateway).
+  await page.reload();
+  await page.getByText('Найдено 4 начисления').waitFor();
+  assert.equal(new URL(page.url()).pathname, resultsAddress);
+
   await page.goBack();
   await page.waitForFunction(() => location.pathname === '/app_root/payments');
   await page.getByRole('tab', { name: 'Платежи', selected: true }).waitFor();

@@ -22,6 +22,7 @@ import {
   withoutWebPages,
   type RootStackParamList,
 } from './core/routes/app_router';
+import { SessionNavigationState } from './core/routes/session_navigation_state';
 import { statusBarListeners } from './core/routes/status_bar_style';
 import { stackScreenOptions } from './core/routes/tab_stacks';
 import { SubscriptionBlocProvider } from './core/subscription_bloc_provider';
@@ -80,16 +81,21 @@ function AppFrame({ children }: { children: ReactNode }) {
  * page's path without its target, and an address never opens a web page by itself.
  */
 function browserLinking(router: AppRouter): LinkingOptions<RootStackParamList> {
+  // Reloading a page whose address hides its params brings back the screens the tab showed.
+  const session = SessionNavigationState.forBrowser();
   return {
     ...router.linking(),
     getStateFromPath: (path, options) => {
-      const state = getStateFromPath(path, options);
+      const state = session.restore(path) ?? getStateFromPath(path, options);
       return state === undefined ? undefined : withoutWebPages(withTabsBeneath(state));
     },
     getPathFromState: (state, options) => {
-      const path = getPathFromState(state, options);
+      const full = getPathFromState(state, options);
       const focused = findFocusedRoute(state)?.name;
-      return focused !== undefined && hidesQueryInAddress(focused) ? path.split('?')[0] : path;
+      const path =
+        focused !== undefined && hidesQueryInAddress(focused) ? full.split('?')[0] : full;
+      session.remember(path, state);
+      return path;
     },
   };
 }
