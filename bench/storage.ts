@@ -16,12 +16,20 @@ import { Preferences } from '../src/core/utils/preferences';
 import { StorageUtil } from '../src/core/utils/storage_util';
 import { ButtonModel } from '../src/features/home_chat/data/models/button_model';
 import { ResponseMessageModel } from '../src/features/home_chat/data/models/response_message_model';
+import {
+  decodeChatItems,
+  encodeChatItems,
+  storedChatItems,
+  writeChatItems,
+} from '../src/features/home_chat/presentation/utils/chat_history';
 import { Subscription } from '../src/features/payments/data/models/subscription/subscription';
 import { SUBSCRIPTION_TYPES } from '../src/features/payments/data/models/subscription/subscription_type';
 import { UserData } from '../src/features/payments/data/models/user_data';
 import { compare, printComparisons, type Comparison } from './timing';
 
 export const TARGET_RATIO = 1.5;
+/** The chat history's own goal: close to the bare key-value storage. */
+export const CHAT_TARGET_RATIO = 1.3;
 const SUBSCRIPTIONS = 1_000;
 const MESSAGES = 5_000;
 
@@ -137,20 +145,18 @@ async function chatHistoryCase(): Promise<Comparison> {
   const jsonObjects = messages.map((m) => m.toJson());
   const oursMap = new Map<string, string>();
   const baselineStorage = new MemoryKeyValueStorage();
+  // The running app's preferences, loaded once at start as the app does.
+  const prefs = await Preferences.load(new MemoryKeyValueStorage(oursMap));
 
   let check = 0;
   const result = await compare(
     `save + load ${MESSAGES} chat messages (key-value)`,
     async () => {
-      const prefs = await Preferences.load(new MemoryKeyValueStorage(oursMap));
-      await prefs.setStringList(
-        'historyMessage',
-        messages.map((m) => JSON.stringify(m.toJson())),
-      );
+      // The chat's own writer and reader of the stored conversation.
+      await writeChatItems(prefs, encodeChatItems(messages));
       // A fresh load, as the next start of the app reads it.
       const reloaded = await Preferences.load(new MemoryKeyValueStorage(oursMap));
-      const texts = reloaded.getStringList('historyMessage') ?? [];
-      check = texts.map((text) => ResponseMessageModel.fromJson(JSON.parse(text))).length;
+      check = decodeChatItems(storedChatItems(reloaded)).length;
     },
     async () => {
       await baselineStorage.setItem(
@@ -169,8 +175,8 @@ async function chatHistoryCase(): Promise<Comparison> {
 export async function run(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-storage-'));
   try {
-    const rows = [...(await subscriptionsCase(dir)), await chatHistoryCase()];
-    printComparisons(rows, TARGET_RATIO);
+    printComparisons(await subscriptionsCase(dir), TARGET_RATIO);
+    printComparisons([await chatHistoryCase()], CHAT_TARGET_RATIO);
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }

@@ -17,7 +17,10 @@ export interface ApiClient {
   getLastMessage(body: RequestBody): Promise<MessagesResponse>;
 }
 
-/** The HTTP client's message when `error` is a transport failure, else null. */
+/**
+ * The HTTP client's own (English) message when `error` is a transport failure, else null: for
+ * logs. What the user reads comes from `requestFailure` (request_failure.ts).
+ */
 export function transportErrorMessage(error: unknown): string | null {
   return isAxiosError(error) ? error.message : null;
 }

@@ -80,7 +80,7 @@ export class ResponseMessageModel {
       time: absentOrNull(map, 'time') ? Date.now() : readEpochMillis(map, 'time', CONTEXT),
       // Anything but true (absent in every older item) is a delivered message: a bad mark must
       // not cost the user the message itself.
-      notDelivered: map.notDelivered === true,
+      notDelivered: hasKey(map, 'notDelivered') && map.notDelivered === true,
     });
   }
 
