@@ -134,7 +134,10 @@ describe('payments menu', () => {
       ['Уведомления', 'NotificationsRoute', 'Уведомления'],
     ];
     for (const [caption, route, title] of entries) {
-      fireEvent.press(screen.getByRole('button', { name: caption }));
+      // A double tap opens the screen once.
+      const entry = screen.getByRole('button', { name: caption });
+      fireEvent.press(entry);
+      fireEvent.press(entry);
       expect(await screen.findByRole('header', { name: title })).toBeTruthy();
       expect(paymentsStack()).toEqual(['PaymentsRoute', route]);
       fireEvent.press(screen.getAllByRole('button', { name: 'Назад' }).at(-1)!);

@@ -46,7 +46,8 @@ export function PaymentsScreen() {
   const s = useScale();
   const ts = useTextStyles();
   const navigation = useNavigation<NativeStackNavigationProp<PaymentsStackParamList>>();
-  const open = (route: MenuRoute) => navigation.push(route);
+  // A second quick tap finds the screen already open instead of stacking another.
+  const open = (route: MenuRoute) => navigation.navigate(route);
   const entry = (item: MenuEntry, trailing?: ReactNode) => (
     <MenuButton key={item.route} entry={item} onPress={() => open(item.route)}>
       {trailing}
