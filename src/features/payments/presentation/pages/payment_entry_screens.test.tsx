@@ -180,7 +180,14 @@ describe('fine entry screen', () => {
     await saved(new UserData({ passport: '45 08 123456', vy: '77АВ 123456', inn: '772012345678' }));
     await openEntry('Штрафы и пошлины ГИБДД');
     expect(field('Паспорт')).toHaveDisplayValue('45 08 123456');
-    check();
+    // A double tap opens one result screen.
+    const button = screen.getByRole('button', { name: 'Проверить' });
+    fireEvent.press(button);
+    fireEvent.press(button);
+    expect(appNavigationRef.getRootState()?.routes.map((r) => r.name)).toEqual([
+      'AppRootRoute',
+      'FineSearchScreen',
+    ]);
     const expected = new UserData({ passport: '45 08 123456', vy: '77АВ 123456' });
     expect(searchedWith('FineSearchScreen').equals(expected)).toBe(true);
     await sl.get(UserDataBloc).idle();
