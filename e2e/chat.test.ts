@@ -1,6 +1,7 @@
 // The consultant chat in Chromium against the development backend: the first greeting exchange,
 // a question with the typing indicator, an in-app page from a button, the stored conversation
-// across a reload, and an answer fetched by the background check while the app was closed.
+// across a reload, an answer fetched by the background check while the app was closed, and the
+// chat under failures (refused messages, failed checks, the error view, the snack bar, focus).
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
@@ -129,11 +130,16 @@ describe('a first conversation', () => {
     await ask(page, 'второй вопрос');
     await page.getByText('Дождитесь ответа оператора.').waitFor({ state: 'visible' });
     assert.equal(await bubbles(page).filter({ hasText: 'второй вопрос' }).count(), 0);
-    // It sits at the bottom of the chat screen, above the tab bar, not over it.
+    // It sits above the chat's text field, which sits above the tab bar: it covers neither.
     const snackBox = await page.getByTestId('snackbar').boundingBox();
     const tabsBox = await page.getByRole('tablist').boundingBox();
-    assert.ok(snackBox !== null && tabsBox !== null);
+    const inputBox = await page.getByTestId('chat-input').boundingBox();
+    assert.ok(snackBox !== null && tabsBox !== null && inputBox !== null);
     assert.ok(snackBox.y + snackBox.height <= tabsBox.y + 1, 'the snack bar covers the tab bar');
+    assert.ok(
+      snackBox.y + snackBox.height <= inputBox.y + 1,
+      'the snack bar covers the text field',
+    );
 
     await page.getByText(FALLBACK_ANSWER).waitFor({ state: 'visible', timeout: 10_000 });
     await page.getByTestId('chat-typing').waitFor({ state: 'detached' });
@@ -193,7 +199,7 @@ describe('a first conversation', () => {
     await page.getByTestId('chat-typing').waitFor({ state: 'detached' });
   });
 
-  test('a reload keeps the conversation and asks nothing', async () => {
+  test('a reload keeps the conversation and asks only for unread answers, once', async () => {
     const before = (await storedHistory(page)).length;
     harness.backend.admin.clearRequests();
     await page.reload({ waitUntil: 'load' });
@@ -203,9 +209,19 @@ describe('a first conversation', () => {
       .first()
       .waitFor({ state: 'visible' });
     assert.equal((await storedHistory(page)).length, before);
-    assert.equal(chatRequests('getdialogv2.php').length, 0);
+    const userId = await storedPreference(page, 'userId');
+    await page.waitForTimeout(300);
+    assert.deepEqual(
+      chatRequests('getdialogv2.php').map((r) => r.body),
+      [{ userId, isNotification: true }],
+    );
     assert.equal(chatRequests('sendmessage.php').length, 0);
-    assert.deepEqual(consoleErrors, []);
+    // The questionnaire page opened above runs in a sandboxed frame; what its own script logs
+    // there is not the app's.
+    assert.deepEqual(
+      consoleErrors.filter((line) => !line.includes('The document is sandboxed')),
+      [],
+    );
   });
 
   test('an answer added while the app is closed is fetched by the background check', async () => {
@@ -220,9 +236,10 @@ describe('a first conversation', () => {
       'Новый ответ юриста',
     );
 
-    // The scheduler's run while the app is away: the check alone, then the page goes again.
+    // The scheduler's run while the app is away: the check alone (on a tab other than the chat,
+    // which would ask by itself), then the page goes again.
     const background = await context.newPage();
-    await openApp(background, '/');
+    await openApp(background, '/app_root/money');
     harness.backend.admin.clearRequests();
     await background.evaluate(() => {
       const hook = (globalThis as { __runHeadlessTask?: (taskId: string) => Promise<void> })
@@ -308,28 +325,96 @@ describe('bad input', () => {
     await page.close();
   });
 
-  test('a failed send shows the error above the list and keeps the conversation', async () => {
+  test('a refused message is marked, kept across a reload and resent by a tap', async () => {
     harness.backend.admin.reset();
-    const { page } = await chatPage();
+    const { page, consoleErrors } = await chatPage();
     await openChat(page);
     await page.getByText(GREETING_ANSWER).waitFor({ state: 'visible' });
 
     harness.backend.admin.setFault('chatassistant/sendmessage.php', { status: 500, times: 1 });
     await ask(page, 'Как оплатить налог?');
-    await page.getByText('Как оплатить налог?').waitFor({ state: 'visible' });
-    // The HTTP client's message, above the conversation.
-    const error = page.getByRole('button', { name: 'Request failed with status code 500' });
+    const mark = page.getByRole('button', { name: 'Не отправлено. Повторить' });
+    await mark.waitFor({ state: 'visible' });
+    assert.equal(await page.getByTestId('chat-input').inputValue(), '', 'the field is cleared');
+    // A Russian text, above the conversation and clear of its bubbles.
+    const error = page.getByTestId('chat-error');
     await error.waitFor({ state: 'visible' });
+    assert.equal((await error.innerText()).trim(), 'Сбой сервера (код 500)');
     const errorBox = await error.boundingBox();
     const listBox = await page.getByTestId('chat-messages').boundingBox();
-    assert.ok(errorBox && listBox && errorBox.y < listBox.y, 'the error view is above the list');
-    await page.getByText(GREETING_ANSWER).waitFor({ state: 'visible' });
+    assert.ok(
+      errorBox && listBox && errorBox.y + errorBox.height <= listBox.y + 1,
+      'above the list',
+    );
+    assert.equal(await page.getByText(/Request failed|Network Error/).count(), 0);
+    await screenshot(page, 'chat_not_delivered');
+    const stored = await storedHistory(page);
+    assert.deepEqual(stored.at(-1), {
+      ...stored.at(-1),
+      message: 'Как оплатить налог?',
+      notDelivered: true,
+    });
 
-    await ask(page, 'налоги');
+    await page.reload({ waitUntil: 'load' });
+    await mark.waitFor({ state: 'visible' });
+    await mark.click();
     await page
       .getByText(/Налоговые начисления ищутся/)
       .waitFor({ state: 'visible', timeout: 10_000 });
+    assert.equal(await mark.count(), 0);
     await error.waitFor({ state: 'detached' });
+    const after = await storedHistory(page);
+    assert.deepEqual(
+      after.slice(-2).map((m) => [m.isUserMessage, 'notDelivered' in m]),
+      [
+        [true, false],
+        [false, false],
+      ],
+    );
+    // The browser logs the refused request itself; nothing else may be logged.
+    assert.deepEqual(
+      consoleErrors.filter((line) => !line.startsWith('Failed to load resource')),
+      [],
+    );
+    await page.close();
+  });
+
+  test('with nothing to show, the error view takes all the free height; a later check recovers', async () => {
+    harness.backend.admin.reset();
+    const { page } = await chatPage();
+    // (A dropped connection would do too, but Chromium itself may quietly send the request again.)
+    harness.backend.admin.setFault('chatassistant/getdialogv2.php', { status: 503, times: 1 });
+    await openChat(page);
+    const error = page.getByRole('button', { name: 'Сбой сервера (код 503)' });
+    await error.waitFor({ state: 'visible' });
+    assert.equal(await page.getByTestId('chat-messages').count(), 0, 'the list is hidden');
+    const errorBox = await error.boundingBox();
+    const inputBox = await page.getByTestId('chat-input-area').boundingBox();
+    const headerBox = await page.getByTestId('chat-operator-name').boundingBox();
+    assert.ok(errorBox && inputBox && headerBox);
+    // Under the banners, down to the text field (the list would have taken half of it).
+    const free = inputBox.y - (headerBox.y + headerBox.height);
+    assert.ok(errorBox.y + errorBox.height >= inputBox.y - 2, 'the error view ends at the field');
+    assert.ok(errorBox.height > free * 0.6, `error view ${errorBox.height} of ${free} px`);
+    await screenshot(page, 'chat_error_empty');
+    // Asked again by itself: the greeting exchange follows.
+    await page.getByText(GREETING_ANSWER).waitFor({ state: 'visible', timeout: 15_000 });
+    await error.waitFor({ state: 'detached' });
+    await page.close();
+  });
+
+  test('the focused field shows its own outline, not the browser ring', async () => {
+    harness.backend.admin.reset();
+    const { page } = await chatPage();
+    await openChat(page);
+    await page.getByText(GREETING_ANSWER).waitFor({ state: 'visible' });
+    const input = page.getByTestId('chat-input');
+    await input.click();
+    const outline = await input.evaluate((el) => {
+      const style = getComputedStyle(el);
+      return { focused: document.activeElement === el, width: style.outlineWidth };
+    });
+    assert.deepEqual(outline, { focused: true, width: '0px' });
     await page.close();
   });
 });
