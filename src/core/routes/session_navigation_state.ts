@@ -5,6 +5,8 @@
 // from the address as before. Type-only imports keep this module loadable in plain Node.
 import type { NavigationState, PartialState } from '@react-navigation/native';
 
+import { logger } from '../utils/logger';
+
 type AnyState = NavigationState | PartialState<NavigationState>;
 type Route = AnyState['routes'][number];
 
@@ -73,7 +75,7 @@ export class SessionNavigationState {
       this.store.setItem(KEY, JSON.stringify({ path, state: toPartialState(state) }));
     } catch (error) {
       // A full or refused store only costs the restore on reload.
-      console.warn('Could not keep the screens for a reload', error);
+      logger.warn('Could not keep the screens for a reload', error);
     }
   }
 
