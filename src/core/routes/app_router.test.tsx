@@ -44,10 +44,26 @@ describe('browser addresses of the pages above the tabs', () => {
     ['FsspTrialSearchScreen', true],
     ['PaymentWebview', true],
     ['AppWebViewRoute', true],
+    ['PaymentReceiptRoute', true],
+    ['PaymentHistoryRoute', false],
     ['MoneyRoute', false],
     ['HomeChatRoute', false],
   ])('the address of %s leaves out its query: %p', (route, hidden) => {
     expect(hidesQueryInAddress(route)).toBe(hidden);
+  });
+
+  it('the history address opens the history above the payments menu; a receipt address never frames', () => {
+    const history = linked('/app_root/payments/history')?.routes[0].state;
+    expect(history?.routes[0].state?.routes.map((route) => route.name)).toEqual([
+      'PaymentsRoute',
+      'PaymentHistoryRoute',
+    ]);
+    const receipt = linked(
+      '/app_root/payments/receipt?receiptUrl=https%3A%2F%2Fevil.example.com%2F',
+    )?.routes[0].state;
+    expect(receipt?.routes[0].state?.routes.map((route) => route.name) ?? []).not.toContain(
+      'PaymentReceiptRoute',
+    );
   });
 
   it('the onboarding address stays alone', () => {
