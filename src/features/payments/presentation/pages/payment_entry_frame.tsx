@@ -16,12 +16,12 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CustomButton, NewAppbarWidget } from '@/core/ui';
-import { AppColors, argb, fontName, useScale, type AppFontFamily } from '@/core/theme';
+import { AppColors, fontName, useScale, type AppFontFamily } from '@/core/theme';
 
-const SEARCH_BUTTON_COLOR = argb(0xffee3f58);
+const SEARCH_BUTTON_COLOR = AppColors.red;
 const SELECTED_TAB_COLOR = AppColors.accentRed;
 // A grey dark enough to read on white (the lighter field grey misses the contrast ratio).
-const TAB_CAPTION_GREY = argb(0xff6b6b6b);
+const TAB_CAPTION_GREY = AppColors.captionGrey;
 /** The tab colours change over this long. */
 export const TAB_ANIMATION_MS = 300;
 const MIN_TAP = 44;
