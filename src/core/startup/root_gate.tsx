@@ -20,8 +20,18 @@ function subscribe(listener: () => void): () => void {
   };
 }
 
-// Long enough for the first screen to be drawn before the other screens' code is fetched.
-const PRELOAD_AFTER_MS = 300;
+// The other screens' code is fetched once the first screen is drawn and the app is idle, so it
+// never competes with the first screen (a slow phone takes most of a second to draw it).
+const PRELOAD_AFTER_MS = 1000;
+
+function whenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback !== 'function') {
+    const timer = setTimeout(run, 0);
+    return () => clearTimeout(timer);
+  }
+  const handle = requestIdleCallback(run, { timeout: 2000 });
+  return () => cancelIdleCallback(handle);
+}
 
 export function RootGate() {
   const isOpen = useSyncExternalStore(
@@ -31,8 +41,14 @@ export function RootGate() {
   );
   useEffect(() => {
     if (!isOpen) return;
-    const timer = setTimeout(() => void preloadDeferredScreens(), PRELOAD_AFTER_MS);
-    return () => clearTimeout(timer);
+    let cancelIdle = () => {};
+    const timer = setTimeout(() => {
+      cancelIdle = whenIdle(() => void preloadDeferredScreens());
+    }, PRELOAD_AFTER_MS);
+    return () => {
+      clearTimeout(timer);
+      cancelIdle();
+    };
   }, [isOpen]);
   return isOpen ? <App /> : null;
 }
