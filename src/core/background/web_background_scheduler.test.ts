@@ -21,14 +21,23 @@ const SUBSCRIPTION = {
 } as const;
 const MINUTE = 60_000;
 
+function memoryOf(map: Map<string, string>) {
+  return {
+    getItem: (key: string) => map.get(key) ?? null,
+    setItem: (key: string, value: string) => void map.set(key, value),
+  };
+}
+
 describe('WebBackgroundScheduler', () => {
   let scheduler: WebBackgroundScheduler;
   let runs: string[];
+  let memory: Map<string, string>;
 
   beforeEach(async () => {
     jest.useFakeTimers();
     jest.spyOn(console, 'info').mockImplementation(() => {});
-    scheduler = new WebBackgroundScheduler();
+    memory = new Map();
+    scheduler = new WebBackgroundScheduler(memoryOf(memory));
     runs = [];
     await scheduler.registerHeadlessTask(async (event: HeadlessTaskEvent) => {
       runs.push(event.taskId);
@@ -87,11 +96,37 @@ describe('WebBackgroundScheduler', () => {
   });
 
   it('without a headless entry hands events to the foreground callback', async () => {
-    const bare = new WebBackgroundScheduler();
+    const bare = new WebBackgroundScheduler(null);
     const onEvent = jest.fn();
     await bare.configure(CONFIG, onEvent, jest.fn());
     await jest.advanceTimersByTimeAsync(60 * MINUTE);
     expect(onEvent).toHaveBeenCalledWith('chat');
     await bare.stopTask('chat');
+  });
+
+  it('a reloaded page goes on with the tasks scheduled before, until one is stopped', async () => {
+    await scheduler.scheduleTask(SUBSCRIPTION);
+    await scheduler.stopTask('subscription');
+    await scheduler.scheduleTask(SUBSCRIPTION);
+
+    const reloaded = new WebBackgroundScheduler(memoryOf(memory));
+    const afterReload: string[] = [];
+    await reloaded.registerHeadlessTask(async ({ taskId }) => {
+      afterReload.push(taskId);
+    });
+    await reloaded.configure(CONFIG, jest.fn(), jest.fn());
+    await scheduler.stopTask('subscription');
+    // The old page is gone; its stop also forgot the task, but the reloaded page already runs it.
+    await jest.advanceTimersByTimeAsync(15 * MINUTE);
+    expect(afterReload).toEqual(['subscription']);
+    await reloaded.stopTask('subscription');
+    await reloaded.stopTask('chat');
+    expect(JSON.parse(memory.get('moe.background.tasks') ?? 'null')).toEqual([]);
+
+    memory.set('moe.background.tasks', '{"broken": ');
+    const damaged = new WebBackgroundScheduler(memoryOf(memory));
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    await damaged.configure(CONFIG, jest.fn(), jest.fn());
+    await damaged.stopTask('chat');
   });
 });

@@ -4,6 +4,8 @@
 // `minimumFetchInterval` minutes, and each scheduled task (the subscription check) at its delay.
 // Events run the headless entry, as a native run of a terminated app does, which works on the
 // registry's holders; without one they go to the foreground callback. One event at a time.
+// Scheduled tasks are remembered in the page's storage, as the platform remembers registered
+// tasks, so a reload keeps checking subscriptions made before it.
 import { logger } from '../utils/logger';
 import {
   CHAT_TASK_ID,
@@ -20,11 +22,36 @@ const MINUTE_MS = 60_000;
 
 type Timer = ReturnType<typeof setTimeout>;
 
+/** Where scheduled tasks are remembered: the page's localStorage (absent outside a browser). */
+export interface TaskMemory {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+}
+
+export const TASKS_KEY = 'moe.background.tasks';
+
+function pageStorage(): TaskMemory | null {
+  try {
+    const storage = (globalThis as { localStorage?: TaskMemory }).localStorage;
+    return storage ?? null;
+  } catch {
+    // A sandboxed page may refuse even the lookup.
+    return null;
+  }
+}
+
+interface RememberedTask {
+  taskId: string;
+  delay: number;
+}
+
 export class WebBackgroundScheduler implements BackgroundScheduler {
   private onEvent: TaskCallback | null = null;
   private headless: HeadlessEntry | null = null;
   private readonly timers = new Map<string, { timer: Timer; periodic: boolean }>();
   private queue: Promise<void> = Promise.resolve();
+
+  constructor(private readonly memory: TaskMemory | null = pageStorage()) {}
 
   async configure(
     config: BackgroundSchedulerConfig,
@@ -33,15 +60,24 @@ export class WebBackgroundScheduler implements BackgroundScheduler {
   ): Promise<void> {
     this.onEvent = onEvent;
     this.start(CHAT_TASK_ID, config.minimumFetchInterval, true);
+    for (const task of this.remembered()) this.start(task.taskId, task.delay, true);
     logger.info('Background checks run while the page is open');
   }
 
   async scheduleTask(config: ScheduledTaskConfig): Promise<boolean> {
     this.start(config.taskId, config.delay, config.periodic);
+    if (config.periodic) {
+      const others = this.remembered().filter((task) => task.taskId !== config.taskId);
+      this.remember([...others, { taskId: config.taskId, delay: config.delay }]);
+    }
     return true;
   }
 
   async stopTask(taskId: string): Promise<boolean> {
+    const remembered = this.remembered();
+    if (remembered.some((task) => task.taskId === taskId)) {
+      this.remember(remembered.filter((task) => task.taskId !== taskId));
+    }
     const entry = this.timers.get(taskId);
     if (entry === undefined) return false;
     if (entry.periodic) clearInterval(entry.timer);
@@ -70,6 +106,33 @@ export class WebBackgroundScheduler implements BackgroundScheduler {
     return run;
   }
 
+  private remembered(): RememberedTask[] {
+    try {
+      const raw = this.memory?.getItem(TASKS_KEY) ?? null;
+      const list: unknown = raw === null ? [] : JSON.parse(raw);
+      if (!Array.isArray(list)) return [];
+      return list.filter(
+        (task): task is RememberedTask =>
+          typeof task === 'object' &&
+          task !== null &&
+          typeof (task as RememberedTask).taskId === 'string' &&
+          typeof (task as RememberedTask).delay === 'number' &&
+          Number.isFinite((task as RememberedTask).delay),
+      );
+    } catch (error) {
+      logger.error('Remembered background tasks could not be read', error);
+      return [];
+    }
+  }
+
+  private remember(tasks: readonly RememberedTask[]): void {
+    try {
+      this.memory?.setItem(TASKS_KEY, JSON.stringify(tasks));
+    } catch (error) {
+      logger.error('Background tasks could not be remembered', error);
+    }
+  }
+
   private start(taskId: string, minutes: number, periodic: boolean): void {
     // Already running keeps its rhythm, as a registered native task does.
     if (this.timers.has(taskId)) return;
@@ -87,7 +150,7 @@ export class WebBackgroundScheduler implements BackgroundScheduler {
       if (this.headless !== null) await this.headless({ taskId, timeout: false });
       else if (this.onEvent !== null) await this.onEvent(taskId);
     } catch (error) {
-      console.warn(`Background event "${taskId}" failed`, error);
+      logger.warn(`Background event "${taskId}" failed`, error);
     }
   }
 }
