@@ -17,6 +17,8 @@ export const DESIGN_COLOUR_PAIRS: readonly { fg: string; bg: string; where: stri
   { fg: '#999999', bg: '#ffffff', where: 'tab bar, inactive tab label' },
   // Chat app bar: "Юрист-консультант" in white at 80 % on the bar's blue 0xFF4068EB.
   { fg: '#d9e1fb', bg: '#4068eb', where: 'chat app bar, consultant role' },
+  // Result screens: "Подписаться на уведомления" in white on the button's red 0xFFEE3F58.
+  { fg: '#ffffff', bg: '#ee3f58', where: 'result screens, subscribe button' },
 ];
 
 export interface AxeViolation {

@@ -7,6 +7,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { assertAccessible } from './accessibility';
 import { type Harness, openApp, screenshot, startHarness } from './harness';
 
 const PREFS = 'moe.prefs.';
@@ -92,6 +93,7 @@ test('a fine whose discount ends in 3 days shows the full sum struck through and
   }
   await first.scrollIntoViewIfNeeded();
   await screenshot(page, 'results_fine_discount');
+  await assertAccessible(page, 'fine results with discounts');
   assert.deepEqual(consoleErrors, []);
 });
 
@@ -125,6 +127,7 @@ test('paying a fine from the results and coming back shows it paid, the address 
   // The address follows the screen, and one browser back leaves the results.
   await page.waitForFunction((path) => location.pathname === path, resultsAddress);
   await screenshot(page, 'results_fine_paid');
+  await assertAccessible(page, 'fine results with a paid mark');
 
   // A reload shows the results again (searched anew: the paid fine is gone from the gateway).
   await page.reload();

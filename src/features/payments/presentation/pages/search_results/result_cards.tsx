@@ -12,6 +12,11 @@ import type { Payment } from '../../../data/models/payments/payment';
 import { discountLine, formatAmount, maskBillNumber } from './result_texts';
 
 const AMOUNT_RED = AppColors.red;
+/**
+ * The grey of the cards' small texts (date, labels, the full sum): dark enough to read on white
+ * and on the light panels (WCAG AA); the theme's plain grey is too faint for text this size.
+ */
+export const RESULT_GREY = withOpacity(AppColors.darkGrey, 0.75);
 
 function Card({ children, testID }: { children: ReactNode; testID?: string }) {
   const s = useScale();
@@ -35,9 +40,7 @@ function Card({ children, testID }: { children: ReactNode; testID?: string }) {
 function GreyLabel({ text }: { text: string }) {
   const s = useScale();
   return (
-    <Text
-      style={{ fontFamily: fontName('SFProDisplay'), fontSize: s.sp(14), color: AppColors.grey }}
-    >
+    <Text style={{ fontFamily: fontName('SFProDisplay'), fontSize: s.sp(14), color: RESULT_GREY }}>
       {text}
     </Text>
   );
@@ -70,7 +73,7 @@ function DiscountPart({ payment, today }: { payment: Payment; today: Date }) {
           style={{
             fontFamily: fontName('SFProDisplay', 500),
             fontSize: s.sp(16),
-            color: AppColors.grey,
+            color: RESULT_GREY,
             textDecorationLine: 'line-through',
           }}
         >
@@ -169,7 +172,7 @@ export function PaymentCard({ payment, showNameLabel, onPay, status, today }: Pa
   return (
     <Card testID="payment-card">
       <Text
-        style={{ fontFamily: fontName('SFProDisplay'), fontSize: s.sp(13), color: AppColors.grey }}
+        style={{ fontFamily: fontName('SFProDisplay'), fontSize: s.sp(13), color: RESULT_GREY }}
       >
         {UiUtil.formatDate(payment.billDate)}
       </Text>

@@ -35,9 +35,11 @@ import {
   SubscriptionBlocShowButtonState,
   SubscriptionBlocSubscribeEvent,
 } from '../../blocs/subscription_bloc';
+import { RESULT_GREY } from './result_cards';
 import { userDataFromParam } from './result_params';
 import { countLine } from './result_texts';
 import { showSubscribeQuestion, showSuccessSubscriptionDialog } from './subscription_dialogs';
+import { logger } from '@/core/utils/logger';
 
 export type RootNavigation = NativeStackNavigationProp<RootStackParamList>;
 
@@ -84,7 +86,7 @@ function readUserData(params: SearchResultParams | undefined): UserData | null {
   try {
     return userDataFromParam(params.userData);
   } catch (error) {
-    console.warn('Result screen opened with unreadable payer data', error);
+    logger.warn('Result screen opened with unreadable payer data', error);
     return null;
   }
 }
@@ -261,7 +263,7 @@ export function SearchResultScreen<S, D>({ config, params }: SearchResultScreenP
                 style={{
                   fontFamily: fontName('SFProDisplay'),
                   fontSize: s.sp(16),
-                  color: AppColors.grey,
+                  color: RESULT_GREY,
                   marginHorizontal: s.w(20),
                   marginBottom: s.h(12),
                 }}
