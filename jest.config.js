@@ -1,8 +1,6 @@
 // Three projects: plain-Node tests for the data layer and state holders (real HTTP through axios's
 // Node adapter, real SQLite), React Native component tests on jest-expo, and the dev backend.
 const nodeTransform = { '^.+\\.[jt]sx?$': 'babel-jest' };
-// htmlparser2 and its helpers ship only as ES modules, so Jest has to transform them.
-const esmOnly = 'htmlparser2|entities|domhandler|domutils|domelementtype|dom-serializer';
 const expoPreset = require('jest-expo/jest-preset');
 // `@/…` is src/ (the same alias as tsconfig.json's paths, which Metro reads itself).
 const srcAlias = { '^@/(.*)$': '<rootDir>/src/$1' };
@@ -18,7 +16,7 @@ module.exports = {
       transform: nodeTransform,
       testMatch: ['<rootDir>/src/**/*.test.ts'],
       moduleNameMapper: srcAlias,
-      transformIgnorePatterns: [`/node_modules/(?!(js-md5|expo/virtual|${esmOnly})/)`],
+      transformIgnorePatterns: ['/node_modules/(?!(js-md5|expo/virtual)/)'],
     },
     {
       displayName: 'ui',
@@ -32,11 +30,7 @@ module.exports = {
         ...srcAlias,
         '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
       },
-      transformIgnorePatterns: expoPreset.transformIgnorePatterns.map((pattern) =>
-        pattern.startsWith('/node_modules/(?!(')
-          ? pattern.replace('(?!(', `(?!(${esmOnly}|`)
-          : pattern,
-      ),
+      transformIgnorePatterns: expoPreset.transformIgnorePatterns,
     },
     {
       displayName: 'server',
