@@ -164,6 +164,15 @@ module.exports = defineConfig([
     },
   },
   {
+    // One logger: it speaks only in development builds and scrubs personal data out of each line.
+    // The crash reporter's own failure notices are its fallback channel and stay on the console.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: [...testOnlyCode, 'src/core/utils/logger.ts', 'src/core/analytics/crash_reporter.ts'],
+    rules: {
+      'no-console': 'error',
+    },
+  },
+  {
     files: ['eslint.config.js'],
     languageOptions: { globals: { __dirname: 'readonly' } },
   },

@@ -28,6 +28,7 @@ import { stackScreenOptions } from './core/routes/tab_stacks';
 import { SubscriptionBlocProvider } from './core/subscription_bloc_provider';
 import { AppColors, ScaleProvider, defaultTheme } from './core/theme';
 import { useAppFonts } from './core/theme/fonts';
+import { logger } from './core/utils/logger';
 import { Locale, S } from './gen/l10n';
 import { AppWebViewScreen } from './features/app_banner/presentation/app_web_view_screen';
 import { OnboardingScreen } from './features/onboarding_screen/presentation/onboarding_screen';
@@ -107,7 +108,7 @@ function useMessages(): S | null {
     let live = true;
     S.load(new Locale('ru')).then(
       (loaded) => live && setMessages(loaded),
-      (error: unknown) => console.warn('The message catalogue did not load:', error),
+      (error: unknown) => logger.warn('The message catalogue did not load:', error),
     );
     return () => {
       live = false;
@@ -128,7 +129,7 @@ export function App() {
   const [subscriptionBloc] = useState(() => sl.get(SubscriptionBloc));
 
   useEffect(() => {
-    if (fontError !== null) console.warn('Fonts did not load; using the system fonts:', fontError);
+    if (fontError !== null) logger.warn('Fonts did not load; using the system fonts:', fontError);
   }, [fontError]);
 
   const ready = (fontsLoaded || fontError !== null) && messages !== null;

@@ -91,7 +91,7 @@ export function onSelectNotification(payload: string | null): NotificationRoute 
   try {
     userData = UserData.fromString(payload);
   } catch (error) {
-    console.warn('Unreadable notification payload ignored', error);
+    logger.warn('Unreadable notification payload ignored', error);
     return null;
   }
   return { screen, userData, isFromNotification: true };

@@ -110,7 +110,10 @@ describe('RestService.searchDebt', () => {
     backend.admin.setFault(GATEWAY_PATH, { brokenJson: true, times: 2 });
     const printed: unknown[] = [];
     await quietly(() => {
-      jest.mocked(console.log).mockImplementation((line) => printed.push(line));
+      // The count lines among the other information lines of the request.
+      jest.mocked(console.info).mockImplementation((line) => {
+        if (String(line).startsWith('searchRetryCount')) printed.push(line);
+      });
       return new RestService().searchDebt({ documents: [] });
     });
     expect(printed).toEqual(['searchRetryCount: 1', 'searchRetryCount: 2']);

@@ -91,7 +91,7 @@ export class RestService {
         return bills;
       } catch (error) {
         count += 1;
-        console.log(`searchRetryCount: ${count}`);
+        logger.info(`searchRetryCount: ${count}`);
         if (count < SEARCH_ATTEMPTS) continue;
         this.searchRetryCount = 0;
         logger.error('RestService.searchDebt failed', error);

@@ -90,7 +90,7 @@ async function deliver(taskId: string): Promise<BackgroundTask.BackgroundTaskRes
     if (!finished) logger.info(`Background event "${taskId}" ended without finish`);
     return BackgroundTask.BackgroundTaskResult.Success;
   } catch (error) {
-    console.warn(`Background event "${taskId}" failed`, error);
+    logger.warn(`Background event "${taskId}" failed`, error);
     return BackgroundTask.BackgroundTaskResult.Failed;
   } finally {
     running.delete(taskId);
@@ -119,12 +119,12 @@ function reportExpiration(): void {
   for (const taskId of running) {
     if (receivers.onTimeout !== null) {
       void Promise.resolve(receivers.onTimeout(taskId)).catch((error: unknown) =>
-        console.warn(`Background time-out of "${taskId}" failed`, error),
+        logger.warn(`Background time-out of "${taskId}" failed`, error),
       );
     } else if (receivers.headless !== null) {
       void receivers
         .headless({ taskId, timeout: true })
-        .catch((error: unknown) => console.warn(`Headless time-out of "${taskId}" failed`, error));
+        .catch((error: unknown) => logger.warn(`Headless time-out of "${taskId}" failed`, error));
     }
   }
 }

@@ -6,13 +6,14 @@
 // This module is plain TypeScript so that the holders load in Node; the React hooks live in
 // `react.ts`.
 
+import { logger } from '../utils/logger';
 export type StateListener<S> = (state: S) => void;
 
 /** Receives errors that escape a handler or a listener (the crash reporter installs one). */
 export type StateHolderErrorSink = (error: unknown, holder: object) => void;
 
 const defaultErrorSink: StateHolderErrorSink = (error, holder) => {
-  console.warn(`${holder.constructor.name}: unhandled error`, error);
+  logger.warn(`${holder.constructor.name}: unhandled error`, error);
 };
 
 let errorSink: StateHolderErrorSink = defaultErrorSink;
@@ -26,7 +27,7 @@ export function reportStateHolderError(error: unknown, holder: object): void {
   try {
     errorSink(error, holder);
   } catch (sinkError) {
-    console.warn('State holder error sink failed', sinkError);
+    logger.warn('State holder error sink failed', sinkError);
   }
 }
 

@@ -5,6 +5,7 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, useScale, useTextStyles } from '../theme';
+import { logger } from '@/core/utils/logger';
 
 type Loader<P> = () => Promise<ComponentType<P>>;
 
@@ -49,7 +50,7 @@ export function deferredScreen<P extends object>(load: Loader<P>): ComponentType
       loadOnce(deferred).then(
         () => live && setVersion((v) => v + 1),
         (error: unknown) => {
-          console.warn('A screen did not load:', error);
+          logger.warn('A screen did not load:', error);
           if (live) setFailed(true);
         },
       );

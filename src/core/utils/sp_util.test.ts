@@ -30,7 +30,7 @@ function restart(map: Map<string, string>): SpUtil {
 
 describe('SpUtil', () => {
   beforeEach(() => {
-    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    jest.spyOn(console, 'info').mockImplementation(() => undefined);
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
   });
   afterEach(() => jest.restoreAllMocks());
@@ -126,7 +126,7 @@ describe('SpUtil', () => {
     expect(await util.isOnboardingShowed()).toBe(false);
     expect(await util.isShowSubscriptionDialog()).toBe(true);
     expect((await util.loadUserData()).equals(new UserData())).toBe(true);
-    expect(console.log).toHaveBeenCalledWith(
+    expect(console.info).toHaveBeenCalledWith(
       expect.stringContaining('User data loading exception: '),
     );
     await expect(util.setOnboardingShowed()).rejects.toThrow('damaged');

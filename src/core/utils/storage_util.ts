@@ -7,6 +7,7 @@ import { isObject } from '../network/json';
 import type { PaymentHistoryItem } from '../../features/payments/data/models/payment_history_item';
 import type { Subscription } from '../../features/payments/data/models/subscription/subscription';
 import { JsonStore, type JsonStoreRow } from './json_store';
+import { logger } from '@/core/utils/logger';
 
 const SUBSCRIPTION_PREFIX = 'subscription-';
 const PAYMENT_PREFIX = 'payment-';
@@ -94,7 +95,7 @@ export class StorageUtil {
       try {
         items.push(read(decodeRow(row)));
       } catch (error) {
-        console.warn(`Skipped unreadable stored item "${row.key}": ${String(error)}`);
+        logger.warn(`Skipped unreadable stored item ${row.key}: ${String(error)}`);
       }
     }
     return items;

@@ -7,6 +7,7 @@ import { isLoadableStartAddress, staysInside } from './web_navigation_rule';
 import { CircularProgress } from './widgets/circular_progress';
 import { EmbeddedWebPage } from './widgets/embedded_web_page';
 import { openOutside } from '@/core/utils/open_outside';
+import { logger } from '@/core/utils/logger';
 
 export interface AppWebViewProps {
   /** The page to open. */
@@ -40,7 +41,7 @@ export function AppWebView({ url, title, onAppMessage }: AppWebViewProps) {
   );
   const onLoadFinished = useCallback(() => setIsLoading(false), []);
   const ignoreMessage = useCallback((message: string) => {
-    console.info('Page message:', message.slice(0, 200));
+    logger.info('Page message:', message.slice(0, 200));
   }, []);
 
   return (

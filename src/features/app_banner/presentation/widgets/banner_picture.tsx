@@ -5,6 +5,7 @@ import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { AppColors, withOpacity } from '@/core/theme';
 import { Assets } from '@/gen/assets';
 import { CircularProgress } from './circular_progress';
+import { logger } from '@/core/utils/logger';
 
 export const PLACEHOLDER_GREY = '#C5CBD6';
 
@@ -61,7 +62,7 @@ export function BannerPicture({
           setStatus('loaded');
         }}
         onError={({ error }) => {
-          console.warn('A banner picture could not be loaded:', error);
+          logger.warn('A banner picture could not be loaded:', error);
           setStatus('failed');
         }}
         style={

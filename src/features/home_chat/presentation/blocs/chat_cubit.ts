@@ -213,7 +213,7 @@ export class ChatCubit extends Cubit<ChatState> {
           },
         },
       })
-      .catch((error: unknown) => console.warn('Chat notification failed', error));
+      .catch((error: unknown) => logger.warn('Chat notification failed', error));
   }
 
   private fail(operation: ChatOperation, what: string, error: unknown): void {
@@ -241,7 +241,7 @@ async function addToChatHistory(
       insertAnswers(stored, added, orderViewOfItem),
     );
   } catch (error) {
-    console.log('Chat history could not be saved', error);
+    logger.info('Chat history could not be saved', error);
   }
 }
 
@@ -256,7 +256,7 @@ export async function _saveChatHistory(
       list.map((message) => JSON.stringify(message.toJson())),
     );
   } catch (error) {
-    console.log('Chat history could not be saved', error);
+    logger.info('Chat history could not be saved', error);
   }
 }
 
@@ -267,7 +267,7 @@ export function _getChatHistory(preferences: Preferences): ResponseMessageModel[
     try {
       messages.push(ResponseMessageModel.fromJson(JSON.parse(item)));
     } catch (error) {
-      console.log('Unreadable chat history item skipped', error);
+      logger.info('Unreadable chat history item skipped', error);
     }
   }
   return messages;

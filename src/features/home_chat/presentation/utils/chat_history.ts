@@ -4,6 +4,7 @@
 import type { Preferences } from '@/core/utils/preferences';
 import { PreferenceKeys } from '@/core/utils/sp_util';
 import { ResponseMessageModel } from '../../data/models/response_message_model';
+import { logger } from '@/core/utils/logger';
 
 /** The stored conversation as the store has it, item by item. */
 export function storedChatItems(preferences: Preferences): string[] {
@@ -15,7 +16,7 @@ export function decodeChatItem(item: string): ResponseMessageModel | null {
   try {
     return ResponseMessageModel.fromJson(JSON.parse(item));
   } catch (error) {
-    console.warn('Unreadable chat history item skipped', error);
+    logger.warn('Unreadable chat history item skipped', error);
     return null;
   }
 }
@@ -111,7 +112,7 @@ export async function writeChatItems(
     await preferences.setStringList(PreferenceKeys.historyMessage, items);
     return true;
   } catch (error) {
-    console.warn('Chat history could not be saved', error);
+    logger.warn('Chat history could not be saved', error);
     return false;
   }
 }

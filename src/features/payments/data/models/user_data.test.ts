@@ -199,7 +199,7 @@ describe('UserData preferences', () => {
   });
 
   it('a failed read leaves only that field null and prints the failure', async () => {
-    const print = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const print = jest.spyOn(console, 'info').mockImplementation(() => {});
     try {
       const store = memoryStore({ passport: '45 08 123456', inn: '7707083893' });
       const loaded = await readUserData(async (key) => {

@@ -1,6 +1,7 @@
 // The payer's documents and personal data: the key of every search and subscription. Twelve
 // optional texts whose fixed order drives the text form, equality and hash.
 
+import { logger } from '@/core/utils/logger';
 export const USER_DATA_FIELDS = [
   'passport',
   'vy',
@@ -166,7 +167,7 @@ export async function readUserData(
     try {
       fields[field] = await getString(key);
     } catch (error) {
-      console.log('User data loading exception: ' + String(error));
+      logger.info('User data loading exception: ' + String(error));
       fields[field] = null;
     }
   }

@@ -4,6 +4,7 @@
 // may carry the bill it pays, so result screens can mark paid debts.
 import { Bloc } from '../../../../core/bloc';
 import type { StorageRepository } from '../../domain/repositories/storage_repository';
+import { logger } from '@/core/utils/logger';
 
 export abstract class PaymentHistoryBlocEvent {
   /** Brands the type: `add` takes only this holder's events (not `{}`, a Date or a state). */
@@ -107,7 +108,7 @@ export class PaymentHistoryBloc extends Bloc<PaymentHistoryBlocEvent, AnyPayment
     const stored = await this.repository.loadPaymentHistoryItems();
     const usable = stored.filter(({ invoiceId }) => {
       if (isInvoiceId(invoiceId)) return true;
-      console.warn(`Stored invoice id ${preview(invoiceId)} is not a whole number; left out`);
+      logger.warn(`Stored invoice id ${preview(invoiceId)} is not a whole number; left out`);
       return false;
     });
     this.invoiceIds.splice(0, this.invoiceIds.length, ...usable.map((item) => item.invoiceId));
@@ -124,7 +125,7 @@ export class PaymentHistoryBloc extends Bloc<PaymentHistoryBlocEvent, AnyPayment
 
   private async onSave(event: PaymentHistoryBlocSaveEvent): Promise<void> {
     if (!isInvoiceId(event.invoiceId)) {
-      console.warn(`Invoice id ${preview(event.invoiceId)} ignored: not a whole number`);
+      logger.warn(`Invoice id ${preview(event.invoiceId)} ignored: not a whole number`);
       return;
     }
     const billNumber = event.billNumber === '' ? null : event.billNumber;

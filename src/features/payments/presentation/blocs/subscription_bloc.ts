@@ -506,7 +506,7 @@ export class SubscriptionBloc extends Bloc<SubscriptionBlocEvent, AnySubscriptio
     await this.lock.run(async () => {
       const { list, loaded } = await this.loadList();
       if (!loaded) {
-        console.warn('Subscription not added: the stored list could not be read');
+        logger.warn('Subscription not added: the stored list could not be read');
         return;
       }
       // Another instance may have added the same search while this one was searching.
