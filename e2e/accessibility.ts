@@ -19,6 +19,8 @@ export const DESIGN_COLOUR_PAIRS: readonly { fg: string; bg: string; where: stri
   { fg: '#d9e1fb', bg: '#4068eb', where: 'chat app bar, consultant role' },
   // Result screens: "Подписаться на уведомления" in white on the button's red 0xFFEE3F58.
   { fg: '#ffffff', bg: '#ee3f58', where: 'result screens, subscribe button' },
+  // Search error panel: "Перейти к поиску" (and "Повторить поиск" beside it) in white on 0xFFEF233C.
+  { fg: '#ffffff', bg: '#ef233c', where: 'search error panel, buttons' },
 ];
 
 export interface AxeViolation {

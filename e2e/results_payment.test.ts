@@ -174,3 +174,30 @@ test('the end of the bailiff results scrolls clear of the subscribe button', asy
   );
   assert.deepEqual(consoleErrors, []);
 });
+
+test('a failed search offers "Повторить поиск", which finds the fines once the gateway is back', async () => {
+  const { page, consoleErrors } = await freshPage();
+  const gateway = 'api/pay/public/v1/paygate/bill/create';
+  harness.backend.admin.setFault(gateway, { status: 503 });
+  try {
+    await openApp(page, resultsPath('fines', payerText({ 2: DISCOUNT_STS })));
+    await page.getByText('Извините, произошла техническая ошибка').waitFor();
+    await page.getByRole('button', { name: 'Перейти к поиску', exact: true }).waitFor();
+    // Asked only about a search that worked.
+    assert.equal(
+      await page.getByText('Вы хотите подписаться на уведомления по этому запросу?').count(),
+      0,
+    );
+    await assertAccessible(page, 'failed search');
+  } finally {
+    harness.backend.admin.setFault(gateway, null);
+  }
+  await page.getByRole('button', { name: 'Повторить поиск', exact: true }).click();
+  await page.getByText('Найдено 5 начислений').waitFor();
+  await page.getByText('Вы хотите подписаться на уведомления по этому запросу?').waitFor();
+  // The failed gateway answers are logged by the browser as failed resources, nothing else.
+  assert.deepEqual(
+    consoleErrors.filter((line) => !line.includes('status of 503')),
+    [],
+  );
+});

@@ -95,7 +95,7 @@ export function ErrorPlaceholder({ detail, onRetry, onBack }: ErrorPlaceholderPr
         text="Перейти к поиску"
         color={onRetry ? AppColors.white : AppColors.alertRed}
         height={50}
-        textColor={onRetry ? AppColors.alertRed : AppColors.white}
+        textColor={onRetry ? AppColors.darkGrey : AppColors.white}
         onPressed={onBack ?? close}
       />
     </ScrollView>
