@@ -170,6 +170,21 @@ test('the history shows waiting, cancelled and commissioned invoices and drops t
   assert.equal(await paidCard.getByText('250,50 ₽', { exact: true }).count(), 1);
   await screenshot(page, 'history_invoices');
 
+  // An outside receipt and the payment address open in the browser, beside the app.
+  for (const [cardOf, button, address] of [
+    [paidCard, 'Посмотреть квитанцию', `receipt.php?invoice=${paid.invoiceId}`],
+    [waitingCard, 'Оплатить', `checkout.php?invoice=${waiting.invoiceId}`],
+  ] as const) {
+    const [opened] = await Promise.all([
+      context.waitForEvent('page'),
+      cardOf.getByRole('button', { name: button, exact: true }).click(),
+    ]);
+    await opened.waitForLoadState('domcontentloaded');
+    assert.ok(opened.url().endsWith(address), opened.url());
+    await opened.close();
+  }
+  await page.getByRole('heading', { name: 'История платежей' }).waitFor();
+
   // A cancelled invoice stays with its status and no buttons.
   admin.setInvoice(waiting.invoiceId, { status: 'cancelled' });
   await back(page);
