@@ -69,14 +69,20 @@ async function appAndroidExport(): Promise<string> {
 }
 
 /**
- * The exports to measure. APP_EXPORTS=DIR measures DIR/dist and DIR/dist-android instead of this
- * tree's (for instance an older checkout, to show a change).
+ * The app's sizes. APP_EXPORTS=DIR measures DIR/dist and DIR/dist-android instead of this tree's
+ * exports (for instance an older checkout, to show a change).
  */
-async function appExports(): Promise<{ web: string; android: string }> {
+async function appSizes(): Promise<{ web: WebSizes; hermes: number }> {
   const other = process.env.APP_EXPORTS;
-  if (other) return { web: path.join(other, 'dist'), android: path.join(other, 'dist-android') };
-  const web = await ensureWebBuild({ log: (line) => console.log(`# ${line}`) });
-  return { web, android: await appAndroidExport() };
+  if (other) {
+    return {
+      web: webSizes(path.join(other, 'dist')),
+      hermes: hermesSize(path.join(other, 'dist-android')),
+    };
+  }
+  // Measured at once: other test runs may rebuild dist/ at any time.
+  const web = webSizes(await ensureWebBuild({ log: (line) => console.log(`# ${line}`) }));
+  return { web, hermes: hermesSize(await appAndroidExport()) };
 }
 
 const kb = (bytes: number) => `${(bytes / 1000).toFixed(0)} KB`;
@@ -88,13 +94,11 @@ function row(name: string, ours: string, blank: string, ratio: number, target: n
 }
 
 export async function run(): Promise<void> {
-  const app = await appExports();
-  const blankWeb = await blankExport('web');
-  const blankAndroid = await blankExport('android');
-  const ours = webSizes(app.web);
-  const blank = webSizes(blankWeb);
-  const oursHermes = hermesSize(app.android);
-  const blankHermes = hermesSize(blankAndroid);
+  const app = await appSizes();
+  const ours = app.web;
+  const oursHermes = app.hermes;
+  const blank = webSizes(await blankExport('web'));
+  const blankHermes = hermesSize(await blankExport('android'));
   console.log(
     `${'bundle'.padEnd(26)}  ${'ours'.padStart(9)}  ${'blank'.padStart(9)}  ratio   target`,
   );
