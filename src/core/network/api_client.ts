@@ -35,21 +35,21 @@ export interface ApiClientOptions {
 
 export class _ApiClient implements ApiClient {
   readonly baseUrl: string | null;
-  private readonly _dio: AxiosInstance;
-  private readonly _connectTimeoutMs: number;
+  private readonly http: AxiosInstance;
+  private readonly connectTimeout: number;
 
   constructor(options: ApiClientOptions = {}) {
-    this._dio = options.dio ?? create({ responseType: 'json', timeout: 0 });
+    this.http = options.dio ?? create({ responseType: 'json', timeout: 0 });
     this.baseUrl = options.baseUrl === undefined ? config.backendBaseUrl : options.baseUrl;
-    this._connectTimeoutMs = options.connectTimeoutMs ?? CHAT_CONNECT_TIMEOUT_MS;
+    this.connectTimeout = options.connectTimeoutMs ?? CHAT_CONNECT_TIMEOUT_MS;
   }
 
   async sendMessage(body: RequestBody): Promise<UserDialogResponse> {
-    return UserDialogResponse.fromJson(await this._post('chatassistant/sendmessage.php', body));
+    return UserDialogResponse.fromJson(await this.postJson('chatassistant/sendmessage.php', body));
   }
 
   async getLastMessage(body: RequestBody): Promise<MessagesResponse> {
-    return MessagesResponse.fromJson(await this._post('chatassistant/getdialogv2.php', body));
+    return MessagesResponse.fromJson(await this.postJson('chatassistant/getdialogv2.php', body));
   }
 
   /**
@@ -70,21 +70,21 @@ export class _ApiClient implements ApiClient {
     }
   }
 
-  private async _post(path: string, body: RequestBody): Promise<unknown> {
-    const base = this._combineBaseUrls(this._dio.defaults.baseURL ?? '', this.baseUrl);
+  private async postJson(path: string, body: RequestBody): Promise<unknown> {
+    const base = this._combineBaseUrls(this.http.defaults.baseURL ?? '', this.baseUrl);
     const url = base === '' ? path : new URL(path, base).href;
     const controller = new AbortController();
     let timedOut = false;
     let timer: ReturnType<typeof setTimeout> | null = setTimeout(() => {
       timedOut = true;
       controller.abort();
-    }, this._connectTimeoutMs);
+    }, this.connectTimeout);
     const answering = () => {
       if (timer !== null) clearTimeout(timer);
       timer = null;
     };
     try {
-      const response = await this._dio.post<unknown>(
+      const response = await this.http.post<unknown>(
         url,
         { ...body },
         {
@@ -99,7 +99,7 @@ export class _ApiClient implements ApiClient {
     } catch (error) {
       if (timedOut && isCancel(error)) {
         throw new AxiosError(
-          `connect timeout of ${this._connectTimeoutMs}ms exceeded`,
+          `connect timeout of ${this.connectTimeout}ms exceeded`,
           AxiosError.ETIMEDOUT,
         );
       }

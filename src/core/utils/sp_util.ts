@@ -31,31 +31,31 @@ export const PreferenceKeys = {
 } as const;
 
 export class SpUtil {
-  private _preferences: Preferences | null = null;
+  private current: Preferences | null = null;
 
   /**
    * Starts loading the store at once without waiting; every operation waits for (or retries)
    * the load. `storage` defaults to the installed platform storage.
    */
-  constructor(private readonly _storage?: KeyValueStorage) {
+  constructor(private readonly storage?: KeyValueStorage) {
     Promise.resolve()
       .then(() => this._initialize())
       .catch((error: unknown) => logger.error('Preferences could not be loaded', error));
   }
 
   async _initialize(): Promise<void> {
-    this._preferences = await Preferences.getInstance(this._storage);
+    this.current = await Preferences.getInstance(this.storage);
   }
 
-  private async _store(): Promise<Preferences> {
-    if (this._preferences === null) await this._initialize();
-    if (this._preferences === null) throw new Error('Preferences are not loaded');
-    return this._preferences;
+  private async opened(): Promise<Preferences> {
+    if (this.current === null) await this._initialize();
+    if (this.current === null) throw new Error('Preferences are not loaded');
+    return this.current;
   }
 
-  private async _readBool(key: string, fallback: boolean): Promise<boolean> {
+  private async readBool(key: string, fallback: boolean): Promise<boolean> {
     try {
-      return (await this._store()).getBool(key) ?? fallback;
+      return (await this.opened()).getBool(key) ?? fallback;
     } catch (error) {
       logger.error(`Preference "${key}" could not be read`, error);
       return fallback;
@@ -63,27 +63,27 @@ export class SpUtil {
   }
 
   isOnboardingShowed(): Promise<boolean> {
-    return this._readBool(PreferenceKeys.onboardingShowed, false);
+    return this.readBool(PreferenceKeys.onboardingShowed, false);
   }
 
   async setOnboardingShowed(): Promise<void> {
-    await (await this._store()).setBool(PreferenceKeys.onboardingShowed, true);
+    await (await this.opened()).setBool(PreferenceKeys.onboardingShowed, true);
   }
 
   isShowSubscriptionDialog(): Promise<boolean> {
-    return this._readBool(PreferenceKeys.showSubscriptionDialog, true);
+    return this.readBool(PreferenceKeys.showSubscriptionDialog, true);
   }
 
   async setShowSubscriptionDialog(): Promise<void> {
-    await (await this._store()).setBool(PreferenceKeys.showSubscriptionDialog, false);
+    await (await this.opened()).setBool(PreferenceKeys.showSubscriptionDialog, false);
   }
 
   loadUserData(): Promise<UserData> {
-    return readUserData(async (key) => (await this._store()).getString(key));
+    return readUserData(async (key) => (await this.opened()).getString(key));
   }
 
   async saveUserData(userData: UserData): Promise<void> {
-    const store = await this._store();
+    const store = await this.opened();
     await writeUserData(userData, (key, value) => store.setString(key, value));
   }
 }

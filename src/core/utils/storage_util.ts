@@ -15,16 +15,16 @@ const PAYMENT_PREFIX = 'payment-';
 export class StorageUtil {
   /** `store` defaults to the process-wide document store. */
   constructor(
-    private readonly _store: JsonStore | (() => JsonStore) = () => JsonStore.instance(),
+    private readonly storeSource: JsonStore | (() => JsonStore) = () => JsonStore.instance(),
   ) {}
 
   private get store(): JsonStore {
-    return typeof this._store === 'function' ? this._store() : this._store;
+    return typeof this.storeSource === 'function' ? this.storeSource() : this.storeSource;
   }
 
   /** Replaces every stored subscription; resolves after the commit. */
   saveSubscriptions(list: readonly Subscription[]): Promise<void> {
-    return this._saveList(SUBSCRIPTION_PREFIX, (add) =>
+    return this.saveList(SUBSCRIPTION_PREFIX, (add) =>
       list.forEach((subscription, index) =>
         add(index, SubscriptionMapper.toApi(subscription).toMap()),
       ),
@@ -36,7 +36,7 @@ export class StorageUtil {
    * so one damaged item does not hide (and, at the next save, wipe) all the others.
    */
   async loadSubscriptions(): Promise<Subscription[]> {
-    return this._loadList(SUBSCRIPTION_PREFIX, (value) =>
+    return this.loadList(SUBSCRIPTION_PREFIX, (value) =>
       SubscriptionMapper.fromApi(ApiSubscription.fromMap(value)),
     );
   }
@@ -49,7 +49,7 @@ export class StorageUtil {
     invoiceIds: readonly string[],
     billNumbers: ReadonlyMap<string, string> = new Map(),
   ): Promise<void> {
-    return this._saveList(PAYMENT_PREFIX, (add) =>
+    return this.saveList(PAYMENT_PREFIX, (add) =>
       invoiceIds.forEach((invoiceId, index) => {
         const billNumber = billNumbers.get(invoiceId);
         add(index, billNumber === undefined ? { invoiceId } : { invoiceId, billNumber });
@@ -67,7 +67,7 @@ export class StorageUtil {
    * kept), or with one that is not a text, load with `billNumber` null.
    */
   async loadPaymentsHistoryItems(): Promise<PaymentHistoryItem[]> {
-    return this._loadList(PAYMENT_PREFIX, (value) => {
+    return this.loadList(PAYMENT_PREFIX, (value) => {
       if (!isObject(value) || typeof value.invoiceId !== 'string') {
         throw new Error('Stored payment: "invoiceId" must be a text');
       }
@@ -77,7 +77,7 @@ export class StorageUtil {
     });
   }
 
-  private async _saveList(
+  private async saveList(
     prefix: string,
     fill: (add: (index: number, value: unknown) => void) => void,
   ): Promise<void> {
@@ -88,7 +88,7 @@ export class StorageUtil {
     await store.commitBatch(batch);
   }
 
-  private async _loadList<T>(prefix: string, read: (value: unknown) => T): Promise<T[]> {
+  private async loadList<T>(prefix: string, read: (value: unknown) => T): Promise<T[]> {
     const rows = await this.store.getRowsLike(`${prefix}%`);
     const items: T[] = [];
     for (const row of rows) {

@@ -15,28 +15,28 @@ export interface AppBannerServiceOptions {
 }
 
 export class AppBannerService {
-  private readonly _http: AxiosInstance;
-  private readonly _packageInfo: () => PackageInfo | null;
-  private readonly _baseUrl: string;
+  private readonly http: AxiosInstance;
+  private readonly readPackageInfo: () => PackageInfo | null;
+  private readonly backendUrl: string;
 
   constructor(options: AppBannerServiceOptions) {
     // The body is decoded here, not by the client, so that broken JSON is an error to log.
-    this._http = create({
+    this.http = create({
       timeout: BANNER_TIMEOUT_MS,
       responseType: 'text',
       transformResponse: (data: unknown) => data,
     });
-    this._packageInfo = options.packageInfo;
-    this._baseUrl = options.baseUrl ?? config.backendBaseUrl;
+    this.readPackageInfo = options.packageInfo;
+    this.backendUrl = options.baseUrl ?? config.backendBaseUrl;
   }
 
   /** The decoded feed document (any JSON value), or an empty list on any failure. */
   async getAppBanner(): Promise<unknown> {
     try {
-      const info = this._packageInfo();
+      const info = this.readPackageInfo();
       if (info === null) throw new Error('Package info is not read yet');
-      const response = await this._http.get<unknown>(
-        new URL('chatassistant/chatconfig.php', this._baseUrl).href,
+      const response = await this.http.get<unknown>(
+        new URL('chatassistant/chatconfig.php', this.backendUrl).href,
         { params: { bundle: info.packageName, platform: 'android' } },
       );
       if (typeof response.data !== 'string') throw new Error('Banner feed body is not text');

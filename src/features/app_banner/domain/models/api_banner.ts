@@ -27,26 +27,26 @@ export class ApiBanner {
 
   static fromMap(map: UnknownObject): ApiBanner {
     return new ApiBanner({
-      id: ApiBanner._textOrEmpty(map.id),
-      url: ApiBanner._stringHandler(map.url),
-      image: ApiBanner._stringHandler(map.image),
-      title: ApiBanner._textOrEmpty(map.title),
-      category: ApiBanner._textOrEmpty(map.category),
-      isExternal: ApiBanner._isExternalHandler(map.is_external),
+      id: ApiBanner.textOrEmpty(map.id),
+      url: ApiBanner.stringHandler(map.url),
+      image: ApiBanner.stringHandler(map.image),
+      title: ApiBanner.textOrEmpty(map.title),
+      category: ApiBanner.textOrEmpty(map.category),
+      isExternal: ApiBanner.isExternalHandler(map.is_external),
     });
   }
 
   /** A non-empty text, else null. */
-  private static _stringHandler(value: unknown): string | null {
+  private static stringHandler(value: unknown): string | null {
     return typeof value === 'string' && value.length > 0 ? value : null;
   }
 
   /** Only the text "0" means in-app; anything else (numbers, null, a missing key) is external. */
-  private static _isExternalHandler(value: unknown): boolean {
+  private static isExternalHandler(value: unknown): boolean {
     return value !== '0';
   }
 
-  private static _textOrEmpty(value: unknown): string {
+  private static textOrEmpty(value: unknown): string {
     return typeof value === 'string' ? value : '';
   }
 }

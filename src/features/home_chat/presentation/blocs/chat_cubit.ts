@@ -246,7 +246,7 @@ async function addToChatHistory(
 }
 
 /** Replaces the stored conversation; an error is printed and swallowed. */
-export async function _saveChatHistory(
+async function saveChatHistory(
   preferences: Preferences,
   list: readonly ResponseMessageModel[],
 ): Promise<void> {
@@ -261,7 +261,7 @@ export async function _saveChatHistory(
 }
 
 /** The stored conversation, oldest first; an unreadable item is printed and skipped. */
-export function _getChatHistory(preferences: Preferences): ResponseMessageModel[] {
+function getChatHistory(preferences: Preferences): ResponseMessageModel[] {
   const messages: ResponseMessageModel[] = [];
   for (const item of preferences.getStringList(PreferenceKeys.historyMessage) ?? []) {
     try {
@@ -272,3 +272,6 @@ export function _getChatHistory(preferences: Preferences): ResponseMessageModel[
   }
   return messages;
 }
+
+// The helpers keep their established exported names.
+export { saveChatHistory as _saveChatHistory, getChatHistory as _getChatHistory };

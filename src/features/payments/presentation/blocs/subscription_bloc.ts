@@ -157,15 +157,15 @@ function payerLine(userData: UserData): string {
   return '';
 }
 
-export function _generateMessageBody(userData: UserData, type: SubscriptionType): string {
+function generateMessageBody(userData: UserData, type: SubscriptionType): string {
   return `${HEADERS[type]}${payerLine(userData)}`;
 }
 
-export function _generateHash(result: readonly Payment[]): string {
+function generateHash(result: readonly Payment[]): string {
   return md5(result.map((payment) => payment.billNumber).join(''));
 }
 
-export function _generateFsspHash(result: readonly FsspTrial[]): string {
+function generateFsspHash(result: readonly FsspTrial[]): string {
   return md5(result.map((trial) => trial.exeproduction).join(''));
 }
 
@@ -297,8 +297,8 @@ export class SubscriptionBloc extends Bloc<SubscriptionBlocEvent, AnySubscriptio
   _compareWithHash(subscription: Subscription, result: readonly FoundDebt[]): boolean {
     const fingerprint =
       subscription.type === SubscriptionType.fsspTrials
-        ? _generateFsspHash(result.filter((debt) => debt instanceof FsspTrial))
-        : _generateHash(result.filter((debt) => debt instanceof Payment));
+        ? generateFsspHash(result.filter((debt) => debt instanceof FsspTrial))
+        : generateHash(result.filter((debt) => debt instanceof Payment));
     if (fingerprint === subscription.hash) return false;
     this.notify(subscription);
     return true;
@@ -396,7 +396,7 @@ export class SubscriptionBloc extends Bloc<SubscriptionBlocEvent, AnySubscriptio
   private notify(subscription: Subscription): void {
     this.show(
       NEW_DEBT_NOTIFICATION_TITLE,
-      _generateMessageBody(subscription.userData, subscription.type),
+      generateMessageBody(subscription.userData, subscription.type),
       subscription,
     );
   }
@@ -594,3 +594,10 @@ export class SubscriptionBloc extends Bloc<SubscriptionBlocEvent, AnySubscriptio
     await backgroundSchedulerPort().stopTask(SUBSCRIPTION_TASK_ID);
   }
 }
+
+// The helpers keep their established exported names.
+export {
+  generateMessageBody as _generateMessageBody,
+  generateHash as _generateHash,
+  generateFsspHash as _generateFsspHash,
+};

@@ -5,15 +5,15 @@ import { ChangeNotifier } from './change_notifier';
  * `value` when the dialog's buttons are pressed.
  */
 export class CustomCheckboxController extends ChangeNotifier {
-  private _value = false;
+  private current = false;
 
   get value(): boolean {
-    return this._value;
+    return this.current;
   }
 
   /** Stores the value and notifies every listener (also when it did not change). */
   setValue(value: boolean): void {
-    this._value = value;
+    this.current = value;
     this.notifyListeners();
   }
 }

@@ -20,15 +20,15 @@ export function collapsedAtEnd(text: string): TextEditingValue {
  * field redraws on every change.
  */
 export class TextEditingController extends ChangeNotifier {
-  private _value: TextEditingValue;
+  private current: TextEditingValue;
 
   constructor(text: string = '') {
     super();
-    this._value = collapsedAtEnd(text);
+    this.current = collapsedAtEnd(text);
   }
 
   get text(): string {
-    return this._value.text;
+    return this.current.text;
   }
 
   set text(text: string) {
@@ -36,7 +36,7 @@ export class TextEditingController extends ChangeNotifier {
   }
 
   get value(): TextEditingValue {
-    return this._value;
+    return this.current;
   }
 
   set value(value: TextEditingValue) {
@@ -45,7 +45,7 @@ export class TextEditingController extends ChangeNotifier {
 
   /** The same as assigning `value`; views use it (they must not assign to props). */
   setValue(value: TextEditingValue): void {
-    this._value = value;
+    this.current = value;
     this.notifyListeners();
   }
 
