@@ -120,7 +120,7 @@ describe('main', () => {
         'installPorts',
         'showRoot (registry 18)',
       ]);
-      expect(h.main.notificationsAllowed).toBe(allowed);
+      expect(h.main.notificationsAllowed()).toBe(allowed);
       expect(h.notifications.permissionRequests).toBe(1);
       expect(h.scheduler.calls.map((c) => c.kind)).toEqual(allowed ? ['registerHeadless'] : []);
       expect(backend.admin.requests(BANNERS).map((r) => r.query)).toEqual([
@@ -170,7 +170,7 @@ describe('main', () => {
         await started;
         expect(h.steps.at(-1)).toBe('showRoot (registry 18)');
         expect(setup.moderationFlag).toBe(true);
-        expect(h.main.notificationsAllowed).toBe(true);
+        expect(h.main.notificationsAllowed()).toBe(true);
         expect(setup.bannerList).toEqual([]);
 
         await jest.advanceTimersByTimeAsync(answerAfterMs);
@@ -200,7 +200,7 @@ describe('main', () => {
         'installPorts',
       ]);
       expect(h.reports).toEqual(['start-up: Error: storage unavailable']);
-      expect(h.main.notificationsAllowed).toBe(false);
+      expect(h.main.notificationsAllowed()).toBe(false);
     });
   });
 });

@@ -10,7 +10,7 @@ import { openNotificationRoute } from './open_notification_route';
 export function useBackgroundWork(subscriptionBloc: SubscriptionBloc): void {
   const started = useRef(false);
   useEffect(() => {
-    if (started.current || !notificationsAllowed) return;
+    if (started.current || !notificationsAllowed()) return;
     started.current = true;
     initBackgroundFetch(subscriptionBloc).catch((error: unknown) =>
       logger.warn('The background scheduler could not be configured:', error),
