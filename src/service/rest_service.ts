@@ -12,6 +12,7 @@ import { ApiFsspTrial } from '../core/network/models/api_fssp_trial';
 import { ApiInvoice } from '../core/network/models/api_invoice';
 import { requestFailure } from '../core/network/request_failure';
 import { logger } from '../core/utils/logger';
+import type { PoolSlot } from '../core/utils/run_pool';
 import { Timestamp } from '../features/payments/data/models/body/timestamp';
 
 const TIMEOUT_MS = 120_000;
@@ -100,8 +101,11 @@ export class RestService {
     }
   }
 
-  /** Starts the bailiff person search and polls it to its end. */
-  async searchFsspDebt(parameters: JsonObject): Promise<ApiFsspTrial[]> {
+  /**
+   * Starts the bailiff person search and polls it to its end. Run in a pool's `slot`, the search
+   * gives the slot up while it waits between polls.
+   */
+  async searchFsspDebt(parameters: JsonObject, slot?: PoolSlot): Promise<ApiFsspTrial[]> {
     logger.info('RestService.searchFsspDebt', parameters);
     this.resultPollCount = 0;
     const response = await this._client.get<unknown>(backendUrl('dosearch.php'), {
@@ -114,7 +118,7 @@ export class RestService {
     if (answer.taskid === undefined || answer.taskid === null) {
       throw new Error('Task id == null');
     }
-    const final = await this._getResult(FSSP_FIRST_POLL_DELAY_MS, textForm(answer.taskid), 0);
+    const final = await this._getResult(FSSP_FIRST_POLL_DELAY_MS, textForm(answer.taskid), 0, slot);
     return asList(final.result, 'Bailiff search "result"').map((item) =>
       ApiFsspTrial.fromMap(item),
     );
@@ -135,13 +139,17 @@ export class RestService {
    * second after `delay` ms, later ones 1.5 s after the previous answer. The 61st poll fails with
    * "Native timeout" without a request. Polls are counted from `startCount` (the service's count
    * unless given) on a count of this task's own, so tasks polled at the same time do not use up
-   * each other's polls; `resultPollCount` shows the count of the latest poll.
+   * each other's polls; `resultPollCount` shows the count of the latest poll. Polled in a pool's
+   * `slot`, the waits run away from it.
    */
   async _getResult(
     delay: number,
     taskId: string,
     startCount: number = this.resultPollCount,
+    slot?: PoolSlot,
   ): Promise<UnknownObject> {
+    const pause = (ms: number): Promise<void> =>
+      slot === undefined ? this._wait(ms) : slot.away(() => this._wait(ms));
     let wait = delay;
     let count = startCount;
     let failures = 0;
@@ -167,7 +175,7 @@ export class RestService {
           throw error;
         }
         logger.info(`Task poll failed (${failures} of ${MAX_POLL_RETRIES}), asking again`);
-        await this._wait(NEXT_POLL_DELAY_MS);
+        await pause(NEXT_POLL_DELAY_MS);
         continue;
       }
       failures = 0;
@@ -176,7 +184,7 @@ export class RestService {
         this.resultPollCount = 0;
         return answer;
       }
-      await this._wait(wait);
+      await pause(wait);
       wait = NEXT_POLL_DELAY_MS;
     }
   }

@@ -1,6 +1,7 @@
 import { FsppPaymentsMapper } from '@/core/network/mapper/fspp_payments_mapper';
 import { InvoiceMapper } from '@/core/network/mapper/invoice_mapper';
 import { PaymentsMapper, type PaymentsMap } from '@/core/network/mapper/payments_mapper';
+import type { PoolSlot } from '@/core/utils/run_pool';
 import type { RestService } from '@/service/rest_service';
 import { GetInvoiceInfoBody } from '../models/body/get_invoice_info_body';
 import { SearchDebtBody } from '../models/body/search_debt_body';
@@ -18,8 +19,11 @@ export class ApiUtil {
     return PaymentsMapper.fromMap(bills);
   }
 
-  async searchFsspDebt(userData: UserData): Promise<FsspTrial[]> {
-    const trials = await this.restService.searchFsspDebt(SearchFsspDebtBody.getBody(userData));
+  async searchFsspDebt(userData: UserData, slot?: PoolSlot): Promise<FsspTrial[]> {
+    const trials = await this.restService.searchFsspDebt(
+      SearchFsspDebtBody.getBody(userData),
+      slot,
+    );
     return trials.map((trial) => FsppPaymentsMapper.fromApi(trial));
   }
 

@@ -1,4 +1,5 @@
 import type { PaymentsMap } from '@/core/network/mapper/payments_mapper';
+import type { PoolSlot } from '@/core/utils/run_pool';
 import { SearchRepository } from '../../domain/repositories/search_data_repository';
 import type { Invoice } from '../models/invoice/invoice';
 import type { FsspTrial } from '../models/payments/fssp_trial';
@@ -14,8 +15,8 @@ export class PaymentsSearchDataRepository extends SearchRepository {
     return this.apiUtil.searchDebt(userData);
   }
 
-  searchFssp(userData: UserData): Promise<FsspTrial[]> {
-    return this.apiUtil.searchFsspDebt(userData);
+  searchFssp(userData: UserData, slot?: PoolSlot): Promise<FsspTrial[]> {
+    return this.apiUtil.searchFsspDebt(userData, slot);
   }
 
   getInvoiceInfo(invoiceIds: readonly string[]): Promise<Invoice[]> {

@@ -114,7 +114,10 @@ export type FoundDebt = Payment | FsspTrial;
 
 export const NEW_DEBT_NOTIFICATION_TITLE = 'У вас новая задолженность';
 
-/** Searches of one update check that run at the same time. */
+/**
+ * Searches of one update check at work at the same time, so also its requests in flight. A
+ * bailiff search waiting between polls of its task does not count.
+ */
 export const CHECK_POOL_SIZE = 5;
 
 const HEADERS: Record<SubscriptionType, string> = {
@@ -430,12 +433,16 @@ export class SubscriptionBloc extends Bloc<SubscriptionBlocEvent, AnySubscriptio
       if (!searches.has(search.key)) searches.set(search.key, search);
       return search.key;
     });
-    // The bailiff searches wait on a backend task, so they start first.
+    // The bailiff searches wait on a backend task, so they start first; while they wait, their
+    // slots serve the other searches.
     const jobs = [...searches.values()].sort((a, b) => Number(b.bailiff) - Number(a.bailiff));
-    const outcomes = await runPool(jobs, CHECK_POOL_SIZE, (search): Promise<CheckSearchResult> =>
-      search.bailiff
-        ? this.searchRepository.searchFssp(search.userData)
-        : this.searchRepository.search(search.userData),
+    const outcomes = await runPool(
+      jobs,
+      CHECK_POOL_SIZE,
+      (search, slot): Promise<CheckSearchResult> =>
+        search.bailiff
+          ? this.searchRepository.searchFssp(search.userData, slot)
+          : this.searchRepository.search(search.userData),
     );
     const results = new Map(jobs.map((search, index) => [search.key, outcomes[index]]));
     return list.map((subscription, index) => {
