@@ -41,6 +41,8 @@ after(async () => {
 });
 
 async function freshPage() {
+  // Each test starts from the seeded debts (an earlier test may have paid one).
+  harness.backend.admin.reset();
   const app = await harness.newPage();
   // Onboarding done, and never asked about subscribing (the question would cover the cards).
   await app.context.addInitScript((prefs) => {
