@@ -11,6 +11,7 @@ import {
 import { ApiFsspTrial } from '../core/network/models/api_fssp_trial';
 import { ApiInvoice } from '../core/network/models/api_invoice';
 import { requestFailure } from '../core/network/request_failure';
+import { GATEWAY_BILL_PATH } from '../core/network/routes';
 import { logger } from '../core/utils/logger';
 import type { PoolSlot } from '../core/utils/run_pool';
 import { Timestamp } from '../features/payments/data/models/body/timestamp';
@@ -27,7 +28,7 @@ export const MAX_POLL_RETRIES = 3;
 /** Gateway attempts of one search when the count starts at 0. */
 export const SEARCH_ATTEMPTS = 3;
 
-const GATEWAY_BILL_SEARCH = '/api/pay/public/v1/paygate/bill/create?interfaceTypeCode=BETA_NOAUTH';
+const GATEWAY_BILL_SEARCH = `${GATEWAY_BILL_PATH}?interfaceTypeCode=BETA_NOAUTH`;
 
 export interface RestServiceOptions {
   /** The wait between polls; a timer by default, replaceable in tests. */

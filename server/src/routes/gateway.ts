@@ -1,12 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 
+import { GATEWAY_BILL_PATH } from '../../../src/core/network/routes';
 import { badRequest, isObject, requireObject } from '../api_error';
 import type { BackendContext } from '../context';
 import { DOC_TYPES, type DocType } from '../fixtures';
 import { portalPage } from '../pages/info_pages';
 import { rub } from '../pages/layout';
 
-export const GATEWAY_BILL_PATH = '/api/pay/public/v1/paygate/bill/create';
+// The app's own constant: the path is defined once for both sides.
+export { GATEWAY_BILL_PATH };
+
 const MAX_DOCUMENTS = 20;
 
 function readDocuments(body: unknown): { docType: DocType; docNumber: string }[] {

@@ -1,5 +1,8 @@
 import { config } from '../config';
 
+/** The payment gateway's bill search, on the gateway's own host (the backend serves it too). */
+export const GATEWAY_BILL_PATH = '/api/pay/public/v1/paygate/bill/create';
+
 // Tax-service bill numbers begin with this code and are paid on the tax payment page.
 const TAX_BILL_PREFIX = '182';
 
