@@ -131,6 +131,7 @@ export {
   type CircularProgressProps,
 } from '@/features/app_banner/presentation/widgets/circular_progress';
 export { EmbeddedWebPage } from '@/features/app_banner/presentation/widgets/embedded_web_page';
+export { useWebPageAttempts, WebPageFailure, type WebPageAttempts } from './web_page_failure';
 export {
   canOpenOutside,
   hostOf,

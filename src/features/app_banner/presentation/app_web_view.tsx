@@ -2,7 +2,7 @@ import { useCallback, useState } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, useScale, useTextStyles, variant, withOpacity } from '@/core/theme';
-import { NewAppbarWidget } from '@/core/ui';
+import { NewAppbarWidget, useWebPageAttempts, WebPageFailure } from '@/core/ui';
 import { isLoadableStartAddress, staysInside } from './web_navigation_rule';
 import { CircularProgress } from './widgets/circular_progress';
 import { EmbeddedWebPage } from './widgets/embedded_web_page';
@@ -29,6 +29,7 @@ export function AppWebView({ url, title, onAppMessage }: AppWebViewProps) {
   const ts = useTextStyles();
   const [isLoading, setIsLoading] = useState(true);
   const [pageKey] = useState(() => `app-web-page-${(pageCounter += 1)}`);
+  const attempts = useWebPageAttempts();
   const loadable = isLoadableStartAddress(url);
 
   const onNavigation = useCallback(
@@ -53,13 +54,16 @@ export function AppWebView({ url, title, onAppMessage }: AppWebViewProps) {
         behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
         enabled={Platform.OS !== 'web'}
       >
-        {loadable ? (
+        {loadable && attempts.failed ? (
+          <WebPageFailure onRetry={attempts.retry} />
+        ) : loadable ? (
           <EmbeddedWebPage
-            key={pageKey}
+            key={`${pageKey}-${attempts.attempt}`}
             url={url}
             title={title}
             onNavigation={onNavigation}
             onLoadFinished={onLoadFinished}
+            onLoadFailed={attempts.onLoadFailed}
             onAppMessage={onAppMessage ?? ignoreMessage}
           />
         ) : (
@@ -78,7 +82,7 @@ export function AppWebView({ url, title, onAppMessage }: AppWebViewProps) {
             </Text>
           </View>
         )}
-        {loadable && isLoading && (
+        {loadable && isLoading && !attempts.failed && (
           <View style={[StyleSheet.absoluteFill, styles.center, styles.passThrough]}>
             <CircularProgress
               value={null}

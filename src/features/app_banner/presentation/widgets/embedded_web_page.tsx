@@ -26,6 +26,7 @@ export function EmbeddedWebPage({
   title,
   onNavigation,
   onLoadFinished,
+  onLoadFailed,
   onAppMessage,
 }: EmbeddedWebPageProps) {
   const webView = useRef<WebView>(null);
@@ -110,6 +111,9 @@ export function EmbeddedWebPage({
       injectedJavaScript={APP_MESSAGE_SHIM}
       onMessage={onMessage}
       onLoadEnd={onLoadFinished}
+      // A page that cannot be reached at all (no connection, DNS, refused); an HTTP error page
+      // of the server is still a page and is shown.
+      onError={onLoadFailed}
       javaScriptEnabled
       domStorageEnabled
       setBuiltInZoomControls

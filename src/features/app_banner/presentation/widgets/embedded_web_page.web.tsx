@@ -57,6 +57,7 @@ export function EmbeddedWebPage({
   title,
   onNavigation,
   onLoadFinished,
+  onLoadFailed,
   onAppMessage,
 }: EmbeddedWebPageProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
@@ -73,8 +74,18 @@ export function EmbeddedWebPage({
   const grace = useRef<ReturnType<typeof setTimeout> | null>(null);
   const expectsReports = isTrustedMessageOrigin(url, config.backendBaseUrl);
 
+  const failed = useRef(onLoadFailed);
+  useEffect(() => {
+    failed.current = onLoadFailed;
+  });
   const backToStart = useCallback(() => {
-    if (resets.current >= 1 || frame.current === null) return;
+    if (frame.current === null) return;
+    if (resets.current >= 1) {
+      // The start address itself reported nothing twice: the browser's own error page (no
+      // connection) or something that is not our page is showing. Let the screen say so.
+      failed.current?.();
+      return;
+    }
     resets.current += 1;
     frame.current.src = url;
   }, [url]);

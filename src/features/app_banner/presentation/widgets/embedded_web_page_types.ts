@@ -8,6 +8,11 @@ export interface EmbeddedWebPageProps {
   onNavigation: (address: string) => boolean;
   /** A page has finished loading (also when it failed). */
   onLoadFinished: () => void;
+  /**
+   * The page could not be shown at all (no connection, the server gone): the screen offers its
+   * own message and a retry instead of a blank or foreign error page.
+   */
+  onLoadFailed?: () => void;
   /** A message posted on the "AppMessage" channel by a page of the backend. */
   onAppMessage?: (message: string) => void;
 }

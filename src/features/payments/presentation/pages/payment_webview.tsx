@@ -13,6 +13,8 @@ import {
   staysInside,
   CircularProgress,
   EmbeddedWebPage,
+  useWebPageAttempts,
+  WebPageFailure,
 } from '@/core/ui';
 import { openOutside } from '@/core/utils/open_outside';
 import { Assets } from '@/gen/assets';
@@ -62,6 +64,7 @@ export function PaymentWebview(props: PaymentWebviewProps) {
   const [paymentHistoryBloc] = useState(() => sl.get(PaymentHistoryBloc));
   const [isLoading, setIsLoading] = useState(true);
   const [pageKey] = useState(() => `payment-page-${(pageCounter += 1)}`);
+  const attempts = useWebPageAttempts();
   const startAddress = paymentStartAddress(props);
   const billNumber = paymentBillNumber(props);
 
@@ -116,13 +119,16 @@ export function PaymentWebview(props: PaymentWebviewProps) {
         </View>
       </View>
       <View style={styles.body}>
-        {loadable ? (
+        {loadable && attempts.failed ? (
+          <WebPageFailure onRetry={attempts.retry} />
+        ) : loadable ? (
           <EmbeddedWebPage
-            key={pageKey}
+            key={`${pageKey}-${attempts.attempt}`}
             url={startAddress}
             title={PAYMENT_PAGE_TITLE}
             onNavigation={onNavigation}
             onLoadFinished={onLoadFinished}
+            onLoadFailed={attempts.onLoadFailed}
             onAppMessage={onAppMessage}
           />
         ) : (
@@ -130,7 +136,7 @@ export function PaymentWebview(props: PaymentWebviewProps) {
             <Text style={[styles.title, { fontSize: s.sp(18) }]}>Не удалось открыть страницу</Text>
           </View>
         )}
-        {loadable && isLoading && (
+        {loadable && isLoading && !attempts.failed && (
           <View style={[StyleSheet.absoluteFill, styles.center, styles.passThrough]}>
             <CircularProgress
               value={null}

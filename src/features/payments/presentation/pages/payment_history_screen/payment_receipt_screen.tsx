@@ -8,6 +8,8 @@ import { AppColors, fontName, useScale, withOpacity } from '@/core/theme';
 import {
   CircularProgress,
   EmbeddedWebPage,
+  useWebPageAttempts,
+  WebPageFailure,
   isLoadableStartAddress,
   staysInside,
   useCloseRoute,
@@ -34,6 +36,7 @@ export function PaymentReceiptScreen({ receiptUrl }: PaymentReceiptScreenProps) 
   const insets = useContext(SafeAreaInsetsContext);
   const [isLoading, setIsLoading] = useState(true);
   const [pageKey] = useState(() => `receipt-page-${(pageCounter += 1)}`);
+  const attempts = useWebPageAttempts();
   const loadable = isLoadableStartAddress(receiptUrl);
 
   const onNavigation = useCallback(
@@ -81,13 +84,16 @@ export function PaymentReceiptScreen({ receiptUrl }: PaymentReceiptScreenProps) 
         </View>
       </View>
       <View style={styles.body}>
-        {loadable ? (
+        {loadable && attempts.failed ? (
+          <WebPageFailure onRetry={attempts.retry} />
+        ) : loadable ? (
           <EmbeddedWebPage
-            key={pageKey}
+            key={`${pageKey}-${attempts.attempt}`}
             url={receiptUrl}
             title={RECEIPT_TITLE}
             onNavigation={onNavigation}
             onLoadFinished={onLoadFinished}
+            onLoadFailed={attempts.onLoadFailed}
           />
         ) : (
           <View style={[styles.center, { padding: s.w(24) }]} testID="receipt-unavailable">
@@ -102,7 +108,7 @@ export function PaymentReceiptScreen({ receiptUrl }: PaymentReceiptScreenProps) 
             </Text>
           </View>
         )}
-        {loadable && isLoading && (
+        {loadable && isLoading && !attempts.failed && (
           <View style={[StyleSheet.absoluteFill, styles.center, styles.passThrough]}>
             <CircularProgress
               value={null}
