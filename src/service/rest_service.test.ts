@@ -1,5 +1,6 @@
 import { startDevBackend, type DevBackend } from '../../server/src';
 import { config, overrideConfig } from '../core/config';
+import { BackendRefusal } from '../core/network/request_failure';
 import { GetInvoiceInfoBody } from '../features/payments/data/models/body/get_invoice_info_body';
 import { SearchDebtBody } from '../features/payments/data/models/body/search_debt_body';
 import { SearchFsspDebtBody } from '../features/payments/data/models/body/search_fssp_debt_body';
@@ -268,6 +269,15 @@ describe('RestService._getResult', () => {
     const { service } = recordingService();
     await expect(quietly(() => service._getResult(3000, taskId))).rejects.toThrow(/500/);
     expect(backend.admin.requests(GETRESULT)).toHaveLength(1 + MAX_POLL_RETRIES);
+    expect(service.resultPollCount).toBe(0);
+  });
+
+  it("an unknown task is refused with the backend's own text, not read as a result", async () => {
+    const { service } = recordingService();
+    const refusal = quietly(() => service._getResult(3000, '4503599627370496'));
+    await expect(refusal).rejects.toBeInstanceOf(BackendRefusal);
+    await expect(refusal).rejects.toThrow(/^Задача 4503599627370496 не найдена$/);
+    expect(backend.admin.requests(GETRESULT)).toHaveLength(1);
     expect(service.resultPollCount).toBe(0);
   });
 

@@ -10,7 +10,7 @@ import {
 } from '../core/network/json';
 import { ApiFsspTrial } from '../core/network/models/api_fssp_trial';
 import { ApiInvoice } from '../core/network/models/api_invoice';
-import { requestFailure } from '../core/network/request_failure';
+import { BackendRefusal, requestFailure } from '../core/network/request_failure';
 import { GATEWAY_BILL_PATH } from '../core/network/routes';
 import { logger } from '../core/utils/logger';
 import type { PoolSlot } from '../core/utils/run_pool';
@@ -114,7 +114,7 @@ export class RestService {
     });
     const answer = asObject(response.data, 'Bailiff search answer');
     if (answer.error !== undefined && answer.error !== null) {
-      throw new Error(textForm(answer.error));
+      throw new BackendRefusal(textForm(answer.error));
     }
     if (answer.taskid === undefined || answer.taskid === null) {
       throw new Error('Task id == null');
@@ -181,6 +181,11 @@ export class RestService {
       }
       failures = 0;
       const answer = asObject(response.data, 'Task poll answer');
+      // A refusal (an unknown or expired task) comes as an answer with the backend's own text.
+      if (answer.error !== undefined && answer.error !== null) {
+        this.resultPollCount = 0;
+        throw new BackendRefusal(textForm(answer.error));
+      }
       if (answer.status !== 'inprocess') {
         this.resultPollCount = 0;
         return answer;
