@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Text } from 'react-native';
 
 import { Cubit } from './bloc';
-import { useBlocListener, useBlocState } from './react';
+import { useBlocListener, useBlocState, useOwnedHolder } from './react';
 
 class Counter extends Cubit<number> {
   constructor() {
@@ -45,5 +45,29 @@ describe('useBlocState / useBlocListener', () => {
     view.unmount();
     cubit.set(7);
     expect(heard).toEqual([5, 5]);
+  });
+});
+
+// Renders run under StrictMode (the shared set-up): effects mount, clean up and mount again.
+describe('useOwnedHolder', () => {
+  function OwnerView({ onHolder }: { onHolder: (holder: Counter) => void }) {
+    const counter = useOwnedHolder(() => new Counter());
+    onHolder(counter);
+    return <Text>value {useBlocState(counter)}</Text>;
+  }
+
+  it('keeps its holder open through the remount and closes it once the view goes away', async () => {
+    const seen: { holder: Counter | null } = { holder: null };
+    const view = render(<OwnerView onHolder={(holder) => (seen.holder = holder)} />);
+    await act(async () => {}); // a release that was not called off would have run by now
+    const holder = seen.holder;
+    if (holder === null) throw new Error('the view rendered no holder');
+    expect(holder.isClosed).toBe(false);
+    act(() => holder.set(3));
+    expect(screen.getByText('value 3')).toBeTruthy();
+
+    view.unmount();
+    await act(async () => {});
+    expect(holder.isClosed).toBe(true);
   });
 });

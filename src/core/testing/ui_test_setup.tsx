@@ -6,6 +6,14 @@ import type { ViewProps } from 'react-native';
 // that can take longer than the default second of `findBy…`.
 configure({ asyncUtilTimeout: 5000 });
 
+// Every render runs under React's StrictMode, as a development build does: effects mount, clean
+// up and mount again, so a view that owns a holder must survive that (and is tested doing so).
+jest.mock('@testing-library/react-native', () =>
+  jest
+    .requireActual<typeof import('./strict_testing_library')>('./strict_testing_library')
+    .strictTestingLibrary(),
+);
+
 // The native web view has no renderer under Jest: a plain view keeps its props inspectable.
 jest.mock('react-native-webview', () => {
   const { forwardRef } = jest.requireActual<typeof import('react')>('react');

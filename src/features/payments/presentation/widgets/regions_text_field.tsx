@@ -1,8 +1,9 @@
 // The region of the bailiff person search: a field that cannot be typed into and opens the region
 // picker when tapped. The chosen name lives in the screen's controller.
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
+import { useOwnedHolder } from '@/core/bloc/react';
 import { AppColors, fontName, useScale } from '@/core/theme';
 import { RegionSearchBloc } from '../blocs/region_search_bloc';
 import { useControllerText } from './custom_textfield';
@@ -19,14 +20,8 @@ export interface RegionsTextFieldProps {
 export function RegionsTextField({ controller }: RegionsTextFieldProps) {
   const s = useScale();
   const text = useControllerText(controller);
-  const [bloc] = useState(() => new RegionSearchBloc());
+  const bloc = useOwnedHolder(() => new RegionSearchBloc());
   const [open, setOpen] = useState(false);
-  useEffect(
-    () => () => {
-      void bloc.close();
-    },
-    [bloc],
-  );
 
   return (
     <View style={{ gap: s.h(8) }}>

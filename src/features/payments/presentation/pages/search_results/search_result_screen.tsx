@@ -10,7 +10,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { StateHolder } from '@/core/bloc';
 import { sl } from '@/core/di/service_locator';
-import { useBlocListener, useBlocState } from '@/core/bloc/react';
+import { useBlocListener, useBlocState, useOwned, useOwnedHolder } from '@/core/bloc/react';
 import type { RootStackParamList, SearchResultParams } from '@/core/routes/app_router';
 import { useSubscriptionBloc } from '@/core/subscription_bloc_provider';
 import { AppColors, fontName, useScale } from '@/core/theme';
@@ -94,16 +94,14 @@ function readUserData(params: SearchResultParams | undefined): UserData | null {
 // A notification tap gives the screen a holder of its own; otherwise it shares the app's.
 function useScreenSubscriptionBloc(isFromNotification: boolean): SubscriptionBloc {
   const shared = useSubscriptionBloc();
-  const [choice] = useState(() =>
-    isFromNotification
-      ? { bloc: ApplicationModule.subscriptionBloc(), owned: true }
-      : { bloc: shared, owned: false },
-  );
-  useEffect(
-    () => () => {
-      if (choice.owned) void choice.bloc.close();
+  const choice = useOwned(
+    () =>
+      isFromNotification
+        ? { bloc: ApplicationModule.subscriptionBloc(), owned: true }
+        : { bloc: shared, owned: false },
+    (owned) => {
+      if (owned.owned) void owned.bloc.close();
     },
-    [choice],
   );
   return choice.bloc;
 }
@@ -119,22 +117,27 @@ export interface SearchResultScreenProps<S, D> {
 
 // The screen's marks holder: looked up on demand, closed with the screen.
 function useBillStatusBloc(): BillStatusBloc {
-  const [bloc] = useState(
+  return useOwnedHolder(
     () => new BillStatusBloc(sl.get(PaymentsSearchDataRepository), sl.get(PaymentHistoryBloc)),
   );
-  useEffect(() => () => void bloc.close(), [bloc]);
-  return bloc;
+}
+
+function disposeController(controller: CustomCheckboxController): void {
+  controller.dispose();
 }
 
 export function SearchResultScreen<S, D>({ config, params }: SearchResultScreenProps<S, D>) {
   const s = useScale();
   const navigation = useNavigation<RootNavigation>();
   const [userData] = useState(() => readUserData(params));
-  const [search] = useState(() => config.createSearch());
+  const search = useOwned(
+    () => config.createSearch(),
+    (owned) => void owned.holder.close(),
+  );
   const isFromNotification = params?.isFromNotification === true;
   const subscriptionBloc = useScreenSubscriptionBloc(isFromNotification);
   const billStatusBloc = useBillStatusBloc();
-  const [controller] = useState(() => new CustomCheckboxController());
+  const controller = useOwned(() => new CustomCheckboxController(), disposeController);
   const question = useRef<DialogHandle | null>(null);
   // The shared holder may still hold another screen's answer; this screen follows only its own.
   const [answered, setAnswered] = useState(false);
@@ -171,8 +174,11 @@ export function SearchResultScreen<S, D>({ config, params }: SearchResultScreenP
     }
   });
 
+  // Once, also when StrictMode mounts the effects twice: a second run would search again.
+  const started = useRef(false);
   useEffect(() => {
-    if (userData === null) return;
+    if (userData === null || started.current) return;
+    started.current = true;
     search.start(userData);
     // Searched once per screen, with the params it was opened with.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -210,10 +216,8 @@ export function SearchResultScreen<S, D>({ config, params }: SearchResultScreenP
   useEffect(
     () => () => {
       question.current?.close();
-      void search.holder.close();
-      controller.dispose();
     },
-    [search, controller],
+    [],
   );
 
   const retry = () => {
