@@ -99,10 +99,14 @@ export const FRAME_GUARD = `(function () {
     if (/^\\s*javascript:/i.test(raw)) return;
     var href = resolve(raw);
     var newWindow = a.target !== '' && a.target !== '_self';
+    event.preventDefault();
     if (href === null || leaves(href) || newWindow) {
-      event.preventDefault();
       if (href !== null) tell('navigate', href);
+      return;
     }
+    // Replace instead of push: in the app a page's own steps are not screens, so they must not
+    // pile up in the browser history behind the app's back button.
+    location.replace(href);
   }, true);
   document.addEventListener('submit', function (event) {
     var form = event.target;

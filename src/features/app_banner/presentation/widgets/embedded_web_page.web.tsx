@@ -40,6 +40,22 @@ export function frameSandbox(url: string, appOrigin: string): string {
   return (shared ? BASE_SANDBOX : [...BASE_SANDBOX, 'allow-same-origin']).join(' ');
 }
 
+/**
+ * Sends the frame to `address` without a new browser history entry (setting `src` would add one,
+ * and the app's back button would then leave steps of the page behind in the history).
+ */
+function replaceFrameAddress(frame: HTMLIFrameElement, address: string): void {
+  try {
+    if (frame.contentWindow !== null) {
+      frame.contentWindow.location.replace(address);
+      return;
+    }
+  } catch {
+    // A frame that cannot be steered this way is sent by its address below.
+  }
+  frame.src = address;
+}
+
 interface FrameReport {
   appFrame: 'loaded' | 'navigate';
   href: string;
@@ -87,7 +103,7 @@ export function EmbeddedWebPage({
       return;
     }
     resets.current += 1;
-    frame.current.src = url;
+    replaceFrameAddress(frame.current, url);
   }, [url]);
 
   useEffect(() => {
@@ -107,7 +123,7 @@ export function EmbeddedWebPage({
       }
       if (report.appFrame === 'navigate') {
         // Inside: the frame goes there; outside: the rule has handed it to the browser.
-        if (rule.current(report.href)) current.src = report.href;
+        if (rule.current(report.href)) replaceFrameAddress(current, report.href);
         return;
       }
       reports.current += 1;
