@@ -32,7 +32,10 @@ test('a link inside an in-app page adds no history entry; back leaves the page',
   const entries = await page.evaluate(() => history.length);
 
   await consultation.click();
-  await frame.getByText(/вопрос/i).first().waitFor();
+  await frame
+    .getByText(/вопрос/i)
+    .first()
+    .waitFor();
   assert.equal(await page.evaluate(() => history.length), entries, 'no entry for the step');
 
   await page.getByRole('button', { name: 'Назад' }).first().click();
