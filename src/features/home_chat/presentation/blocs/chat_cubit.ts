@@ -26,7 +26,10 @@ import type { ApiRepository } from '../../data/repositories/api_repository';
 import { ChatRequestBody } from '../../data/request_bodies/chat_request_body';
 import { insertAnswers, orderViewOfItem } from '../utils/chat_history';
 
-export abstract class ChatState {}
+export abstract class ChatState {
+  /** Brands the type: only this holder's states can be emitted or passed where they are due. */
+  private brand(): void {}
+}
 
 export class ChatInitialState extends ChatState {}
 
@@ -61,6 +64,17 @@ export class ChatErrorState extends ChatState {
   }
 }
 
+/**
+ * Every state of the chat holder. (No `kind` discriminant here: `ChatErrorState.kind` already
+ * names the failure; screens tell the states apart with `instanceof`.)
+ */
+export type AnyChatState =
+  | ChatInitialState
+  | ChatLoadingState
+  | ChatReadyState
+  | ChatGetLastMessageReadyState
+  | ChatErrorState;
+
 export const CHAT_POLL_DELAY_MS = 5000;
 /** Polls of one answer before the wait is given up (3 minutes at 5 s). */
 export const MAX_ANSWER_POLLS = 36;
@@ -83,7 +97,7 @@ function wait(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-export class ChatCubit extends Cubit<ChatState> {
+export class ChatCubit extends Cubit<AnyChatState> {
   private readonly historyListeners = new Set<HistoryListener>();
 
   constructor(
