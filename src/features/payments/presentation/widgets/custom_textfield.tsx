@@ -17,6 +17,7 @@ import {
   type KeyboardTypeOptions,
 } from 'react-native';
 
+import { useOwned } from '../../../../core/bloc/react';
 import { AppColors, fontName, useScale } from '../../../../core/theme';
 import { FormController } from './form_controller';
 import { TextEditingController, collapsedAtEnd } from './text_editing_controller';
@@ -88,6 +89,11 @@ export function outlineColor(state: {
   return fieldColors.inactive;
 }
 
+/** The least height of a tap target, in logical pixels, on any screen size. */
+export const MIN_TAP_HEIGHT = 44;
+
+const FIELD_BORDER = 1;
+
 const FormContext = createContext<FormController | null>(null);
 
 /** Groups fields so one `controller.validate()` checks them all. */
@@ -101,11 +107,13 @@ export function AppForm({
   return <FormContext.Provider value={controller}>{children}</FormContext.Provider>;
 }
 
-/** A controller made once for the view and released with it. */
+/** A controller made once for the view and released with it (also through StrictMode's remount). */
 export function useTextEditingController(initialText: string = ''): TextEditingController {
-  const [controller] = useState(() => new TextEditingController(initialText));
-  useEffect(() => () => controller.dispose(), [controller]);
-  return controller;
+  return useOwned(() => new TextEditingController(initialText), disposeController);
+}
+
+function disposeController(controller: TextEditingController): void {
+  controller.dispose();
 }
 
 /** The controller's text, redrawing the view on every change. */
@@ -152,6 +160,11 @@ export function CustomTextField(props: CustomTextFieldProps) {
 
   const hasError = error !== null;
   const accessibleName = props.label !== '' ? props.label : props.hint;
+  const boxHeight = scale.h(54);
+  // On a small screen the drawn box is lower than a finger needs: the touch area (the input, or
+  // the button of a tap-only field) keeps the least height and reaches past the box unseen.
+  const buttonReach = Math.max(0, MIN_TAP_HEIGHT - boxHeight);
+  const inputReach = Math.max(0, MIN_TAP_HEIGHT - (boxHeight - 2 * FIELD_BORDER));
   const field = (
     <View
       style={{
@@ -159,9 +172,9 @@ export function CustomTextField(props: CustomTextFieldProps) {
         alignItems: 'center',
         backgroundColor: AppColors.white,
         borderRadius: 14,
-        borderWidth: 1,
+        borderWidth: FIELD_BORDER,
         borderColor: outlineColor({ enabled, focused, hasError }),
-        minHeight: scale.h(54),
+        minHeight: boxHeight,
         paddingLeft: scale.w(16),
         paddingRight: props.suffix != null ? scale.w(6) : scale.w(16),
       }}
@@ -183,11 +196,14 @@ export function CustomTextField(props: CustomTextFieldProps) {
         pointerEvents={enabled ? 'auto' : 'none'}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
-        // When tappable, the surrounding button carries the name.
-        accessibilityLabel={enabled ? accessibleName : undefined}
-        accessibilityState={{ disabled: !enabled }}
+        accessibilityLabel={accessibleName}
+        // A tap-only field is one control, its button: the input inside it is disabled, so it
+        // can be neither focused nor typed into (the web build makes it a disabled input).
+        aria-disabled={!enabled}
         style={{
           flex: 1,
+          alignSelf: 'stretch',
+          ...(enabled ? { minHeight: MIN_TAP_HEIGHT, marginVertical: -inputReach / 2 } : null),
           paddingVertical: scale.h(14),
           fontSize: scale.sp(18),
           fontFamily: fontName('PTSans'),
@@ -218,9 +234,15 @@ export function CustomTextField(props: CustomTextFieldProps) {
       ) : (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={accessibleName}
-          accessibilityValue={{ text: text !== '' ? text : props.hint }}
+          // The value is part of the name: what the field shows is what is read out.
+          accessibilityLabel={text !== '' ? `${accessibleName}, ${text}` : accessibleName}
+          accessibilityHint={text !== '' ? undefined : props.hint}
           onPress={props.onTap ?? undefined}
+          style={{
+            minHeight: MIN_TAP_HEIGHT,
+            marginVertical: -buttonReach / 2,
+            justifyContent: 'center',
+          }}
         >
           {field}
         </Pressable>
