@@ -1,6 +1,15 @@
 import { Text, View } from 'react-native';
 
-import { AppColors, useScale, useTextStyles, variant } from '../../../core/theme';
+import {
+  AppColors,
+  radius,
+  spacing,
+  useScale,
+  useScaledStyles,
+  useTextStyles,
+  variant,
+  type Scale,
+} from '../../../core/theme';
 
 export interface InfoTextWidgetProps {
   text: string;
@@ -8,20 +17,23 @@ export interface InfoTextWidgetProps {
   subtitle: string;
 }
 
+const createStyles = (s: Scale) => ({
+  box: {
+    backgroundColor: AppColors.panel,
+    borderRadius: s.r(radius.card),
+    paddingHorizontal: s.w(spacing.lg),
+    paddingVertical: s.h(14),
+    gap: s.h(6),
+  },
+});
+
 /** A light grey rounded box with a text and, when given, a bold subtitle under it. */
 export function InfoTextWidget({ text, subtitle }: InfoTextWidgetProps) {
   const scale = useScale();
+  const styles = useScaledStyles(createStyles);
   const ts = useTextStyles();
   return (
-    <View
-      style={{
-        backgroundColor: AppColors.panel,
-        borderRadius: scale.r(14),
-        paddingHorizontal: scale.w(16),
-        paddingVertical: scale.h(14),
-        gap: scale.h(6),
-      }}
-    >
+    <View style={styles.box}>
       <Text style={variant(ts.h4, { lineHeight: 1.4 })}>{text}</Text>
       {subtitle !== '' && (
         <Text style={variant(ts.h2, { fontSize: scale.sp(18) })}>{subtitle}</Text>

@@ -1,6 +1,16 @@
 import { Text, View } from 'react-native';
 
-import { AppColors, useScale, useTextStyles, variant, withOpacity } from '../../../core/theme';
+import {
+  AppColors,
+  radius,
+  spacing,
+  useScale,
+  useScaledStyles,
+  useTextStyles,
+  variant,
+  withOpacity,
+  type Scale,
+} from '../../../core/theme';
 import { Assets } from '../../../gen/assets';
 
 export interface WarningWidgetProps {
@@ -9,28 +19,31 @@ export interface WarningWidgetProps {
   text: string;
 }
 
+const createStyles = (s: Scale) => ({
+  box: {
+    borderRadius: s.r(radius.card),
+    paddingHorizontal: s.w(spacing.lg),
+    paddingVertical: s.h(14),
+    flexDirection: 'row' as const,
+    alignItems: 'flex-start' as const,
+    gap: s.w(spacing.md),
+  },
+  text: { flex: 1 },
+});
+
 /** A note on a tinted box with a speech-bubble icon. */
 export function WarningWidget({ color, text }: WarningWidgetProps) {
   const scale = useScale();
+  const styles = useScaledStyles(createStyles);
   const ts = useTextStyles();
   return (
-    <View
-      style={{
-        backgroundColor: withOpacity(color, 0.1),
-        borderRadius: scale.r(14),
-        paddingHorizontal: scale.w(16),
-        paddingVertical: scale.h(14),
-        flexDirection: 'row',
-        alignItems: 'flex-start',
-        gap: scale.w(12),
-      }}
-    >
+    <View style={[styles.box, { backgroundColor: withOpacity(color, 0.1) }]}>
       {Assets.icons.ui.speechBubble.svg({
         width: scale.r(24),
         height: scale.r(24),
         color: AppColors.text,
       })}
-      <Text style={[variant(ts.h4, { lineHeight: 1.4 }), { flex: 1 }]}>{text}</Text>
+      <Text style={[variant(ts.h4, { lineHeight: 1.4 }), styles.text]}>{text}</Text>
     </View>
   );
 }
