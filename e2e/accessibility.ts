@@ -21,6 +21,23 @@ export const DESIGN_COLOUR_PAIRS: readonly { fg: string; bg: string; where: stri
   { fg: '#ffffff', bg: '#ee3f58', where: 'result screens, subscribe button' },
   // Search error panel: "Перейти к поиску" (and "Повторить поиск" beside it) in white on 0xFFEF233C.
   { fg: '#ffffff', bg: '#ef233c', where: 'search error panel, buttons' },
+  // Grey 0xFF969696 on white: field labels ("Регион") and the dialogs' grey description.
+  { fg: '#969696', bg: '#ffffff', where: 'field labels, dialog description' },
+  // Dialogs: button two's caption ("Нет", "Удалить", "Отмена") in red 0xFFEE3F58 on white.
+  { fg: '#ee3f58', bg: '#ffffff', where: 'dialog, button two caption' },
+  // Entry screens: the selected tab's white caption on red 0xFFE7345B.
+  { fg: '#ffffff', bg: '#e7345b', where: 'entry screens, selected tab' },
+  // Entry screens' light panel: grey field labels, the field error text in 0xFFEE3F58 and the
+  // blue text button "Узнать ИНН" (0xFF3D79EE; "Сбросить все" on "Уведомления" is the same).
+  { fg: '#969696', bg: '#f4f6fa', where: 'entry screens, field labels' },
+  { fg: '#ee3f58', bg: '#f4f6fa', where: 'entry screens, field error text' },
+  { fg: '#3d79ee', bg: '#f4f6fa', where: 'text buttons "Узнать ИНН", "Сбросить все"' },
+  // Purchase history: the paid status in green 0xFF12B704 on its 10 % tint.
+  { fg: '#12b704', bg: '#e7f8e6', where: 'history card, paid status' },
+  // Purchase history: any other status in red 0xFFE74141 on its 10 % tint.
+  { fg: '#e74141', bg: '#fdecec', where: 'history card, unpaid status' },
+  // Purchase history: "Посмотреть квитанцию" in the app's blue 0xFF3C67EA on pale blue 0xFFF1F5FF.
+  { fg: '#3c67ea', bg: '#f1f5ff', where: 'history card, receipt button' },
 ];
 
 export interface AxeViolation {

@@ -249,7 +249,7 @@ function EntryTabButton({ caption, selected, grow, fontFamily, onPress }: EntryT
     <Pressable
       accessibilityRole="tab"
       accessibilityLabel={caption}
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={onPress}
       style={grow ? { flex: 1 } : undefined}
     >

@@ -35,7 +35,8 @@ export function CustomCheckbox({ label, initialValue, controller }: CustomCheckb
     <Pressable
       accessibilityRole="checkbox"
       accessibilityLabel={label}
-      accessibilityState={{ checked }}
+      // React Native Web reads the ARIA form only.
+      aria-checked={checked}
       onPress={onRowTap}
       style={{ flexDirection: 'row', alignItems: 'center', gap: scale.w(10), paddingVertical: 6 }}
     >
