@@ -256,6 +256,12 @@ describe('accessibility of every screen', () => {
       await findings.check(page, `${kind}, nothing found`);
     }
 
+    harness.backend.admin.setFault(GATEWAY, { latencyMs: 4000, times: 1 });
+    await openApp(page, FINES);
+    await page.getByText('Идёт проверка задолженности').first().waitFor();
+    await findings.check(page, 'search in progress', true);
+    await page.getByText('Найдено 3 начисления').waitFor({ timeout: 30_000 });
+
     harness.backend.admin.setFault(GATEWAY, { status: 500 });
     await openApp(page, FINES);
     await page.getByText(SEARCH_ERROR).waitFor({ timeout: 60_000 });
@@ -371,6 +377,11 @@ describe('accessibility of every screen', () => {
     await button(page, 'Уведомления').click();
     await page.getByTestId('subscription-card').first().waitFor();
     await findings.check(page, 'notifications with a card');
+    await page.getByRole('button', { name: 'Удалить подписку' }).first().click();
+    await page.getByText('Подтверждение на удаление').waitFor();
+    await findings.check(page, 'notifications, delete one question');
+    await button(page, 'Отмена').click();
+    await page.getByText('Подтверждение на удаление').waitFor({ state: 'detached' });
     await page.getByRole('button', { name: 'Сбросить все' }).click();
     await page
       .getByText('Вы больше не будете получать уведомления о новых задолженностях')

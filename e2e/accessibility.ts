@@ -32,6 +32,8 @@ export const DESIGN_COLOUR_PAIRS: readonly { fg: string; bg: string; where: stri
   { fg: '#969696', bg: '#f4f6fa', where: 'entry screens, field labels' },
   { fg: '#ee3f58', bg: '#f4f6fa', where: 'entry screens, field error text' },
   { fg: '#3d79ee', bg: '#f4f6fa', where: 'text buttons "Узнать ИНН", "Сбросить все"' },
+  // Search in progress: "Осталось:" in black at 50 % on the light panel.
+  { fg: '#7a7b7d', bg: '#f4f6fa', where: 'search in progress, "Осталось:"' },
   // Purchase history: the paid status in green 0xFF12B704 on its 10 % tint.
   { fg: '#12b704', bg: '#e7f8e6', where: 'history card, paid status' },
   // Purchase history: any other status in red 0xFFE74141 on its 10 % tint.

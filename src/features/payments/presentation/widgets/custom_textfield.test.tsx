@@ -111,6 +111,8 @@ describe('CustomTextField behaviour', () => {
       controller.text = '01.02.1990';
     });
     expect(screen.getByPlaceholderText('Укажите дату рождения')).toHaveDisplayValue('01.02.1990');
+    // One control: the button, whose name carries what the field shows.
+    expect(screen.getByRole('button', { name: 'Дата рождения*, 01.02.1990' })).toBeOnTheScreen();
   });
 
   it('submitting closes the keyboard and hands over the text', () => {
