@@ -94,7 +94,7 @@ function browserLinking(router: AppRouter): LinkingOptions<RootStackParamList> {
       const full = getPathFromState(state, options);
       const focused = findFocusedRoute(state)?.name;
       const path =
-        focused !== undefined && hidesQueryInAddress(focused) ? full.split('?')[0] : full;
+        focused !== undefined && hidesQueryInAddress(focused) ? (full.split('?')[0] ?? full) : full;
       session.remember(path, state);
       return path;
     },

@@ -85,7 +85,7 @@ const SCREEN_BY_KIND: ReadonlyMap<string, NotificationScreen> = new Map([
  */
 export function onSelectNotification(payload: string | null): NotificationRoute | null {
   if (payload === null) return null;
-  const kind = payload.split('@')[0];
+  const [kind = ''] = payload.split('@');
   const screen = SCREEN_BY_KIND.get(kind) ?? 'FineSearchScreen';
   let userData: UserData;
   try {

@@ -69,7 +69,8 @@ const catalogues: Record<string, Record<MessageKey, string>> = {
 
 /** The catalogue for a canonical name: the exact name, else its language alone. */
 function catalogueFor(name: string): Record<MessageKey, string> | null {
-  return catalogues[name] ?? catalogues[name.split('_')[0]] ?? null;
+  const [language = name] = name.split('_');
+  return catalogues[name] ?? catalogues[language] ?? null;
 }
 
 /** Locale whose catalogue message lookups use; set by `AppLocalizationDelegate.load`. */

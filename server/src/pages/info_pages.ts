@@ -82,8 +82,8 @@ export const ARTICLES: Record<string, Article> = {
 
 export function articlePage(topic: string, backendBase: string): string | null {
   // An own property only: "constructor" or "__proto__" is no article.
-  if (!Object.hasOwn(ARTICLES, topic)) return null;
-  const a = ARTICLES[topic];
+  const a = Object.hasOwn(ARTICLES, topic) ? ARTICLES[topic] : undefined;
+  if (a === undefined) return null;
   const text = (t: string) => keepNumbersTogether(esc(t));
   const paragraphs = a.paragraphs.map((p) => `<p>${text(p)}</p>`).join('');
   const list = a.list ? `<ul>${a.list.map((i) => `<li>${text(i)}</li>`).join('')}</ul>` : '';

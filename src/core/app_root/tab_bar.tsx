@@ -73,6 +73,7 @@ export function AppTabBar({ state, navigation, insets }: BottomTabBarProps) {
 
   const select = (index: number) => {
     const route = state.routes[index];
+    if (route === undefined) return;
     removeSnackBars();
     const event = navigation.emit({
       type: 'tabPress',

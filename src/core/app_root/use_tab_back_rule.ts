@@ -19,9 +19,10 @@ export function useTabBackRule(
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
       const nested = state.routes[state.index]?.state;
       if (nested !== undefined && (nested.index ?? 0) > 0) return false; // the tab's stack pops
-      if (state.index === 0) return false;
+      const previous = state.routes[state.index - 1];
+      if (previous === undefined) return false; // the first tab: the system leaves the app
       removeSnackBars();
-      navigation.navigate(state.routes[state.index - 1].name);
+      navigation.navigate(previous.name);
       return true;
     });
     return () => subscription.remove();

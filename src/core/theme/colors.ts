@@ -34,8 +34,9 @@ export function splitAlpha(color: string): { opaque: string; alpha: number } {
 function parseColor(color: string): { r: number; g: number; b: number; a: number } {
   const hex = /^#([0-9a-f]{6})([0-9a-f]{2})?$/i.exec(color);
   if (hex) {
-    const n = parseInt(hex[1], 16);
-    const a = hex[2] === undefined ? 1 : parseInt(hex[2], 16) / 255;
+    const [, rgb = '000000', alpha] = hex;
+    const n = parseInt(rgb, 16);
+    const a = alpha === undefined ? 1 : parseInt(alpha, 16) / 255;
     return { r: (n >> 16) & 0xff, g: (n >> 8) & 0xff, b: n & 0xff, a };
   }
   const rgba = /^rgba?\((\d+),\s*(\d+),\s*(\d+)(?:,\s*([\d.]+))?\)$/.exec(color);
@@ -47,13 +48,15 @@ function parseColor(color: string): { r: number; g: number; b: number; a: number
       a: rgba[4] === undefined ? 1 : Number(rgba[4]),
     };
   }
-  const named: Record<string, [number, number, number]> = {
-    white: [255, 255, 255],
-    black: [0, 0, 0],
-    red: [255, 0, 0],
-  };
-  if (color in named) {
-    const [r, g, b] = named[color];
+  // A map, not an object: "constructor" or "toString" is no colour name.
+  const named = new Map<string, [number, number, number]>([
+    ['white', [255, 255, 255]],
+    ['black', [0, 0, 0]],
+    ['red', [255, 0, 0]],
+  ]);
+  const rgbOfName = named.get(color);
+  if (rgbOfName !== undefined) {
+    const [r, g, b] = rgbOfName;
     return { r, g, b, a: 1 };
   }
   throw new Error(`Unsupported colour: ${color}`);

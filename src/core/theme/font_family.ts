@@ -15,7 +15,7 @@ const suffixes: Record<AppFontWeight, string> = {
 };
 
 /** Weights each family has; others map to the nearest one. */
-const available: Record<AppFontFamily, readonly AppFontWeight[]> = {
+const available: Record<AppFontFamily, readonly [AppFontWeight, ...AppFontWeight[]]> = {
   SFProDisplay: [300, 400, 500, 600, 700],
   Circe: [300, 400, 500, 600, 700],
   PTSans: [400, 700],
@@ -28,8 +28,9 @@ const sources: Record<AppFontFamily, 'Inter' | 'PTSans'> = {
 };
 
 function nearest(family: AppFontFamily, weight: number): AppFontWeight {
-  let best = available[family][0];
-  for (const candidate of available[family]) {
+  const [first, ...others] = available[family];
+  let best = first;
+  for (const candidate of others) {
     // On a tie the heavier face wins, as CSS does for weights above 500.
     if (Math.abs(candidate - weight) <= Math.abs(best - weight)) {
       best = candidate;

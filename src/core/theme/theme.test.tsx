@@ -47,6 +47,13 @@ describe('colours', () => {
     expect(withOpacity('#000000', 0.4)).toBe('rgba(0, 0, 0, 0.4)');
     expect(withOpacity('rgba(255, 255, 255, 0.5)', 0.5)).toBe('rgba(255, 255, 255, 0.25)');
   });
+
+  it('knows the colour names it lists and no name an object inherits', () => {
+    expect(withOpacity('white', 0.5)).toBe('rgba(255, 255, 255, 0.5)');
+    for (const inherited of ['constructor', 'toString', '__proto__']) {
+      expect(() => withOpacity(inherited, 0.5)).toThrow(`Unsupported colour: ${inherited}`);
+    }
+  });
 });
 
 describe('text styles', () => {

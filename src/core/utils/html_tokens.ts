@@ -121,9 +121,10 @@ export function decodeHtmlReferences(raw: string, inAttribute = false): string {
       if (dec !== undefined) return fromCodePoint(Number.parseInt(dec, 10));
       if (hex !== undefined) return fromCodePoint(Number.parseInt(hex, 16));
       if (name === undefined) return whole;
-      if (!Object.hasOwn(NAMED, name)) return whole;
+      const character = Object.hasOwn(NAMED, name) ? NAMED[name] : undefined;
+      if (character === undefined) return whole;
       if (semicolon === '' && inAttribute) return whole;
-      return NAMED[name];
+      return character;
     },
   );
 }

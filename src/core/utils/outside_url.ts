@@ -18,9 +18,9 @@ export function safeOutsideUrl(raw: string | null | undefined): string | null {
   const cleaned = raw.trim().replace(CONTROL_CHARACTERS, '');
   const match = /^([a-z][a-z0-9+.-]*):(.*)$/is.exec(cleaned);
   if (match === null) return null;
-  const scheme = match[1].toLowerCase();
+  const [, rawScheme = '', target = ''] = match;
+  const scheme = rawScheme.toLowerCase();
   if (!ALLOWED_SCHEMES.has(scheme)) return null;
-  const target = match[2];
   switch (scheme) {
     case 'http':
     case 'https':

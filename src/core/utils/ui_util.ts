@@ -40,7 +40,7 @@ const DOC_TYPE_ICONS: Readonly<Record<SubscriptionType, string>> = {
  * than the last cut.
  */
 function cut(text: string, positions: readonly number[], separators: readonly string[]): string {
-  const last = positions[positions.length - 1];
+  const last = positions.at(-1) ?? 0;
   if (text.length < last) {
     throw new RangeError(`"${text}" is shorter than ${last} characters`);
   }
@@ -129,7 +129,7 @@ export class UiUtil {
   static translit(text: string): string {
     let result = '';
     for (let i = 0; i < text.length; i++) {
-      const upper = text[i].toUpperCase();
+      const upper = text.charAt(i).toUpperCase();
       result += LATIN_TO_CYRILLIC[upper] ?? upper;
     }
     return result;

@@ -68,7 +68,7 @@ export function parseAddress(address: string): ParsedAddress {
   const text = address.replace(/^[\u0000-\u0020]+|[\u0000-\u0020]+$/g, '').replace(/[\t\n\r]/g, '');
   const schemeMatch = /^([A-Za-z][A-Za-z0-9+.-]*):/.exec(text);
   if (schemeMatch === null) return NO_ADDRESS;
-  const scheme = schemeMatch[1].toLowerCase();
+  const scheme = (schemeMatch[1] ?? '').toLowerCase();
   let rest = text.slice(schemeMatch[0].length);
   const special = SPECIAL_SCHEMES.has(scheme);
 

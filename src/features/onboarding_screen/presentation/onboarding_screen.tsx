@@ -82,6 +82,7 @@ export function OnboardingScreen({ navigation }: Props) {
         onPageChanged={setPage}
         renderPage={(pageIndex) => {
           const page = PAGES[pageIndex];
+          if (page === undefined) return <View />;
           return (
             <OnboardingPage
               title={page.title}

@@ -76,7 +76,7 @@ export function ArticlesWidget() {
       </Text>
       <View style={{ gap }}>
         {rowsOf(cards).map((row) => (
-          <View key={row[0].screen} style={[styles.row, { gap }]}>
+          <View key={row.map((card) => card.screen).join(' ')} style={[styles.row, { gap }]}>
             {row.map((card) => (
               <ArticleCardView key={card.screen} card={card} />
             ))}

@@ -446,7 +446,8 @@ export class SubscriptionBloc extends Bloc<SubscriptionBlocEvent, AnySubscriptio
     );
     const results = new Map(jobs.map((search, index) => [search.key, outcomes[index]]));
     return list.map((subscription, index) => {
-      const outcome = results.get(keys[index]);
+      const key = keys[index];
+      const outcome = key === undefined ? undefined : results.get(key);
       let result: FoundDebt[] | null = null;
       try {
         if (outcome === undefined) throw new Error('The search did not run');
@@ -491,7 +492,7 @@ export class SubscriptionBloc extends Bloc<SubscriptionBlocEvent, AnySubscriptio
       const index = list.findIndex((s) => matches(s, event.userData, event.type));
       if (index >= 0) {
         const found = list[index];
-        if (found.haveNewPayments) {
+        if (found !== undefined && found.haveNewPayments) {
           list[index] = found.copyWith({ haveNewPayments: false });
           await this.storageRepository.saveSubscriptions(list);
         }

@@ -94,7 +94,7 @@ export function DialogHost() {
     dialogStore.getSnapshot,
     dialogStore.getSnapshot,
   );
-  const top = entries.length > 0 ? entries[entries.length - 1] : null;
+  const top = entries.at(-1) ?? null;
   if (top === null) {
     return null;
   }

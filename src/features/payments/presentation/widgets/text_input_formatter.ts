@@ -36,7 +36,7 @@ export class FilteringTextInputFormatter implements TextInputFormatter {
     let start = selection.start;
     let end = selection.end;
     for (let i = 0; i < text.length; i++) {
-      const ch = text[i];
+      const ch = text.charAt(i);
       if (this.allow.test(ch)) {
         out += ch;
       } else {

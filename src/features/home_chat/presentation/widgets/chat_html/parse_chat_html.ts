@@ -176,8 +176,8 @@ interface BlockDraft {
 function lastChar(span: SpanDraft | undefined): string {
   if (span === undefined) return '';
   for (let i = span.pieces.length - 1; i >= 0; i -= 1) {
-    const piece = span.pieces[i];
-    if (piece.length > 0) return piece[piece.length - 1];
+    const piece = span.pieces[i] ?? '';
+    if (piece.length > 0) return piece.charAt(piece.length - 1);
   }
   return '';
 }
@@ -186,9 +186,10 @@ function lastChar(span: SpanDraft | undefined): string {
 function trimSpanEnd(span: SpanDraft, chars: string): boolean {
   const pieces = span.pieces;
   while (pieces.length > 0) {
-    const piece = pieces[pieces.length - 1];
+    const piece = pieces.at(-1);
+    if (piece === undefined) break;
     let end = piece.length;
-    while (end > 0 && chars.includes(piece[end - 1])) end -= 1;
+    while (end > 0 && chars.includes(piece.charAt(end - 1))) end -= 1;
     if (end > 0) {
       // Each piece is cut at most once: afterwards it ends in a kept character.
       if (end < piece.length) pieces[pieces.length - 1] = piece.slice(0, end);
@@ -312,7 +313,8 @@ class BlockBuilder {
     if (block === null) return;
     // Trailing spaces and line breaks of a block only add empty height.
     while (block.spans.length > 0) {
-      if (!trimSpanEnd(block.spans[block.spans.length - 1], ' \n')) break;
+      const last = block.spans.at(-1);
+      if (last === undefined || !trimSpanEnd(last, ' \n')) break;
       block.spans.pop();
     }
     if (block.spans.length > 0) this.blocks.push(block);
@@ -343,7 +345,8 @@ export function parseChatHtml(
   // refused at once instead of after a search through a deep stack.
   const stack: Frame[] = [root];
   const openCount = new Map<string, number>();
-  const top = () => stack[stack.length - 1];
+  // The root frame stays at the bottom: nothing pops the last frame.
+  const top = (): Frame => stack.at(-1) ?? root;
 
   const pop = () => {
     const frame = stack.pop();
