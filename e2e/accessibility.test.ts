@@ -313,7 +313,8 @@ describe('accessibility of every screen', () => {
       const box = getComputedStyle(element.parentElement!);
       return {
         focused: document.activeElement === element,
-        outline: style.outlineStyle === 'none' || style.outlineWidth === '0px',
+        // Chromium paints its "auto" focus ring whatever the width says.
+        outline: style.outlineStyle !== 'auto' && style.outlineWidth === '0px',
         border: box.borderTopColor,
       };
     });

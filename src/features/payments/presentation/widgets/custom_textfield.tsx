@@ -208,8 +208,9 @@ export function CustomTextField(props: CustomTextFieldProps) {
           fontSize: scale.sp(18),
           fontFamily: fontName('PTSans'),
           color: AppColors.darkGrey,
-          // The field's outline above is its focus style; a browser would add its own ring.
-          ...(Platform.OS === 'web' ? { outlineWidth: 0 } : null),
+          // The field's outline above is its focus style; a browser would add its own ring. Its
+          // ring is drawn in the "auto" style, which ignores a zero width: a plain style is set.
+          ...(Platform.OS === 'web' ? { outlineStyle: 'solid', outlineWidth: 0 } : null),
         }}
       />
       {props.suffix ?? null}
