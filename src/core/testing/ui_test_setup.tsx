@@ -2,9 +2,10 @@
 import { configure } from '@testing-library/react-native';
 import type { ViewProps } from 'react-native';
 
-// Screens that mount the whole app load fonts, messages and the registry first; on a busy machine
-// that can take longer than the default second of `findBy…`.
-configure({ asyncUtilTimeout: 5000 });
+// Screens that mount the whole app load fonts, messages and the registry first, and searches go to
+// the development backend; on a busy 8-core machine with a cold cache that can take several
+// seconds, far past the default second of `findBy…` (the test time-out is 30 s).
+configure({ asyncUtilTimeout: 10_000 });
 
 // Every render runs under React's StrictMode, as a development build does: effects mount, clean
 // up and mount again, so a view that owns a holder must survive that (and is tested doing so).
