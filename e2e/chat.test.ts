@@ -105,8 +105,8 @@ describe('a first conversation', () => {
 
     const history = await storedHistory(page);
     assert.equal(history.length, 1);
-    assert.equal(history[0].isUserMessage, false);
-    assert.match(history[0].message, /Я консультант по долгам/);
+    assert.equal(history[0]?.isUserMessage, false);
+    assert.match(history[0]?.message, /Я консультант по долгам/);
     assert.equal(
       await storedPreference(page, 'dialogId'),
       null,
@@ -412,9 +412,14 @@ describe('bad input', () => {
     await input.click();
     const outline = await input.evaluate((el) => {
       const style = getComputedStyle(el);
-      return { focused: document.activeElement === el, width: style.outlineWidth };
+      // Chromium draws its "auto" ring whatever the width says; only a solid zero outline is none.
+      return {
+        focused: document.activeElement === el,
+        width: style.outlineWidth,
+        autoRing: style.outlineStyle === 'auto',
+      };
     });
-    assert.deepEqual(outline, { focused: true, width: '0px' });
+    assert.deepEqual(outline, { focused: true, width: '0px', autoRing: false });
     await page.close();
   });
 });
