@@ -7,6 +7,7 @@ import { after, before, test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { type Harness, openApp, screenshot, startHarness } from './harness';
+import { itemAt } from '../src/core/testing/item_at';
 
 const PREFS = 'moe.prefs.';
 const STS = '77 УК 123456';
@@ -77,9 +78,9 @@ test('a paid fine in the history: status, sum, receipt inside the app, removal',
   await frame.getByRole('heading', { name: /^Счёт № \d+$/ }).waitFor();
   await frame.getByRole('button', { name: /^Оплатить/ }).click();
   await frame.getByRole('heading', { name: /^Квитанция об оплате № \d+$/ }).waitFor();
-  const [invoice] = harness.backend.admin.invoices();
+  const invoice = itemAt(harness.backend.admin.invoices(), 0);
   assert.equal(invoice.status, 'done');
-  const sum = `${invoice.toPayElements[0].amountToPay} ₽`;
+  const sum = `${itemAt(invoice.toPayElements, 0).amountToPay} ₽`;
 
   await back(page);
   await page.getByText('Найдено 3 начисления').waitFor();
@@ -89,7 +90,7 @@ test('a paid fine in the history: status, sum, receipt inside the app, removal',
   await page.getByRole('heading', { name: 'История платежей' }).waitFor();
   const card = page.getByTestId('invoice-card');
   await card.getByText('Оплачено', { exact: true }).waitFor();
-  await card.getByText(invoice.toPayElements[0].purpose, { exact: true }).waitFor();
+  await card.getByText(itemAt(invoice.toPayElements, 0).purpose, { exact: true }).waitFor();
   assert.equal(await card.getByText(sum, { exact: true }).count(), 1);
   assert.equal(await card.getByRole('button', { name: 'Оплатить', exact: true }).count(), 0);
   await screenshot(page, 'history_paid_invoice');
@@ -139,7 +140,7 @@ test('the history shows waiting, cancelled and commissioned invoices and drops t
   for (const index of [0, 1, 2]) await makeInvoice(page, index);
   const made = admin.invoices().filter((invoice) => !before.has(invoice.invoiceId));
   assert.equal(made.length, 3);
-  const [waiting, paid, dropped] = made;
+  const [waiting, paid, dropped] = [itemAt(made, 0), itemAt(made, 1), itemAt(made, 2)];
 
   // The backend's side of things: one paid with a commission on each item and its receipt on an
   // outside page, one the backend asks the app to forget; the first still waits for payment.

@@ -83,7 +83,7 @@ test('a watched fine search: subscribe, a new fine is announced, the tap opens t
   await page.evaluate(() => {
     const [shown] = (globalThis as { __shownNotifications?: { onclick: (() => void) | null }[] })
       .__shownNotifications!;
-    shown.onclick?.();
+    shown?.onclick?.();
   });
   await page.getByText('Найдено 4 начисления').waitFor();
   await page.getByText('Штраф за превышение скорости').waitFor();

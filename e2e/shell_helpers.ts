@@ -44,8 +44,10 @@ export async function shownOnboardingPage(page: Page, expected?: number): Promis
         .evaluateAll((headings) => headings.map((h) => h.getBoundingClientRect().left));
       for (const left of lefts) if (Math.abs(left - 20) < 2) shown.push(index);
     }
-    if (shown.length === 1 && (expected === undefined || shown[0] === expected)) return shown[0];
-    if (shown.length === 1 && Date.now() > patience) return shown[0];
+    const [only] = shown;
+    if (shown.length === 1 && only !== undefined) {
+      if (expected === undefined || only === expected || Date.now() > patience) return only;
+    }
     if (Date.now() > deadline) throw new Error(`the carousel did not come to rest: ${shown}`);
     await new Promise((resolve) => setTimeout(resolve, 50));
   }

@@ -48,13 +48,15 @@ describe('the generated Android manifest', () => {
   });
 
   it('asks for exactly the permissions the app uses and removes the ones libraries add', () => {
-    const permissions = [...manifest.matchAll(/<uses-permission ([^>]*)\/>/g)].map((m) => m[1]);
+    const permissions = [...manifest.matchAll(/<uses-permission ([^>]*)\/>/g)].map(
+      (m) => m[1] ?? '',
+    );
     const asked = permissions
       .filter((p) => !p.includes('tools:node="remove"'))
-      .map((p) => /android:name="([^"]+)"/.exec(p)?.[1]);
+      .map((p) => /android:name="([^"]+)"/.exec(p)?.[1] ?? '');
     const removed = permissions
       .filter((p) => p.includes('tools:node="remove"'))
-      .map((p) => /android:name="([^"]+)"/.exec(p)?.[1]);
+      .map((p) => /android:name="([^"]+)"/.exec(p)?.[1] ?? '');
     expect(asked.sort()).toEqual([
       'android.permission.INTERNET',
       'android.permission.POST_NOTIFICATIONS',

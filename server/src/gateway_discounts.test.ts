@@ -1,5 +1,6 @@
 import { gatewayDay, type GatewayBill } from './debts';
 import { backendTestSuite } from './testing/client';
+import { itemAt } from '@/core/testing/item_at';
 
 const suite = backendTestSuite();
 
@@ -30,14 +31,14 @@ describe('discounts on gateway bills', () => {
     ]);
     // Bill dates move with the clock too: each lies before its discount's end.
     const dayStart = new Date(gatewayDay(3)).getTime();
-    expect(fines[0].billDate).toBeLessThan(dayStart);
-    expect(fines[0].billDate).toBeGreaterThan(Date.now() - 30 * 86_400_000);
+    expect(fines[0]?.billDate).toBeLessThan(dayStart);
+    expect(fines[0]?.billDate).toBeGreaterThan(Date.now() - 30 * 86_400_000);
   });
 
   it('seeds a tax that names no supplier', async () => {
     const [tax] = await bills('780155555553', 'INN_FL');
-    expect(tax.serviceCategory.code).toBe('ENS');
-    expect(tax.addAttrs.attrs).toEqual([]);
+    expect(tax?.serviceCategory.code).toBe('ENS');
+    expect(tax?.addAttrs.attrs).toEqual([]);
   });
 
   it('adds a bill with a discount through the admin operations', async () => {
@@ -50,12 +51,12 @@ describe('discounts on gateway bills', () => {
     });
     const found = await bills('99 99 999999');
     expect(found.map((bill) => bill.billNumber)).toEqual([byDay.billNumber, byDays.billNumber]);
-    expect(discountOf(found[0])).toEqual({
+    expect(discountOf(itemAt(found, 0))).toEqual({
       DiscountDate: '2031-05-04',
       DiscountSize: '25',
       OriginalAmount: '1000.00',
     });
-    expect(discountOf(found[1]).DiscountDate).toBe(gatewayDay(7));
+    expect(discountOf(itemAt(found, 1)).DiscountDate).toBe(gatewayDay(7));
   });
 
   it.each<[string, unknown]>([

@@ -1,6 +1,7 @@
 // Every invoice state the payment history shows can be set through the admin operations and is
 // answered so by the invoice lookup.
 import { backendTestSuite, signed } from './testing/client';
+import { itemAt } from '@/core/testing/item_at';
 
 const suite = backendTestSuite({ adminHttp: true });
 
@@ -36,8 +37,7 @@ async function lookUp(invoiceId: number): Promise<LookedUp> {
     signed({ invoiceid: [invoiceId] }),
   );
   expect(res.status).toBe(200);
-  const [invoice] = (res.json as { result: LookedUp[] }).result;
-  return invoice;
+  return itemAt((res.json as { result: LookedUp[] }).result, 0);
 }
 
 describe('invoice states for the payment history', () => {

@@ -3,6 +3,7 @@
 // and the admin operations from a foreign page.
 import { ADMIN_TOKEN_HEADER } from './routes/admin_http';
 import { backendTestSuite, signed } from './testing/client';
+import { itemAt } from '@/core/testing/item_at';
 
 const suite = backendTestSuite({ adminHttp: true, searchPolls: 2 });
 
@@ -19,7 +20,9 @@ async function createInvoice(uin: string): Promise<number> {
 
 async function pageToken(invoiceId: number): Promise<string> {
   const page = await suite.client.get('chatassistant/checkout.php', { invoice: String(invoiceId) });
-  return /var token = "([0-9a-f]{64})"/.exec(page.text)![1];
+  const token = /var token = "([0-9a-f]{64})"/.exec(page.text)?.[1];
+  if (token === undefined) throw new Error('The checkout page carries no token');
+  return token;
 }
 
 async function startTask(): Promise<string> {
@@ -47,7 +50,7 @@ describe('identifiers', () => {
       signed({ invoiceid: probes }),
     );
     expect(res.json).toEqual({ result: [] });
-    expect(Math.abs(tasks[1] - tasks[0])).toBeGreaterThan(1000);
+    expect(Math.abs(itemAt(tasks, 1) - itemAt(tasks, 0))).toBeGreaterThan(1000);
   });
 
   it('reads a 16-digit id from page addresses and task polls', async () => {
@@ -130,8 +133,8 @@ describe('request log', () => {
     expect(log.status).toBe(200);
     const records = log.json as { body: unknown; bodyText: string }[];
     expect(records.map((r) => r.body)).toEqual([null, null, null, { message: 'Привет' }]);
-    expect(records[0].bodyText).toMatch(/^(\[{4096}…|\(тело запроса слишком глубоко вложено\))$/);
-    expect(records[1].bodyText).toBe(nested);
+    expect(records[0]?.bodyText).toMatch(/^(\[{4096}…|\(тело запроса слишком глубоко вложено\))$/);
+    expect(records[1]?.bodyText).toBe(nested);
     for (const record of records) expect(record.bodyText.length).toBeLessThanOrEqual(4_097);
   });
 });

@@ -8,6 +8,7 @@ import { Timestamp } from '../features/payments/data/models/body/timestamp';
 import { UserData } from '../features/payments/data/models/user_data';
 import { MAX_POLL_RETRIES, RestService } from './rest_service';
 import { startJsonAnswerServer } from './testing/json_answer_server';
+import { itemAt } from '@/core/testing/item_at';
 
 const GATEWAY_PATH = 'api/pay/public/v1/paygate/bill/create';
 const DOSEARCH = 'chatassistant/dosearch.php';
@@ -65,9 +66,9 @@ describe('RestService.searchDebt', () => {
     const bills = await quietly(() => service.searchDebt(body));
     expect(bills).toEqual([expect.objectContaining({ billNumber: '18810177230000000001' })]);
     const [request] = backend.admin.requests(GATEWAY_PATH);
-    expect(request.method).toBe('POST');
-    expect(request.body).toEqual(body);
-    expect(request.query).toEqual({ interfaceTypeCode: 'BETA_NOAUTH' });
+    expect(request?.method).toBe('POST');
+    expect(request?.body).toEqual(body);
+    expect(request?.query).toEqual({ interfaceTypeCode: 'BETA_NOAUTH' });
     expect(service.searchRetryCount).toBe(0);
   });
 
@@ -174,7 +175,7 @@ describe('RestService._getResult', () => {
     expect(waits).toEqual([]);
     const requests = backend.admin.requests(GETRESULT);
     expect(requests).toHaveLength(1);
-    expect(requests[0].query).toEqual({
+    expect(requests[0]?.query).toEqual({
       taskid: taskId,
       timestamp: Timestamp.generate({ taskid: taskId }),
     });
@@ -230,10 +231,11 @@ describe('RestService._getResult', () => {
       await expect(result).resolves.toHaveProperty('status', 'done');
       const times = backend.admin.requests(GETRESULT).map((request) => request.time);
       expect(times).toHaveLength(3);
-      expect(times[1] - times[0]).toBeGreaterThanOrEqual(3000);
-      expect(times[1] - times[0]).toBeLessThan(3500);
-      expect(times[2] - times[1]).toBeGreaterThanOrEqual(1500);
-      expect(times[2] - times[1]).toBeLessThan(2000);
+      const [first, second, third] = [itemAt(times, 0), itemAt(times, 1), itemAt(times, 2)];
+      expect(second - first).toBeGreaterThanOrEqual(3000);
+      expect(second - first).toBeLessThan(3500);
+      expect(third - second).toBeGreaterThanOrEqual(1500);
+      expect(third - second).toBeLessThan(2000);
     } finally {
       jest.useRealTimers();
     }
@@ -306,8 +308,8 @@ describe('RestService.searchFsspDebt', () => {
     const trials = await quietly(() => service.searchFsspDebt(parameters));
     expect(trials.map((trial) => trial.exeproduction)).toContain('777/24/77001-ИП');
     const [search] = backend.admin.requests(DOSEARCH);
-    expect(search.method).toBe('GET');
-    expect(search.query).toEqual(parameters);
+    expect(search?.method).toBe('GET');
+    expect(search?.query).toEqual(parameters);
     // The counter was reset before the task: the default single "inprocess" answer means two polls.
     expect(backend.admin.requests(GETRESULT)).toHaveLength(2);
     expect(waits).toEqual([3000]);
@@ -393,10 +395,10 @@ describe('RestService.getInvoiceInfo', () => {
       String(second.invoiceId),
       String(first.invoiceId),
     ]);
-    expect(invoices[0].status).toBe('done');
+    expect(invoices[0]?.status).toBe('done');
     const [request] = backend.admin.requests(INVOICES);
-    expect(request.method).toBe('POST');
-    expect(request.body).toEqual(body);
+    expect(request?.method).toBe('POST');
+    expect(request?.body).toEqual(body);
     expect(backend.admin.requests(GETRESULT)).toHaveLength(0);
   });
 

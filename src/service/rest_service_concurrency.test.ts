@@ -8,6 +8,7 @@ import { SearchDebtBody } from '../features/payments/data/models/body/search_deb
 import { SearchFsspDebtBody } from '../features/payments/data/models/body/search_fssp_debt_body';
 import { UserData } from '../features/payments/data/models/user_data';
 import { MAX_RESULT_POLLS, RestService } from './rest_service';
+import { itemAt } from '@/core/testing/item_at';
 
 const GATEWAY_PATH = 'api/pay/public/v1/paygate/bill/create';
 const GETRESULT = 'chatassistant/getresult.php';
@@ -160,9 +161,10 @@ describe('RestService bailiff searches in a pool', () => {
           waits.push(ms);
         },
       });
-      const [outcome] = inPool
+      const outcomes = inPool
         ? await runPool([body], 1, (job, slot) => service.searchFsspDebt(job, slot))
         : await runPool([body], 1, (job) => service.searchFsspDebt(job));
+      const outcome = itemAt(outcomes, 0);
       runs.push({
         outcome: describeOutcome(outcome),
         waits,
@@ -171,6 +173,6 @@ describe('RestService bailiff searches in a pool', () => {
       });
     }
     expect(runs[1]).toEqual(runs[0]);
-    expect(runs[0].polls).toBe(requests);
+    expect(runs[0]?.polls).toBe(requests);
   });
 });

@@ -17,6 +17,7 @@ import { PaymentsSearchDataRepository } from '@/features/payments/data/repositor
 import { SubscriptionBloc } from '@/features/payments/presentation/blocs/subscription_bloc';
 import { RestService } from '@/service/rest_service';
 import { initServiceLocator, sl } from './service_locator';
+import { itemAt } from '@/core/testing/item_at';
 
 const ENTRY_ORDER = [
   'AppRouter',
@@ -57,12 +58,14 @@ describe('initServiceLocator', () => {
 
     expect(await initServiceLocator()).toBe(true);
     expect(sl.registeredTypes.map((type) => sl.get(type))).toEqual(instances);
-    instances.forEach((instance, i) => expect(sl.get(sl.registeredTypes[i])).toBe(instance));
+    instances.forEach((instance, i) =>
+      expect(sl.get(itemAt(sl.registeredTypes, i))).toBe(instance),
+    );
   });
 
   it('refuses to replace an entry and reports a missing one', () => {
     class Unknown {}
-    const [router] = sl.registeredTypes;
+    const router = itemAt(sl.registeredTypes, 0);
     expect(() => sl.registerSingleton(router, sl.get(router))).toThrow('already registered');
     expect(() => sl.get(Unknown)).toThrow('Unknown is not registered');
   });

@@ -1,4 +1,5 @@
 import { WebLocalNotifications } from './web_local_notifications';
+import { itemAt } from '@/core/testing/item_at';
 
 class FakeBrowserNotification {
   static permission: 'default' | 'granted' | 'denied' = 'default';
@@ -55,7 +56,7 @@ describe('WebLocalNotifications', () => {
     const taps: (string | null)[] = [];
     await adapter.initialize({ androidIcon: 'app_icon', onTap: (p) => taps.push(p) });
     await adapter.show(request);
-    const [shown] = FakeBrowserNotification.shown;
+    const shown = itemAt(FakeBrowserNotification.shown, 0);
     expect([shown.title, shown.options]).toEqual([
       'У вас новая задолженность',
       { body: 'Налоговая задолженность\n', tag: '5' },
@@ -72,7 +73,7 @@ describe('WebLocalNotifications', () => {
     await adapter.initialize({ androidIcon: 'app_icon', onTap: null });
     FakeBrowserNotification.answer = 'granted';
     await adapter.show(request);
-    FakeBrowserNotification.shown[0].onclick?.();
+    itemAt(FakeBrowserNotification.shown, 0).onclick?.();
     expect(taps).toEqual(['taxes@@@@@@@@@@@@']);
   });
 

@@ -20,7 +20,7 @@ describe('browser addresses of the pages above the tabs', () => {
     );
     expect(state?.routes.map((route) => route.name)).toEqual(['AppRootRoute', 'TaxSearchScreen']);
     expect(state?.index).toBe(1);
-    expect(state?.routes[1].params).toEqual({
+    expect(state?.routes[1]?.params).toEqual({
       userData: TAX_PAYER,
       isFromNotification: 'false',
     });
@@ -53,15 +53,15 @@ describe('browser addresses of the pages above the tabs', () => {
   });
 
   it('the history address opens the history above the payments menu; a receipt address never frames', () => {
-    const history = linked('/app_root/payments/history')?.routes[0].state;
-    expect(history?.routes[0].state?.routes.map((route) => route.name)).toEqual([
+    const history = linked('/app_root/payments/history')?.routes[0]?.state;
+    expect(history?.routes[0]?.state?.routes.map((route) => route.name)).toEqual([
       'PaymentsRoute',
       'PaymentHistoryRoute',
     ]);
     const receipt = linked(
       '/app_root/payments/receipt?receiptUrl=https%3A%2F%2Fevil.example.com%2F',
-    )?.routes[0].state;
-    expect(receipt?.routes[0].state?.routes.map((route) => route.name) ?? []).not.toContain(
+    )?.routes[0]?.state;
+    expect(receipt?.routes[0]?.state?.routes.map((route) => route.name) ?? []).not.toContain(
       'PaymentReceiptRoute',
     );
   });

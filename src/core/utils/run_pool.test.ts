@@ -1,4 +1,5 @@
 import { runPool } from './run_pool';
+import { itemAt } from '@/core/testing/item_at';
 
 describe('runPool', () => {
   it('keeps at most `limit` jobs running, results in job order, failures kept apart', async () => {
@@ -70,7 +71,7 @@ describe('runPool with jobs that wait away from their slots', () => {
       await work();
       await slot.away(async () => {
         waiting += 1;
-        await waits[n].opened;
+        await itemAt(waits, n).opened;
         waiting -= 1;
       });
       await work();
@@ -121,7 +122,7 @@ describe('runPool with jobs that wait away from their slots', () => {
       let failure: unknown = null;
       if (n < 2) {
         await slot
-          .away(() => waits[n].opened)
+          .away(() => itemAt(waits, n).opened)
           .catch((error: unknown) => {
             failure = error;
           });
@@ -135,8 +136,8 @@ describe('runPool with jobs that wait away from their slots', () => {
     });
 
     await settle();
-    waits[0].fail(new Error('wait lost'));
-    waits[1].open();
+    itemAt(waits, 0).fail(new Error('wait lost'));
+    itemAt(waits, 1).open();
     const result = await outcomes;
 
     expect(mostAtWork).toBe(1);

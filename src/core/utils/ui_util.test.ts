@@ -136,8 +136,7 @@ describe('UiUtil formatters', () => {
     ['formatSnils', '123-456 789-01', '123-456-789 01'],
     ['formatSnils', '123456789', '123-456-789 '],
   ])('%s(%p) is %p', (name, text, expected) => {
-    const formatter = formatters[name];
-    expect(formatter(text)).toBe(expected);
+    expect(formatterNamed(name)(text)).toBe(expected);
     expect(logged).not.toHaveBeenCalled();
   });
 
@@ -154,7 +153,7 @@ describe('UiUtil formatters', () => {
     ['formatSnils', '123-456-78'],
     ['formatSnils', '1 2-3 4-5 6-7 8'],
   ])('%s returns a short %p unchanged and logs an error', (name, text) => {
-    expect(formatters[name](text)).toBe(text);
+    expect(formatterNamed(name)(text)).toBe(text);
     expect(logged).toHaveBeenCalledTimes(1);
   });
 
@@ -169,6 +168,12 @@ const formatters: Record<string, (text: string) => string> = {
   formatVy: UiUtil.formatVy,
   formatSnils: UiUtil.formatSnils,
 };
+
+function formatterNamed(name: string): (text: string) => string {
+  const formatter = formatters[name];
+  if (formatter === undefined) throw new Error(`No formatter named ${name}`);
+  return formatter;
+}
 
 describe('UiUtil.translit', () => {
   it.each<[string, string]>([

@@ -46,11 +46,11 @@ describe('PaymentsMapper.fromMap', () => {
     const [fine] = PaymentsMapper.fromMap([
       bill('18810177230000000001', 'FINE', { amount: 99.5 }),
     ]).fines;
-    expect(fine.billName).toBe('Счёт 18810177230000000001');
-    expect(fine.billNumber).toBe('18810177230000000001');
-    expect(fine.amount).toBe(99.5);
-    expect(fine.billDate.getTime()).toBe(Date.UTC(2024, 2, 5, 9, 30));
-    expect(fine.supplierName).toBe('УФК по г. Москве');
+    expect(fine?.billName).toBe('Счёт 18810177230000000001');
+    expect(fine?.billNumber).toBe('18810177230000000001');
+    expect(fine?.amount).toBe(99.5);
+    expect(fine?.billDate.getTime()).toBe(Date.UTC(2024, 2, 5, 9, 30));
+    expect(fine?.supplierName).toBe('УФК по г. Москве');
   });
 
   it.each<[string, unknown[], string]>([
@@ -67,7 +67,7 @@ describe('PaymentsMapper.fromMap', () => {
     ],
   ])('supplier name with %s', (_name, attrs, expected) => {
     const [tax] = PaymentsMapper.fromMap([bill('1', 'X', { addAttrs: { attrs } })]).taxes;
-    expect(tax.supplierName).toBe(expected);
+    expect(tax?.supplierName).toBe(expected);
   });
 
   it.each<[string, Bill, RegExp]>([
@@ -119,7 +119,7 @@ describe('PaymentsMapper.fromMap', () => {
   it('widens whole amounts and keeps very long texts', () => {
     const long = 'Ш'.repeat(50_000);
     const [fine] = PaymentsMapper.fromMap([bill('1', 'FINE', { billName: long, amount: 0 })]).fines;
-    expect(fine.billName).toBe(long);
-    expect(fine.amount).toBe(0);
+    expect(fine?.billName).toBe(long);
+    expect(fine?.amount).toBe(0);
   });
 });

@@ -4,6 +4,7 @@ import {
   validDiscount,
 } from '@/features/payments/data/models/payments/discount';
 import { PaymentsMapper, parseGatewayDay } from './payments_mapper';
+import { itemAt } from '@/core/testing/item_at';
 
 type Attr = { name: string; value: unknown };
 
@@ -25,7 +26,7 @@ const ORIGINAL = { name: 'OriginalAmount', value: '500.00' };
 function mapOne(attrs: Attr[], amount?: number) {
   const { fines } = PaymentsMapper.fromMap([fine(attrs, amount)]);
   expect(fines).toHaveLength(1);
-  return fines[0];
+  return itemAt(fines, 0);
 }
 
 describe('discount attributes of a gateway bill', () => {
@@ -34,15 +35,15 @@ describe('discount attributes of a gateway bill', () => {
 
   it('reads all three when present', () => {
     const payment = mapOne([DATE, SIZE, ORIGINAL]);
-    expect(payment.discount).toEqual(
+    expect(payment?.discount).toEqual(
       new Discount({
         lastDay: { year: 2024, month: 4, day: 12 },
         percent: 50,
         originalAmount: 500,
       }),
     );
-    expect(payment.amount).toBe(250);
-    expect(payment.supplierName).toBe('ЦАФАП');
+    expect(payment?.amount).toBe(250);
+    expect(payment?.supplierName).toBe('ЦАФАП');
   });
 
   it.each<[string, Attr[]]>([
@@ -83,9 +84,9 @@ describe('discount attributes of a gateway bill', () => {
     ['an original sum as an object', [DATE, SIZE, { ...ORIGINAL, value: { rub: 500 } }]],
   ])('leaves out the discount with %s, logs it, and still maps the bill', (_, attrs) => {
     const payment = mapOne(attrs);
-    expect(payment.discount).toBeNull();
-    expect(payment.billNumber).toBe('18810177240312345671');
-    expect(payment.amount).toBe(250);
+    expect(payment?.discount).toBeNull();
+    expect(payment?.billNumber).toBe('18810177240312345671');
+    expect(payment?.amount).toBe(250);
     expect(console.info).toHaveBeenCalledWith(expect.stringContaining('discount left out'));
   });
 

@@ -44,7 +44,7 @@ describe('sendMessage', () => {
     await cubit.sendMessage('Как оплатить штраф?');
 
     const [request] = suite.backend.admin.requests(SEND);
-    expect(request.body).toEqual({ message: 'Как оплатить штраф?' });
+    expect(request?.body).toEqual({ message: 'Как оплатить штраф?' });
     expect(states.map((s) => s.constructor)).toEqual([ChatLoadingState, ChatReadyState]);
     const dialog = (states[1] as ChatReadyState).userDialog;
     expect(dialog.operatorName).toBe('Анна Соколова');
@@ -58,7 +58,7 @@ describe('sendMessage', () => {
   it('a later send carries the stored userId and keeps it', async () => {
     await suite.world.preferences.setString(PreferenceKeys.userId, 'kept-user-1');
     await cubit.sendMessage('Второй вопрос');
-    expect(suite.backend.admin.requests(SEND)[0].body).toEqual({
+    expect(suite.backend.admin.requests(SEND)[0]?.body).toEqual({
       message: 'Второй вопрос',
       userId: 'kept-user-1',
     });
@@ -146,7 +146,7 @@ describe('getLastMessage (normal mode)', () => {
     expect(times.map((t) => t - start)).toEqual([0, 5000, 10_000, 15_000, 15_000]);
     const answer = (states[4] as ChatGetLastMessageReadyState).messagesResponse;
     expect(answer.messages).toHaveLength(1);
-    expect(answer.messages[0].isUserMessage).toBe(false);
+    expect(answer.messages[0]?.isUserMessage).toBe(false);
     expect(stored('dialogId')).toBeNull();
   });
 
@@ -237,8 +237,8 @@ describe('getLastMessage (notification mode)', () => {
     ]);
     expect(suite.world.notifications.shown).toHaveLength(1);
     const [shown] = suite.world.notifications.shown;
-    expect(shown.id).toBeGreaterThanOrEqual(0);
-    expect(shown.id).toBeLessThan(999999);
+    expect(shown?.id).toBeGreaterThanOrEqual(0);
+    expect(shown?.id).toBeLessThan(999999);
     expect(shown).toMatchObject({
       title: 'Ответ юриста',
       body: 'Ваш штраф оплачен & закрыт',

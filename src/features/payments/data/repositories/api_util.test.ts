@@ -72,10 +72,10 @@ describe('gateway search through the repository', () => {
     expect(result.fines[0]).toBeInstanceOf(Fine);
     expect(result.trials[0]).toBeInstanceOf(Trial);
     expect(result.taxes[0]).toBeInstanceOf(Tax);
-    expect(result.fines[0].amount).toBe(500);
-    expect(result.fines[1].supplierName).toBe('Второй');
+    expect(result.fines[0]?.amount).toBe(500);
+    expect(result.fines[1]?.supplierName).toBe('Второй');
     const [request] = backend.admin.requests(GATEWAY_PATH);
-    expect(request.body).toEqual({
+    expect(request?.body).toEqual({
       documents: [{ docType: 'CAR_REG_CERTIFICATE', docNumber: sts }],
     });
   });
@@ -136,8 +136,8 @@ describe('invoice lookup through the repository', () => {
       [String(created.invoiceId), false],
       [String(paid.invoiceId), true],
     ]);
-    expect(invoices[0].date).toBeInstanceOf(Date);
-    expect(invoices[0].toPayElements.length).toBeGreaterThan(0);
+    expect(invoices[0]?.date).toBeInstanceOf(Date);
+    expect(invoices[0]?.toPayElements.length).toBeGreaterThan(0);
   });
 
   it('fails on an identifier that is not a whole number, without a request', async () => {

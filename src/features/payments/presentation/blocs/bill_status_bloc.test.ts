@@ -5,6 +5,7 @@ import {
   type BillStatusBlocState,
 } from './bill_status_bloc';
 import { PaymentHistoryBloc, PaymentHistoryBlocSaveEvent } from './payment_history_bloc';
+import { itemAt } from '@/core/testing/item_at';
 
 const LOOKUP = 'chatassistant/getinvoiceinfo.php';
 const suite = holderTestSuite();
@@ -49,15 +50,15 @@ describe('marks of paid and waiting bills', () => {
     expect(lookups).toHaveLength(1);
     expect(JSON.stringify(lookups[0])).not.toContain(unknownBill.invoiceId);
     expect(states).toHaveLength(1);
-    expect([...states[0].statuses].sort()).toEqual(
+    expect([...itemAt(states, 0).statuses].sort()).toEqual(
       [
         [paid.uin, 'paid'],
         [waiting.uin, 'waiting'],
       ].sort(),
     );
-    expect(states[0].of(paid.uin)).toBe('paid');
-    expect(states[0].of(cancelled.uin)).toBeNull();
-    expect(states[0].of(null)).toBeNull();
+    expect(states[0]?.of(paid.uin)).toBe('paid');
+    expect(states[0]?.of(cancelled.uin)).toBeNull();
+    expect(states[0]?.of(null)).toBeNull();
   });
 
   it('sees a payment made after the first lookup on the next one', async () => {

@@ -76,7 +76,7 @@ describe('PaymentHistoryBloc + InvoiceSearchBloc', () => {
     expect((historyStates[0] as PaymentHistoryBlocSavedState).invoiceIds).toBe(history.invoiceIds);
     const lookups = suite.backend.admin.requests(LOOKUP);
     expect(lookups).toHaveLength(1);
-    expect((lookups[0].body as { invoiceid: number[] }).invoiceid).toEqual([a, b, c].map(Number));
+    expect((lookups[0]?.body as { invoiceid: number[] }).invoiceid).toEqual([a, b, c].map(Number));
     expect(invoiceStates.map((s) => s.constructor)).toEqual([InvoiceSearchBlocReadyState]);
     expect(invoiceIdsOf(invoiceStates[0])).toEqual([a, b, c]);
     expect(await suite.world.storageRepository.loadPaymentHistory()).toEqual([a, b, c]);

@@ -123,8 +123,8 @@ describe('FsspPaymentsSearchBloc', () => {
       FsspPaymentsSearchBlocReadyState,
     ]);
     const [trial] = (states[1] as FsspPaymentsSearchBlocReadyState).fsspTrials;
-    expect(trial.exeproduction).toBe(debt.exeproduction.value);
-    expect(suite.backend.admin.requests(DOSEARCH)[0].query).not.toHaveProperty('fsspregion');
+    expect(trial?.exeproduction).toBe(debt.exeproduction.value);
+    expect(suite.backend.admin.requests(DOSEARCH)[0]?.query).not.toHaveProperty('fsspregion');
   });
 
   it('a backend error answer: loading, then error, without polling', async () => {

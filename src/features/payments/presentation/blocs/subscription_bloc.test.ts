@@ -35,6 +35,7 @@ import {
   _generateMessageBody,
 } from './subscription_bloc';
 import { discountNoticeBody, discountNoticeTitle } from './discount_notice';
+import { itemAt } from '@/core/testing/item_at';
 
 const GATEWAY = 'api/pay/public/v1/paygate/bill/create';
 const POLL = 'chatassistant/getresult.php';
@@ -106,7 +107,7 @@ describe('opening question (search event)', () => {
     await bloc.idle();
     expect(states).toHaveLength(1);
     expect(states[0]).toBeInstanceOf(SubscriptionBlocReadyState);
-    expect((states[0] as SubscriptionBlocReadyState).subscriptions[0].userData).toEqual(userData);
+    expect((states[0] as SubscriptionBlocReadyState).subscriptions[0]?.userData).toEqual(userData);
   });
 
   it('not watched: ready, then show-button with the dialog allowed until declined for good', async () => {
@@ -130,7 +131,7 @@ describe('opening question (search event)', () => {
 
     const first = await handled(bloc, ask);
     expect(describeStates(first).map((s) => s.state)).toEqual(['SubscriptionBlocReadyState']);
-    expect((first[0] as SubscriptionBlocReadyState).subscriptions[0].haveNewPayments).toBe(false);
+    expect((first[0] as SubscriptionBlocReadyState).subscriptions[0]?.haveNewPayments).toBe(false);
     expect(await storedList()).toEqual([
       {
         userData: userData.toString(),
@@ -281,8 +282,8 @@ describe('checkUpdates', () => {
         showWhen: false,
       },
     });
-    expect(shown.id).toBeGreaterThanOrEqual(0);
-    expect(shown.id).toBeLessThanOrEqual(999998);
+    expect(shown?.id).toBeGreaterThanOrEqual(0);
+    expect(shown?.id).toBeLessThanOrEqual(999998);
   });
 
   it('A,B -> A: no notification, no new debts, stores A', async () => {
@@ -342,7 +343,7 @@ describe('checkUpdates', () => {
     const hash = same ? md5(a + b) : md5(a);
     await suite.world.storageRepository.saveSubscriptions([fines(userData, [])]);
     // The stored form of an older version carries "hash".
-    const [key] = (await suite.world.store.getRowsLike('subscription-%')).map((row) => row.key);
+    const { key } = itemAt(await suite.world.store.getRowsLike('subscription-%'), 0);
     const item = (await suite.world.store.getItem(key)) as Record<string, unknown>;
     await suite.world.store.setItem(key, { ...item, hash, paymentsNumbers: [a, b] });
     const bloc = await newBloc();
@@ -515,13 +516,13 @@ describe('a subscription made while its search failed', () => {
     );
 
     const [shown] = (states.at(-1) as SubscriptionBlocReadyState).subscriptions;
-    expect(shown.checked).toBe(false);
+    expect(shown?.checked).toBe(false);
     const [loaded] = await suite.world.storageRepository.loadSubscriptions();
     expect(loaded).toMatchObject({ checked: false, paymentsNumbers: [], haveNewPayments: false });
 
     // Still failing: stays not yet checked.
     await bloc.checkUpdates();
-    expect((await suite.world.storageRepository.loadSubscriptions())[0].checked).toBe(false);
+    expect((await suite.world.storageRepository.loadSubscriptions())[0]?.checked).toBe(false);
 
     suite.backend.admin.setFault(GATEWAY, null);
     await bloc.checkUpdates();
@@ -565,7 +566,7 @@ describe('bailiff subscriptions keep the birth date', () => {
     expect(describeStates(asked).map((s) => s.state)).toEqual(['SubscriptionBlocReadyState']);
     const stored = await suite.world.storageRepository.loadSubscriptions();
     expect(stored).toHaveLength(1);
-    expect(stored[0].userData.equals(userData)).toBe(true);
+    expect(stored[0]?.userData.equals(userData)).toBe(true);
   });
 
   it('the check searches with the birth date: a namesake born another day is not announced', async () => {
@@ -582,7 +583,7 @@ describe('bailiff subscriptions keep the birth date', () => {
 
     await bloc.checkUpdates();
 
-    expect(suite.backend.admin.requests('chatassistant/dosearch.php')[0].query).toMatchObject({
+    expect(suite.backend.admin.requests('chatassistant/dosearch.php')[0]?.query).toMatchObject({
       personbirthdate: '12.06.1984',
     });
     expect(suite.world.notifications.shown).toEqual([]);
@@ -676,7 +677,7 @@ describe('checkUpdates searches', () => {
       ['taxes', true],
       ['trials', true],
     ]);
-    expect(stored[1].paymentsNumbers).toContain(tax);
+    expect(stored[1]?.paymentsNumbers).toContain(tax);
     // Each subscription with debts it had not stored is announced on its own.
     expect(suite.world.notifications.shown.map((n) => n.payload?.split('@')[0])).toEqual([
       'fines',
@@ -771,15 +772,15 @@ describe('discount deadlines of watched fines', () => {
     // Not a new debt: only the discount notices were shown.
     expect(suite.world.notifications.shown).toHaveLength(2);
     const [stored] = await suite.world.storageRepository.loadSubscriptions();
-    expect(stored.discountNotified).toEqual([inTwoDays, today]);
-    expect(stored.haveNewPayments).toBe(false);
+    expect(stored?.discountNotified).toEqual([inTwoDays, today]);
+    expect(stored?.haveNewPayments).toBe(false);
 
     await bloc.checkUpdates();
     await (await newBloc()).checkUpdates();
     expect(discountNotices()).toHaveLength(2);
 
     // A tap opens the fine results like the new-debt notification.
-    expect(onSelectNotification(discountNotices()[0].payload ?? null)).toMatchObject({
+    expect(onSelectNotification(discountNotices()[0]?.payload ?? null)).toMatchObject({
       screen: 'FineSearchScreen',
       isFromNotification: true,
     });
@@ -920,7 +921,9 @@ describe('debts the payment history shows as paid', () => {
     const invoices = bills.map((bill) => suite.backend.admin.createInvoice(bill.billNumber));
     await suite.world.storageRepository.savePaymentHistory(
       invoices.map((invoice) => String(invoice.invoiceId)),
-      new Map(invoices.map((invoice, i) => [String(invoice.invoiceId), bills[i].billNumber])),
+      new Map(
+        invoices.map((invoice, i) => [String(invoice.invoiceId), itemAt(bills, i).billNumber]),
+      ),
     );
     await suite.world.storageRepository.saveSubscriptions([
       fines(new UserData({ sts: first }), []),

@@ -42,6 +42,7 @@ import {
   SubscriptionBlocUnsubscribeEvent,
   paymentsNumbersOf,
 } from './subscription_bloc';
+import { itemAt } from '@/core/testing/item_at';
 
 const GATEWAY = 'api/pay/public/v1/paygate/bill/create';
 const DOSEARCH = 'chatassistant/dosearch.php';
@@ -160,7 +161,7 @@ function applyOp(keys: ReadonlySet<string>, op: Op | null): Set<string> {
   const next = new Set(keys);
   if (op === null || op.kind === 'ask') return next;
   if (op.kind === 'unsubscribeAll') return new Set();
-  const [payer, type] = KEYS[op.key];
+  const [payer, type] = itemAt(KEYS, op.key);
   const key = keyOf(payer, type);
   if (op.kind === 'subscribe') {
     next.add(key);
@@ -248,7 +249,7 @@ function run(real: Real, index: 0 | 1, op: Op | null): Promise<void> {
   if (op === null) return Promise.resolve();
   if (op.kind === 'unsubscribeAll') bloc.add(new SubscriptionBlocUnsubscribeAllEvent());
   else {
-    const [payer, type] = KEYS[op.key];
+    const [payer, type] = itemAt(KEYS, op.key);
     const userData = PAYERS[payer].userData;
     if (op.kind === 'subscribe') bloc.add(new SubscriptionBlocSubscribeEvent(userData, type));
     if (op.kind === 'ask') bloc.add(new SubscriptionBlocSearchEvent(userData, type));
@@ -270,7 +271,7 @@ async function playRound(model: Model, real: Real, round: Round | null): Promise
     const work: Promise<void>[] = [];
     // The final round is a lone fault-free check.
     const checks = round?.checks ?? [true, false];
-    checks.forEach((on, index) => on && work.push(real.blocs[index].checkUpdates()));
+    checks.forEach((on, index) => on && work.push(itemAt(real.blocs, index).checkUpdates()));
     round?.ops.forEach((op, index) => work.push(run(real, index as 0 | 1, op)));
     await Promise.all(work);
   } finally {
@@ -344,7 +345,7 @@ async function applyChange(real: Real, change: Change): Promise<Real> {
   if (change.kind === 'payBill') {
     const open = [...(await truth()).values()].flat();
     if (open.length === 0) return real;
-    const bill = open[change.pick % open.length];
+    const bill = itemAt(open, change.pick % open.length);
     // Bailiff debts are identified by their proceedings, not by a payable bill number.
     if (!/^\d+$/.test(bill)) return real;
     const invoice = backend.admin.createInvoice(bill);

@@ -28,6 +28,7 @@ import { regionListItems } from '../widgets/region_picker_sheet';
 import { keyboardScrollTarget } from './payment_entry_frame';
 import { birthDateText } from './trial/birth_date_field.web';
 import { userDataFromParam } from './search_results/result_params';
+import { itemAt } from '@/core/testing/item_at';
 
 let backend: DevBackend;
 
@@ -384,7 +385,7 @@ describe('court debt entry screen', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Дата рождения*' }));
     expect(open).toHaveBeenCalledTimes(1);
-    const options = open.mock.calls[0][0];
+    const [options] = itemAt(open.mock.calls, 0);
     expect(options.minimumDate).toEqual(new Date(1900, 0, 1));
     expect(options.maximumDate?.toDateString()).toBe(new Date().toDateString());
     expect(options.value.toDateString()).toBe(new Date().toDateString());

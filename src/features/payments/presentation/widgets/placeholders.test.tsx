@@ -46,10 +46,10 @@ describe('ways back', () => {
 });
 
 describe('HowToFillCard', () => {
-  it.each(Object.keys(howToFillHints))('shows the hint for %s', (documentType) => {
+  it.each(Object.entries(howToFillHints))('shows the hint for %s', (documentType, hint) => {
     render(<HowToFillCard documentType={documentType} />);
     expect(screen.getByRole('header', { name: 'Как заполнить?' })).toBeOnTheScreen();
-    expect(screen.getByText(howToFillHints[documentType])).toBeOnTheScreen();
+    expect(screen.getByText(hint)).toBeOnTheScreen();
   });
 
   it('"Паспорт" and "ИНН" share the taxes hint', () => {

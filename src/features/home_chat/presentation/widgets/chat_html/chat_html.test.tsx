@@ -4,6 +4,7 @@ import { Linking } from 'react-native';
 import { safeOutsideUrl } from '@/core/utils/outside_url';
 import { ChatHtml } from './chat_html';
 import { chatHtmlPlainText, parseChatHtml, type ChatHtmlLimits } from './parse_chat_html';
+import { itemAt } from '@/core/testing/item_at';
 
 function renderHtml(html: string) {
   return render(
@@ -113,7 +114,7 @@ describe('ChatHtml', () => {
   it('tolerates unclosed and stray tags', () => {
     const blocks = parseChatHtml('</b></li><p>один <b>два <i>три <a href="https://a.ru">ссылка');
     expect(chatHtmlPlainText(blocks)).toBe('один два три ссылка');
-    const spans = blocks[0].spans;
+    const spans = itemAt(blocks, 0).spans;
     expect(spans[spans.length - 1]).toEqual({
       text: 'ссылка',
       bold: true,
@@ -133,7 +134,7 @@ describe('ChatHtml', () => {
     expect(chatHtmlPlainText(long)).toBe('а'.repeat(500) + '…');
 
     const flood = parseChatHtml('<b>x</b><i>y</i>'.repeat(300), limits);
-    expect(flood[0].spans.length).toBeLessThanOrEqual(50);
+    expect(flood[0]?.spans.length).toBeLessThanOrEqual(50);
     expect(chatHtmlPlainText(flood)).toBe('xy'.repeat(250) + '…');
 
     const cut = parseChatHtml('<p>' + 'б'.repeat(20_000) + '</p>', {

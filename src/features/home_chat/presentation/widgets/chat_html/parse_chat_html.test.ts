@@ -104,7 +104,7 @@ describe('parseChatHtml on hostile input', () => {
     expect(chatHtmlPlainText(blocks)).toBe(
       'Штраф ГИБДД\u00a0— здесь\n1. один\n2. два\n• вложенный\nа б\nв\nг',
     );
-    expect(blocks[0].spans).toEqual([
+    expect(blocks[0]?.spans).toEqual([
       { text: 'Штраф ', bold: false, italic: false, href: null },
       { text: 'ГИБДД', bold: true, italic: false, href: null },
       { text: '\u00a0— ', bold: false, italic: false, href: null },

@@ -31,6 +31,7 @@ import {
 import { NotificationsCounter } from './notifications_counter';
 import { NO_SUBSCRIPTIONS_TEXT } from './notifications_screen';
 import { NOT_CHECKED_TEXT, SubscriptionCard, payerEntries } from './subscription_card';
+import { itemAt } from '@/core/testing/item_at';
 
 const FIRST_LINE = 'Вы больше не будете получать уведомления о новых задолженностях: \n';
 
@@ -296,7 +297,7 @@ describe('NotificationsScreen', () => {
     expect(screen.queryByText('Найдена новая задолженность')).toBeNull();
 
     // The check writes only the store; coming back to the screen shows its result.
-    const [stored] = await sl.get(StorageDataRepository).loadSubscriptions();
+    const stored = itemAt(await sl.get(StorageDataRepository).loadSubscriptions(), 0);
     await sl
       .get(StorageDataRepository)
       .saveSubscriptions([stored.copyWith({ haveNewPayments: true })]);

@@ -25,6 +25,7 @@ import {
 } from '../../blocs/subscription_bloc';
 import { closeAllDialogs } from '../../widgets/dialog_host';
 import { searchResultParams, userDataFromParam } from './result_params';
+import { itemAt } from '@/core/testing/item_at';
 
 interface WebViewProps {
   source: { uri: string };
@@ -128,9 +129,9 @@ describe('gateway result screens', () => {
 
     await waitFor(async () => expect(await storedSubscriptions()).toHaveLength(1));
     const [subscription] = await storedSubscriptions();
-    expect(subscription.type).toBe(SubscriptionType.fines);
-    expect(subscription.userData.equals(new UserData({ sts: '77 УК 123456' }))).toBe(true);
-    expect(subscription.paymentsNumbers).toHaveLength(3);
+    expect(subscription?.type).toBe(SubscriptionType.fines);
+    expect(subscription?.userData.equals(new UserData({ sts: '77 УК 123456' }))).toBe(true);
+    expect(subscription?.paymentsNumbers).toHaveLength(3);
     // The dialog was allowed to ask again: the box stayed unchecked.
     expect(await sl.get(SpUtil).isShowSubscriptionDialog()).toBe(true);
     // Subscribed: the holder answers with the list and the button goes.
@@ -167,8 +168,8 @@ describe('gateway result screens', () => {
     expect(screen.getByText('Уведомление оформлено')).toBeTruthy();
     await waitFor(async () => expect(await storedSubscriptions()).toHaveLength(1));
     const [subscription] = await storedSubscriptions();
-    expect(subscription.type).toBe(SubscriptionType.trials);
-    expect(subscription.userData.equals(COURT_PAYER)).toBe(true);
+    expect(subscription?.type).toBe(SubscriptionType.trials);
+    expect(subscription?.userData.equals(COURT_PAYER)).toBe(true);
   });
 
   it('an empty result shows the empty placeholder, no count line, and still offers to subscribe', async () => {
@@ -278,7 +279,7 @@ describe('bailiff debts', () => {
     const openURL = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);
     fireEvent.press(within(cards[1]).getByRole('button', { name: 'Оплатить' }));
     expect(openURL).toHaveBeenCalledTimes(1);
-    expect(openURL.mock.calls[0][0]).toMatch(/^http/);
+    expect(openURL.mock.calls[0]?.[0]).toMatch(/^http/);
     expect(rootRoutes().at(-1)?.name).toBe('FsspTrialSearchScreen');
 
     fireEvent.press(within(cards[0]).getByRole('button', { name: 'Оплатить' }));
@@ -344,7 +345,7 @@ describe('a tapped debt notification', () => {
       );
       fireEvent.press(await screen.findByRole('button', { name: 'Да' }));
       await waitFor(async () => expect(await storedSubscriptions()).toHaveLength(1));
-      const [watched] = await storedSubscriptions();
+      const watched = itemAt(await storedSubscriptions(), 0);
       act(() => closeAllDialogs());
       act(() => appNavigationRef.goBack());
 
