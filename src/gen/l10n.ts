@@ -95,16 +95,16 @@ export class AppLocalizationDelegate {
 
 /** The message catalogue: one getter per key, in the loaded locale, else in English. */
 export class S {
-  private static _current: S | null = null;
+  private static active: S | null = null;
 
   static readonly delegate = new AppLocalizationDelegate();
 
   /** The last loaded catalogue. */
   static get current(): S {
-    if (S._current === null) {
+    if (S.active === null) {
       throw new Error('No message catalogue loaded: call S.load(locale) first');
     }
-    return S._current;
+    return S.active;
   }
 
   /** The catalogue of the view tree. One locale serves the whole app, so it is the current one. */
@@ -113,7 +113,7 @@ export class S {
   }
 
   static maybeOf(_context?: unknown): S | null {
-    return S._current;
+    return S.active;
   }
 
   static load(locale: Locale): Promise<S> {
@@ -123,7 +123,7 @@ export class S {
     }
     defaultLocaleName = name;
     const instance = new S(name);
-    S._current = instance;
+    S.active = instance;
     return Promise.resolve(instance);
   }
 

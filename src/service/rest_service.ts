@@ -56,12 +56,12 @@ export class RestService {
   /** Failed gateway searches since the count last reached the attempt limit. */
   searchRetryCount = 0;
 
-  private readonly _client: AxiosInstance;
-  private readonly _wait: (ms: number) => Promise<void>;
+  private readonly http: AxiosInstance;
+  private readonly pauseFor: (ms: number) => Promise<void>;
 
   constructor(options: RestServiceOptions = {}) {
-    this._wait = options.wait ?? timerWait;
-    this._client = create({
+    this.pauseFor = options.wait ?? timerWait;
+    this.http = create({
       timeout: TIMEOUT_MS,
       responseType: 'json',
       // Broken JSON must fail the request instead of arriving as a text.
@@ -81,7 +81,7 @@ export class RestService {
     for (;;) {
       logger.info('RestService.searchDebt', body);
       try {
-        const response = await this._client.post<unknown>(
+        const response = await this.http.post<unknown>(
           config.gatewayBaseUrl + GATEWAY_BILL_SEARCH,
           body,
         );
@@ -109,7 +109,7 @@ export class RestService {
   async searchFsspDebt(parameters: JsonObject, slot?: PoolSlot): Promise<ApiFsspTrial[]> {
     logger.info('RestService.searchFsspDebt', parameters);
     this.resultPollCount = 0;
-    const response = await this._client.get<unknown>(backendUrl('dosearch.php'), {
+    const response = await this.http.get<unknown>(backendUrl('dosearch.php'), {
       params: parameters,
     });
     const answer = asObject(response.data, 'Bailiff search answer');
@@ -128,7 +128,7 @@ export class RestService {
   /** Looks up invoices by the signed body of `GetInvoiceInfoBody`. */
   async getInvoiceInfo(body: JsonObject): Promise<ApiInvoice[]> {
     logger.info('RestService.getInvoiceInfo', body);
-    const response = await this._client.post<unknown>(backendUrl('getinvoiceinfo.php'), body, {
+    const response = await this.http.post<unknown>(backendUrl('getinvoiceinfo.php'), body, {
       headers: { 'Content-Type': 'application/json' },
     });
     const answer = asObject(response.data, 'Invoice lookup answer');
@@ -150,7 +150,7 @@ export class RestService {
     slot?: PoolSlot,
   ): Promise<UnknownObject> {
     const pause = (ms: number): Promise<void> =>
-      slot === undefined ? this._wait(ms) : slot.away(() => this._wait(ms));
+      slot === undefined ? this.pauseFor(ms) : slot.away(() => this.pauseFor(ms));
     let wait = delay;
     let count = startCount;
     let failures = 0;
@@ -164,7 +164,7 @@ export class RestService {
       const parameters = { taskid: taskId, timestamp: Timestamp.generate({ taskid: taskId }) };
       let response: AxiosResponse<unknown>;
       try {
-        response = await this._client.get<unknown>(backendUrl('getresult.php'), {
+        response = await this.http.get<unknown>(backendUrl('getresult.php'), {
           params: parameters,
         });
       } catch (error) {

@@ -56,7 +56,7 @@ export class SubscriptionMapper {
   static storedUserData(userData: UserData): UserData {
     const fields: { [K in UserDataField]?: string } = {};
     for (const entry of SubscriptionMapper.request(userData)) {
-      SubscriptionMapper._applyEntry(fields, entry);
+      SubscriptionMapper.applyEntry(fields, entry);
     }
     return new UserData(fields);
   }
@@ -104,7 +104,7 @@ export class SubscriptionMapper {
     // null member leaves an earlier value in place, as `copyWith` without `forceNull` would.
     const fields: { [K in UserDataField]?: string } = {};
     for (const entry of api.request) {
-      if (isObject(entry)) SubscriptionMapper._applyEntry(fields, entry);
+      if (isObject(entry)) SubscriptionMapper.applyEntry(fields, entry);
     }
     const userData = new UserData(fields);
     return new Subscription({
@@ -122,7 +122,7 @@ export class SubscriptionMapper {
     });
   }
 
-  private static _applyEntry(
+  private static applyEntry(
     fields: { [K in UserDataField]?: string },
     entry: { [key: string]: JsonValue },
   ): void {
