@@ -1,6 +1,13 @@
 import { Pressable, Text, type TextStyle } from 'react-native';
 
-import { AppColors, fontName, useScale } from '../../../../core/theme';
+import {
+  AppColors,
+  fontName,
+  spacing,
+  useScale,
+  useScaledStyles,
+  type Scale,
+} from '../../../../core/theme';
 import { useCloseRoute } from '../../../../core/ui/use_close_route';
 import { Assets } from '../../../../gen/assets';
 
@@ -12,9 +19,27 @@ export interface ErrorBodyProps {
   iconColor?: string | null;
 }
 
+const createStyles = (s: Scale) => ({
+  body: {
+    flex: 1,
+    alignItems: 'center' as const,
+    justifyContent: 'center' as const,
+    paddingHorizontal: s.w(spacing.xxxl),
+    paddingVertical: s.h(spacing.xxl),
+    gap: s.h(spacing.lg),
+  },
+  text: {
+    fontSize: s.sp(22),
+    fontFamily: fontName('SFProDisplay', 700),
+    color: AppColors.darkGrey,
+    textAlign: 'center' as const,
+  },
+});
+
 /** A centred message under a large warning sign; a tap anywhere goes one step back. */
 export function ErrorBody({ text, textStyle, iconColor }: ErrorBodyProps) {
   const scale = useScale();
+  const styles = useScaledStyles(createStyles);
   const close = useCloseRoute();
   const icon = scale.r(96);
   return (
@@ -23,33 +48,14 @@ export function ErrorBody({ text, textStyle, iconColor }: ErrorBodyProps) {
       accessibilityLabel={text}
       accessibilityHint="Вернуться назад"
       onPress={close}
-      style={{
-        flex: 1,
-        alignItems: 'center',
-        justifyContent: 'center',
-        paddingHorizontal: scale.w(32),
-        paddingVertical: scale.h(24),
-        gap: scale.h(16),
-      }}
+      style={styles.body}
     >
       {Assets.icons.ui.warningRounded.svg({
         width: icon,
         height: icon,
         color: iconColor ?? AppColors.faintIcon,
       })}
-      <Text
-        style={[
-          {
-            fontSize: scale.sp(22),
-            fontFamily: fontName('SFProDisplay', 700),
-            color: AppColors.darkGrey,
-            textAlign: 'center',
-          },
-          textStyle,
-        ]}
-      >
-        {text}
-      </Text>
+      <Text style={[styles.text, textStyle]}>{text}</Text>
     </Pressable>
   );
 }

@@ -1,6 +1,16 @@
 import { Text, View } from 'react-native';
 
-import { AppColors, useScale, useTextStyles, variant, withOpacity } from '../../../../core/theme';
+import {
+  AppColors,
+  radius,
+  spacing,
+  useScale,
+  useScaledStyles,
+  useTextStyles,
+  variant,
+  withOpacity,
+  type Scale,
+} from '../../../../core/theme';
 import { Assets } from '../../../../gen/assets';
 
 const taxesHint =
@@ -20,28 +30,32 @@ export interface HowToFillCardProps {
   documentType: string;
 }
 
+const createStyles = (s: Scale) => ({
+  card: {
+    backgroundColor: AppColors.hintCard,
+    borderColor: AppColors.orange,
+    borderWidth: 1.5,
+    borderStyle: 'dashed' as const,
+    borderRadius: s.r(radius.chip),
+    paddingHorizontal: s.w(spacing.lg),
+    paddingVertical: s.h(14),
+    gap: s.h(spacing.sm),
+  },
+  heading: { flexDirection: 'row' as const, alignItems: 'center' as const, gap: s.w(10) },
+});
+
 /** The orange "how to fill in" hint card of the entry screens. */
 export function HowToFillCard({ documentType }: HowToFillCardProps) {
   const scale = useScale();
+  const styles = useScaledStyles(createStyles);
   const ts = useTextStyles();
   const hint = howToFillHints[documentType];
   if (hint === undefined) {
     throw new Error(`HowToFillCard: no hint for "${documentType}"`);
   }
   return (
-    <View
-      style={{
-        backgroundColor: AppColors.hintCard,
-        borderColor: AppColors.orange,
-        borderWidth: 1.5,
-        borderStyle: 'dashed',
-        borderRadius: scale.r(16),
-        paddingHorizontal: scale.w(16),
-        paddingVertical: scale.h(14),
-        gap: scale.h(8),
-      }}
-    >
-      <View style={{ flexDirection: 'row', alignItems: 'center', gap: scale.w(10) }}>
+    <View style={styles.card}>
+      <View style={styles.heading}>
         {Assets.icons.warningTriangleIcon.svg({ width: scale.r(22), height: scale.r(22) })}
         <Text accessibilityRole="header" style={variant(ts.titleMedium, { weight: 700 })}>
           Как заполнить?
