@@ -4,7 +4,7 @@
 // WHATWG URL rules for the parts that matter (scheme, credentials, host, port) and fails closed:
 // whatever it cannot read has no host.
 
-import { safeOutsideUrl } from '../../../core/utils/outside_url';
+import { safeOutsideUrl } from '@/core/utils/outside_url';
 
 export interface ParsedAddress {
   /** Lower-case scheme without ":"; "" for an address without one. */

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { useScale, useTextStyles, variant } from '../../../core/theme';
+import { useScale, useTextStyles, variant } from '@/core/theme';
 
 export interface AppButtonProps {
   /** Caption, shown when there is no `child` ("" when null). */

@@ -2,7 +2,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { Keyboard, Pressable, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppColors } from '../../../core/theme';
+import { AppColors } from '@/core/theme';
 
 export interface AppScaffoldProps {
   /** The page's `NewAppbarWidget`. */

@@ -9,7 +9,7 @@ import {
   useTextStyles,
   variant,
   type Scale,
-} from '../../../core/theme';
+} from '@/core/theme';
 
 export interface InfoTextWidgetProps {
   text: string;

@@ -2,9 +2,9 @@ import { useContext } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { AppColors, useScale, useTextStyles, withOpacity } from '../../../core/theme';
-import { useCloseRoute } from '../../../core/ui/use_close_route';
-import { Assets } from '../../../gen/assets';
+import { AppColors, useScale, useTextStyles, withOpacity } from '@/core/theme';
+import { useCloseRoute } from '@/core/ui/use_close_route';
+import { Assets } from '@/gen/assets';
 
 /** Height of the bar itself, in design height units (the status bar inset comes on top). */
 export const NEW_APPBAR_HEIGHT = 85;

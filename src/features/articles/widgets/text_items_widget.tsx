@@ -1,7 +1,7 @@
 import { Text, View } from 'react-native';
 
-import { AppColors, useScale, useTextStyles, variant } from '../../../core/theme';
-import { Assets } from '../../../gen/assets';
+import { AppColors, useScale, useTextStyles, variant } from '@/core/theme';
+import { Assets } from '@/gen/assets';
 
 export interface TextItemsWidgetProps {
   items: string[];

@@ -10,8 +10,8 @@ import {
   variant,
   withOpacity,
   type Scale,
-} from '../../../core/theme';
-import { Assets } from '../../../gen/assets';
+} from '@/core/theme';
+import { Assets } from '@/gen/assets';
 
 export interface WarningWidgetProps {
   /** The tint; the box shows it at 10 %. */

@@ -7,8 +7,8 @@ import type {
   WebViewOpenWindowEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { config } from '../../../../core/config';
-import { logger } from '../../../../core/utils/logger';
+import { config } from '@/core/config';
+import { logger } from '@/core/utils/logger';
 import { isTrustedMessageOrigin } from '../web_navigation_rule';
 import { APP_MESSAGE_SHIM, type EmbeddedWebPageProps } from './embedded_web_page_types';
 

@@ -12,8 +12,8 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { config } from '../../../../core/config';
-import { logger } from '../../../../core/utils/logger';
+import { config } from '@/core/config';
+import { logger } from '@/core/utils/logger';
 import { isTrustedMessageOrigin, parseAddress } from '../web_navigation_rule';
 import type { EmbeddedWebPageProps } from './embedded_web_page_types';
 

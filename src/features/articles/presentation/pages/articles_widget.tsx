@@ -2,11 +2,11 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { MoneyStackParamList } from '../../../../core/routes/app_router';
-import { AppColors, useScale, useTextStyles, variant } from '../../../../core/theme';
-import { imageByPath } from '../../../../gen/assets';
-import { bannerList } from '../../../app_banner/app_banner_initial_setup';
-import { AppUniversalBannerWidget } from '../../../app_banner/presentation/app_universal_banner_widget';
+import type { MoneyStackParamList } from '@/core/routes/app_router';
+import { AppColors, useScale, useTextStyles, variant } from '@/core/theme';
+import { imageByPath } from '@/gen/assets';
+import { bannerList } from '@/features/app_banner/app_banner_initial_setup';
+import { AppUniversalBannerWidget } from '@/features/app_banner/presentation/app_universal_banner_widget';
 import type { ArticleRouteName } from './article_chain';
 
 interface ArticleCard {

@@ -1,6 +1,6 @@
 import { Pressable, Text } from 'react-native';
 
-import { fontName, useScale } from '../../../../core/theme';
+import { fontName, useScale } from '@/core/theme';
 
 export interface CustomButtonProps {
   /** Null makes the button inert. */

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { AppColors, fontName, useScale } from '../../../../core/theme';
-import { Assets } from '../../../../gen/assets';
+import { AppColors, fontName, useScale } from '@/core/theme';
+import { Assets } from '@/gen/assets';
 import { CustomCheckboxController } from './custom_checkbox_controller';
 
 export { CustomCheckboxController };

@@ -9,8 +9,8 @@ import {
   useScale,
   useScaledStyles,
   type Scale,
-} from '../../../../core/theme';
-import { Assets } from '../../../../gen/assets';
+} from '@/core/theme';
+import { Assets } from '@/gen/assets';
 import { showAppDialog, type DialogHandle } from './dialog_host';
 
 export interface CustomDialogOptions {

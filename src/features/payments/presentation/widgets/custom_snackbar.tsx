@@ -2,8 +2,8 @@ import { useContext, useSyncExternalStore } from 'react';
 import { Keyboard, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { AppColors, fontName, useScale, withOpacity } from '../../../../core/theme';
-import { Assets } from '../../../../gen/assets';
+import { AppColors, fontName, useScale, withOpacity } from '@/core/theme';
+import { Assets } from '@/gen/assets';
 
 export interface SnackBarOptions {
   message: string;

@@ -17,8 +17,8 @@ import {
   type KeyboardTypeOptions,
 } from 'react-native';
 
-import { useOwned } from '../../../../core/bloc/react';
-import { AppColors, fontName, useScale } from '../../../../core/theme';
+import { useOwned } from '@/core/bloc/react';
+import { AppColors, fontName, useScale } from '@/core/theme';
 import { FormController } from './form_controller';
 import { TextEditingController, collapsedAtEnd } from './text_editing_controller';
 import {

@@ -1,7 +1,7 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import { AppColors, useScale, withOpacity } from '../../../../core/theme';
+import { AppColors, useScale, withOpacity } from '@/core/theme';
 
 export interface DialogHandle {
   /** Closes this dialog if it is still open; runs nothing else. */

@@ -8,8 +8,8 @@ import {
   useScaledStyles,
   withOpacity,
   type Scale,
-} from '../../../../core/theme';
-import { Assets } from '../../../../gen/assets';
+} from '@/core/theme';
+import { Assets } from '@/gen/assets';
 
 const createStyles = (s: Scale) => ({
   page: { flex: 1 },

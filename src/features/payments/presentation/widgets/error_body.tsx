@@ -1,15 +1,8 @@
 import { Pressable, Text, type TextStyle } from 'react-native';
 
-import {
-  AppColors,
-  fontName,
-  spacing,
-  useScale,
-  useScaledStyles,
-  type Scale,
-} from '../../../../core/theme';
-import { useCloseRoute } from '../../../../core/ui/use_close_route';
-import { Assets } from '../../../../gen/assets';
+import { AppColors, fontName, spacing, useScale, useScaledStyles, type Scale } from '@/core/theme';
+import { useCloseRoute } from '@/core/ui/use_close_route';
+import { Assets } from '@/gen/assets';
 
 export interface ErrorBodyProps {
   text: string;

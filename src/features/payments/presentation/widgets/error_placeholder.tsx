@@ -9,9 +9,9 @@ import {
   useScaledStyles,
   withOpacity,
   type Scale,
-} from '../../../../core/theme';
-import { useCloseRoute } from '../../../../core/ui/use_close_route';
-import { Assets } from '../../../../gen/assets';
+} from '@/core/theme';
+import { useCloseRoute } from '@/core/ui/use_close_route';
+import { Assets } from '@/gen/assets';
 import { CustomButton } from './custom_button';
 
 export interface ErrorPlaceholderProps {

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
-import { Assets } from '../../../../gen/assets';
+import { Assets } from '@/gen/assets';
 
 export interface HexagonProps {
   /** The icon to centre on the hexagon. */

@@ -10,8 +10,8 @@ import {
   variant,
   withOpacity,
   type Scale,
-} from '../../../../core/theme';
-import { Assets } from '../../../../gen/assets';
+} from '@/core/theme';
+import { Assets } from '@/gen/assets';
 
 const taxesHint =
   'По паспортным данным и ИНН осуществляется поиск налогов с истёкшим сроком оплаты. Для оплаты налогов по квитанции воспользуйтесь Оплатой по УИН';

@@ -9,9 +9,9 @@ import {
   useScaledStyles,
   withOpacity,
   type Scale,
-} from '../../../../core/theme';
-import { bannerList } from '../../../app_banner/app_banner_initial_setup';
-import { AppUniversalBannerWidget } from '../../../app_banner/presentation/app_universal_banner_widget';
+} from '@/core/theme';
+import { bannerList } from '@/features/app_banner/app_banner_initial_setup';
+import { AppUniversalBannerWidget } from '@/features/app_banner/presentation/app_universal_banner_widget';
 
 /** Seconds the countdown starts from. */
 export const SEARCH_COUNTDOWN_SECONDS = 120;
