@@ -12,10 +12,10 @@ import { SubscriptionMapper } from './mapper/subscription_mapper';
 import { InvoiceMapper } from './mapper/invoice_mapper';
 import { FsppPaymentsMapper } from './mapper/fspp_payments_mapper';
 import { fuzzParameters, partialRecordProblems, readerInputs } from '../testing/fuzz';
-import { MessagesResponse } from '../../features/home_chat/data/models/messages_response';
-import { ResponseMessageModel } from '../../features/home_chat/data/models/response_message_model';
-import { UserDialogResponse } from '../../features/home_chat/data/models/user_dialog_response';
-import { AppBannerUtil } from '../../features/app_banner/data/banner_utils';
+import { MessagesResponse } from '@/features/home_chat/data/models/messages_response';
+import { ResponseMessageModel } from '@/features/home_chat/data/models/response_message_model';
+import { UserDialogResponse } from '@/features/home_chat/data/models/user_dialog_response';
+import { AppBannerUtil } from '@/features/app_banner/data/banner_utils';
 
 const invoice = {
   invoiceId: 4815162342,

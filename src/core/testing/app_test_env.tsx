@@ -18,7 +18,7 @@ import { installPlatformPorts } from '../platform/ports';
 import { closeAllDialogs, removeSnackBars } from '../ui';
 import { JsonStore } from '../utils/json_store';
 import { SpUtil } from '../utils/sp_util';
-import { Locale, S } from '../../gen/l10n';
+import { Locale, S } from '@/gen/l10n';
 
 export interface AppTestSuiteOptions {
   /** Mark onboarding as done before the first test, so the app opens on its tabs (default). */

@@ -4,8 +4,8 @@
 import { SubscriptionMapper } from '../network/mapper/subscription_mapper';
 import { ApiSubscription } from '../network/models/api_subscription';
 import { isObject } from '../network/json';
-import type { PaymentHistoryItem } from '../../features/payments/data/models/payment_history_item';
-import type { Subscription } from '../../features/payments/data/models/subscription/subscription';
+import type { PaymentHistoryItem } from '@/features/payments/data/models/payment_history_item';
+import type { Subscription } from '@/features/payments/data/models/subscription/subscription';
 import { JsonStore, type JsonStoreRow } from './json_store';
 import { logger } from '@/core/utils/logger';
 

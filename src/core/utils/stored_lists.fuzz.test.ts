@@ -10,7 +10,7 @@ import { fuzzParameters, hostileValue, mutationsOf } from '../testing/fuzz';
 import { NodeSqliteDriver } from '../platform/node_sqlite_driver';
 import { JsonStore } from './json_store';
 import { StorageUtil } from './storage_util';
-import { UserData } from '../../features/payments/data/models/user_data';
+import { UserData } from '@/features/payments/data/models/user_data';
 
 const goodSubscription = {
   paymentsNumbers: ['18810177230000000011'],

@@ -2,11 +2,11 @@ import {
   Discount,
   isCalendarDay,
   type CalendarDay,
-} from '../../../features/payments/data/models/payments/discount';
-import { Fine } from '../../../features/payments/data/models/payments/fine';
-import type { PaymentArgs } from '../../../features/payments/data/models/payments/payment';
-import { Tax } from '../../../features/payments/data/models/payments/tax';
-import { Trial } from '../../../features/payments/data/models/payments/trial';
+} from '@/features/payments/data/models/payments/discount';
+import { Fine } from '@/features/payments/data/models/payments/fine';
+import type { PaymentArgs } from '@/features/payments/data/models/payments/payment';
+import { Tax } from '@/features/payments/data/models/payments/tax';
+import { Trial } from '@/features/payments/data/models/payments/trial';
 import {
   asObject,
   describe,
@@ -18,7 +18,7 @@ import {
   readString,
   type UnknownObject,
 } from '../json';
-import { logger } from '../../utils/logger';
+import { logger } from '@/core/utils/logger';
 
 /** The gateway search result split by kind, keys in this order. */
 export interface PaymentsMap {

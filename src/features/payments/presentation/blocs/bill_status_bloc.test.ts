@@ -1,4 +1,4 @@
-import { holderTestSuite } from '../../../../core/testing/holder_test_env';
+import { holderTestSuite } from '@/core/testing/holder_test_env';
 import {
   BillStatusBloc,
   BillStatusBlocLookupEvent,

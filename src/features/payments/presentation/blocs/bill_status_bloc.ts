@@ -1,9 +1,9 @@
 // What a result screen marks on its cards: the bills the payment history has paid or waiting
 // invoices for. One lookup of the history's invoices per request (never one per card); a failed
 // lookup is logged and publishes nothing, so the cards stay as they were drawn.
-import { Bloc } from '../../../../core/bloc';
-import { errorText } from '../../../../core/utils/error_text';
-import { logger } from '../../../../core/utils/logger';
+import { Bloc } from '@/core/bloc';
+import { errorText } from '@/core/utils/error_text';
+import { logger } from '@/core/utils/logger';
 import {
   billPaymentStatuses,
   type BillPaymentStatus,

@@ -2,7 +2,7 @@
 // document store. Only whole-number identifiers are taken: the lookup sends them as integers, so
 // one malformed message from a page would otherwise make every later lookup fail. Each identifier
 // may carry the bill it pays, so result screens can mark paid debts.
-import { Bloc } from '../../../../core/bloc';
+import { Bloc } from '@/core/bloc';
 import type { StorageRepository } from '../../domain/repositories/storage_repository';
 import { logger } from '@/core/utils/logger';
 

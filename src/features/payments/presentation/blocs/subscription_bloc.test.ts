@@ -9,11 +9,11 @@ import {
   recordStates,
   until,
 } from '@/core/testing/holder_test_env';
-import type { PaymentsMap } from '../../../../core/network/mapper/payments_mapper';
-import { onSelectNotification } from '../../../../core/app_root_dispatch';
-import { overrideConfig } from '../../../../core/config';
-import { startJsonAnswerServer } from '../../../../service/testing/json_answer_server';
-import { UiUtil } from '../../../../core/utils/ui_util';
+import type { PaymentsMap } from '@/core/network/mapper/payments_mapper';
+import { onSelectNotification } from '@/core/app_root_dispatch';
+import { overrideConfig } from '@/core/config';
+import { startJsonAnswerServer } from '@/service/testing/json_answer_server';
+import { UiUtil } from '@/core/utils/ui_util';
 import type { Invoice } from '../../data/models/invoice/invoice';
 import { Discount } from '../../data/models/payments/discount';
 import { FsspTrial } from '../../data/models/payments/fssp_trial';

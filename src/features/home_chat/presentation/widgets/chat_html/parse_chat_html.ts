@@ -5,9 +5,9 @@
 // The parser is forgiving (unclosed and stray tags are fine) and linear in its input, and the
 // output is bounded (text, views, list depth), so a huge or hostile message — stored and parsed
 // again at every opening of the chat — cannot freeze the app.
-import { VOID_ELEMENTS, tokenizeHtml } from '../../../../../core/utils/html_tokens';
-import { logger } from '../../../../../core/utils/logger';
-import { safeOutsideUrl } from '../../../../../core/utils/outside_url';
+import { VOID_ELEMENTS, tokenizeHtml } from '@/core/utils/html_tokens';
+import { logger } from '@/core/utils/logger';
+import { safeOutsideUrl } from '@/core/utils/outside_url';
 
 /** A run of text with one formatting. `href` is set only for an address that may be opened. */
 export interface HtmlSpan {
