@@ -2,7 +2,15 @@ import { useContext } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { AppColors, useScale, useTextStyles, withOpacity } from '@/core/theme';
+import {
+  AppColors,
+  spacing,
+  useScale,
+  useScaledStyles,
+  useTextStyles,
+  withOpacity,
+  type Scale,
+} from '@/core/theme';
 import { useCloseRoute } from '@/core/ui/use_close_route';
 import { Assets } from '@/gen/assets';
 
@@ -15,9 +23,21 @@ export interface NewAppbarWidgetProps {
   onBack?: () => void;
 }
 
+const createStyles = (s: Scale) => ({
+  row: {
+    height: s.h(NEW_APPBAR_HEIGHT),
+    flexDirection: 'row' as const,
+    alignItems: 'center' as const,
+    paddingHorizontal: s.w(spacing.lg),
+    gap: s.w(14),
+  },
+  title: { flex: 1 },
+});
+
 /** The app's blue secondary bar: a round back button and the page title. */
 export function NewAppbarWidget({ title, onBack }: NewAppbarWidgetProps) {
   const scale = useScale();
+  const styles = useScaledStyles(createStyles);
   const ts = useTextStyles();
   const close = useCloseRoute();
   // Outside a safe-area provider (tests, previews) the bar simply has no inset.
@@ -30,15 +50,7 @@ export function NewAppbarWidget({ title, onBack }: NewAppbarWidgetProps) {
         paddingTop: insets?.top ?? 0,
       }}
     >
-      <View
-        style={{
-          height: scale.h(NEW_APPBAR_HEIGHT),
-          flexDirection: 'row',
-          alignItems: 'center',
-          paddingHorizontal: scale.w(16),
-          gap: scale.w(14),
-        }}
-      >
+      <View style={styles.row}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Назад"
@@ -62,7 +74,7 @@ export function NewAppbarWidget({ title, onBack }: NewAppbarWidgetProps) {
         <Text
           accessibilityRole="header"
           numberOfLines={2}
-          style={[ts.titleMediumWhite, { flex: 1 }]}
+          style={[ts.titleMediumWhite, styles.title]}
         >
           {title}
         </Text>
