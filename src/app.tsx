@@ -50,7 +50,7 @@ const navigationTheme: Theme = {
     background: AppColors.white,
     card: AppColors.white,
     text: AppColors.black,
-    border: 'rgba(0, 0, 0, 0.08)',
+    border: AppColors.hairline,
     notification: AppColors.red,
   },
   fonts: {
@@ -177,7 +177,7 @@ export function App() {
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: AppColors.white },
-  framedBackdrop: { backgroundColor: '#E6EAF0', alignItems: 'center' },
+  framedBackdrop: { backgroundColor: AppColors.backdrop, alignItems: 'center' },
   frame: { flex: 1, width: '100%', overflow: 'hidden', backgroundColor: AppColors.white },
   loading: { flex: 1, backgroundColor: AppColors.white },
 });

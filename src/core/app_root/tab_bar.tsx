@@ -129,7 +129,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     backgroundColor: AppColors.white,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: 'rgba(0, 0, 0, 0.08)',
+    borderTopColor: AppColors.hairline,
     boxShadow: '0px -2px 8px rgba(0, 0, 0, 0.06)',
   },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },

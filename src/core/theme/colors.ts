@@ -121,4 +121,14 @@ export const AppColors = {
   captionGrey: argb(0xff6b6b6b),
   /** The error body's icon: dark grey at a fifth. */
   faintIcon: argb(0x334d3d3d),
+  /** Hairline borders: the tab bar's top edge, navigation borders. */
+  hairline: 'rgba(0, 0, 0, 0.08)',
+  /** Around the phone-wide column in a wide browser window. */
+  backdrop: '#E6EAF0',
+  /** The onboarding pages' dark blue behind their pictures. */
+  onboardingNight: '#1C2A55',
+  /** The onboarding pages' light "next" button. */
+  onboardingButton: '#E9ECF2',
+  /** Banner pictures while they load. */
+  placeholderGrey: '#C5CBD6',
 } as const;

@@ -7,7 +7,7 @@ import { Assets } from '@/gen/assets';
 import { CircularProgress } from './circular_progress';
 import { logger } from '@/core/utils/logger';
 
-export const PLACEHOLDER_GREY = '#C5CBD6';
+export const PLACEHOLDER_GREY = AppColors.placeholderGrey;
 
 type Status = 'loading' | 'loaded' | 'failed';
 

@@ -109,11 +109,15 @@ export function OnboardingPage(props: OnboardingPageProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#1C2A55', overflow: 'hidden' },
+  page: { flex: 1, backgroundColor: AppColors.onboardingNight, overflow: 'hidden' },
   column: { flex: 1, alignItems: 'stretch' },
   spacer: { flex: 1 },
   buttons: { flexDirection: 'row', alignItems: 'center' },
   consult: { flex: 1 },
   consultContent: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  next: { backgroundColor: '#E9ECF2', alignItems: 'center', justifyContent: 'center' },
+  next: {
+    backgroundColor: AppColors.onboardingButton,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });
