@@ -1,25 +1,14 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
 import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { act, fireEvent, render, screen, userEvent, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { startDevBackend, type DevBackend } from '../../../../../server/src';
 import { App } from '@/app';
-import { FakeBackgroundScheduler } from '@/core/background/fake_background_scheduler';
-import { overrideConfig } from '@/core/config';
-import { initServiceLocator, sl } from '@/core/di/service_locator';
-import { FakeLocalNotifications } from '@/core/notifications/fake_local_notifications';
-import { nodePlatformPorts } from '@/core/platform/node_ports';
-import { installPlatformPorts } from '@/core/platform/ports';
+import { appTestSuite } from '@/core/testing/app_test_env';
+import { sl } from '@/core/di/service_locator';
 import { appNavigationRef } from '@/core/routes/app_navigation_ref';
 import { until } from '@/core/testing/holder_test_env';
-import { SpUtil } from '@/core/utils/sp_util';
 import { removeSnackBars } from '@/core/ui';
 import { AppBannerInitialSetup } from '@/features/app_banner/app_banner_initial_setup';
-import { Locale, S } from '@/gen/l10n';
 import { REGION_LIST } from '../../data/models/alphabet_separated_list';
 import { UserData } from '../../data/models/user_data';
 import { UserDataBloc, UserDataBlocSaveEvent } from '../blocs/user_data_bloc';
@@ -30,25 +19,7 @@ import { birthDateText } from './trial/birth_date_field.web';
 import { userDataFromParam } from './search_results/result_params';
 import { itemAt } from '@/core/testing/item_at';
 
-let backend: DevBackend;
-
-beforeAll(async () => {
-  backend = await startDevBackend({ log: false });
-  overrideConfig({ backendBaseUrl: backend.backendUrl, gatewayBaseUrl: backend.gatewayUrl });
-  const directory = fs.mkdtempSync(path.join(os.tmpdir(), 'entry-screens-'));
-  installPlatformPorts({
-    ...nodePlatformPorts({ directory, storage: new Map() }),
-    notifications: new FakeLocalNotifications(),
-    backgroundScheduler: new FakeBackgroundScheduler(),
-  });
-  await initServiceLocator();
-  await S.load(new Locale('ru'));
-  await sl.get(SpUtil).setOnboardingShowed();
-});
-
-afterAll(async () => {
-  await backend.close();
-});
+appTestSuite();
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
