@@ -23,12 +23,8 @@ after(async () => {
 });
 
 /** A browser context whose onboarding is done, so the app opens on the chat tab. */
-async function chatPage(): Promise<AppPage> {
-  const app = await harness.newPage();
-  await app.context.addInitScript((key) => {
-    if (localStorage.getItem(key) === null) localStorage.setItem(key, 'true');
-  }, `${PREFS}onboadring_showed`);
-  return app;
+function chatPage(): Promise<AppPage> {
+  return harness.newPage({ onboarded: true });
 }
 
 async function openChat(page: Page): Promise<void> {

@@ -40,12 +40,7 @@ function button(page: Page, name: string) {
 }
 
 async function paymentsTab(): Promise<AppPage> {
-  const app = await harness.newPage();
-  await app.context.addInitScript(() => {
-    if (localStorage.getItem('moe.prefs.onboadring_showed') === null) {
-      localStorage.setItem('moe.prefs.onboadring_showed', 'true');
-    }
-  });
+  const app = await harness.newPage({ onboarded: true });
   await openApp(app.page, '/');
   await app.page.getByRole('tab', { name: 'Платежи', exact: true }).click();
   await app.page.getByRole('heading', { name: 'Поиск и оплата', exact: true }).waitFor();

@@ -22,13 +22,23 @@ export interface AppPage {
   consoleErrors: string[];
 }
 
+export interface NewPageOptions {
+  onboarded?: boolean;
+}
+
+/** The preference key the app keeps "onboarding done" under (its spelling is the stored one). */
+export const ONBOARDING_DONE_KEY = 'moe.prefs.onboadring_showed';
+
 export interface Harness {
   backend: DevBackend;
   browser: Browser;
   /** Where the app is served, e.g. 'http://127.0.0.1:PORT/'. */
   baseUrl: string;
-  /** A fresh browser context (empty storage) at 414 × 896 with a page in it. */
-  newPage(): Promise<AppPage>;
+  /**
+   * A fresh browser context (empty storage) at 414 × 896 with a page in it; with `onboarded`,
+   * onboarding counts as done (unless the page has stored otherwise), so the app opens on the tabs.
+   */
+  newPage(options?: NewPageOptions): Promise<AppPage>;
   close(): Promise<void>;
 }
 
@@ -66,7 +76,7 @@ export async function startHarness(options: DevBackendOptions = {}): Promise<Har
     backend,
     browser,
     baseUrl: backend.backendUrl,
-    async newPage() {
+    async newPage(pageOptions: NewPageOptions = {}) {
       const context = await browser.newContext({
         viewport: VIEWPORT,
         locale: 'ru-RU',
@@ -79,6 +89,11 @@ export async function startHarness(options: DevBackendOptions = {}): Promise<Har
       await context.addInitScript(
         'globalThis.__name = globalThis.__name || function (f) { return f; };',
       );
+      if (pageOptions.onboarded) {
+        await context.addInitScript((key) => {
+          if (localStorage.getItem(key) === null) localStorage.setItem(key, 'true');
+        }, ONBOARDING_DONE_KEY);
+      }
       const page = await context.newPage();
       const consoleErrors: string[] = [];
       page.on('console', (msg) => {

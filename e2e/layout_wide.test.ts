@@ -17,8 +17,7 @@ after(async () => {
 });
 
 test('grid banners keep two columns at 1280 × 800', async () => {
-  const { page, context, consoleErrors } = await harness.newPage();
-  await context.addInitScript(() => localStorage.setItem('moe.prefs.onboadring_showed', 'true'));
+  const { page, context, consoleErrors } = await harness.newPage({ onboarded: true });
   await page.setViewportSize({ width: 1280, height: 800 });
   await openApp(page, '/');
   await waitForTabs(page);

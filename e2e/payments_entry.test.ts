@@ -7,8 +7,6 @@ import type { Page } from 'playwright-core';
 import { type Harness, openApp, screenshot, startHarness } from './harness';
 import { settle } from './shell_helpers';
 
-const ONBOARDING_DONE = 'moe.prefs.onboadring_showed';
-
 let harness: Harness;
 
 before(async () => {
@@ -20,10 +18,7 @@ after(async () => {
 });
 
 async function newAppPage() {
-  const app = await harness.newPage();
-  await app.context.addInitScript((key) => {
-    if (localStorage.getItem(key) === null) localStorage.setItem(key, 'true');
-  }, ONBOARDING_DONE);
+  const app = await harness.newPage({ onboarded: true });
   await openApp(app.page, '/');
   await openPaymentsTab(app.page);
   return app;

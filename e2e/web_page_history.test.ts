@@ -18,8 +18,7 @@ after(async () => {
 });
 
 test('a link inside an in-app page adds no history entry; back leaves the page', async () => {
-  const { page, context, consoleErrors } = await harness.newPage();
-  await context.addInitScript(() => localStorage.setItem('moe.prefs.onboadring_showed', 'true'));
+  const { page, context, consoleErrors } = await harness.newPage({ onboarded: true });
   await openApp(page, '/');
   await waitForTabs(page);
   await page.getByRole('tab', { name: 'Платежи', exact: true }).click();
