@@ -14,6 +14,7 @@ import * as path from 'node:path';
 import { startDevBackend, type DevBackend } from '../server/src';
 import { FakeBackgroundScheduler } from '../src/core/background/fake_background_scheduler';
 import { overrideConfig } from '../src/core/config';
+import { GATEWAY_BILL_PATH } from '../src/core/network/routes';
 import { FakeLocalNotifications } from '../src/core/notifications/fake_local_notifications';
 import { MemoryKeyValueStorage } from '../src/core/platform/memory_key_value_storage';
 import { NodeSqliteDriver } from '../src/core/platform/node_sqlite_driver';
@@ -43,7 +44,7 @@ import { compare, printComparisons } from './timing';
 
 export const TARGET_RATIO = 1.5;
 const PAYERS = 25;
-const GATEWAY_PATH = '/api/pay/public/v1/paygate/bill/create?interfaceTypeCode=BETA_NOAUTH';
+const GATEWAY_PATH = `${GATEWAY_BILL_PATH}?interfaceTypeCode=BETA_NOAUTH`;
 
 function payerOf(i: number): { passport: string; person: UserData } {
   const passport = `47 ${String(10 + i)} ${String(500000 + i)}`;
