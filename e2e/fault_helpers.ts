@@ -82,6 +82,18 @@ export interface StoredState {
  * the document store (SQLite over the origin-private file system).
  */
 export async function storedState(page: Page, preferencePrefix = 'moe.'): Promise<StoredState> {
+  // A file the database worker writes while it is read fails with NotReadableError: read again.
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await readStoredState(page, preferencePrefix);
+    } catch (error) {
+      if (attempt >= 20 || !/NotReadableError/.test(String(error))) throw error;
+      await page.waitForTimeout(100);
+    }
+  }
+}
+
+function readStoredState(page: Page, preferencePrefix: string): Promise<StoredState> {
   return page.evaluate(async (prefix) => {
     const preferences: Record<string, string> = {};
     for (let i = 0; i < localStorage.length; i++) {
