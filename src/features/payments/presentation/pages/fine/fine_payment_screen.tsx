@@ -4,13 +4,14 @@ import { Keyboard } from 'react-native';
 import { useRef, useState } from 'react';
 import type { View } from 'react-native';
 
-import { CustomSnackbar, CustomTextField, HowToFillCard } from '@/core/ui';
+import { CustomSnackbar, HowToFillCard } from '@/core/ui';
 import { UiUtil } from '@/core/utils/ui_util';
 import {
-  licenceFormatters,
-  passportFormatters,
-  vehicleCertificateFormatters,
-} from '../../widgets/document_input_formatters';
+  DocumentField,
+  CERTIFICATE_FIELD,
+  LICENCE_FIELD,
+  PASSPORT_FIELD,
+} from '../document_fields';
 import { orNull, useEntryControllers, useStartSearch } from '../entry_screen_state';
 import { EntryScreenFrame, EntryTabs, SearchButton } from '../payment_entry_frame';
 
@@ -19,10 +20,6 @@ const TABS = [
   { index: 1, caption: 'ВУ' },
   { index: 2, caption: 'СТС' },
 ] as const;
-
-const PASSPORT = passportFormatters();
-const LICENCE = licenceFormatters();
-const CERTIFICATE = vehicleCertificateFormatters();
 
 const FIELDS = ['passport', 'vy', 'sts'] as const;
 
@@ -69,34 +66,13 @@ export function FinePaymentScreen() {
     <EntryScreenFrame title="Штрафы и пошлины ГИБДД" keepVisible={button}>
       <EntryTabs tabs={TABS} selected={selectedTab} onSelect={selectTab} layout="equal" />
       {selectedTab === 0 ? (
-        <CustomTextField
-          label="Паспорт"
-          hint="Введите серию и номер паспорта"
-          keyboardType="number"
-          inputFormatters={PASSPORT}
-          controller={controllers.passport}
-          maxLength={12}
-        />
+        <DocumentField spec={PASSPORT_FIELD} controller={controllers.passport} />
       ) : null}
       {selectedTab === 1 ? (
-        <CustomTextField
-          label="Водительское удостоверение"
-          hint="Введите серию и номер ВУ"
-          keyboardType="text"
-          inputFormatters={LICENCE}
-          controller={controllers.vy}
-          maxLength={11}
-        />
+        <DocumentField spec={LICENCE_FIELD} controller={controllers.vy} />
       ) : null}
       {selectedTab === 2 ? (
-        <CustomTextField
-          label="СТС"
-          hint="Введите серию и номер СТС"
-          keyboardType="text"
-          inputFormatters={CERTIFICATE}
-          controller={controllers.sts}
-          maxLength={12}
-        />
+        <DocumentField spec={CERTIFICATE_FIELD} controller={controllers.sts} />
       ) : null}
       <HowToFillCard documentType="СТС" />
       <SearchButton onPressed={onSearch} buttonRef={button} />

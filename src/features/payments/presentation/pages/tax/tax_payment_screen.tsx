@@ -2,9 +2,9 @@
 import { useRef, useState } from 'react';
 import { Keyboard, View } from 'react-native';
 
-import { CustomSnackbar, CustomTextField, HowToFillCard } from '@/core/ui';
+import { CustomSnackbar, HowToFillCard } from '@/core/ui';
 import { UiUtil } from '@/core/utils/ui_util';
-import { passportFormatters } from '../../widgets/document_input_formatters';
+import { DocumentField, INN_FIELD, PASSPORT_FIELD } from '../document_fields';
 import { orNull, useEntryControllers, useStartSearch } from '../entry_screen_state';
 import { EntryScreenFrame, EntryTabs, SearchButton } from '../payment_entry_frame';
 import { FindInnButton } from './tax_inn_link';
@@ -14,7 +14,6 @@ const TABS = [
   { index: 1, caption: 'ИНН' },
 ] as const;
 
-const PASSPORT = passportFormatters();
 const FIELDS = ['passport', 'inn'] as const;
 
 export function TaxPaymentScreen() {
@@ -60,25 +59,12 @@ export function TaxPaymentScreen() {
       />
       {selectedTab === 0 ? (
         <>
-          <CustomTextField
-            label="Паспорт"
-            hint="Введите серию и номер паспорта"
-            keyboardType="number"
-            inputFormatters={PASSPORT}
-            controller={controllers.passport}
-            maxLength={12}
-          />
+          <DocumentField spec={PASSPORT_FIELD} controller={controllers.passport} />
           <SearchButton onPressed={onSearch} buttonRef={button} />
         </>
       ) : (
         <>
-          <CustomTextField
-            label="ИНН"
-            hint="Введите ИНН"
-            keyboardType="number"
-            controller={controllers.inn}
-            maxLength={12}
-          />
+          <DocumentField spec={INN_FIELD} controller={controllers.inn} />
           <FindInnButton />
           <SearchButton onPressed={onSearch} buttonRef={button} />
         </>

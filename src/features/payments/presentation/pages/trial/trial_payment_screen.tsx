@@ -6,14 +6,16 @@ import { Keyboard, View } from 'react-native';
 import { AppForm, CustomSnackbar, CustomTextField, FormController, HowToFillCard } from '@/core/ui';
 import { UiUtil } from '@/core/utils/ui_util';
 import { ALL_REGIONS_NAME } from '../../../data/models/alphabet_separated_list';
-import {
-  internationalPassportFormatters,
-  passportFormatters,
-  personNameFormatters,
-  snilsFormatters,
-  vehicleCertificateFormatters,
-} from '../../widgets/document_input_formatters';
+import { personNameFormatters } from '../../widgets/document_input_formatters';
 import { RegionsTextField } from '../../widgets/regions_text_field';
+import {
+  DocumentField,
+  CAR_CERTIFICATE_FIELD,
+  INN_FIELD,
+  INTERNATIONAL_PASSPORT_FIELD,
+  PASSPORT_FIELD,
+  SNILS_FIELD,
+} from '../document_fields';
 import { orNull, useEntryControllers, useStartSearch } from '../entry_screen_state';
 import { EntryScreenFrame, EntryTabs, SearchButton } from '../payment_entry_frame';
 import { FindInnButton } from '../tax/tax_inn_link';
@@ -33,10 +35,6 @@ export const REQUIRED_FIELD = '*обязательное поле для зап�
 
 const required = (text: string) => (text === '' ? REQUIRED_FIELD : null);
 
-const PASSPORT = passportFormatters();
-const SNILS = snilsFormatters();
-const INTERNATIONAL_PASSPORT = internationalPassportFormatters();
-const CERTIFICATE = vehicleCertificateFormatters();
 const NAME = personNameFormatters();
 
 const DOCUMENT_FIELDS = ['passport', 'snils', 'inn', 'internationalPassport', 'sts'] as const;
@@ -170,53 +168,22 @@ export function TrialPaymentScreen() {
       ) : (
         <>
           {selectedTab === 1 ? (
-            <CustomTextField
-              label="Паспорт"
-              hint="Введите серию и номер паспорта"
-              keyboardType="number"
-              inputFormatters={PASSPORT}
-              controller={controllers.passport}
-              maxLength={12}
-            />
+            <DocumentField spec={PASSPORT_FIELD} controller={controllers.passport} />
           ) : null}
           {selectedTab === 2 ? (
-            <CustomTextField
-              label="СНИЛС"
-              hint="Введите данные СНИЛС"
-              keyboardType="number"
-              inputFormatters={SNILS}
-              controller={controllers.snils}
-              maxLength={14}
-            />
+            <DocumentField spec={SNILS_FIELD} controller={controllers.snils} />
           ) : null}
           {selectedTab === 3 ? (
-            <CustomTextField
-              label="ИНН"
-              hint="Введите ИНН"
-              keyboardType="number"
-              controller={controllers.inn}
-              maxLength={12}
-            />
+            <DocumentField spec={INN_FIELD} controller={controllers.inn} />
           ) : null}
           {selectedTab === 4 ? (
-            <CustomTextField
-              label="Загранпаспорт"
-              hint="Введите серию и номер загранпаспорта"
-              keyboardType="number"
-              inputFormatters={INTERNATIONAL_PASSPORT}
+            <DocumentField
+              spec={INTERNATIONAL_PASSPORT_FIELD}
               controller={controllers.internationalPassport}
-              maxLength={12}
             />
           ) : null}
           {selectedTab === 5 ? (
-            <CustomTextField
-              label="СТС автомобиля"
-              hint="Введите серию и номер"
-              keyboardType="text"
-              inputFormatters={CERTIFICATE}
-              controller={controllers.sts}
-              maxLength={12}
-            />
+            <DocumentField spec={CAR_CERTIFICATE_FIELD} controller={controllers.sts} />
           ) : null}
           {hint}
           {selectedTab === 3 ? <FindInnButton /> : null}
