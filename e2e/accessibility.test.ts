@@ -49,6 +49,8 @@ class Findings {
 async function appPage(): Promise<{ page: Page; context: BrowserContext }> {
   const { page, context } = await harness.newPage();
   await context.addInitScript((key) => {
+    // Init scripts run in every frame too; a framed page of another origin has no storage here.
+    if (window !== window.top) return;
     if (localStorage.getItem(key) === null) localStorage.setItem(key, 'true');
     class GrantedNotification {
       static permission = 'granted';

@@ -212,12 +212,7 @@ describe('a first conversation', () => {
       [{ userId, isNotification: true }],
     );
     assert.equal(chatRequests('sendmessage.php').length, 0);
-    // The questionnaire page opened above runs in a sandboxed frame; what its own script logs
-    // there is not the app's.
-    assert.deepEqual(
-      consoleErrors.filter((line) => !line.includes('The document is sandboxed')),
-      [],
-    );
+    assert.deepEqual(consoleErrors, []);
   });
 
   test('an answer added while the app is closed is fetched by the background check', async () => {
@@ -297,7 +292,10 @@ describe('bad input', () => {
       buttons: [{ text: 'Опасная кнопка', link: 'javascript:window.__pwned=4', type: 'external' }],
     };
     await context.addInitScript(
-      ([key, items]) => localStorage.setItem(key, JSON.stringify(items)),
+      ([key, items]) => {
+        // Init scripts run in every frame too; a framed page has no storage of the app's.
+        if (window === window.top) localStorage.setItem(key, JSON.stringify(items));
+      },
       [
         `${PREFS}historyMessage`,
         [

@@ -57,18 +57,10 @@ export async function assertNoLibraryText(page: Page): Promise<void> {
   assert.equal(found, null, `a library text is shown: ${found?.[0]} in ${text.slice(0, 300)}`);
 }
 
-// Chromium's own error page ("this site can't be reached"), shown in a sandboxed frame while a
-// page cannot load, reads localStorage and fails; it is the browser's script, not the app's.
-const BROWSER_ERROR_PAGE =
-  "pageerror: Failed to read the 'localStorage' property from 'Window': Access is denied for this document.";
-
-/** Page errors and console errors other than the browser's own about failed loads. */
+/** Page errors and console errors other than the browser's own log of failed loads. */
 export function appErrors(consoleErrors: readonly string[]): string[] {
   return consoleErrors.filter(
-    (line) =>
-      !line.startsWith('Failed to load resource') &&
-      !/net::ERR_/.test(line) &&
-      line !== BROWSER_ERROR_PAGE,
+    (line) => !line.startsWith('Failed to load resource') && !/net::ERR_/.test(line),
   );
 }
 

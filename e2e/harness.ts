@@ -91,6 +91,9 @@ export async function startHarness(options: DevBackendOptions = {}): Promise<Har
       );
       if (pageOptions.onboarded) {
         await context.addInitScript((key) => {
+          // Init scripts run in every frame too: a sandboxed frame of the backend's pages has no
+          // storage to touch (reading it there throws).
+          if (window !== window.top) return;
           if (localStorage.getItem(key) === null) localStorage.setItem(key, 'true');
         }, ONBOARDING_DONE_KEY);
       }

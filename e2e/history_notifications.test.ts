@@ -31,6 +31,8 @@ async function prepare(context: BrowserContext): Promise<void> {
   // Each journey starts from the seeded bills: a fine paid in one must not vanish from another.
   harness.backend.admin.reset();
   await context.addInitScript((key) => {
+    // Init scripts run in every frame too; a framed page of another origin has no storage here.
+    if (window !== window.top) return;
     if (localStorage.getItem(key) === null) localStorage.setItem(key, 'true');
     const shown: unknown[] = [];
     class RecordingNotification {

@@ -30,6 +30,8 @@ test('a watched fine search: subscribe, a new fine is announced, the tap opens t
   const { page, context, consoleErrors } = await harness.newPage();
   // Onboarding done, and a browser notification service that grants and records.
   await context.addInitScript((key) => {
+    // Init scripts run in every frame too; a framed page of another origin has no storage here.
+    if (window !== window.top) return;
     if (localStorage.getItem(key) === null) localStorage.setItem(key, 'true');
     type Shown = { title: string; body: string; onclick: (() => void) | null; close(): void };
     const shown: Shown[] = [];

@@ -46,6 +46,8 @@ async function freshPage() {
   const app = await harness.newPage();
   // Onboarding done, and never asked about subscribing (the question would cover the cards).
   await app.context.addInitScript((prefs) => {
+    // Init scripts run in every frame too; a framed page of another origin has no storage here.
+    if (window !== window.top) return;
     if (localStorage.getItem(`${prefs}onboadring_showed`) === null) {
       localStorage.setItem(`${prefs}onboadring_showed`, 'true');
     }
