@@ -14,7 +14,7 @@ import {
   vehicleCertificateFormatters,
 } from '../widgets/document_input_formatters';
 
-export interface DocumentFieldSpec {
+export interface DocumentFieldDescription {
   label: string;
   hint: string;
   keyboardType: KeyboardKind;
@@ -23,7 +23,7 @@ export interface DocumentFieldSpec {
   maxLength: number;
 }
 
-export const PASSPORT_FIELD: DocumentFieldSpec = {
+export const PASSPORT_FIELD: DocumentFieldDescription = {
   label: 'Паспорт',
   hint: 'Введите серию и номер паспорта',
   keyboardType: 'number',
@@ -31,7 +31,7 @@ export const PASSPORT_FIELD: DocumentFieldSpec = {
   maxLength: 12,
 };
 
-export const LICENCE_FIELD: DocumentFieldSpec = {
+export const LICENCE_FIELD: DocumentFieldDescription = {
   label: 'Водительское удостоверение',
   hint: 'Введите серию и номер ВУ',
   keyboardType: 'text',
@@ -41,7 +41,7 @@ export const LICENCE_FIELD: DocumentFieldSpec = {
 
 const CERTIFICATE = vehicleCertificateFormatters();
 
-export const CERTIFICATE_FIELD: DocumentFieldSpec = {
+export const CERTIFICATE_FIELD: DocumentFieldDescription = {
   label: 'СТС',
   hint: 'Введите серию и номер СТС',
   keyboardType: 'text',
@@ -49,7 +49,7 @@ export const CERTIFICATE_FIELD: DocumentFieldSpec = {
   maxLength: 12,
 };
 
-export const CAR_CERTIFICATE_FIELD: DocumentFieldSpec = {
+export const CAR_CERTIFICATE_FIELD: DocumentFieldDescription = {
   label: 'СТС автомобиля',
   hint: 'Введите серию и номер',
   keyboardType: 'text',
@@ -57,14 +57,14 @@ export const CAR_CERTIFICATE_FIELD: DocumentFieldSpec = {
   maxLength: 12,
 };
 
-export const INN_FIELD: DocumentFieldSpec = {
+export const INN_FIELD: DocumentFieldDescription = {
   label: 'ИНН',
   hint: 'Введите ИНН',
   keyboardType: 'number',
   maxLength: 12,
 };
 
-export const SNILS_FIELD: DocumentFieldSpec = {
+export const SNILS_FIELD: DocumentFieldDescription = {
   label: 'СНИЛС',
   hint: 'Введите данные СНИЛС',
   keyboardType: 'number',
@@ -72,7 +72,7 @@ export const SNILS_FIELD: DocumentFieldSpec = {
   maxLength: 14,
 };
 
-export const INTERNATIONAL_PASSPORT_FIELD: DocumentFieldSpec = {
+export const INTERNATIONAL_PASSPORT_FIELD: DocumentFieldDescription = {
   label: 'Загранпаспорт',
   hint: 'Введите серию и номер загранпаспорта',
   keyboardType: 'number',
@@ -81,20 +81,20 @@ export const INTERNATIONAL_PASSPORT_FIELD: DocumentFieldSpec = {
 };
 
 export function DocumentField({
-  spec,
+  field,
   controller,
 }: {
-  spec: DocumentFieldSpec;
+  field: DocumentFieldDescription;
   controller: TextEditingController;
 }) {
   return (
     <CustomTextField
-      label={spec.label}
-      hint={spec.hint}
-      keyboardType={spec.keyboardType}
-      inputFormatters={spec.inputFormatters}
+      label={field.label}
+      hint={field.hint}
+      keyboardType={field.keyboardType}
+      inputFormatters={field.inputFormatters}
       controller={controller}
-      maxLength={spec.maxLength}
+      maxLength={field.maxLength}
     />
   );
 }

@@ -66,13 +66,13 @@ export function FinePaymentScreen() {
     <EntryScreenFrame title="Штрафы и пошлины ГИБДД" keepVisible={button}>
       <EntryTabs tabs={TABS} selected={selectedTab} onSelect={selectTab} layout="equal" />
       {selectedTab === 0 ? (
-        <DocumentField spec={PASSPORT_FIELD} controller={controllers.passport} />
+        <DocumentField field={PASSPORT_FIELD} controller={controllers.passport} />
       ) : null}
       {selectedTab === 1 ? (
-        <DocumentField spec={LICENCE_FIELD} controller={controllers.vy} />
+        <DocumentField field={LICENCE_FIELD} controller={controllers.vy} />
       ) : null}
       {selectedTab === 2 ? (
-        <DocumentField spec={CERTIFICATE_FIELD} controller={controllers.sts} />
+        <DocumentField field={CERTIFICATE_FIELD} controller={controllers.sts} />
       ) : null}
       <HowToFillCard documentType="СТС" />
       <SearchButton onPressed={onSearch} buttonRef={button} />

@@ -59,12 +59,12 @@ export function TaxPaymentScreen() {
       />
       {selectedTab === 0 ? (
         <>
-          <DocumentField spec={PASSPORT_FIELD} controller={controllers.passport} />
+          <DocumentField field={PASSPORT_FIELD} controller={controllers.passport} />
           <SearchButton onPressed={onSearch} buttonRef={button} />
         </>
       ) : (
         <>
-          <DocumentField spec={INN_FIELD} controller={controllers.inn} />
+          <DocumentField field={INN_FIELD} controller={controllers.inn} />
           <FindInnButton />
           <SearchButton onPressed={onSearch} buttonRef={button} />
         </>

@@ -168,22 +168,22 @@ export function TrialPaymentScreen() {
       ) : (
         <>
           {selectedTab === 1 ? (
-            <DocumentField spec={PASSPORT_FIELD} controller={controllers.passport} />
+            <DocumentField field={PASSPORT_FIELD} controller={controllers.passport} />
           ) : null}
           {selectedTab === 2 ? (
-            <DocumentField spec={SNILS_FIELD} controller={controllers.snils} />
+            <DocumentField field={SNILS_FIELD} controller={controllers.snils} />
           ) : null}
           {selectedTab === 3 ? (
-            <DocumentField spec={INN_FIELD} controller={controllers.inn} />
+            <DocumentField field={INN_FIELD} controller={controllers.inn} />
           ) : null}
           {selectedTab === 4 ? (
             <DocumentField
-              spec={INTERNATIONAL_PASSPORT_FIELD}
+              field={INTERNATIONAL_PASSPORT_FIELD}
               controller={controllers.internationalPassport}
             />
           ) : null}
           {selectedTab === 5 ? (
-            <DocumentField spec={CAR_CERTIFICATE_FIELD} controller={controllers.sts} />
+            <DocumentField field={CAR_CERTIFICATE_FIELD} controller={controllers.sts} />
           ) : null}
           {hint}
           {selectedTab === 3 ? <FindInnButton /> : null}
