@@ -1,17 +1,7 @@
 import type { HeadlessTaskEvent } from './background_scheduler';
 import { WebBackgroundScheduler } from './web_background_scheduler';
+import { BACKGROUND_FETCH_CONFIG } from '../app_root_dispatch';
 
-const CONFIG = {
-  minimumFetchInterval: 60,
-  stopOnTerminate: false,
-  startOnBoot: true,
-  enableHeadless: true,
-  requiredNetworkType: 'any',
-  requiresBatteryNotLow: false,
-  requiresStorageNotLow: false,
-  requiresCharging: false,
-  requiresDeviceIdle: false,
-} as const;
 const SUBSCRIPTION = {
   taskId: 'subscription',
   delay: 15,
@@ -51,7 +41,7 @@ describe('WebBackgroundScheduler', () => {
   });
 
   it('runs the chat check on the periodic interval and the subscription check at its delay', async () => {
-    await scheduler.configure(CONFIG, jest.fn(), jest.fn());
+    await scheduler.configure(BACKGROUND_FETCH_CONFIG, jest.fn(), jest.fn());
     expect(await scheduler.scheduleTask(SUBSCRIPTION)).toBe(true);
     await jest.advanceTimersByTimeAsync(15 * MINUTE - 1);
     expect(runs).toEqual([]);
@@ -98,7 +88,7 @@ describe('WebBackgroundScheduler', () => {
   it('without a headless entry hands events to the foreground callback', async () => {
     const bare = new WebBackgroundScheduler(null);
     const onEvent = jest.fn();
-    await bare.configure(CONFIG, onEvent, jest.fn());
+    await bare.configure(BACKGROUND_FETCH_CONFIG, onEvent, jest.fn());
     await jest.advanceTimersByTimeAsync(60 * MINUTE);
     expect(onEvent).toHaveBeenCalledWith('chat');
     await bare.stopTask('chat');
@@ -114,7 +104,7 @@ describe('WebBackgroundScheduler', () => {
     await reloaded.registerHeadlessTask(async ({ taskId }) => {
       afterReload.push(taskId);
     });
-    await reloaded.configure(CONFIG, jest.fn(), jest.fn());
+    await reloaded.configure(BACKGROUND_FETCH_CONFIG, jest.fn(), jest.fn());
     await scheduler.stopTask('subscription');
     // The old page is gone; its stop also forgot the task, but the reloaded page already runs it.
     await jest.advanceTimersByTimeAsync(15 * MINUTE);
@@ -126,7 +116,7 @@ describe('WebBackgroundScheduler', () => {
     memory.set('moe.background.tasks', '{"broken": ');
     const damaged = new WebBackgroundScheduler(memoryOf(memory));
     jest.spyOn(console, 'error').mockImplementation(() => {});
-    await damaged.configure(CONFIG, jest.fn(), jest.fn());
+    await damaged.configure(BACKGROUND_FETCH_CONFIG, jest.fn(), jest.fn());
     await damaged.stopTask('chat');
   });
 });

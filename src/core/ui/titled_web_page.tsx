@@ -2,21 +2,17 @@
 // and the receipt. Navigations stay inside on the start host (or its subdomains); others open
 // outside. While the page loads a progress ring shows; a page that cannot be reached gives way to
 // the failure view with its retry; a start address that is no web address shows `unavailable`.
-import { useCallback, useContext, useState, type ReactNode } from 'react';
+import { useContext, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { AppColors, fontName, useScale, withOpacity } from '@/core/theme';
-import { openOutside } from '@/core/utils/open_outside';
 import { CircularProgress } from '@/features/app_banner/presentation/widgets/circular_progress';
 import { EmbeddedWebPage } from '@/features/app_banner/presentation/widgets/embedded_web_page';
-import {
-  isLoadableStartAddress,
-  staysInside,
-} from '@/features/app_banner/presentation/web_navigation_rule';
 import { Assets } from '@/gen/assets';
 import { useCloseRoute } from './use_close_route';
-import { useWebPageAttempts, WebPageFailure } from './web_page_failure';
+import { useInAppPage } from './use_in_app_page';
+import { WebPageFailure } from './web_page_failure';
 
 export interface TitledWebPageProps {
   title: string;
@@ -28,8 +24,6 @@ export interface TitledWebPageProps {
   onAppMessage?: (message: string) => void;
 }
 
-let pageCounter = 0;
-
 export function TitledWebPage({
   title,
   url,
@@ -40,20 +34,8 @@ export function TitledWebPage({
   const s = useScale();
   const close = useCloseRoute();
   const insets = useContext(SafeAreaInsetsContext);
-  const [isLoading, setIsLoading] = useState(true);
-  const [pageKey] = useState(() => `titled-page-${(pageCounter += 1)}`);
-  const attempts = useWebPageAttempts();
-  const loadable = isLoadableStartAddress(url);
-
-  const onNavigation = useCallback(
-    (address: string) => {
-      if (staysInside(url, address)) return true;
-      openOutside(address);
-      return false;
-    },
-    [url],
-  );
-  const onLoadFinished = useCallback(() => setIsLoading(false), []);
+  const { pageKey, loadable, isLoading, attempts, onNavigation, onLoadFinished } =
+    useInAppPage(url);
 
   return (
     <View
@@ -96,7 +78,7 @@ export function TitledWebPage({
           <WebPageFailure onRetry={attempts.retry} />
         ) : (
           <EmbeddedWebPage
-            key={`${pageKey}-${attempts.attempt}`}
+            key={pageKey}
             url={url}
             title={title}
             onNavigation={onNavigation}

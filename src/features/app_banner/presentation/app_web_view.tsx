@@ -1,12 +1,10 @@
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, useScale, useTextStyles, variant, withOpacity } from '@/core/theme';
-import { NewAppbarWidget, useWebPageAttempts, WebPageFailure } from '@/core/ui';
-import { isLoadableStartAddress, staysInside } from './web_navigation_rule';
+import { NewAppbarWidget, useInAppPage, WebPageFailure } from '@/core/ui';
 import { CircularProgress } from './widgets/circular_progress';
 import { EmbeddedWebPage } from './widgets/embedded_web_page';
-import { openOutside } from '@/core/utils/open_outside';
 import { logger } from '@/core/utils/logger';
 
 export interface AppWebViewProps {
@@ -18,8 +16,6 @@ export interface AppWebViewProps {
   onAppMessage?: (message: string) => void;
 }
 
-let pageCounter = 0;
-
 /**
  * The app's own web page screen: the app bar with `title` over an embedded page. Links to the
  * start host (or its subdomains) stay in the page; every other address is handed to the system.
@@ -27,20 +23,8 @@ let pageCounter = 0;
 export function AppWebView({ url, title, onAppMessage }: AppWebViewProps) {
   const s = useScale();
   const ts = useTextStyles();
-  const [isLoading, setIsLoading] = useState(true);
-  const [pageKey] = useState(() => `app-web-page-${(pageCounter += 1)}`);
-  const attempts = useWebPageAttempts();
-  const loadable = isLoadableStartAddress(url);
-
-  const onNavigation = useCallback(
-    (address: string) => {
-      if (staysInside(url, address)) return true;
-      openOutside(address);
-      return false;
-    },
-    [url],
-  );
-  const onLoadFinished = useCallback(() => setIsLoading(false), []);
+  const { pageKey, loadable, isLoading, attempts, onNavigation, onLoadFinished } =
+    useInAppPage(url);
   const ignoreMessage = useCallback((message: string) => {
     logger.info('Page message:', message.slice(0, 200));
   }, []);
@@ -58,7 +42,7 @@ export function AppWebView({ url, title, onAppMessage }: AppWebViewProps) {
           <WebPageFailure onRetry={attempts.retry} />
         ) : loadable ? (
           <EmbeddedWebPage
-            key={`${pageKey}-${attempts.attempt}`}
+            key={pageKey}
             url={url}
             title={title}
             onNavigation={onNavigation}
