@@ -7,11 +7,11 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { assertAccessible } from './accessibility';
 import { type Harness, openApp, startHarness } from './harness';
+import { GREETING_ANSWER } from './chat_steps';
 import { onScreen, settle, shownOnboardingPage, waitForTabs } from './shell_helpers';
 
 const PREFS = 'moe.prefs.';
 const QUESTION = 'Вы хотите подписаться на уведомления по этому запросу?';
-const GREETING_ANSWER = 'Здравствуйте! Я консультант по долгам и государственным платежам.';
 const SEARCH_ERROR = 'Извините, произошла техническая ошибка';
 const GATEWAY = 'api/pay/public/v1/paygate/bill/create';
 

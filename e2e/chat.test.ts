@@ -7,9 +7,9 @@ import { after, before, describe, test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { type AppPage, type Harness, openApp, screenshot, startHarness } from './harness';
+import { GREETING_ANSWER, ask, openChat } from './chat_steps';
 
 const PREFS = 'moe.prefs.';
-const GREETING_ANSWER = 'Здравствуйте! Я консультант по долгам и государственным платежам.';
 const FALLBACK_ANSWER = /Спасибо за вопрос! Чтобы ответить точнее/;
 
 let harness: Harness;
@@ -25,11 +25,6 @@ after(async () => {
 /** A browser context whose onboarding is done, so the app opens on the chat tab. */
 function chatPage(): Promise<AppPage> {
   return harness.newPage({ onboarded: true });
-}
-
-async function openChat(page: Page): Promise<void> {
-  await openApp(page, '/');
-  await page.getByTestId('home-chat-screen').waitFor({ state: 'visible' });
 }
 
 function chatRequests(path: 'sendmessage.php' | 'getdialogv2.php') {
@@ -58,12 +53,6 @@ function timeNow(): string {
 /** A reply button under a message (the banners above may carry the same captions). */
 function messageButton(page: Page, caption: string) {
   return page.getByTestId('chat-messages').getByRole('button', { name: caption, exact: true });
-}
-
-async function ask(page: Page, text: string): Promise<void> {
-  const input = page.getByTestId('chat-input');
-  await input.fill(text);
-  await input.press('Enter');
 }
 
 describe('a first conversation', () => {

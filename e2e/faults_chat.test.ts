@@ -5,7 +5,6 @@
 // fault is gone.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import type { Page } from 'playwright-core';
 
 import {
   appErrors,
@@ -14,13 +13,13 @@ import {
   settledStoredState,
   storedState,
 } from './fault_helpers';
-import { type AppPage, type Harness, openApp, startHarness } from './harness';
+import { type AppPage, type Harness, startHarness } from './harness';
+import { GREETING_ANSWER, ask, openChat } from './chat_steps';
 
 const PREFS = 'moe.prefs.';
 const SEND = 'chatassistant/sendmessage.php';
 const DIALOG = 'chatassistant/getdialogv2.php';
 const FEED = 'chatassistant/chatconfig.php';
-const GREETING_ANSWER = 'Здравствуйте! Я консультант по долгам и государственным платежам.';
 
 let harness: Harness;
 
@@ -34,17 +33,6 @@ after(async () => {
 
 function chatPage(): Promise<AppPage> {
   return harness.newPage({ onboarded: true });
-}
-
-async function openChat(page: Page): Promise<void> {
-  await openApp(page, '/');
-  await page.getByTestId('home-chat-screen').waitFor({ state: 'visible' });
-}
-
-async function ask(page: Page, text: string): Promise<void> {
-  const input = page.getByTestId('chat-input');
-  await input.fill(text);
-  await input.press('Enter');
 }
 
 function storedHistory(preferences: Record<string, string>): string[] {
