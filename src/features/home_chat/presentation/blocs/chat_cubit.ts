@@ -29,19 +29,38 @@ import { insertAnswers, orderViewOfItem } from '../utils/chat_history';
 export abstract class ChatState {
   /** Brands the type: only this holder's states can be emitted or passed where they are due. */
   private brand(): void {}
+
+  /** What screens `switch` on (over the `Any…` union, exhaustively). */
+  abstract get kind(): string;
 }
 
-export class ChatInitialState extends ChatState {}
+export class ChatInitialState extends ChatState {
+  get kind() {
+    return 'initial' as const;
+  }
+}
 
-export class ChatLoadingState extends ChatState {}
+export class ChatLoadingState extends ChatState {
+  get kind() {
+    return 'loading' as const;
+  }
+}
 
 export class ChatReadyState extends ChatState {
+  get kind() {
+    return 'ready' as const;
+  }
+
   constructor(readonly userDialog: UserDialog) {
     super();
   }
 }
 
 export class ChatGetLastMessageReadyState extends ChatState {
+  get kind() {
+    return 'answerReady' as const;
+  }
+
   constructor(readonly messagesResponse: MessagesResponse) {
     super();
   }
@@ -54,20 +73,22 @@ export type ChatFailureKind = RequestFailureKind | 'waitTimeout';
 export type ChatOperation = 'send' | 'answer' | 'unread';
 
 export class ChatErrorState extends ChatState {
+  get kind() {
+    return 'error' as const;
+  }
+
   constructor(
     /** Russian, for the user. */
     readonly message: string | null = null,
-    readonly kind: ChatFailureKind | null = null,
+    /** Why it failed, for the screen's choice of notice; null when not known. */
+    readonly failure: ChatFailureKind | null = null,
     readonly operation: ChatOperation | null = null,
   ) {
     super();
   }
 }
 
-/**
- * Every state of the chat holder. (No `kind` discriminant here: `ChatErrorState.kind` already
- * names the failure; screens tell the states apart with `instanceof`.)
- */
+/** Every state of the chat holder: `switch (state.kind)` over it is checked for exhaustiveness. */
 export type AnyChatState =
   | ChatInitialState
   | ChatLoadingState

@@ -9,15 +9,7 @@ import { useBlocListener } from '@/core/bloc/react';
 import type { Preferences } from '@/core/utils/preferences';
 import { PreferenceKeys } from '@/core/utils/sp_util';
 import type { ResponseMessageModel } from '../../data/models/response_message_model';
-import {
-  ChatErrorState,
-  ChatGetLastMessageReadyState,
-  ChatLoadingState,
-  ChatReadyState,
-  type ChatCubit,
-  type ChatFailureKind,
-  type ChatState,
-} from '../blocs/chat_cubit';
+import type { AnyChatState, ChatCubit, ChatFailureKind } from '../blocs/chat_cubit';
 import type { ChatConversation, Change } from '../utils/chat_conversation';
 
 export const GREETING = 'Здравствуйте';
@@ -57,6 +49,9 @@ export function useChatExchange(
   // A greeting goes out at most once for a user the backend does not know yet.
   const greeting = useRef<'none' | 'sending' | 'sent'>('none');
 
+  /** A send or an answer check is under way. */
+  const isBusy = useCallback(() => cubit.state.kind === 'loading', [cubit]);
+
   const cancelRetry = useCallback(() => {
     if (retry.current.timer !== null) clearTimeout(retry.current.timer);
     retry.current.timer = null;
@@ -68,9 +63,9 @@ export function useChatExchange(
     retry.current.attempt += 1;
     retry.current.timer = setTimeout(() => {
       retry.current.timer = null;
-      if (!(cubit.state instanceof ChatLoadingState)) void cubit.getLastMessage();
+      if (!isBusy()) void cubit.getLastMessage();
     }, delay);
-  }, [cubit]);
+  }, [cubit, isBusy]);
 
   useEffect(() => cancelRetry, [cancelRetry]);
 
@@ -91,34 +86,46 @@ export function useChatExchange(
     });
   }, [cubit, scheduleRetry]);
 
-  useBlocListener(cubit, (next: ChatState) => {
-    if (next instanceof ChatReadyState) {
-      setOperatorName(next.userDialog.operatorName);
-      void cubit.getLastMessage();
-    } else if (next instanceof ChatGetLastMessageReadyState) {
-      retry.current.attempt = 0;
-      void conversation.addAnswers(next.messagesResponse.messages);
-      const known = preferences.getString(PreferenceKeys.userId) !== null;
-      if (conversation.isEmpty && !known && greeting.current === 'none') greet();
-    } else if (next instanceof ChatErrorState) {
-      if (next.operation === 'answer' && next.kind !== null && PASSING_FAILURES.has(next.kind)) {
-        scheduleRetry();
+  useBlocListener(cubit, (next: AnyChatState) => {
+    switch (next.kind) {
+      case 'ready':
+        setOperatorName(next.userDialog.operatorName);
+        void cubit.getLastMessage();
+        break;
+      case 'answerReady': {
+        retry.current.attempt = 0;
+        void conversation.addAnswers(next.messagesResponse.messages);
+        const known = preferences.getString(PreferenceKeys.userId) !== null;
+        if (conversation.isEmpty && !known && greeting.current === 'none') greet();
+        break;
       }
+      case 'error':
+        if (
+          next.operation === 'answer' &&
+          next.failure !== null &&
+          PASSING_FAILURES.has(next.failure)
+        ) {
+          scheduleRetry();
+        }
+        break;
+      case 'initial':
+      case 'loading':
+        break;
     }
   });
 
   /** The unread-answers check, then the awaited answer (or the first dialog of a new user). */
   const checkNow = useCallback(async () => {
-    if (cubit.state instanceof ChatLoadingState) return;
+    if (isBusy()) return;
     cancelRetry();
     retry.current.attempt = 0;
     if (preferences.getString(PreferenceKeys.userId) !== null) {
       await cubit.getLastMessage({ isNotification: true, notify: false });
     }
-    if (cubit.state instanceof ChatLoadingState) return;
+    if (isBusy()) return;
     const awaiting = preferences.getString(PreferenceKeys.dialogId) !== null;
     if (awaiting || conversation.isEmpty) void cubit.getLastMessage();
-  }, [cancelRetry, conversation, cubit, preferences]);
+  }, [cancelRetry, conversation, cubit, isBusy, preferences]);
 
   const checkedOnce = useRef(false);
   useEffect(() => {
@@ -154,6 +161,5 @@ export function useChatExchange(
     [cancelRetry, conversation, deliver],
   );
 
-  const isBusy = useCallback(() => cubit.state instanceof ChatLoadingState, [cubit]);
   return { operatorName, isBusy, send, resend };
 }

@@ -36,7 +36,7 @@ import { Preferences } from '@/core/utils/preferences';
 import { bannerList } from '@/features/app_banner/app_banner_initial_setup';
 import { Assets } from '@/gen/assets';
 import { ResponseMessageModel } from '../../data/models/response_message_model';
-import { ChatCubit, ChatErrorState, ChatLoadingState } from '../blocs/chat_cubit';
+import { ChatCubit } from '../blocs/chat_cubit';
 import { useChatConversation } from '../hooks/use_chat_conversation';
 import { useChatExchange } from '../hooks/use_chat_exchange';
 import { ChatAppbarWidget } from '../widgets/chat_appbar_widget';
@@ -127,7 +127,7 @@ export function HomeChatScreen() {
     [navigation],
   );
 
-  const isLoading = state instanceof ChatLoadingState;
+  const isLoading = state.kind === 'loading';
   const items = useMemo(() => {
     const list: ListItem[] = [];
     if (isLoading) {
@@ -165,7 +165,7 @@ export function HomeChatScreen() {
 
   const s = useScale();
   const ts = useTextStyles();
-  const error = state instanceof ChatErrorState ? (state.message ?? '') : null;
+  const error = state.kind === 'error' ? (state.message ?? '') : null;
   // With nothing to show, the error view takes the whole free height instead of the list.
   const listHidden = error !== null && items.length === 0;
 
