@@ -95,6 +95,17 @@ const testOnlyZones = [
   },
 ];
 
+const colourLiteral = {
+  selector: "CallExpression[callee.name='argb']",
+  message: 'Use an AppColors entry (add a named one in src/core/theme/colors.ts).',
+};
+// Holder states carry a `kind`; a switch over the `Any…State` union is checked for exhaustiveness,
+// an instanceof chain silently skips a state added later.
+const stateInstanceOf = {
+  selector: "BinaryExpression[operator='instanceof'][right.name=/State$/]",
+  message: "Tell holder states apart by `state.kind` (switch over the holder's `Any…State` union).",
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -153,15 +164,13 @@ module.exports = defineConfig([
     // Colours come from AppColors (src/core/theme/colors.ts), never as literals at a call site.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['src/core/theme/**'],
-    rules: {
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: "CallExpression[callee.name='argb']",
-          message: 'Use an AppColors entry (add a named one in src/core/theme/colors.ts).',
-        },
-      ],
-    },
+    rules: { 'no-restricted-syntax': ['error', colourLiteral] },
+  },
+  {
+    // App code (the rule list replaces the one above, so it repeats the colour rule).
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/core/theme/**', ...testOnlyCode],
+    rules: { 'no-restricted-syntax': ['error', colourLiteral, stateInstanceOf] },
   },
   {
     // One logger: it speaks only in development builds and scrubs personal data out of each line.

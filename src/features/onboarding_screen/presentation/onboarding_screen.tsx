@@ -11,7 +11,6 @@ import { Assets } from '@/gen/assets';
 import {
   OnboardingBloc,
   OnboardingBlocInitialEvent,
-  OnboardingBlocNotShowState,
   OnboardingBlocShowedEvent,
   type OnboardingBlocState,
 } from './blocs/onboarding_bloc';
@@ -55,7 +54,7 @@ export function OnboardingScreen({ navigation }: Props) {
   }, [navigation]);
 
   useBlocListener(bloc, (next) => {
-    if (next instanceof OnboardingBlocNotShowState) goToTabs();
+    if (next.kind === 'notShow') goToTabs();
   });
 
   useEffect(() => {
@@ -67,7 +66,7 @@ export function OnboardingScreen({ navigation }: Props) {
     goToTabs();
   }, [bloc, goToTabs]);
 
-  if (state instanceof OnboardingBlocNotShowState) {
+  if (state.kind === 'notShow') {
     return <View style={styles.blank} testID="onboarding-blank" />;
   }
 

@@ -68,7 +68,7 @@ export type AnyFsspPaymentsSearchBlocState =
 
 export class FsspPaymentsSearchBloc extends Bloc<
   FsspPaymentsSearchBlocEvent,
-  FsspPaymentsSearchBlocState
+  AnyFsspPaymentsSearchBlocState
 > {
   constructor(private readonly repository: SearchRepository) {
     super(new FsspPaymentsSearchBlocInitialState());

@@ -6,12 +6,7 @@ import { errorText } from '@/core/utils/error_text';
 import { logger } from '@/core/utils/logger';
 import type { Invoice } from '../../data/models/invoice/invoice';
 import type { SearchRepository } from '../../domain/repositories/search_data_repository';
-import {
-  PaymentHistoryBlocDeleteEvent,
-  PaymentHistoryBlocDeletedState,
-  PaymentHistoryBlocSavedState,
-  type PaymentHistoryBloc,
-} from './payment_history_bloc';
+import { PaymentHistoryBlocDeleteEvent, type PaymentHistoryBloc } from './payment_history_bloc';
 
 export abstract class InvoiceSearchBlocEvent {
   /** Brands the type: `add` takes only this holder's events (not `{}`, a Date or a state). */
@@ -77,10 +72,16 @@ export class InvoiceSearchBloc extends Bloc<InvoiceSearchBlocEvent, AnyInvoiceSe
     this.on(InvoiceSearchBlocSearchEvent, (event) => this.onSearch(event));
     this.on(_InvoiceSearchBlocDeleteEvent, (event) => this.onDelete(event));
     this.stopFollowing = paymentHistoryBloc.subscribe((state) => {
-      if (state instanceof PaymentHistoryBlocSavedState) {
-        this.add(new InvoiceSearchBlocSearchEvent(state.invoiceIds));
-      } else if (state instanceof PaymentHistoryBlocDeletedState) {
-        this.add(new _InvoiceSearchBlocDeleteEvent(state.invoiceId));
+      switch (state.kind) {
+        case 'saved':
+          this.add(new InvoiceSearchBlocSearchEvent(state.invoiceIds));
+          break;
+        case 'deleted':
+          this.add(new _InvoiceSearchBlocDeleteEvent(state.invoiceId));
+          break;
+        case 'initial':
+        case 'ready':
+          break;
       }
     });
   }

@@ -11,11 +11,7 @@ import {
   REGION_LIST,
   type AlphabetSeparatedRegions,
 } from '../../data/models/alphabet_separated_list';
-import {
-  RegionSearchBlocEvent,
-  RegionSearchBlocReadyState,
-  type RegionSearchBloc,
-} from '../blocs/region_search_bloc';
+import { RegionSearchBlocEvent, type RegionSearchBloc } from '../blocs/region_search_bloc';
 
 const SHEET_HEIGHT = 750;
 const HEADING_HEIGHT = 28;
@@ -75,8 +71,7 @@ function SheetContent({
   // Set by the first change of the search text of this opening.
   const [searched, setSearched] = useState(false);
   const state = useBlocState(bloc);
-  const shown =
-    searched && state instanceof RegionSearchBlocReadyState ? state.regions : REGION_LIST;
+  const shown = searched && state.kind === 'ready' ? state.regions : REGION_LIST;
   const height = Math.min(s.h(SHEET_HEIGHT), s.height - insets.top);
   const items = regionListItems(shown);
 

@@ -4,7 +4,7 @@ import type { RootStackParamList } from '@/core/routes/app_router';
 import type { Fine } from '../../../data/models/payments/fine';
 import { SubscriptionType } from '../../../data/models/subscription/subscription_type';
 import { UserData } from '../../../data/models/user_data';
-import type { PaymentsSearchBlocState } from '../../blocs/payments_search_bloc';
+import type { AnyPaymentsSearchBlocState } from '../../blocs/payments_search_bloc';
 import { gatewayBody, gatewayParts } from '../search_results/gateway_results';
 import {
   SearchResultScreen,
@@ -16,7 +16,7 @@ export function fineSubscriptionUserData(userData: UserData): UserData {
   return new UserData({ passport: userData.passport, vy: userData.vy, sts: userData.sts });
 }
 
-export const FINE_RESULTS: SearchResultConfig<PaymentsSearchBlocState, Fine> = {
+export const FINE_RESULTS: SearchResultConfig<AnyPaymentsSearchBlocState, Fine> = {
   ...gatewayParts({ showNameLabel: false }),
   title: 'Штрафы и пошлины ГИБДД',
   type: SubscriptionType.fines,

@@ -3,11 +3,7 @@ import { Text, View } from 'react-native';
 import { useBlocState } from '@/core/bloc/react';
 import { useSubscriptionBloc } from '@/core/subscription_bloc_provider';
 import { AppColors, fontName, useScale } from '@/core/theme';
-import {
-  SubscriptionBlocReadyState,
-  SubscriptionBlocShowButtonState,
-  type SubscriptionBlocState,
-} from '../../blocs/subscription_bloc';
+import { type AnySubscriptionBlocState } from '../../blocs/subscription_bloc';
 import { useSubscriptionListRefresh } from './use_subscription_list_refresh';
 
 export interface NotificationsCounterProps {
@@ -18,14 +14,14 @@ export interface NotificationsCounterProps {
 }
 
 /** How many subscriptions have new debts; null while the holder has no list. */
-export function newDebtsCount(state: SubscriptionBlocState): number | null {
-  if (
-    state instanceof SubscriptionBlocReadyState ||
-    state instanceof SubscriptionBlocShowButtonState
-  ) {
-    return state.subscriptions.filter((subscription) => subscription.haveNewPayments).length;
+export function newDebtsCount(state: AnySubscriptionBlocState): number | null {
+  switch (state.kind) {
+    case 'initial':
+      return null;
+    case 'ready':
+    case 'showButton':
+      return state.subscriptions.filter((subscription) => subscription.haveNewPayments).length;
   }
-  return null;
 }
 
 /** The badge with the number of watched searches that found new debts; nothing when none. */

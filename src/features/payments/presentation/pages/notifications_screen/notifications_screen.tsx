@@ -8,12 +8,10 @@ import { AppColors, useScale, useTextStyles, variant } from '@/core/theme';
 import { CustomDialog, ErrorBody, NewAppbarWidget } from '@/core/ui';
 import type { Subscription } from '../../../data/models/subscription/subscription';
 import {
-  SubscriptionBlocReadyState,
-  SubscriptionBlocShowButtonState,
   SubscriptionBlocUnsubscribeAllEvent,
   SubscriptionBlocUnsubscribeEvent,
   type SubscriptionBloc,
-  type SubscriptionBlocState,
+  type AnySubscriptionBlocState,
 } from '../../blocs/subscription_bloc';
 import { generateDeleteDialogSubtitle } from './delete_dialog_subtitle';
 import { SubscriptionCard } from './subscription_card';
@@ -24,14 +22,14 @@ export const NO_SUBSCRIPTIONS_TEXT = 'Здесь будут отображать
 const DELETE_TITLE = 'Подтверждение на удаление';
 const DELETE_ALL_TEXT = 'Вы больше не будете получать уведомления о новых задолженностях';
 
-function subscriptionsOf(state: SubscriptionBlocState): readonly Subscription[] | null {
-  if (
-    state instanceof SubscriptionBlocReadyState ||
-    state instanceof SubscriptionBlocShowButtonState
-  ) {
-    return state.subscriptions;
+function subscriptionsOf(state: AnySubscriptionBlocState): readonly Subscription[] | null {
+  switch (state.kind) {
+    case 'initial':
+      return null;
+    case 'ready':
+    case 'showButton':
+      return state.subscriptions;
   }
-  return null;
 }
 
 function askToDelete(bloc: SubscriptionBloc, subscription: Subscription): void {

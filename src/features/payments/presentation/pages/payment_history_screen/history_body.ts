@@ -4,16 +4,11 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useBlocState } from '@/core/bloc/react';
 import type { Invoice } from '../../../data/models/invoice/invoice';
 import {
-  InvoiceSearchBlocErrorState,
-  InvoiceSearchBlocReadyState,
   InvoiceSearchBlocSearchEvent,
   type InvoiceSearchBloc,
-  type InvoiceSearchBlocState,
+  type AnyInvoiceSearchBlocState,
 } from '../../blocs/invoice_search_bloc';
-import {
-  PaymentHistoryBlocInitialState,
-  type PaymentHistoryBloc,
-} from '../../blocs/payment_history_bloc';
+import { type PaymentHistoryBloc } from '../../blocs/payment_history_bloc';
 
 export type HistoryBody =
   | { kind: 'empty' }
@@ -25,7 +20,7 @@ export interface HistoryBodyInput {
   /** The history holder has read the stored identifiers. */
   historyLoaded: boolean;
   invoiceIds: readonly string[];
-  invoiceState: InvoiceSearchBlocState;
+  invoiceState: AnyInvoiceSearchBlocState;
   /** The last lookup failed (the holder follows its error with an empty list). */
   lookupFailed: boolean;
   /** The lookup sent when the screen opened has not answered yet. */
@@ -40,13 +35,16 @@ export function historyBody(input: HistoryBodyInput): HistoryBody {
   if (!input.historyLoaded) return { kind: 'loading' };
   if (input.invoiceIds.length === 0) return { kind: 'empty' };
   const state = input.invoiceState;
-  if (state instanceof InvoiceSearchBlocErrorState) return { kind: 'error' };
-  if (state instanceof InvoiceSearchBlocReadyState) {
-    if (state.invoices.length > 0) return { kind: 'list', invoices: state.invoices };
-    if (input.lookupFailed) return { kind: 'error' };
-    return input.lookupPending ? { kind: 'loading' } : { kind: 'empty' };
+  switch (state.kind) {
+    case 'initial':
+      return { kind: 'loading' };
+    case 'error':
+      return { kind: 'error' };
+    case 'ready':
+      if (state.invoices.length > 0) return { kind: 'list', invoices: state.invoices };
+      if (input.lookupFailed) return { kind: 'error' };
+      return input.lookupPending ? { kind: 'loading' } : { kind: 'empty' };
   }
-  return { kind: 'loading' };
 }
 
 /** What the screen knows about the lookups it follows: one sent and not answered, or a failure. */
@@ -61,7 +59,7 @@ export interface LookupProgress {
  */
 export class LookupWatch {
   private progress: LookupProgress = { pending: false, failed: false };
-  private previous: InvoiceSearchBlocState | null = null;
+  private previous: AnyInvoiceSearchBlocState | null = null;
   private readonly listeners = new Set<() => void>();
 
   readonly subscribe = (listener: () => void): (() => void) => {
@@ -77,11 +75,17 @@ export class LookupWatch {
   follow(bloc: InvoiceSearchBloc): () => void {
     this.previous = bloc.state;
     return bloc.subscribe((state) => {
-      if (state instanceof InvoiceSearchBlocErrorState) {
-        this.set({ pending: false, failed: true });
-      } else if (state instanceof InvoiceSearchBlocReadyState) {
-        const afterError = this.previous instanceof InvoiceSearchBlocErrorState;
-        this.set({ pending: false, failed: afterError && state.invoices.length === 0 });
+      switch (state.kind) {
+        case 'error':
+          this.set({ pending: false, failed: true });
+          break;
+        case 'ready': {
+          const afterError = this.previous?.kind === 'error';
+          this.set({ pending: false, failed: afterError && state.invoices.length === 0 });
+          break;
+        }
+        case 'initial':
+          break;
       }
       this.previous = state;
     });
@@ -125,7 +129,7 @@ export function usePaymentHistoryBody(
   const progress = useSyncExternalStore(watch.subscribe, watch.snapshot, watch.snapshot);
   useEffect(() => watch.follow(invoiceBloc), [watch, invoiceBloc]);
 
-  const historyLoaded = !(historyState instanceof PaymentHistoryBlocInitialState);
+  const historyLoaded = historyState.kind !== 'initial';
   useEffect(() => {
     if (historyLoaded) watch.sendOpeningLookup(historyBloc, invoiceBloc);
   }, [watch, historyLoaded, historyBloc, invoiceBloc]);

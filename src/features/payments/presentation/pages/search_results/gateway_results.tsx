@@ -2,16 +2,14 @@
 import { UserModule } from '@/dependencies/user_module';
 import type { Payment } from '../../../data/models/payments/payment';
 import {
-  PaymentsSearchBlocErrorState,
-  PaymentsSearchBlocLoadingState,
   PaymentsSearchBlocReadyState,
   PaymentsSearchBlocSearchEvent,
-  type PaymentsSearchBlocState,
+  type AnyPaymentsSearchBlocState,
 } from '../../blocs/payments_search_bloc';
 import { PaymentCard } from './result_cards';
 import type { ResultBody, ResultSearch, SearchResultConfig } from './search_result_screen';
 
-export function gatewaySearch(): ResultSearch<PaymentsSearchBlocState> {
+export function gatewaySearch(): ResultSearch<AnyPaymentsSearchBlocState> {
   const bloc = UserModule.paymentsSearchBloc();
   return {
     holder: bloc,
@@ -21,19 +19,23 @@ export function gatewaySearch(): ResultSearch<PaymentsSearchBlocState> {
 
 /** The body for a gateway search state, showing the list `pick` takes from a ready state. */
 export function gatewayBody<D>(
-  state: PaymentsSearchBlocState,
+  state: AnyPaymentsSearchBlocState,
   pick: (ready: PaymentsSearchBlocReadyState) => readonly D[],
 ): ResultBody<D> {
-  if (state instanceof PaymentsSearchBlocLoadingState) return { kind: 'loading' };
-  if (state instanceof PaymentsSearchBlocErrorState) {
-    return { kind: 'error', message: state.message };
+  switch (state.kind) {
+    case 'initial':
+      return { kind: 'nothing' };
+    case 'loading':
+      return { kind: 'loading' };
+    case 'error':
+      return { kind: 'error', message: state.message };
+    case 'ready':
+      return { kind: 'ready', debts: pick(state) };
   }
-  if (state instanceof PaymentsSearchBlocReadyState) return { kind: 'ready', debts: pick(state) };
-  return { kind: 'nothing' };
 }
 
 type GatewayCardParts = Pick<
-  SearchResultConfig<PaymentsSearchBlocState, Payment>,
+  SearchResultConfig<AnyPaymentsSearchBlocState, Payment>,
   'createSearch' | 'keyOf' | 'renderCard' | 'panel' | 'billNumberOf'
 >;
 

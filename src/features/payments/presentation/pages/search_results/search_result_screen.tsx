@@ -32,7 +32,6 @@ import {
   SubscriptionBloc,
   SubscriptionBlocNotShowDialogEvent,
   SubscriptionBlocSearchEvent,
-  SubscriptionBlocShowButtonState,
   SubscriptionBlocSubscribeEvent,
 } from '../../blocs/subscription_bloc';
 import { RESULT_GREY } from './result_cards';
@@ -161,7 +160,7 @@ export function SearchResultScreen<S, D>({ config, params }: SearchResultScreenP
 
   useBlocListener(subscriptionBloc, (state) => {
     setAnswered(true);
-    if (state instanceof SubscriptionBlocShowButtonState && state.showDialog) {
+    if (state.kind === 'showButton' && state.showDialog) {
       question.current?.close();
       question.current = showSubscribeQuestion({
         controller,
@@ -233,7 +232,7 @@ export function SearchResultScreen<S, D>({ config, params }: SearchResultScreenP
         })
     : null;
 
-  const showButton = answered && subscriptionState instanceof SubscriptionBlocShowButtonState;
+  const showButton = answered && subscriptionState.kind === 'showButton';
   const today = new Date();
 
   let content: ReactElement | null = null;

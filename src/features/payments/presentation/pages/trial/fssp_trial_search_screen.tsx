@@ -6,11 +6,8 @@ import { UserModule } from '@/dependencies/user_module';
 import type { FsspTrial } from '../../../data/models/payments/fssp_trial';
 import { SubscriptionType } from '../../../data/models/subscription/subscription_type';
 import {
-  FsspPaymentsSearchBlocErrorState,
-  FsspPaymentsSearchBlocLoadingState,
-  FsspPaymentsSearchBlocReadyState,
   FsspPaymentsSearchBlocSearchEvent,
-  type FsspPaymentsSearchBlocState,
+  type AnyFsspPaymentsSearchBlocState,
 } from '../../blocs/fssp_payments_search_bloc';
 import { paymentBillNumber } from '../payment_webview';
 import { FsspTrialCard } from '../search_results/result_cards';
@@ -27,7 +24,7 @@ export function fsspPayAction(trial: FsspTrial, navigation: RootNavigation): (()
   return () => navigation.push('PaymentWebview', { url: trial.paymentUrl });
 }
 
-export const FSSP_TRIAL_RESULTS: SearchResultConfig<FsspPaymentsSearchBlocState, FsspTrial> = {
+export const FSSP_TRIAL_RESULTS: SearchResultConfig<AnyFsspPaymentsSearchBlocState, FsspTrial> = {
   title: 'Судебные задолженности',
   type: SubscriptionType.fsspTrials,
   panel: true,
@@ -40,14 +37,16 @@ export const FSSP_TRIAL_RESULTS: SearchResultConfig<FsspPaymentsSearchBlocState,
     };
   },
   body: (state) => {
-    if (state instanceof FsspPaymentsSearchBlocLoadingState) return { kind: 'loading' };
-    if (state instanceof FsspPaymentsSearchBlocErrorState) {
-      return { kind: 'error', message: state.message };
+    switch (state.kind) {
+      case 'initial':
+        return { kind: 'nothing' };
+      case 'loading':
+        return { kind: 'loading' };
+      case 'error':
+        return { kind: 'error', message: state.message };
+      case 'ready':
+        return { kind: 'ready', debts: state.fsspTrials };
     }
-    if (state instanceof FsspPaymentsSearchBlocReadyState) {
-      return { kind: 'ready', debts: state.fsspTrials };
-    }
-    return { kind: 'nothing' };
   },
   keyOf: (trial, index) => `${index}-${trial.exeproduction}`,
   // Only a payment page inside the app reports its invoice, with the bill of its address.

@@ -3,14 +3,14 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { RootStackParamList } from '@/core/routes/app_router';
 import type { Trial } from '../../../data/models/payments/trial';
 import { SubscriptionType } from '../../../data/models/subscription/subscription_type';
-import type { PaymentsSearchBlocState } from '../../blocs/payments_search_bloc';
+import type { AnyPaymentsSearchBlocState } from '../../blocs/payments_search_bloc';
 import { gatewayBody, gatewayParts } from '../search_results/gateway_results';
 import {
   SearchResultScreen,
   type SearchResultConfig,
 } from '../search_results/search_result_screen';
 
-export const TRIAL_RESULTS: SearchResultConfig<PaymentsSearchBlocState, Trial> = {
+export const TRIAL_RESULTS: SearchResultConfig<AnyPaymentsSearchBlocState, Trial> = {
   ...gatewayParts({ showNameLabel: false }),
   title: 'Судебные задолженности',
   type: SubscriptionType.trials,
