@@ -149,7 +149,7 @@ describe('RestService.searchDebt', () => {
   });
 });
 
-describe('RestService._getResult', () => {
+describe('RestService.getResult', () => {
   async function startTask(): Promise<string> {
     const service = new RestService();
     const parameters = SearchFsspDebtBody.getBody(person);
@@ -170,7 +170,7 @@ describe('RestService._getResult', () => {
     backend.admin.setSearchPolls(0);
     const taskId = await startTask();
     const { service, waits } = recordingService();
-    const answer = await quietly(() => service._getResult(3000, taskId));
+    const answer = await quietly(() => service.getResult(3000, taskId));
     expect(answer.status).toBe('done');
     expect(waits).toEqual([]);
     const requests = backend.admin.requests(GETRESULT);
@@ -186,7 +186,7 @@ describe('RestService._getResult', () => {
     backend.admin.setSearchPolls(3);
     const taskId = await startTask();
     const { service, waits } = recordingService();
-    const answer = await quietly(() => service._getResult(3000, taskId));
+    const answer = await quietly(() => service.getResult(3000, taskId));
     expect(answer.status).toBe('done');
     expect(waits).toEqual([3000, 1500, 1500]);
     expect(backend.admin.requests(GETRESULT)).toHaveLength(4);
@@ -197,7 +197,7 @@ describe('RestService._getResult', () => {
     backend.admin.setSearchPolls(1000);
     const taskId = await startTask();
     const { service, waits } = recordingService();
-    await expect(quietly(() => service._getResult(3000, taskId))).rejects.toThrow(
+    await expect(quietly(() => service.getResult(3000, taskId))).rejects.toThrow(
       /^Native timeout$/,
     );
     expect(backend.admin.requests(GETRESULT)).toHaveLength(60);
@@ -206,7 +206,7 @@ describe('RestService._getResult', () => {
 
     backend.admin.setSearchPolls(0);
     const next = await startTask();
-    await expect(quietly(() => service._getResult(3000, next))).resolves.toHaveProperty(
+    await expect(quietly(() => service.getResult(3000, next))).resolves.toHaveProperty(
       'status',
       'done',
     );
@@ -220,7 +220,7 @@ describe('RestService._getResult', () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     try {
       let settled = false;
-      const result = quietly(() => new RestService()._getResult(3000, taskId)).finally(() => {
+      const result = quietly(() => new RestService().getResult(3000, taskId)).finally(() => {
         settled = true;
       });
       result.catch(() => {});
@@ -246,7 +246,7 @@ describe('RestService._getResult', () => {
     const taskId = await startTask();
     backend.admin.setFault(GETRESULT, { status: 500, times: 2 });
     const { service, waits } = recordingService();
-    const answer = await quietly(() => service._getResult(3000, taskId));
+    const answer = await quietly(() => service.getResult(3000, taskId));
     expect(answer.status).toBe('done');
     // Two failed polls, each followed by 1.5 s; then "inprocess" (the first delay) and done.
     expect(waits).toEqual([1500, 1500, 3000]);
@@ -259,7 +259,7 @@ describe('RestService._getResult', () => {
     const taskId = await startTask();
     backend.admin.setFault(GETRESULT, { drop: true, times: 1 });
     const { service } = recordingService();
-    await expect(quietly(() => service._getResult(3000, taskId))).resolves.toHaveProperty(
+    await expect(quietly(() => service.getResult(3000, taskId))).resolves.toHaveProperty(
       'status',
       'done',
     );
@@ -269,14 +269,14 @@ describe('RestService._getResult', () => {
     const taskId = await startTask();
     backend.admin.setFault(GETRESULT, { status: 500 });
     const { service } = recordingService();
-    await expect(quietly(() => service._getResult(3000, taskId))).rejects.toThrow(/500/);
+    await expect(quietly(() => service.getResult(3000, taskId))).rejects.toThrow(/500/);
     expect(backend.admin.requests(GETRESULT)).toHaveLength(1 + MAX_POLL_RETRIES);
     expect(service.resultPollCount).toBe(0);
   });
 
   it("an unknown task is refused with the backend's own text, not read as a result", async () => {
     const { service } = recordingService();
-    const refusal = quietly(() => service._getResult(3000, '4503599627370496'));
+    const refusal = quietly(() => service.getResult(3000, '4503599627370496'));
     await expect(refusal).rejects.toBeInstanceOf(BackendRefusal);
     await expect(refusal).rejects.toThrow(/^Задача 4503599627370496 не найдена$/);
     expect(backend.admin.requests(GETRESULT)).toHaveLength(1);
@@ -287,7 +287,7 @@ describe('RestService._getResult', () => {
     const taskId = await startTask();
     backend.admin.setFault(GETRESULT, { status: 400 });
     const { service } = recordingService();
-    await expect(quietly(() => service._getResult(3000, taskId))).rejects.toThrow(/400/);
+    await expect(quietly(() => service.getResult(3000, taskId))).rejects.toThrow(/400/);
     expect(backend.admin.requests(GETRESULT)).toHaveLength(1);
   });
 });

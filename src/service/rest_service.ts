@@ -119,7 +119,7 @@ export class RestService {
     if (answer.taskid === undefined || answer.taskid === null) {
       throw new Error('Task id == null');
     }
-    const final = await this._getResult(FSSP_FIRST_POLL_DELAY_MS, textForm(answer.taskid), 0, slot);
+    const final = await this.getResult(FSSP_FIRST_POLL_DELAY_MS, textForm(answer.taskid), 0, slot);
     return asList(final.result, 'Bailiff search "result"').map((item) =>
       ApiFsspTrial.fromMap(item),
     );
@@ -143,7 +143,7 @@ export class RestService {
    * each other's polls; `resultPollCount` shows the count of the latest poll. Polled in a pool's
    * `slot`, the waits run away from it.
    */
-  async _getResult(
+  async getResult(
     delay: number,
     taskId: string,
     startCount: number = this.resultPollCount,

@@ -33,7 +33,26 @@ export interface ApiClientOptions {
   connectTimeoutMs?: number;
 }
 
-export class _ApiClient implements ApiClient {
+/**
+ * The address requests resolve against: the HTTP client's base when ours is absent or blank,
+ * else ours, resolved against the HTTP client's base when it is relative.
+ */
+export function combineBaseUrls(dioBaseUrl: string, baseUrl: string | null): string {
+  if (baseUrl === null || baseUrl.trim() === '') return dioBaseUrl;
+  try {
+    return new URL(baseUrl).href;
+  } catch {
+    // Not absolute: resolve below.
+  }
+  try {
+    return new URL(baseUrl, dioBaseUrl).href;
+  } catch {
+    return baseUrl;
+  }
+}
+
+/** The chat calls over HTTP, each one POST. */
+export class RestApiClient implements ApiClient {
   readonly baseUrl: string | null;
   private readonly http: AxiosInstance;
   private readonly connectTimeout: number;
@@ -52,26 +71,8 @@ export class _ApiClient implements ApiClient {
     return MessagesResponse.fromJson(await this.postJson('chatassistant/getdialogv2.php', body));
   }
 
-  /**
-   * The address requests resolve against: the HTTP client's base when ours is absent or blank,
-   * else ours, resolved against the HTTP client's base when it is relative.
-   */
-  _combineBaseUrls(dioBaseUrl: string, baseUrl: string | null): string {
-    if (baseUrl === null || baseUrl.trim() === '') return dioBaseUrl;
-    try {
-      return new URL(baseUrl).href;
-    } catch {
-      // Not absolute: resolve below.
-    }
-    try {
-      return new URL(baseUrl, dioBaseUrl).href;
-    } catch {
-      return baseUrl;
-    }
-  }
-
   private async postJson(path: string, body: RequestBody): Promise<unknown> {
-    const base = this._combineBaseUrls(this.http.defaults.baseURL ?? '', this.baseUrl);
+    const base = combineBaseUrls(this.http.defaults.baseURL ?? '', this.baseUrl);
     const url = base === '' ? path : new URL(path, base).href;
     const controller = new AbortController();
     let timedOut = false;
@@ -109,3 +110,6 @@ export class _ApiClient implements ApiClient {
     }
   }
 }
+
+// The client keeps its established exported name.
+export { RestApiClient as _ApiClient };

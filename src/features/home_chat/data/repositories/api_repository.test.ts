@@ -2,7 +2,7 @@ import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { startDevBackend, type DevBackend } from '../../../../../server/src';
-import { _ApiClient, transportErrorMessage } from '@/core/network/api_client';
+import { RestApiClient, combineBaseUrls, transportErrorMessage } from '@/core/network/api_client';
 import { ChatRequestBody } from '../request_bodies/chat_request_body';
 import { ApiRepository } from './api_repository';
 
@@ -18,7 +18,7 @@ beforeAll(async () => {
 afterAll(() => backend.close());
 beforeEach(() => {
   backend.admin.reset();
-  repository = new ApiRepository(new _ApiClient({ baseUrl: backend.backendUrl }));
+  repository = new ApiRepository(new RestApiClient({ baseUrl: backend.backendUrl }));
 });
 
 async function failure(promise: Promise<unknown>): Promise<unknown> {
@@ -150,7 +150,7 @@ describe('ApiRepository against the dev backend', () => {
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
     const port = (closed.address() as AddressInfo).port;
     await new Promise<void>((resolve) => closed.close(() => resolve()));
-    const offline = new ApiRepository(new _ApiClient({ baseUrl: `http://127.0.0.1:${port}/` }));
+    const offline = new ApiRepository(new RestApiClient({ baseUrl: `http://127.0.0.1:${port}/` }));
     const error = await failure(offline.sendMessage(ChatRequestBody.sendMessageBody('x', null)));
     expect(transportErrorMessage(error)).toMatch(/ECONNREFUSED/);
   });
@@ -176,7 +176,7 @@ describe('the chat client’s time-out', () => {
 
   it('gives up when the backend does not start answering in time', async () => {
     handler = () => undefined; // never answers
-    const client = new _ApiClient({ baseUrl: base, connectTimeoutMs: 100 });
+    const client = new RestApiClient({ baseUrl: base, connectTimeoutMs: 100 });
     const error = await failure(client.getLastMessage({ userId: 'u', dialogId: 'd' }));
     expect(transportErrorMessage(error)).toBe('connect timeout of 100ms exceeded');
   });
@@ -187,7 +187,7 @@ describe('the chat client’s time-out', () => {
       response.write('{"messages": [], ');
       setTimeout(() => response.end('"status": "done"}'), 400);
     };
-    const client = new _ApiClient({ baseUrl: base, connectTimeoutMs: 100 });
+    const client = new RestApiClient({ baseUrl: base, connectTimeoutMs: 100 });
     const answer = await client.getLastMessage({ userId: 'u', dialogId: 'd' });
     expect(answer).toMatchObject({ status: 'done', messages: [] });
   });
@@ -197,15 +197,13 @@ describe('the chat client’s time-out', () => {
       response.writeHead(200, { 'content-type': 'application/json' });
       response.end();
     };
-    const error = await failure(new _ApiClient({ baseUrl: base }).sendMessage({ message: 'x' }));
+    const error = await failure(new RestApiClient({ baseUrl: base }).sendMessage({ message: 'x' }));
     expect(error).toBeInstanceOf(Error);
     expect(transportErrorMessage(error)).toBeNull();
   });
 });
 
-describe('_ApiClient._combineBaseUrls', () => {
-  const client = new _ApiClient({ baseUrl: null });
-
+describe('combineBaseUrls', () => {
   it.each<[string, string | null, string]>([
     ['https://dio.example/', null, 'https://dio.example/'],
     ['https://dio.example/', '   ', 'https://dio.example/'],
@@ -216,6 +214,6 @@ describe('_ApiClient._combineBaseUrls', () => {
     ['https://dio.example/api/', '/root/', 'https://dio.example/root/'],
     ['', 'relative/', 'relative/'],
   ])('(%j, %j) → %j', (dioBase, own, expected) => {
-    expect(client._combineBaseUrls(dioBase, own)).toBe(expected);
+    expect(combineBaseUrls(dioBase, own)).toBe(expected);
   });
 });

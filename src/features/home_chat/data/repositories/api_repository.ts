@@ -1,4 +1,4 @@
-import { _ApiClient, type ApiClient, type RequestBody } from '@/core/network/api_client';
+import { RestApiClient, type ApiClient, type RequestBody } from '@/core/network/api_client';
 import type { MessagesResponse } from '../models/messages_response';
 import type { UserDialogResponse } from '../models/user_dialog_response';
 
@@ -6,7 +6,7 @@ import type { UserDialogResponse } from '../models/user_dialog_response';
 export class ApiRepository {
   readonly apiClient: ApiClient;
 
-  constructor(apiClient: ApiClient = new _ApiClient()) {
+  constructor(apiClient: ApiClient = new RestApiClient()) {
     this.apiClient = apiClient;
   }
 

@@ -5,7 +5,7 @@ import {
   until,
 } from '@/core/testing/holder_test_env';
 import { PreferenceKeys } from '@/core/utils/sp_util';
-import { _ApiClient } from '@/core/network/api_client';
+import { RestApiClient } from '@/core/network/api_client';
 import {
   NO_CONNECTION_MESSAGE,
   TIMEOUT_MESSAGE,
@@ -92,7 +92,7 @@ describe('sendMessage', () => {
 
   it('an answer that does not start within the connect time-out is a time-out', async () => {
     const impatient = new ChatCubit(
-      new ApiRepository(new _ApiClient({ connectTimeoutMs: 150 })),
+      new ApiRepository(new RestApiClient({ connectTimeoutMs: 150 })),
       suite.world.preferences,
     );
     suite.backend.admin.setFault(SEND, { latencyMs: 1000, times: 1 });

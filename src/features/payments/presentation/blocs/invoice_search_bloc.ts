@@ -20,7 +20,7 @@ export class InvoiceSearchBlocSearchEvent extends InvoiceSearchBlocEvent {
 }
 
 /** Sent by the holder to itself when the history drops an identifier. */
-export class _InvoiceSearchBlocDeleteEvent extends InvoiceSearchBlocEvent {
+export class InvoiceSearchBlocDeleteEvent extends InvoiceSearchBlocEvent {
   constructor(readonly invoiceId: string) {
     super();
   }
@@ -70,14 +70,14 @@ export class InvoiceSearchBloc extends Bloc<InvoiceSearchBlocEvent, AnyInvoiceSe
   ) {
     super(new InvoiceSearchBlocInitialState());
     this.on(InvoiceSearchBlocSearchEvent, (event) => this.onSearch(event));
-    this.on(_InvoiceSearchBlocDeleteEvent, (event) => this.onDelete(event));
+    this.on(InvoiceSearchBlocDeleteEvent, (event) => this.onDelete(event));
     this.stopFollowing = paymentHistoryBloc.subscribe((state) => {
       switch (state.kind) {
         case 'saved':
           this.add(new InvoiceSearchBlocSearchEvent(state.invoiceIds));
           break;
         case 'deleted':
-          this.add(new _InvoiceSearchBlocDeleteEvent(state.invoiceId));
+          this.add(new InvoiceSearchBlocDeleteEvent(state.invoiceId));
           break;
         case 'initial':
         case 'ready':
@@ -107,8 +107,11 @@ export class InvoiceSearchBloc extends Bloc<InvoiceSearchBlocEvent, AnyInvoiceSe
     this.emit(new InvoiceSearchBlocReadyState(this.invoices));
   }
 
-  private onDelete(event: _InvoiceSearchBlocDeleteEvent): void {
+  private onDelete(event: InvoiceSearchBlocDeleteEvent): void {
     this.invoices = this.invoices.filter((invoice) => invoice.invoiceId !== event.invoiceId);
     this.emit(new InvoiceSearchBlocReadyState(this.invoices));
   }
 }
+
+// The event keeps its established exported name.
+export { InvoiceSearchBlocDeleteEvent as _InvoiceSearchBlocDeleteEvent };
