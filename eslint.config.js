@@ -106,6 +106,22 @@ const stateInstanceOf = {
   message: "Tell holder states apart by `state.kind` (switch over the holder's `Any…State` union).",
 };
 
+// Text styles are the theme's named ones or variants of them (`variant(t.h2, …)`), so a font change
+// happens in one place.
+const fontByName = {
+  selector: "CallExpression[callee.name='fontName']",
+  message: 'Use a named text style or a variant of one (useScaledStyles gives them to the table).',
+};
+// Style tables are built once per scale (useScaledStyles); an object literal in a style prop is
+// rebuilt on every render and keeps its numbers out of the tokens. Only dynamic parts may sit in
+// an array beside a table entry.
+const inlineStyleObject = {
+  selector:
+    'JSXAttribute[name.name=/^(style|[a-zA-Z]+Style)$/] > JSXExpressionContainer > ObjectExpression',
+  message:
+    'Move the style into the view’s useScaledStyles table; keep only dynamic values inline, e.g. [styles.bar, { width }].',
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -170,7 +186,15 @@ module.exports = defineConfig([
     // App code (the rule list replaces the one above, so it repeats the colour rule).
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['src/core/theme/**', ...testOnlyCode],
-    rules: { 'no-restricted-syntax': ['error', colourLiteral, stateInstanceOf] },
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        colourLiteral,
+        stateInstanceOf,
+        fontByName,
+        inlineStyleObject,
+      ],
+    },
   },
   {
     // One logger: it speaks only in development builds and scrubs personal data out of each line.
