@@ -5,7 +5,9 @@ import { argb, withOpacity } from './colors';
 import { fontName } from './font_family';
 import { appFontMap } from './fonts';
 import { ScaleProvider, createScale, h, r, sp, w, type Scale } from './scale';
-import { createTextStyles, useTextStyles, variant } from './text_styles';
+import { useScaledStyles } from './scaled_styles';
+import { spacing } from './spacing';
+import { createTextStyles, useTextStyles, variant, type TextStyleSet } from './text_styles';
 
 describe('design units on a 414 × 896 design', () => {
   it.each([
@@ -97,6 +99,43 @@ describe('text styles', () => {
       </ScaleProvider>,
     );
     expect(screen.getByText('Заголовок')).toHaveStyle({ fontSize: 12 });
+  });
+});
+
+describe('style tables', () => {
+  let builds = 0;
+  const createStyles = (s: Scale, t: TextStyleSet) => {
+    builds += 1;
+    return {
+      box: { padding: s.w(spacing.lg) },
+      title: variant(t.h2, { fontSize: s.sp(30) }),
+    };
+  };
+  function Probe({ label }: { label: string }) {
+    const styles = useScaledStyles(createStyles);
+    return <Text style={[styles.box, styles.title]}>{label}</Text>;
+  }
+
+  it('are built once per frame size, with the text styles of that size', () => {
+    const tree = (size: { width: number; height: number }, label: string) => (
+      <ScaleProvider size={size}>
+        <Probe label={label} />
+      </ScaleProvider>
+    );
+    const view = render(tree({ width: 207, height: 448 }, 'первый'));
+    // StrictMode builds a memoised value twice on mount; re-renders must not build it again.
+    const afterMount = builds;
+    view.rerender(tree({ width: 207, height: 448 }, 'второй'));
+    view.rerender(tree({ width: 207, height: 448 }, 'второй'));
+    expect(builds).toBe(afterMount);
+    expect(screen.getByText('второй')).toHaveStyle({
+      padding: 8,
+      fontSize: 15,
+      fontFamily: fontName('SFProDisplay', 600),
+    });
+    view.rerender(tree({ width: 414, height: 896 }, 'третий'));
+    expect(builds).toBeGreaterThan(afterMount);
+    expect(screen.getByText('третий')).toHaveStyle({ padding: 16, fontSize: 30 });
   });
 });
 
