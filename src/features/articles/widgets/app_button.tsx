@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { useScale, useTextStyles, variant } from '@/core/theme';
+import { useScale, useScaledStyles, variant, type Scale, type TextStyleSet } from '@/core/theme';
 
 export interface AppButtonProps {
   /** Caption, shown when there is no `child` ("" when null). */
@@ -19,10 +19,21 @@ export interface AppButtonProps {
   testID?: string;
 }
 
+const createStyles = (s: Scale, t: TextStyleSet) => ({
+  button: {
+    width: '100%' as const,
+    alignItems: 'center' as const,
+    justifyContent: 'center' as const,
+  },
+  idle: { opacity: 1 },
+  pressed: { opacity: 0.85 },
+  caption: variant(t.h3, { fontSize: s.sp(17) }),
+});
+
 /** The big rounded push button of the information pages. */
 export function AppButton(props: AppButtonProps) {
   const scale = useScale();
-  const ts = useTextStyles();
+  const styles = useScaledStyles(createStyles);
   const caption = props.text ?? '';
   return (
     <Pressable
@@ -32,21 +43,18 @@ export function AppButton(props: AppButtonProps) {
       }
       onPress={props.onPressed}
       testID={props.testID}
-      style={({ pressed }) => ({
-        width: '100%',
-        height: scale.h(props.height),
-        borderRadius: props.radius,
-        backgroundColor: props.color,
-        alignItems: 'center',
-        justifyContent: 'center',
-        opacity: pressed ? 0.85 : 1,
-      })}
+      style={({ pressed }) => [
+        styles.button,
+        {
+          height: scale.h(props.height),
+          borderRadius: props.radius,
+          backgroundColor: props.color,
+        },
+        pressed ? styles.pressed : styles.idle,
+      ]}
     >
       {props.child ?? (
-        <Text
-          style={variant(ts.h3, { fontSize: scale.sp(17), color: props.textColor })}
-          numberOfLines={1}
-        >
+        <Text style={[styles.caption, { color: props.textColor }]} numberOfLines={1}>
           {caption}
         </Text>
       )}

@@ -4,11 +4,10 @@ import {
   AppColors,
   radius,
   spacing,
-  useScale,
   useScaledStyles,
-  useTextStyles,
   variant,
   type Scale,
+  type TextStyleSet,
 } from '@/core/theme';
 
 export interface InfoTextWidgetProps {
@@ -17,7 +16,7 @@ export interface InfoTextWidgetProps {
   subtitle: string;
 }
 
-const createStyles = (s: Scale) => ({
+const createStyles = (s: Scale, t: TextStyleSet) => ({
   box: {
     backgroundColor: AppColors.panel,
     borderRadius: s.r(radius.card),
@@ -25,19 +24,17 @@ const createStyles = (s: Scale) => ({
     paddingVertical: s.h(14),
     gap: s.h(6),
   },
+  text: variant(t.h4, { lineHeight: 1.4 }),
+  subtitle: variant(t.h2, { fontSize: s.sp(18) }),
 });
 
 /** A light grey rounded box with a text and, when given, a bold subtitle under it. */
 export function InfoTextWidget({ text, subtitle }: InfoTextWidgetProps) {
-  const scale = useScale();
   const styles = useScaledStyles(createStyles);
-  const ts = useTextStyles();
   return (
     <View style={styles.box}>
-      <Text style={variant(ts.h4, { lineHeight: 1.4 })}>{text}</Text>
-      {subtitle !== '' && (
-        <Text style={variant(ts.h2, { fontSize: scale.sp(18) })}>{subtitle}</Text>
-      )}
+      <Text style={styles.text}>{text}</Text>
+      {subtitle !== '' && <Text style={styles.subtitle}>{subtitle}</Text>}
     </View>
   );
 }

@@ -7,9 +7,9 @@ import {
   spacing,
   useScale,
   useScaledStyles,
-  useTextStyles,
   withOpacity,
   type Scale,
+  type TextStyleSet,
 } from '@/core/theme';
 import { useCloseRoute } from '@/core/ui/use_close_route';
 import { Assets } from '@/gen/assets';
@@ -17,13 +17,17 @@ import { Assets } from '@/gen/assets';
 /** Height of the bar itself, in design height units (the status bar inset comes on top). */
 export const NEW_APPBAR_HEIGHT = 85;
 
+/** Diameter of the round back button, in design units. */
+const BACK_BUTTON = 40;
+
 export interface NewAppbarWidgetProps {
   title: string;
   /** Replaces "close the current page", for screens that must do more on back. */
   onBack?: () => void;
 }
 
-const createStyles = (s: Scale) => ({
+const createStyles = (s: Scale, t: TextStyleSet) => ({
+  bar: { backgroundColor: AppColors.blue },
   row: {
     height: s.h(NEW_APPBAR_HEIGHT),
     flexDirection: 'row' as const,
@@ -31,39 +35,34 @@ const createStyles = (s: Scale) => ({
     paddingHorizontal: s.w(spacing.lg),
     gap: s.w(14),
   },
-  title: { flex: 1 },
+  back: {
+    width: s.r(BACK_BUTTON),
+    height: s.r(BACK_BUTTON),
+    borderRadius: s.r(BACK_BUTTON) / 2,
+    backgroundColor: withOpacity(AppColors.white, 0.2),
+    alignItems: 'center' as const,
+    justifyContent: 'center' as const,
+  },
+  backPressed: { backgroundColor: withOpacity(AppColors.white, 0.32) },
+  title: { ...t.titleMediumWhite, flex: 1 },
 });
 
 /** The app's blue secondary bar: a round back button and the page title. */
 export function NewAppbarWidget({ title, onBack }: NewAppbarWidgetProps) {
   const scale = useScale();
   const styles = useScaledStyles(createStyles);
-  const ts = useTextStyles();
   const close = useCloseRoute();
   // Outside a safe-area provider (tests, previews) the bar simply has no inset.
   const insets = useContext(SafeAreaInsetsContext);
-  const button = scale.r(40);
   return (
-    <View
-      style={{
-        backgroundColor: AppColors.blue,
-        paddingTop: insets?.top ?? 0,
-      }}
-    >
+    <View style={[styles.bar, { paddingTop: insets?.top ?? 0 }]}>
       <View style={styles.row}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Назад"
           hitSlop={8}
           onPress={onBack ?? close}
-          style={({ pressed }) => ({
-            width: button,
-            height: button,
-            borderRadius: button / 2,
-            backgroundColor: withOpacity(AppColors.white, pressed ? 0.32 : 0.2),
-            alignItems: 'center',
-            justifyContent: 'center',
-          })}
+          style={({ pressed }) => [styles.back, pressed && styles.backPressed]}
         >
           {Assets.icons.ui.chevronLeft.svg({
             width: scale.r(22),
@@ -71,11 +70,7 @@ export function NewAppbarWidget({ title, onBack }: NewAppbarWidgetProps) {
             color: AppColors.white,
           })}
         </Pressable>
-        <Text
-          accessibilityRole="header"
-          numberOfLines={2}
-          style={[ts.titleMediumWhite, styles.title]}
-        >
+        <Text accessibilityRole="header" numberOfLines={2} style={styles.title}>
           {title}
         </Text>
       </View>

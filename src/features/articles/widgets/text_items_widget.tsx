@@ -1,6 +1,15 @@
 import { Text, View } from 'react-native';
 
-import { AppColors, useScale, useTextStyles, variant } from '@/core/theme';
+import {
+  AppColors,
+  radius,
+  spacing,
+  useScale,
+  useScaledStyles,
+  variant,
+  type Scale,
+  type TextStyleSet,
+} from '@/core/theme';
 import { Assets } from '@/gen/assets';
 
 export interface TextItemsWidgetProps {
@@ -9,44 +18,69 @@ export interface TextItemsWidgetProps {
   titles?: string[] | null;
 }
 
+/** Diameter of the round check mark, in design units. */
+const BADGE = 24;
+
+const createStyles = (s: Scale, t: TextStyleSet) => {
+  const body = variant(t.h4, { lineHeight: 1.4 });
+  return {
+    list: { gap: s.h(10) },
+    item: {
+      backgroundColor: AppColors.panel,
+      borderRadius: s.r(radius.card),
+      paddingHorizontal: s.w(14),
+      paddingVertical: s.h(spacing.md),
+      gap: s.w(spacing.md),
+    },
+    // A plain item is the check mark beside its text; a titled one puts the text under the title.
+    plainItem: { flexDirection: 'row' as const, alignItems: 'center' as const },
+    titledItem: { flexDirection: 'column' as const, alignItems: 'stretch' as const },
+    titleRow: {
+      flexDirection: 'row' as const,
+      alignItems: 'center' as const,
+      gap: s.w(spacing.md),
+    },
+    title: { ...t.h2, flex: 1 },
+    body,
+    bodyBeside: { ...body, flex: 1 },
+    badge: {
+      width: s.r(BADGE),
+      height: s.r(BADGE),
+      borderRadius: s.r(BADGE) / 2,
+      backgroundColor: AppColors.blue,
+      alignItems: 'center' as const,
+      justifyContent: 'center' as const,
+    },
+  };
+};
+
 /** A check-marked list: one grey box per item, with a title line when titles are given. */
 export function TextItemsWidget({ items, titles }: TextItemsWidgetProps) {
-  const scale = useScale();
-  const ts = useTextStyles();
+  const styles = useScaledStyles(createStyles);
   if (titles != null && titles.length !== items.length) {
     throw new Error(`TextItemsWidget: ${titles.length} titles for ${items.length} items`);
   }
-  const badge = scale.r(24);
-  const body = variant(ts.h4, { lineHeight: 1.4 });
   return (
-    <View style={{ gap: scale.h(10) }}>
+    <View style={styles.list}>
       {items.map((item, index) => {
         const title = titles?.[index];
         return (
           <View
             key={index}
-            style={{
-              backgroundColor: AppColors.panel,
-              borderRadius: scale.r(14),
-              paddingHorizontal: scale.w(14),
-              paddingVertical: scale.h(12),
-              flexDirection: title === undefined ? 'row' : 'column',
-              alignItems: title === undefined ? 'center' : 'stretch',
-              gap: scale.w(12),
-            }}
+            style={[styles.item, title === undefined ? styles.plainItem : styles.titledItem]}
           >
             {title === undefined ? (
               <>
-                <CheckBadge size={badge} />
-                <Text style={[body, { flex: 1 }]}>{item}</Text>
+                <CheckBadge />
+                <Text style={styles.bodyBeside}>{item}</Text>
               </>
             ) : (
               <>
-                <View style={{ flexDirection: 'row', alignItems: 'center', gap: scale.w(12) }}>
-                  <CheckBadge size={badge} />
-                  <Text style={[ts.h2, { flex: 1 }]}>{title}</Text>
+                <View style={styles.titleRow}>
+                  <CheckBadge />
+                  <Text style={styles.title}>{title}</Text>
                 </View>
-                <Text style={body}>{item}</Text>
+                <Text style={styles.body}>{item}</Text>
               </>
             )}
           </View>
@@ -56,19 +90,11 @@ export function TextItemsWidget({ items, titles }: TextItemsWidgetProps) {
   );
 }
 
-function CheckBadge({ size }: { size: number }) {
+function CheckBadge() {
+  const scale = useScale();
+  const styles = useScaledStyles(createStyles);
+  const mark = scale.r(BADGE) * 0.62;
   return (
-    <View
-      style={{
-        width: size,
-        height: size,
-        borderRadius: size / 2,
-        backgroundColor: AppColors.blue,
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      {Assets.icons.ui.check.svg({ width: size * 0.62, height: size * 0.62 })}
-    </View>
+    <View style={styles.badge}>{Assets.icons.ui.check.svg({ width: mark, height: mark })}</View>
   );
 }

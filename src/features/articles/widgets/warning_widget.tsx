@@ -6,10 +6,10 @@ import {
   spacing,
   useScale,
   useScaledStyles,
-  useTextStyles,
   variant,
   withOpacity,
   type Scale,
+  type TextStyleSet,
 } from '@/core/theme';
 import { Assets } from '@/gen/assets';
 
@@ -19,7 +19,7 @@ export interface WarningWidgetProps {
   text: string;
 }
 
-const createStyles = (s: Scale) => ({
+const createStyles = (s: Scale, t: TextStyleSet) => ({
   box: {
     borderRadius: s.r(radius.card),
     paddingHorizontal: s.w(spacing.lg),
@@ -28,14 +28,13 @@ const createStyles = (s: Scale) => ({
     alignItems: 'flex-start' as const,
     gap: s.w(spacing.md),
   },
-  text: { flex: 1 },
+  text: { ...variant(t.h4, { lineHeight: 1.4 }), flex: 1 },
 });
 
 /** A note on a tinted box with a speech-bubble icon. */
 export function WarningWidget({ color, text }: WarningWidgetProps) {
   const scale = useScale();
   const styles = useScaledStyles(createStyles);
-  const ts = useTextStyles();
   return (
     <View style={[styles.box, { backgroundColor: withOpacity(color, 0.1) }]}>
       {Assets.icons.ui.speechBubble.svg({
@@ -43,7 +42,7 @@ export function WarningWidget({ color, text }: WarningWidgetProps) {
         height: scale.r(24),
         color: AppColors.text,
       })}
-      <Text style={[variant(ts.h4, { lineHeight: 1.4 }), styles.text]}>{text}</Text>
+      <Text style={styles.text}>{text}</Text>
     </View>
   );
 }
