@@ -1,13 +1,15 @@
-import { useMemo, type ReactElement } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import type { ReactElement } from 'react';
+import { Text, View } from 'react-native';
 
 import {
   AppColors,
+  radius,
+  spacing,
   useScale,
-  useTextStyles,
+  useScaledStyles,
   variant,
-  type AppTextStyle,
   type Scale,
+  type TextStyleSet,
 } from '@/core/theme';
 import { AppButton } from '../../widgets/app_button';
 import { InfoTextWidget } from '../../widgets/info_text_widget';
@@ -20,23 +22,25 @@ import {
   type InfoRow,
 } from './article_blocks';
 
-export interface ArticleStyles {
-  heading: AppTextStyle;
-  paragraph: AppTextStyle;
-  leadIn: AppTextStyle;
-}
-
 /** Heading `h2` at 30sp, paragraph `h4` at 16sp, lead-in `h3`; long texts get room to breathe. */
-export function createArticleStyles(
-  ts: ReturnType<typeof useTextStyles>,
-  scale: Scale,
-): ArticleStyles {
+const createStyles = (s: Scale, t: TextStyleSet) => {
+  const heading = variant(t.h2, { fontSize: s.sp(30), lineHeight: 1.2 });
   return {
-    heading: variant(ts.h2, { fontSize: scale.sp(30), lineHeight: 1.2 }),
-    paragraph: variant(ts.h4, { fontSize: scale.sp(16), lineHeight: 1.45 }),
-    leadIn: variant(ts.h3, { lineHeight: 1.4 }),
+    column: {
+      alignItems: 'stretch' as const,
+      paddingHorizontal: s.w(spacing.xl),
+      gap: s.h(spacing.lg),
+    },
+    heading,
+    // Headings open a new section: a little more air above than between blocks.
+    sectionHeading: { ...heading, marginTop: s.h(spacing.md) },
+    paragraph: variant(t.h4, { fontSize: s.sp(16), lineHeight: 1.45 }),
+    leadIn: variant(t.h3, { lineHeight: 1.4 }),
+    table: { gap: s.h(10) },
   };
-}
+};
+
+type ArticleStyles = ReturnType<typeof createStyles>;
 
 const tintColors: Record<WarningTint, string> = {
   [WarningTint.yellow]: AppColors.noteYellow,
@@ -56,13 +60,11 @@ export interface ArticleBodyProps {
 
 /** The article's title as its first heading, then its blocks in order. */
 export function ArticleBody({ content, table }: ArticleBodyProps) {
-  const ts = useTextStyles();
+  const styles = useScaledStyles(createStyles);
   const scale = useScale();
-  const styles = useMemo(() => createArticleStyles(ts, scale), [ts, scale]);
-  const gap = scale.h(16);
 
   return (
-    <View style={[layout.column, { paddingHorizontal: scale.w(20), gap }]}>
+    <View style={styles.column}>
       <Text style={styles.heading} accessibilityRole="header">
         {content.title}
       </Text>
@@ -82,9 +84,8 @@ function BlockView(props: {
   const { block, styles, scale } = props;
   switch (block.kind) {
     case 'heading':
-      // Headings open a new section: a little more air above than between blocks.
       return (
-        <Text style={[styles.heading, { marginTop: scale.h(12) }]} accessibilityRole="header">
+        <Text style={styles.sectionHeading} accessibilityRole="header">
           {block.text}
         </Text>
       );
@@ -107,6 +108,7 @@ function BlockView(props: {
           collapsedCount={block.collapsedCount}
           expanded={props.table?.expanded ?? false}
           onToggle={props.table?.onToggle ?? null}
+          styles={styles}
           scale={scale}
         />
       );
@@ -118,12 +120,13 @@ function ExpandableTable(props: {
   collapsedCount: number;
   expanded: boolean;
   onToggle: (() => void) | null;
+  styles: ArticleStyles;
   scale: Scale;
 }) {
-  const { rows, collapsedCount, expanded, onToggle, scale } = props;
+  const { rows, collapsedCount, expanded, onToggle, styles, scale } = props;
   const shown = expanded ? rows : rows.slice(0, collapsedCount);
   return (
-    <View style={{ gap: scale.h(10) }} testID="article-table">
+    <View style={styles.table} testID="article-table">
       {shown.map((row, index) => (
         <View key={index} testID="article-table-row">
           <InfoTextWidget text={row.text} subtitle={row.subtitle} />
@@ -134,7 +137,7 @@ function ExpandableTable(props: {
           text={expanded ? 'Скрыть' : 'Посмотреть все'}
           color={AppColors.paleBlue}
           textColor={AppColors.blue}
-          radius={scale.r(14)}
+          radius={scale.r(radius.card)}
           height={50}
           onPressed={onToggle}
         />
@@ -142,7 +145,3 @@ function ExpandableTable(props: {
     </View>
   );
 }
-
-const layout = StyleSheet.create({
-  column: { alignItems: 'stretch' },
-});

@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { ScrollView, View } from 'react-native';
 
-import { useScale } from '@/core/theme';
+import { spacing, useScaledStyles, type Scale } from '@/core/theme';
 import type { AssetGenImage } from '@/gen/assets';
 import { AppScaffold } from '../../widgets/app_scaffold';
 import { NewAppbarWidget } from '../../widgets/new_appbar_widget';
@@ -21,19 +21,25 @@ export interface ArticlePageProps {
 /** Width / height of the article pictures until the real size is known from the file. */
 const DEFAULT_PICTURE_RATIO = 2;
 
+const createStyles = (s: Scale) => ({
+  content: { paddingBottom: s.h(30) },
+  picture: { width: '100%' as const, marginBottom: s.h(spacing.xl) },
+  footer: { paddingHorizontal: s.w(spacing.xl), marginTop: s.h(28) },
+});
+
 /** The frame every article shares: app bar, picture, blocks and the next-article button. */
 export function ArticlePage({ route, content, picture, table }: ArticlePageProps) {
-  const scale = useScale();
+  const styles = useScaledStyles(createStyles);
   const [ratio, setRatio] = useState(DEFAULT_PICTURE_RATIO);
   return (
     <AppScaffold
       appBar={<NewAppbarWidget title={content.title} />}
       body={
-        <ScrollView contentContainerStyle={{ paddingBottom: scale.h(30) }}>
+        <ScrollView contentContainerStyle={styles.content}>
           <Image
             source={picture.source}
             contentFit="cover"
-            style={{ width: '100%', aspectRatio: ratio, marginBottom: scale.h(20) }}
+            style={[styles.picture, { aspectRatio: ratio }]}
             onLoad={(event) => {
               const { width, height } = event.source;
               if (width > 0 && height > 0) setRatio(width / height);
@@ -43,7 +49,7 @@ export function ArticlePage({ route, content, picture, table }: ArticlePageProps
             accessible={false}
           />
           <ArticleBody content={content} table={table} />
-          <View style={{ paddingHorizontal: scale.w(20), marginTop: scale.h(28) }}>
+          <View style={styles.footer}>
             <NextArticleButton current={route} />
           </View>
         </ScrollView>

@@ -1,9 +1,18 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import type { MoneyStackParamList } from '@/core/routes/app_router';
-import { AppColors, useScale, useTextStyles, variant } from '@/core/theme';
+import {
+  AppColors,
+  radius,
+  spacing,
+  useScale,
+  useScaledStyles,
+  variant,
+  type Scale,
+  type TextStyleSet,
+} from '@/core/theme';
 import { imageByPath } from '@/gen/assets';
 import { bannerList } from '@/features/app_banner/app_banner_initial_setup';
 import { AppUniversalBannerWidget } from '@/features/app_banner/presentation/app_universal_banner_widget';
@@ -46,21 +55,45 @@ function rowsOf<T>(items: readonly T[]): T[][] {
   return rows;
 }
 
+const createStyles = (s: Scale, t: TextStyleSet) => {
+  const heading = variant(t.h2, { fontSize: s.sp(24) });
+  const gap = s.w(spacing.md);
+  return {
+    content: {
+      paddingHorizontal: s.w(spacing.xl),
+      paddingTop: s.h(spacing.xl),
+      paddingBottom: s.h(30),
+    },
+    heading,
+    articlesHeading: { ...heading, marginTop: s.h(spacing.xxl), marginBottom: s.h(14) },
+    grid: { gap },
+    row: { flexDirection: 'row' as const, alignItems: 'stretch' as const, gap },
+    cell: { flex: 1 },
+    card: {
+      backgroundColor: AppColors.white,
+      overflow: 'hidden' as const,
+      borderRadius: s.r(radius.chip),
+    },
+    picture: { width: '100%' as const, height: s.h(90) },
+    // The title takes the free height so "Читать статью" sits at the bottom of equal-height cards.
+    text: {
+      flex: 1,
+      justifyContent: 'space-between' as const,
+      padding: s.w(spacing.md),
+      gap: s.h(10),
+    },
+    title: t.titleSmall,
+    readMore: variant(t.titleSmall, { color: AppColors.blue, weight: 500 }),
+  };
+};
+
 /** The money tab's page: services with their banners, then the article cards. */
 export function ArticlesWidget() {
-  const ts = useTextStyles();
+  const styles = useScaledStyles(createStyles);
   const scale = useScale();
-  const heading = variant(ts.h2, { fontSize: scale.sp(24) });
-  const gap = scale.w(12);
   return (
-    <ScrollView
-      contentContainerStyle={{
-        paddingHorizontal: scale.w(20),
-        paddingTop: scale.h(20),
-        paddingBottom: scale.h(30),
-      }}
-    >
-      <Text style={heading} accessibilityRole="header">
+    <ScrollView contentContainerStyle={styles.content}>
+      <Text style={styles.heading} accessibilityRole="header">
         Услуги и сервис
       </Text>
       <AppUniversalBannerWidget
@@ -68,15 +101,12 @@ export function ArticlesWidget() {
         placement="mon-screen-top"
         padding={{ top: scale.h(10) }}
       />
-      <Text
-        style={[heading, { marginTop: scale.h(24), marginBottom: scale.h(14) }]}
-        accessibilityRole="header"
-      >
+      <Text style={styles.articlesHeading} accessibilityRole="header">
         Полезная информация
       </Text>
-      <View style={{ gap }}>
+      <View style={styles.grid}>
         {rowsOf(cards).map((row) => (
-          <View key={row.map((card) => card.screen).join(' ')} style={[styles.row, { gap }]}>
+          <View key={row.map((card) => card.screen).join(' ')} style={styles.row}>
             {row.map((card) => (
               <ArticleCardView key={card.screen} card={card} />
             ))}
@@ -90,32 +120,18 @@ export function ArticlesWidget() {
 
 function ArticleCardView({ card }: { card: ArticleCard }) {
   const navigation = useNavigation<NativeStackNavigationProp<MoneyStackParamList>>();
-  const ts = useTextStyles();
-  const scale = useScale();
+  const styles = useScaledStyles(createStyles);
   return (
     <Pressable
-      style={[styles.cell, styles.card, { borderRadius: scale.r(16) }]}
+      style={[styles.cell, styles.card]}
       accessibilityRole="button"
       onPress={() => navigation.push(card.screen)}
     >
-      {imageByPath(card.image).image({
-        fit: 'cover',
-        style: { width: '100%', height: scale.h(90) },
-      })}
-      <View style={[styles.text, { padding: scale.w(12), gap: scale.h(10) }]}>
-        <Text style={ts.titleSmall}>{card.title}</Text>
-        <Text style={variant(ts.titleSmall, { color: AppColors.blue, weight: 500 })}>
-          Читать статью
-        </Text>
+      {imageByPath(card.image).image({ fit: 'cover', style: styles.picture })}
+      <View style={styles.text}>
+        <Text style={styles.title}>{card.title}</Text>
+        <Text style={styles.readMore}>Читать статью</Text>
       </View>
     </Pressable>
   );
 }
-
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'stretch' },
-  cell: { flex: 1 },
-  card: { backgroundColor: AppColors.white, overflow: 'hidden' },
-  // The title takes the free height so "Читать статью" sits at the bottom of equal-height cards.
-  text: { flex: 1, justifyContent: 'space-between' },
-});

@@ -3,9 +3,25 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Text, View } from 'react-native';
 
 import type { MoneyStackParamList } from '@/core/routes/app_router';
-import { AppColors, useScale, useTextStyles, variant, withOpacity } from '@/core/theme';
+import {
+  AppColors,
+  radius,
+  spacing,
+  useScale,
+  useScaledStyles,
+  variant,
+  withOpacity,
+  type Scale,
+  type TextStyleSet,
+} from '@/core/theme';
 import { AppButton } from '../../widgets/app_button';
 import { nextArticle, type ArticleRouteName } from './article_chain';
+
+const createStyles = (s: Scale, t: TextStyleSet) => ({
+  content: { alignItems: 'center' as const, paddingHorizontal: s.w(spacing.lg) },
+  caption: variant(t.h1, { fontSize: s.sp(16), color: AppColors.white }),
+  name: variant(t.h4, { color: withOpacity(AppColors.white, 0.54) }),
+});
 
 /**
  * Opens the next article in place of the current one, so back from any article returns to the
@@ -13,25 +29,20 @@ import { nextArticle, type ArticleRouteName } from './article_chain';
  */
 export function NextArticleButton({ current }: { current: ArticleRouteName }) {
   const navigation = useNavigation<NativeStackNavigationProp<MoneyStackParamList>>();
-  const ts = useTextStyles();
+  const styles = useScaledStyles(createStyles);
   const scale = useScale();
   const next = nextArticle(current);
   return (
     <AppButton
       color={AppColors.red}
       textColor={AppColors.white}
-      radius={scale.r(14)}
+      radius={scale.r(radius.card)}
       height={70}
       onPressed={() => navigation.replace(next.route)}
       child={
-        <View style={{ alignItems: 'center', paddingHorizontal: scale.w(16) }}>
-          <Text style={variant(ts.h1, { fontSize: scale.sp(16), color: AppColors.white })}>
-            Читать следующую статью
-          </Text>
-          <Text
-            style={variant(ts.h4, { color: withOpacity(AppColors.white, 0.54) })}
-            numberOfLines={1}
-          >
+        <View style={styles.content}>
+          <Text style={styles.caption}>Читать следующую статью</Text>
+          <Text style={styles.name} numberOfLines={1}>
             {next.name}
           </Text>
         </View>
