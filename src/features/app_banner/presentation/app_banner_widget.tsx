@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
-import { useScale } from '@/core/theme';
+import { spacing, useScale, useScaledStyles, type Scale } from '@/core/theme';
 import type { AppBanner } from '../domain/models/app_banner';
 import { BannerCard } from './widgets/banner_card';
 import { BannerPicture } from './widgets/banner_picture';
@@ -13,9 +13,18 @@ export interface AppBannersWidgetProps {
   isVertical: boolean;
 }
 
+const createStyles = (s: Scale) => ({
+  columnCard: { marginBottom: s.h(10) },
+  strip: { alignItems: 'flex-start' as const },
+  // One banner spans the screen less the page margins; several are narrower and scroll.
+  onlyStripCard: { width: s.width - s.w(40), marginRight: s.h(spacing.md) },
+  stripCard: { width: s.w(340), marginRight: s.h(spacing.md) },
+});
+
 /** Banner cards in a column (full width) or in a strip that scrolls sideways. */
 export function AppBannersWidget({ banners, isVertical }: AppBannersWidgetProps) {
   const s = useScale();
+  const styles = useScaledStyles(createStyles);
   const [shown] = useState(() => [...banners]);
   const placeholderHeight = s.h(150);
 
@@ -23,7 +32,7 @@ export function AppBannersWidget({ banners, isVertical }: AppBannersWidgetProps)
     return (
       <View testID="banners-vertical">
         {shown.map((banner, index) => (
-          <BannerCard key={index} banner={banner} style={{ marginBottom: s.h(10) }}>
+          <BannerCard key={index} banner={banner} style={styles.columnCard}>
             <BannerPicture
               uri={banner.image}
               radius={CARD_RADIUS}
@@ -35,8 +44,7 @@ export function AppBannersWidget({ banners, isVertical }: AppBannersWidgetProps)
     );
   }
 
-  // One banner spans the screen less the page margins; several are narrower and scroll.
-  const cardWidth = shown.length < 2 ? s.width - s.w(40) : s.w(340);
+  const cardStyle = shown.length < 2 ? styles.onlyStripCard : styles.stripCard;
   return (
     <ScrollView
       horizontal
@@ -45,7 +53,7 @@ export function AppBannersWidget({ banners, isVertical }: AppBannersWidgetProps)
       contentContainerStyle={styles.strip}
     >
       {shown.map((banner, index) => (
-        <BannerCard key={index} banner={banner} style={{ width: cardWidth, marginRight: s.h(12) }}>
+        <BannerCard key={index} banner={banner} style={cardStyle}>
           <BannerPicture
             uri={banner.image}
             radius={CARD_RADIUS}
@@ -56,7 +64,3 @@ export function AppBannersWidget({ banners, isVertical }: AppBannersWidgetProps)
     </ScrollView>
   );
 }
-
-const styles = StyleSheet.create({
-  strip: { alignItems: 'flex-start' },
-});

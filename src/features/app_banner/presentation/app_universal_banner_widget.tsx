@@ -1,5 +1,5 @@
 import { useMemo, useSyncExternalStore } from 'react';
-import { View, type Insets } from 'react-native';
+import { StyleSheet, View, type Insets } from 'react-native';
 
 import { bannerList, isBannerFeed, subscribeBannerList } from '../app_banner_initial_setup';
 import type { AppBanner } from '../domain/models/app_banner';
@@ -47,13 +47,15 @@ export function AppUniversalBannerWidget({
   return (
     <View
       testID={`banners-${placement}`}
-      style={{
-        alignItems: 'stretch',
-        paddingTop: padding?.top ?? 0,
-        paddingBottom: padding?.bottom ?? 0,
-        paddingLeft: padding?.left ?? 0,
-        paddingRight: padding?.right ?? 0,
-      }}
+      style={[
+        styles.block,
+        {
+          paddingTop: padding?.top ?? 0,
+          paddingBottom: padding?.bottom ?? 0,
+          paddingLeft: padding?.left ?? 0,
+          paddingRight: padding?.right ?? 0,
+        },
+      ]}
     >
       {vertical.length > 0 && <AppBannersWidget banners={vertical} isVertical />}
       {horizontal.length > 0 && <AppBannersWidget banners={horizontal} isVertical={false} />}
@@ -61,3 +63,7 @@ export function AppUniversalBannerWidget({
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  block: { alignItems: 'stretch' },
+});

@@ -1,7 +1,16 @@
 import { useCallback } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
 
-import { AppColors, useScale, useTextStyles, variant, withOpacity } from '@/core/theme';
+import {
+  AppColors,
+  spacing,
+  useScale,
+  useScaledStyles,
+  variant,
+  withOpacity,
+  type Scale,
+  type TextStyleSet,
+} from '@/core/theme';
 import { NewAppbarWidget, useInAppPage, WebPageFailure } from '@/core/ui';
 import { CircularProgress } from './widgets/circular_progress';
 import { EmbeddedWebPage } from './widgets/embedded_web_page';
@@ -16,13 +25,29 @@ export interface AppWebViewProps {
   onAppMessage?: (message: string) => void;
 }
 
+const center = { flex: 1, alignItems: 'center', justifyContent: 'center' } as const;
+
+const createStyles = (s: Scale, t: TextStyleSet) => ({
+  screen: { flex: 1, backgroundColor: AppColors.white },
+  body: { flex: 1 },
+  center,
+  unavailable: { ...center, padding: s.w(spacing.xxl) },
+  failureTitle: { ...variant(t.h2, { fontSize: s.sp(18) }), textAlign: 'center' as const },
+  failureHint: {
+    ...variant(t.h4, { color: withOpacity(AppColors.black, 0.6) }),
+    textAlign: 'center' as const,
+    marginTop: s.h(spacing.sm),
+  },
+  passThrough: { pointerEvents: 'none' as const },
+});
+
 /**
  * The app's own web page screen: the app bar with `title` over an embedded page. Links to the
  * start host (or its subdomains) stay in the page; every other address is handed to the system.
  */
 export function AppWebView({ url, title, onAppMessage }: AppWebViewProps) {
   const s = useScale();
-  const ts = useTextStyles();
+  const styles = useScaledStyles(createStyles);
   const { pageKey, loadable, isLoading, attempts, onNavigation, onLoadFinished } =
     useInAppPage(url);
   const ignoreMessage = useCallback((message: string) => {
@@ -51,19 +76,9 @@ export function AppWebView({ url, title, onAppMessage }: AppWebViewProps) {
             onAppMessage={onAppMessage ?? ignoreMessage}
           />
         ) : (
-          <View style={[styles.center, { padding: s.w(24) }]} testID="web-page-unavailable">
-            <Text style={[variant(ts.h2, { fontSize: s.sp(18) }), styles.centred]}>
-              Не удалось открыть страницу
-            </Text>
-            <Text
-              style={[
-                variant(ts.h4, { color: withOpacity(AppColors.black, 0.6) }),
-                styles.centred,
-                { marginTop: s.h(8) },
-              ]}
-            >
-              Адрес страницы указан с ошибкой.
-            </Text>
+          <View style={styles.unavailable} testID="web-page-unavailable">
+            <Text style={styles.failureTitle}>Не удалось открыть страницу</Text>
+            <Text style={styles.failureHint}>Адрес страницы указан с ошибкой.</Text>
           </View>
         )}
         {loadable && isLoading && !attempts.failed && (
@@ -82,11 +97,3 @@ export function AppWebView({ url, title, onAppMessage }: AppWebViewProps) {
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: AppColors.white },
-  body: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  centred: { textAlign: 'center' },
-  passThrough: { pointerEvents: 'none' },
-});

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
-import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import {
   BannerClickHandler,
@@ -22,9 +22,14 @@ export function BannerCard({ banner, style, children }: BannerCardProps) {
       accessibilityRole="button"
       accessibilityLabel={banner.title.trim() !== '' ? banner.title : 'Баннер'}
       onPress={() => BannerClickHandler.bannerClickHandler(navigation, banner)}
-      style={({ pressed }) => [style, { opacity: pressed ? 0.85 : 1 }]}
+      style={({ pressed }) => [style, pressed ? styles.pressed : styles.idle]}
     >
       {children}
     </Pressable>
   );
 }
+
+const styles = StyleSheet.create({
+  idle: { opacity: 1 },
+  pressed: { opacity: 0.85 },
+});

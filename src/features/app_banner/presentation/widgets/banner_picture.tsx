@@ -67,7 +67,7 @@ export function BannerPicture({
         }}
         style={
           loaded
-            ? { width: '100%', height: pictureHeight }
+            ? [styles.picture, { height: pictureHeight }]
             : [styles.hidden, { height: placeholderHeight }]
         }
       />
@@ -94,6 +94,7 @@ export function BannerPicture({
 
 const styles = StyleSheet.create({
   frame: { width: '100%', overflow: 'hidden' },
+  picture: { width: '100%' },
   hidden: { position: 'absolute', top: 0, left: 0, width: '100%', opacity: 0 },
   placeholder: {
     width: '100%',

@@ -1,5 +1,5 @@
-import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, View } from 'react-native';
+import { useEffect, useMemo, useState } from 'react';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
 export interface CircularProgressProps {
@@ -44,6 +44,7 @@ export function CircularProgress({
 
   const fraction = indeterminate ? 0.3 : Math.min(1, Math.max(0, value));
   const rotate = spin.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  const box = useMemo(() => ({ width: size, height: size }), [size]);
 
   return (
     <View
@@ -52,15 +53,9 @@ export function CircularProgress({
       accessibilityValue={
         indeterminate ? undefined : { min: 0, max: 100, now: Math.round(fraction * 100) }
       }
-      style={{ width: size, height: size }}
+      style={box}
     >
-      <Animated.View
-        style={{
-          width: size,
-          height: size,
-          transform: [{ rotate: indeterminate ? rotate : '-90deg' }],
-        }}
-      >
+      <Animated.View style={[box, indeterminate ? { transform: [{ rotate }] } : styles.fromTop]}>
         <Svg width={size} height={size}>
           <Circle
             cx={size / 2}
@@ -87,3 +82,8 @@ export function CircularProgress({
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  // A filling ring starts at twelve o'clock.
+  fromTop: { transform: [{ rotate: '-90deg' }] },
+});

@@ -8,6 +8,7 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { config } from '@/core/config';
+import { AppColors } from '@/core/theme';
 import { logger } from '@/core/utils/logger';
 import { isTrustedMessageOrigin } from '../web_navigation_rule';
 import { APP_MESSAGE_SHIM, type EmbeddedWebPageProps } from './embedded_web_page_types';
@@ -127,5 +128,5 @@ export function EmbeddedWebPage({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'transparent' },
+  page: { flex: 1, backgroundColor: AppColors.transparent },
 });

@@ -9,7 +9,7 @@
 // - any other text: the page's "AppMessage".
 // A load of a backend start address that reports nothing is a foreign page (a redirect, a script
 // navigation, a meta refresh): the frame goes back to the start address.
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, type CSSProperties } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { config } from '@/core/config';
@@ -24,6 +24,9 @@ const REPORT_GRACE_MS = 1500;
 
 // Under the app's cross-origin isolation, a frame of another origin loads only as credentialless.
 const CREDENTIALLESS = { credentialless: '' };
+
+// The frame is a DOM element: its style is CSS, not a React Native style.
+const frameStyle: CSSProperties = { border: 0, width: '100%', height: '100%', display: 'block' };
 
 function originOf(address: string): string {
   const { scheme, host, port } = parseAddress(address);
@@ -163,7 +166,7 @@ export function EmbeddedWebPage({
         title={title}
         sandbox={frameSandbox(url, window.location.href)}
         onLoad={onLoad}
-        style={{ border: 0, width: '100%', height: '100%', display: 'block' }}
+        style={frameStyle}
         {...CREDENTIALLESS}
       />
     </View>
