@@ -21,7 +21,15 @@ import {
 import { useBlocState } from '@/core/bloc/react';
 import { sl } from '@/core/di/service_locator';
 import type { HomeChatStackParamList } from '@/core/routes/app_router';
-import { AppColors, useScale, useTextStyles, variant } from '@/core/theme';
+import {
+  AppColors,
+  spacing,
+  useScale,
+  useScaledStyles,
+  variant,
+  type Scale,
+  type TextStyleSet,
+} from '@/core/theme';
 import {
   AppForm,
   AppUniversalBannerWidget,
@@ -164,7 +172,7 @@ export function HomeChatScreen() {
   }, []);
 
   const s = useScale();
-  const ts = useTextStyles();
+  const styles = useScaledStyles(createStyles);
   const error = state.kind === 'error' ? (state.message ?? '') : null;
   // With nothing to show, the error view takes the whole free height instead of the list.
   const listHidden = error !== null && items.length === 0;
@@ -184,11 +192,7 @@ export function HomeChatScreen() {
             padding={NO_BANNER_PADDING}
           />
           {listHidden ? (
-            <ErrorBody
-              text={error}
-              textStyle={variant(ts.titleMediumWhite, { fontSize: s.sp(24) })}
-              iconColor={AppColors.white}
-            />
+            <ErrorBody text={error} textStyle={styles.errorText} iconColor={AppColors.white} />
           ) : null}
           {error !== null && !listHidden && error !== '' ? <ChatErrorNotice text={error} /> : null}
         </View>
@@ -196,7 +200,7 @@ export function HomeChatScreen() {
           <FlatList
             ref={listRef}
             style={styles.fill}
-            contentContainerStyle={{ paddingTop: s.h(8), paddingBottom: s.h(12) }}
+            contentContainerStyle={styles.listContent}
             data={items}
             renderItem={renderItem}
             keyExtractor={keyOf}
@@ -209,11 +213,7 @@ export function HomeChatScreen() {
             testID="chat-messages"
           />
         )}
-        <View
-          onLayout={onInputLayout}
-          style={{ paddingHorizontal: s.w(12), paddingTop: s.h(6), paddingBottom: s.h(10) }}
-          testID="chat-input-area"
-        >
+        <View onLayout={onInputLayout} style={styles.inputArea} testID="chat-input-area">
           <AppForm controller={form}>
             <CustomTextField
               label=""
@@ -232,7 +232,7 @@ export function HomeChatScreen() {
                   accessibilityLabel="Отправить"
                   hitSlop={8}
                   onPress={() => onFieldSubmitted(controller.text)}
-                  style={{ padding: s.w(4) }}
+                  style={styles.send}
                 >
                   {Assets.icons.sendIcon.svg({ width: s.w(36), height: s.w(36) })}
                 </Pressable>
@@ -244,10 +244,7 @@ export function HomeChatScreen() {
               accessibilityLabel={`Символов: ${text.length} из ${MAX_MESSAGE_LENGTH}`}
               accessibilityLiveRegion="polite"
               testID="chat-length-counter"
-              style={[
-                variant(ts.h4, { fontSize: s.sp(13), color: AppColors.white }),
-                { textAlign: 'right', marginTop: s.h(4) },
-              ]}
+              style={styles.counter}
             >
               {`${text.length} / ${MAX_MESSAGE_LENGTH}`}
             </Text>
@@ -260,8 +257,17 @@ export function HomeChatScreen() {
 
 const keyOf = (item: ListItem) => item.key;
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: AppColors.chatBlue, overflow: 'hidden' },
+const createStyles = (s: Scale, t: TextStyleSet) => ({
+  screen: { flex: 1, backgroundColor: AppColors.chatBlue, overflow: 'hidden' as const },
   body: { flex: 1 },
   fill: { flex: 1 },
+  errorText: variant(t.titleMediumWhite, { fontSize: s.sp(24) }),
+  listContent: { paddingTop: s.h(spacing.sm), paddingBottom: s.h(spacing.md) },
+  inputArea: { paddingHorizontal: s.w(spacing.md), paddingTop: s.h(6), paddingBottom: s.h(10) },
+  send: { padding: s.w(spacing.xs) },
+  counter: {
+    ...variant(t.h4, { fontSize: s.sp(13), color: AppColors.white }),
+    textAlign: 'right' as const,
+    marginTop: s.h(spacing.xs),
+  },
 });

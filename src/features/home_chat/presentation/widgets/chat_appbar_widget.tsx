@@ -1,6 +1,15 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { AppColors, useScale, useTextStyles, variant, withOpacity } from '@/core/theme';
+import {
+  AppColors,
+  spacing,
+  useScale,
+  useScaledStyles,
+  variant,
+  withOpacity,
+  type Scale,
+  type TextStyleSet,
+} from '@/core/theme';
 import { Assets } from '@/gen/assets';
 
 /** Design height of the chat header (h units). */
@@ -12,29 +21,38 @@ export interface ChatAppbarWidgetProps {
   height?: number;
 }
 
+const createStyles = (s: Scale, t: TextStyleSet) => ({
+  bar: {
+    backgroundColor: AppColors.chatBlue,
+    flexDirection: 'row' as const,
+    alignItems: 'center' as const,
+    justifyContent: 'space-between' as const,
+    height: s.h(CHAT_APPBAR_HEIGHT),
+    paddingHorizontal: s.w(spacing.lg),
+  },
+  left: { flexDirection: 'row' as const, alignItems: 'center' as const, flexShrink: 1 },
+  names: { flexShrink: 1, marginLeft: s.w(spacing.md) },
+  name: t.titleMediumWhite,
+  role: variant(t.h4, { color: withOpacity(AppColors.white, 0.8), weight: 300 }),
+});
+
 /** The consultant's header: operator icon, name and role on the left, the profile picture on the right. */
 export function ChatAppbarWidget(props: ChatAppbarWidgetProps) {
   const s = useScale();
-  const ts = useTextStyles();
+  const styles = useScaledStyles(createStyles);
   const iconSize = s.w(48);
   return (
     <View
       accessibilityRole="header"
-      style={[
-        styles.bar,
-        { height: s.h(props.height ?? CHAT_APPBAR_HEIGHT), paddingHorizontal: s.w(16) },
-      ]}
+      style={[styles.bar, props.height !== undefined && { height: s.h(props.height) }]}
     >
       <View style={styles.left}>
         {Assets.icons.operatorIcon.svg({ width: iconSize, height: iconSize })}
-        <View style={[styles.names, { marginLeft: s.w(12) }]}>
-          <Text style={ts.titleMediumWhite} numberOfLines={1} testID="chat-operator-name">
+        <View style={styles.names}>
+          <Text style={styles.name} numberOfLines={1} testID="chat-operator-name">
             {props.operatorName}
           </Text>
-          <Text
-            style={variant(ts.h4, { color: withOpacity(AppColors.white, 0.8), weight: 300 })}
-            numberOfLines={1}
-          >
+          <Text style={styles.role} numberOfLines={1}>
             Юрист-консультант
           </Text>
         </View>
@@ -43,14 +61,3 @@ export function ChatAppbarWidget(props: ChatAppbarWidgetProps) {
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  bar: {
-    backgroundColor: AppColors.chatBlue,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-  },
-  left: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
-  names: { flexShrink: 1 },
-});

@@ -1,7 +1,32 @@
 import { Text, View } from 'react-native';
 
-import { AppColors, useScale, useTextStyles, variant, withOpacity } from '@/core/theme';
+import {
+  AppColors,
+  radius,
+  spacing,
+  useScale,
+  useScaledStyles,
+  variant,
+  withOpacity,
+  type Scale,
+  type TextStyleSet,
+} from '@/core/theme';
 import { Assets } from '@/gen/assets';
+
+const createStyles = (s: Scale, t: TextStyleSet) => ({
+  notice: {
+    flexDirection: 'row' as const,
+    alignItems: 'center' as const,
+    gap: s.w(10),
+    marginHorizontal: s.w(spacing.md),
+    marginTop: s.h(spacing.sm),
+    paddingHorizontal: s.w(14),
+    paddingVertical: s.h(10),
+    borderRadius: s.r(radius.card),
+    backgroundColor: withOpacity(AppColors.black, 0.38),
+  },
+  text: { ...variant(t.titleMediumWhite, { fontSize: s.sp(15) }), flex: 1 },
+});
 
 /**
  * The chat's failure message above a conversation that stays on screen: a compact strip, so the
@@ -9,7 +34,7 @@ import { Assets } from '@/gen/assets';
  */
 export function ChatErrorNotice({ text }: { text: string }) {
   const s = useScale();
-  const ts = useTextStyles();
+  const styles = useScaledStyles(createStyles);
   return (
     <View
       accessible
@@ -17,26 +42,14 @@ export function ChatErrorNotice({ text }: { text: string }) {
       accessibilityLabel={text}
       accessibilityLiveRegion="polite"
       testID="chat-error"
-      style={{
-        flexDirection: 'row',
-        alignItems: 'center',
-        gap: s.w(10),
-        marginHorizontal: s.w(12),
-        marginTop: s.h(8),
-        paddingHorizontal: s.w(14),
-        paddingVertical: s.h(10),
-        borderRadius: s.r(14),
-        backgroundColor: withOpacity(AppColors.black, 0.38),
-      }}
+      style={styles.notice}
     >
       {Assets.icons.ui.warningRounded.svg({
         width: s.r(28),
         height: s.r(28),
         color: AppColors.white,
       })}
-      <Text style={[variant(ts.titleMediumWhite, { fontSize: s.sp(15) }), { flex: 1 }]}>
-        {text}
-      </Text>
+      <Text style={styles.text}>{text}</Text>
     </View>
   );
 }

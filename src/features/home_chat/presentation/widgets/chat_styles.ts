@@ -4,6 +4,8 @@ import {
   AppColors,
   createScale,
   createTextStyles,
+  radius,
+  spacing,
   useFrameSize,
   variant,
   withOpacity,
@@ -18,16 +20,16 @@ function createChatStyles(size: WindowSize) {
   const s = createScale(size);
   const ts = createTextStyles(s);
   const body = variant(ts.titleMedium, { fontSize: s.sp(16), lineHeight: 1.3 });
-  const radius = s.r(18);
+  const bubbleRadius = s.r(18);
   const iconSize = s.w(36);
-  const iconGap = s.w(8);
+  const iconGap = s.w(spacing.sm);
   return {
     iconSize,
     blockGap: s.h(6),
     indent: s.w(14),
     text: { body, bold: variant(body, { weight: 700 }) },
     ...StyleSheet.create({
-      container: { paddingHorizontal: s.w(12), paddingVertical: s.h(6) },
+      container: { paddingHorizontal: s.w(spacing.md), paddingVertical: s.h(6) },
       row: { flexDirection: 'row', alignItems: 'flex-end' },
       rowStart: { justifyContent: 'flex-start' },
       rowEnd: { justifyContent: 'flex-end' },
@@ -37,25 +39,25 @@ function createChatStyles(size: WindowSize) {
         flexShrink: 1,
         paddingHorizontal: s.w(14),
         paddingVertical: s.h(10),
-        borderRadius: radius,
+        borderRadius: bubbleRadius,
       },
       userBubble: { backgroundColor: AppColors.bubbleBlue, borderBottomRightRadius: 0 },
       consultantBubble: { backgroundColor: AppColors.white, borderBottomLeftRadius: 0 },
       typingBubble: { width: s.w(144), maxWidth: s.w(144), alignItems: 'center' },
       link: { color: AppColors.linkBlue, textDecorationLine: 'underline' },
       // Buttons and time sit under the bubble, lined up with its edge.
-      under: { marginTop: s.h(4) },
+      under: { marginTop: s.h(spacing.xs) },
       underStart: { alignItems: 'flex-start', paddingLeft: iconSize + iconGap },
       underEnd: { alignItems: 'flex-end' },
-      buttons: { flexDirection: 'row', flexWrap: 'wrap', marginBottom: s.h(2) },
+      buttons: { flexDirection: 'row', flexWrap: 'wrap', marginBottom: s.h(spacing.xxs) },
       buttonsStart: { justifyContent: 'flex-start' },
       buttonsEnd: { justifyContent: 'flex-end' },
       button: {
         backgroundColor: AppColors.softFill,
         borderColor: withOpacity(AppColors.blue, 0.35),
         borderWidth: 1,
-        borderRadius: s.r(16),
-        paddingHorizontal: s.w(12),
+        borderRadius: s.r(radius.chip),
+        paddingHorizontal: s.w(spacing.md),
         paddingVertical: s.h(7),
         marginRight: s.w(6),
         marginTop: s.h(6),
@@ -67,7 +69,7 @@ function createChatStyles(size: WindowSize) {
       notDeliveredMark: {
         width: s.r(16),
         height: s.r(16),
-        borderRadius: s.r(8),
+        borderRadius: s.r(radius.small),
         backgroundColor: AppColors.red,
         alignItems: 'center',
         justifyContent: 'center',
@@ -86,8 +88,10 @@ function createChatStyles(size: WindowSize) {
         width: s.w(9),
         height: s.w(9),
         borderRadius: s.w(4.5),
-        marginHorizontal: s.w(4),
+        marginHorizontal: s.w(spacing.xs),
       },
+      dotActive: { backgroundColor: ACTIVE_DOT_COLOR },
+      dotIdle: { backgroundColor: IDLE_DOT_COLOR },
     }),
   };
 }

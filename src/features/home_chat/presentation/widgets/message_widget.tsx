@@ -7,7 +7,7 @@ import type { ResponseMessageModel } from '../../data/models/response_message_mo
 import { formatMessageTime } from '../utils/message_time';
 import { openOutside } from '@/core/utils/open_outside';
 import { ChatHtml } from './chat_html/chat_html';
-import { ACTIVE_DOT_COLOR, IDLE_DOT_COLOR, useChatStyles, type ChatStyles } from './chat_styles';
+import { useChatStyles, type ChatStyles } from './chat_styles';
 
 /** How often the typing indicator moves to the next dot. */
 export const DOT_INTERVAL_MS = 1000;
@@ -153,10 +153,7 @@ function LoadingDots(props: { styles: ChatStyles }) {
         <View
           key={index}
           testID={index === active ? 'typing-dot-active' : 'typing-dot'}
-          style={[
-            styles.dot,
-            { backgroundColor: index === active ? ACTIVE_DOT_COLOR : IDLE_DOT_COLOR },
-          ]}
+          style={[styles.dot, index === active ? styles.dotActive : styles.dotIdle]}
         />
       ))}
     </View>
