@@ -1,12 +1,12 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { useBlocListener, useBlocState } from '@/core/bloc/react';
 import { sl } from '@/core/di/service_locator';
 import type { RootStackParamList } from '@/core/routes/app_router';
-import { AppColors, useFrameSize } from '@/core/theme';
+import { AppColors, useFrameSize, useScaledStyles, type Scale } from '@/core/theme';
 import { Assets } from '@/gen/assets';
 import {
   OnboardingBloc,
@@ -42,6 +42,7 @@ export function OnboardingScreen({ navigation }: Props) {
   const [bloc] = useState(() => sl.get(OnboardingBloc));
   const state: OnboardingBlocState = useBlocState(bloc);
   const size = useFrameSize();
+  const styles = useScaledStyles(createStyles);
   const carousel = useRef<CarouselController>(null);
   const left = useRef(false);
   // Only redraws the screen; each page shows its own indicator.
@@ -94,7 +95,7 @@ export function OnboardingScreen({ navigation }: Props) {
                   // An empty text alternative marks the picture as decorative on the web (alt="").
                   accessibilityLabel=""
                   accessible={false}
-                  style={{ width: size.width, height: size.height }}
+                  style={styles.image}
                 />
               }
               pageIndex={pageIndex}
@@ -109,7 +110,9 @@ export function OnboardingScreen({ navigation }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const createStyles = (s: Scale) => ({
   screen: { flex: 1, backgroundColor: AppColors.white },
   blank: { flex: 1, backgroundColor: AppColors.white },
+  // The picture covers the whole frame.
+  image: { width: s.width, height: s.height },
 });

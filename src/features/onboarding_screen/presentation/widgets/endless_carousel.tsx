@@ -66,6 +66,8 @@ export const EndlessCarousel = forwardRef<CarouselController, EndlessCarouselPro
       if (pageCount < 2) return pages;
       return [{ key: 'copy-last', page: pageCount - 1 }, ...pages, { key: 'copy-first', page: 0 }];
     }, [pageCount]);
+    // The carousel and each of its slots take the size they are given.
+    const frame = useMemo(() => ({ width, height }), [width, height]);
     const endless = slots.length > pageCount;
     const firstRealSlot = endless ? 1 : 0;
     const shownSlot = restingSlot ?? firstRealSlot;
@@ -188,7 +190,7 @@ export const EndlessCarousel = forwardRef<CarouselController, EndlessCarouselPro
     );
 
     return (
-      <View style={{ width, height }} testID={testID}>
+      <View style={frame} testID={testID}>
         <FlatList
           ref={listRef}
           data={slots}
@@ -208,9 +210,7 @@ export const EndlessCarousel = forwardRef<CarouselController, EndlessCarouselPro
           scrollEventThrottle={16}
           extraData={drawnSlots}
           renderItem={({ item, index }) => (
-            <View style={{ width, height }}>
-              {drawnSlots.has(index) ? renderPage(item.page) : null}
-            </View>
+            <View style={frame}>{drawnSlots.has(index) ? renderPage(item.page) : null}</View>
           )}
           style={styles.list}
         />

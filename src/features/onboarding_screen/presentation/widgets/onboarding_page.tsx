@@ -2,7 +2,17 @@ import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppColors, useScale, useTextStyles, variant, withOpacity } from '@/core/theme';
+import {
+  AppColors,
+  radius,
+  spacing,
+  useScale,
+  useScaledStyles,
+  variant,
+  withOpacity,
+  type Scale,
+  type TextStyleSet,
+} from '@/core/theme';
 import { Assets } from '@/gen/assets';
 import { AppButton } from '@/core/ui';
 import { PageNumberIndicator } from './page_number_indicator';
@@ -21,41 +31,16 @@ export interface OnboardingPageProps {
 /** One introduction page: the picture from the top, the texts and the two buttons over it. */
 export function OnboardingPage(props: OnboardingPageProps) {
   const s = useScale();
-  const ts = useTextStyles();
+  const styles = useScaledStyles(createStyles);
   return (
     <View style={styles.page}>
       <View style={StyleSheet.absoluteFill}>{props.image}</View>
-      <SafeAreaView
-        edges={['top', 'bottom', 'left', 'right']}
-        style={[
-          styles.column,
-          { paddingHorizontal: s.w(20), paddingTop: s.h(28), paddingBottom: s.h(20) },
-        ]}
-      >
-        <Text
-          accessibilityRole="header"
-          style={variant(ts.titleLarge, {
-            fontSize: s.sp(32),
-            weight: 700,
-            color: AppColors.white,
-            lineHeight: 1.2,
-          })}
-        >
+      <SafeAreaView edges={['top', 'bottom', 'left', 'right']} style={styles.column}>
+        <Text accessibilityRole="header" style={styles.title}>
           {props.title}
         </Text>
-        <Text
-          style={[
-            variant(ts.titleMedium, {
-              fontSize: s.sp(18),
-              color: withOpacity(AppColors.white, 0.8),
-              lineHeight: 1.4,
-            }),
-            { marginTop: s.h(14) },
-          ]}
-        >
-          {props.description}
-        </Text>
-        <View style={{ marginTop: s.h(20) }}>
+        <Text style={styles.description}>{props.description}</Text>
+        <View style={styles.indicator}>
           <PageNumberIndicator currentIndex={props.pageIndex} onSelect={props.onIndicatorTap} />
         </View>
         <View style={styles.spacer} />
@@ -64,7 +49,7 @@ export function OnboardingPage(props: OnboardingPageProps) {
             <AppButton
               color={AppColors.blue}
               textColor={AppColors.white}
-              radius={s.r(14)}
+              radius={s.r(radius.card)}
               height={56}
               onPressed={props.onButtonTap}
               child={
@@ -74,9 +59,7 @@ export function OnboardingPage(props: OnboardingPageProps) {
                     height: s.r(24),
                     color: AppColors.white,
                   })}
-                  <Text style={[ts.titleMediumWhite, { marginLeft: s.w(10) }]}>
-                    Получить консультацию
-                  </Text>
+                  <Text style={styles.consultText}>Получить консультацию</Text>
                 </View>
               }
             />
@@ -85,16 +68,7 @@ export function OnboardingPage(props: OnboardingPageProps) {
             onPress={props.onNextTap}
             accessibilityRole="button"
             accessibilityLabel="Следующая страница"
-            style={({ pressed }) => [
-              styles.next,
-              {
-                width: s.h(56),
-                height: s.h(56),
-                marginLeft: s.w(12),
-                borderRadius: s.r(14),
-                opacity: pressed ? 0.7 : 1,
-              },
-            ]}
+            style={({ pressed }) => [styles.next, pressed && styles.nextPressed]}
           >
             {Assets.icons.ui.arrowRight.svg({
               width: s.r(24),
@@ -108,16 +82,48 @@ export function OnboardingPage(props: OnboardingPageProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.onboardingNight, overflow: 'hidden' },
-  column: { flex: 1, alignItems: 'stretch' },
+const createStyles = (s: Scale, t: TextStyleSet) => ({
+  page: { flex: 1, backgroundColor: AppColors.onboardingNight, overflow: 'hidden' as const },
+  column: {
+    flex: 1,
+    alignItems: 'stretch' as const,
+    paddingHorizontal: s.w(spacing.xl),
+    paddingTop: s.h(28),
+    paddingBottom: s.h(spacing.xl),
+  },
+  title: variant(t.titleLarge, {
+    fontSize: s.sp(32),
+    weight: 700,
+    color: AppColors.white,
+    lineHeight: 1.2,
+  }),
+  description: {
+    ...variant(t.titleMedium, {
+      fontSize: s.sp(18),
+      color: withOpacity(AppColors.white, 0.8),
+      lineHeight: 1.4,
+    }),
+    marginTop: s.h(14),
+  },
+  indicator: { marginTop: s.h(spacing.xl) },
   spacer: { flex: 1 },
-  buttons: { flexDirection: 'row', alignItems: 'center' },
+  buttons: { flexDirection: 'row' as const, alignItems: 'center' as const },
   consult: { flex: 1 },
-  consultContent: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  consultContent: {
+    flexDirection: 'row' as const,
+    alignItems: 'center' as const,
+    justifyContent: 'center' as const,
+  },
+  consultText: { ...t.titleMediumWhite, marginLeft: s.w(10) },
   next: {
     backgroundColor: AppColors.onboardingButton,
-    alignItems: 'center',
-    justifyContent: 'center',
+    alignItems: 'center' as const,
+    justifyContent: 'center' as const,
+    width: s.h(56),
+    height: s.h(56),
+    marginLeft: s.w(spacing.md),
+    borderRadius: s.r(radius.card),
+    opacity: 1,
   },
+  nextPressed: { opacity: 0.7 },
 });

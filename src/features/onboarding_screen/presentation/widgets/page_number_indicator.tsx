@@ -1,6 +1,6 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
-import { AppColors, useScale, withOpacity } from '@/core/theme';
+import { AppColors, spacing, useScaledStyles, withOpacity, type Scale } from '@/core/theme';
 
 export const ONBOARDING_PAGE_COUNT = 2;
 
@@ -12,6 +12,7 @@ export interface PageNumberIndicatorProps {
 
 /** One bar per page; the bar of `currentIndex` is the bright one. */
 export function PageNumberIndicator({ currentIndex, onSelect }: PageNumberIndicatorProps) {
+  const styles = useScaledStyles(createStyles);
   return (
     <View style={styles.row} accessibilityRole="tablist">
       {Array.from({ length: ONBOARDING_PAGE_COUNT }, (_, index) => (
@@ -19,6 +20,7 @@ export function PageNumberIndicator({ currentIndex, onSelect }: PageNumberIndica
           key={index}
           index={index}
           currentIndex={currentIndex}
+          styles={styles}
           onPress={() => onSelect(index)}
         />
       ))}
@@ -26,8 +28,13 @@ export function PageNumberIndicator({ currentIndex, onSelect }: PageNumberIndica
   );
 }
 
-function PageNumberButton(props: { index: number; currentIndex: number; onPress: () => void }) {
-  const s = useScale();
+function PageNumberButton(props: {
+  index: number;
+  currentIndex: number;
+  styles: IndicatorStyles;
+  onPress: () => void;
+}) {
+  const { styles } = props;
   const selected = props.index === props.currentIndex;
   return (
     <Pressable
@@ -36,20 +43,19 @@ function PageNumberButton(props: { index: number; currentIndex: number; onPress:
       aria-selected={selected}
       accessibilityLabel={`Страница ${props.index + 1}`}
       hitSlop={8}
-      style={{ paddingVertical: s.h(8), paddingRight: s.w(8) }}
+      style={styles.button}
     >
-      <View
-        style={{
-          width: s.w(32),
-          height: s.h(5),
-          borderRadius: s.h(5),
-          backgroundColor: selected ? AppColors.white : withOpacity(AppColors.white, 0.2),
-        }}
-      />
+      <View style={[styles.bar, selected ? styles.barSelected : styles.barIdle]} />
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center' },
+const createStyles = (s: Scale) => ({
+  row: { flexDirection: 'row' as const, alignItems: 'center' as const },
+  button: { paddingVertical: s.h(spacing.sm), paddingRight: s.w(spacing.sm) },
+  bar: { width: s.w(32), height: s.h(5), borderRadius: s.h(5) },
+  barSelected: { backgroundColor: AppColors.white },
+  barIdle: { backgroundColor: withOpacity(AppColors.white, 0.2) },
 });
+
+type IndicatorStyles = ReturnType<typeof createStyles>;
