@@ -4,7 +4,16 @@ import { useMemo, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { TAB_ROUTES, type TabRouteName } from '@/core/routes/app_router';
-import { AppColors, spacing, useScale, useTextStyles, withOpacity } from '@/core/theme';
+import {
+  AppColors,
+  spacing,
+  useScale,
+  useScaledStyles,
+  variant,
+  withOpacity,
+  type Scale,
+  type TextStyleSet,
+} from '@/core/theme';
 import { removeSnackBars } from '@/core/ui';
 import { Assets, type SvgGenImage } from '@/gen/assets';
 import { S } from '@/gen/l10n';
@@ -33,11 +42,30 @@ function isTabRoute(name: string): name is TabRouteName {
   return (TAB_ROUTES as readonly string[]).includes(name);
 }
 
+const faded = withOpacity(AppColors.black, 0.4);
+
+const createStyles = (s: Scale, t: TextStyleSet) => ({
+  bar: {
+    flexDirection: 'row' as const,
+    backgroundColor: AppColors.white,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: AppColors.hairline,
+    boxShadow: '0px -2px 8px rgba(0, 0, 0, 0.06)',
+    paddingTop: s.h(spacing.sm),
+  },
+  tab: { flex: 1, alignItems: 'center' as const, justifyContent: 'center' as const },
+  item: { alignItems: 'center' as const, justifyContent: 'center' as const },
+  label: { ...variant(t.titleSmall, { color: faded }), marginTop: s.h(spacing.xs) },
+  labelSelected: {
+    ...variant(t.titleSmall, { color: AppColors.black }),
+    marginTop: s.h(spacing.xs),
+  },
+});
+
 /** One tab item: the icon above its label; the active tab has a blue icon and a black label. */
 function TabItemView(props: { icon: SvgGenImage; label: string; selected: boolean }) {
   const s = useScale();
-  const ts = useTextStyles();
-  const faded = withOpacity(AppColors.black, 0.4);
+  const styles = useScaledStyles(createStyles);
   return (
     <View style={styles.item}>
       {props.icon.svg({
@@ -45,13 +73,7 @@ function TabItemView(props: { icon: SvgGenImage; label: string; selected: boolea
         height: s.r(24),
         color: props.selected ? AppColors.blue : faded,
       })}
-      <Text
-        numberOfLines={1}
-        style={[
-          ts.titleSmall,
-          { color: props.selected ? AppColors.black : faded, marginTop: s.h(spacing.xs) },
-        ]}
-      >
+      <Text numberOfLines={1} style={props.selected ? styles.labelSelected : styles.label}>
         {props.label}
       </Text>
     </View>
@@ -64,6 +86,7 @@ function TabItemView(props: { icon: SvgGenImage; label: string; selected: boolea
  */
 export function AppTabBar({ state, navigation, insets }: BottomTabBarProps) {
   const s = useScale();
+  const styles = useScaledStyles(createStyles);
   const labels = useMemo(() => tabLabels(), []);
   const rootFocused = useIsFocused();
   const hidden = useKeyboardShown() && Platform.OS === 'android';
@@ -94,10 +117,8 @@ export function AppTabBar({ state, navigation, insets }: BottomTabBarProps) {
       onLayout={(event) => setBarHeight(event.nativeEvent.layout.height)}
       style={[
         styles.bar,
-        {
-          paddingTop: s.h(spacing.sm),
-          paddingBottom: Math.max(insets.bottom, s.h(spacing.sm)) + s.h(spacing.xs),
-        },
+        // Above the system's home indicator, or at least the bar's own padding.
+        { paddingBottom: Math.max(insets.bottom, s.h(spacing.sm)) + s.h(spacing.xs) },
       ]}
     >
       {state.routes.map((route, index) => {
@@ -123,15 +144,3 @@ export function AppTabBar({ state, navigation, insets }: BottomTabBarProps) {
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  bar: {
-    flexDirection: 'row',
-    backgroundColor: AppColors.white,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: AppColors.hairline,
-    boxShadow: '0px -2px 8px rgba(0, 0, 0, 0.06)',
-  },
-  tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  item: { alignItems: 'center', justifyContent: 'center' },
-});

@@ -4,7 +4,14 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppColors, useScale, useTextStyles } from '../theme';
+import {
+  AppColors,
+  spacing,
+  useScaledStyles,
+  variant,
+  type Scale,
+  type TextStyleSet,
+} from '../theme';
 import { logger } from '@/core/utils/logger';
 
 type Loader<P> = () => Promise<ComponentType<P>>;
@@ -72,27 +79,36 @@ export function preloadDeferredScreens(): Promise<void> {
 }
 
 function LoadFailed({ onRetry }: { onRetry: () => void }) {
-  const text = useTextStyles();
-  const scale = useScale();
+  const failedStyles = useScaledStyles(createFailedStyles);
   return (
-    <View style={[styles.page, styles.centred, { padding: scale.w(24) }]}>
-      <Text style={[text.h3, styles.text]}>
+    <View style={[styles.page, failedStyles.centred]}>
+      <Text style={failedStyles.message}>
         Не удалось открыть экран. Проверьте подключение к интернету и попробуйте ещё раз.
       </Text>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Повторить"
         onPress={onRetry}
-        style={{ marginTop: scale.h(16), padding: scale.r(12) }}
+        style={failedStyles.retry}
       >
-        <Text style={[text.h2, { color: AppColors.blue }]}>Повторить</Text>
+        <Text style={failedStyles.retryText}>Повторить</Text>
       </Pressable>
     </View>
   );
 }
 
+// The blank page needs no scale; the failure view has a table per scale.
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
-  centred: { alignItems: 'center', justifyContent: 'center' },
-  text: { textAlign: 'center' },
+});
+
+const createFailedStyles = (s: Scale, t: TextStyleSet) => ({
+  centred: {
+    alignItems: 'center' as const,
+    justifyContent: 'center' as const,
+    padding: s.w(spacing.xxl),
+  },
+  message: { ...t.h3, textAlign: 'center' as const },
+  retry: { marginTop: s.h(spacing.lg), padding: s.r(spacing.md) },
+  retryText: variant(t.h2, { color: AppColors.blue }),
 });

@@ -6,7 +6,16 @@ import { useContext, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { AppColors, fontName, useScale, withOpacity } from '@/core/theme';
+import {
+  AppColors,
+  spacing,
+  useScale,
+  useScaledStyles,
+  variant,
+  withOpacity,
+  type Scale,
+  type TextStyleSet,
+} from '@/core/theme';
 import { CircularProgress } from '@/features/app_banner/presentation/widgets/circular_progress';
 import { EmbeddedWebPage } from '@/features/app_banner/presentation/widgets/embedded_web_page';
 import { Assets } from '@/gen/assets';
@@ -32,6 +41,7 @@ export function TitledWebPage({
   onAppMessage,
 }: TitledWebPageProps) {
   const s = useScale();
+  const styles = useScaledStyles(createStyles);
   const close = useCloseRoute();
   const insets = useContext(SafeAreaInsetsContext);
   const { pageKey, loadable, isLoading, attempts, onNavigation, onLoadFinished } =
@@ -49,7 +59,7 @@ export function TitledWebPage({
       ]}
     >
       <View style={[styles.bar, { paddingTop: insets?.top ?? 0 }]}>
-        <View style={[styles.barRow, { height: s.h(56), paddingHorizontal: s.w(12) }]}>
+        <View style={styles.barRow}>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Назад"
@@ -59,13 +69,7 @@ export function TitledWebPage({
           >
             {Assets.icons.ui.chevronLeft.svg({ width: 24, height: 24, color: AppColors.darkGrey })}
           </Pressable>
-          <Text
-            accessibilityRole="header"
-            style={[
-              styles.title,
-              { fontSize: s.sp(18), fontFamily: fontName('SFProDisplay', 700) },
-            ]}
-          >
+          <Text accessibilityRole="header" style={styles.title}>
             {title}
           </Text>
           <View style={styles.back} />
@@ -106,21 +110,41 @@ export function TitledWebPage({
 
 /** The centred title style of the bar, for a screen's own `unavailable` message. */
 export function useTitledPageTitleStyle() {
-  const s = useScale();
-  return [styles.title, { fontSize: s.sp(18) }];
+  return useScaledStyles(createStyles).messageTitle;
 }
 
-const styles = StyleSheet.create({
+const createStyles = (s: Scale, t: TextStyleSet) => ({
   screen: { flex: 1, backgroundColor: AppColors.white },
   bar: {
     backgroundColor: AppColors.white,
     boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.03)',
     zIndex: 1,
   },
-  barRow: { flexDirection: 'row', alignItems: 'center' },
-  back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, textAlign: 'center', color: AppColors.darkGrey },
+  barRow: {
+    flexDirection: 'row' as const,
+    alignItems: 'center' as const,
+    height: s.h(56),
+    paddingHorizontal: s.w(spacing.md),
+  },
+  back: {
+    width: 44,
+    height: 44,
+    alignItems: 'center' as const,
+    justifyContent: 'center' as const,
+  },
+  title: {
+    ...variant(t.h1, { fontSize: s.sp(18), color: AppColors.darkGrey }),
+    flex: 1,
+    textAlign: 'center' as const,
+  },
+  // A screen's own message under the bar: the bar title's size and colour in the platform's face.
+  messageTitle: {
+    ...variant(t.h1, { fontSize: s.sp(18), color: AppColors.darkGrey }),
+    fontFamily: undefined,
+    flex: 1,
+    textAlign: 'center' as const,
+  },
   body: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  passThrough: { pointerEvents: 'none' },
+  center: { flex: 1, alignItems: 'center' as const, justifyContent: 'center' as const },
+  passThrough: { pointerEvents: 'none' as const },
 });

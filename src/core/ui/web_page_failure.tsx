@@ -1,9 +1,17 @@
 // What an in-app page screen shows when its page cannot be reached at all, and the attempt count
 // that a retry bumps (a new key makes the embedded page load its start address afresh).
 import { useCallback, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { AppColors, useScale, useTextStyles, variant, withOpacity } from '@/core/theme';
+import {
+  AppColors,
+  spacing,
+  useScaledStyles,
+  variant,
+  withOpacity,
+  type Scale,
+  type TextStyleSet,
+} from '@/core/theme';
 import { CustomButton } from '@/features/payments/presentation/widgets/custom_button';
 
 export interface WebPageAttempts {
@@ -26,20 +34,11 @@ export function useWebPageAttempts(): WebPageAttempts {
 }
 
 export function WebPageFailure({ onRetry }: { onRetry: () => void }) {
-  const s = useScale();
-  const ts = useTextStyles();
+  const styles = useScaledStyles(createStyles);
   return (
-    <View
-      style={[styles.center, { padding: s.w(24), gap: s.h(16) }]}
-      testID="web-page-failed"
-      accessibilityRole="alert"
-    >
-      <Text style={[variant(ts.h2, { fontSize: s.sp(18) }), styles.centred]}>
-        Не удалось открыть страницу
-      </Text>
-      <Text style={[variant(ts.h4, { color: withOpacity(AppColors.black, 0.6) }), styles.centred]}>
-        Проверьте подключение к интернету и попробуйте ещё раз.
-      </Text>
+    <View style={styles.center} testID="web-page-failed" accessibilityRole="alert">
+      <Text style={styles.title}>Не удалось открыть страницу</Text>
+      <Text style={styles.hint}>Проверьте подключение к интернету и попробуйте ещё раз.</Text>
       <View style={styles.button}>
         <CustomButton
           text="Повторить"
@@ -52,8 +51,18 @@ export function WebPageFailure({ onRetry }: { onRetry: () => void }) {
   );
 }
 
-const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  centred: { textAlign: 'center' },
-  button: { alignSelf: 'stretch' },
+const createStyles = (s: Scale, t: TextStyleSet) => ({
+  center: {
+    flex: 1,
+    alignItems: 'center' as const,
+    justifyContent: 'center' as const,
+    padding: s.w(spacing.xxl),
+    gap: s.h(spacing.lg),
+  },
+  title: { ...variant(t.h2, { fontSize: s.sp(18) }), textAlign: 'center' as const },
+  hint: {
+    ...variant(t.h4, { color: withOpacity(AppColors.black, 0.6) }),
+    textAlign: 'center' as const,
+  },
+  button: { alignSelf: 'stretch' as const },
 });
