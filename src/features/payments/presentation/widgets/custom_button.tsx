@@ -1,6 +1,6 @@
 import { Pressable, Text } from 'react-native';
 
-import { fontName, useScale } from '@/core/theme';
+import { radius, spacing, useScaledStyles, type Scale, type TextStyleSet } from '@/core/theme';
 
 export interface CustomButtonProps {
   /** Null makes the button inert. */
@@ -13,6 +13,21 @@ export interface CustomButtonProps {
   testID?: string;
 }
 
+const createStyles = (s: Scale, t: TextStyleSet) => ({
+  button: {
+    width: '100%' as const,
+    height: s.h(50),
+    borderRadius: s.r(radius.card),
+    alignItems: 'center' as const,
+    justifyContent: 'center' as const,
+    paddingHorizontal: s.w(spacing.lg),
+    opacity: 1,
+  },
+  pressed: { opacity: 0.85 },
+  // The colour is the caller's.
+  text: t.titleMediumWhite,
+});
+
 /** Full-width rounded push button of the search and payment screens. */
 export function CustomButton({
   onPressed,
@@ -22,7 +37,7 @@ export function CustomButton({
   textColor,
   testID,
 }: CustomButtonProps) {
-  const scale = useScale();
+  const styles = useScaledStyles(createStyles);
   const disabled = onPressed === null;
   return (
     <Pressable
@@ -32,25 +47,14 @@ export function CustomButton({
       disabled={disabled}
       onPress={onPressed ?? undefined}
       testID={testID}
-      style={({ pressed }) => ({
-        width: '100%',
-        height: height ?? scale.h(50),
-        borderRadius: scale.r(14),
-        backgroundColor: color,
-        alignItems: 'center',
-        justifyContent: 'center',
-        paddingHorizontal: scale.w(16),
-        opacity: pressed ? 0.85 : 1,
-      })}
+      style={({ pressed }) => [
+        styles.button,
+        { backgroundColor: color },
+        height != null ? { height } : null,
+        pressed ? styles.pressed : null,
+      ]}
     >
-      <Text
-        numberOfLines={1}
-        style={{
-          color: textColor,
-          fontSize: scale.sp(18),
-          fontFamily: fontName('SFProDisplay', 600),
-        }}
-      >
+      <Text numberOfLines={1} style={[styles.text, { color: textColor }]}>
         {text}
       </Text>
     </Pressable>

@@ -1,7 +1,14 @@
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { AppColors, fontName, useScale } from '@/core/theme';
+import {
+  AppColors,
+  useScale,
+  useScaledStyles,
+  variant,
+  type Scale,
+  type TextStyleSet,
+} from '@/core/theme';
 import { Assets } from '@/gen/assets';
 import { CustomCheckboxController } from './custom_checkbox_controller';
 
@@ -13,9 +20,37 @@ export interface CustomCheckboxProps {
   controller: CustomCheckboxController;
 }
 
+/** Side of the box, in design units. */
+const BOX = 22;
+
+const createStyles = (s: Scale, t: TextStyleSet) => ({
+  row: {
+    flexDirection: 'row' as const,
+    alignItems: 'center' as const,
+    gap: s.w(10),
+    paddingVertical: 6,
+  },
+  box: {
+    width: s.r(BOX),
+    height: s.r(BOX),
+    borderRadius: s.r(6),
+    borderWidth: 2,
+    borderColor: AppColors.blue,
+    backgroundColor: AppColors.white,
+    alignItems: 'center' as const,
+    justifyContent: 'center' as const,
+  },
+  boxChecked: { backgroundColor: AppColors.blue },
+  label: {
+    ...variant(t.h3, { family: 'Circe', weight: 400, color: AppColors.darkGrey }),
+    flex: 1,
+  },
+});
+
 /** A blue check box with its label; the whole row toggles it and the controller follows. */
 export function CustomCheckbox({ label, initialValue, controller }: CustomCheckboxProps) {
   const scale = useScale();
+  const styles = useScaledStyles(createStyles);
   const [checked, setChecked] = useState(initialValue);
 
   const onRowTap = () => {
@@ -30,7 +65,7 @@ export function CustomCheckbox({ label, initialValue, controller }: CustomCheckb
     controller.setValue(next);
   };
 
-  const box = scale.r(22);
+  const mark = scale.r(BOX) * 0.72;
   return (
     <Pressable
       accessibilityRole="checkbox"
@@ -38,39 +73,21 @@ export function CustomCheckbox({ label, initialValue, controller }: CustomCheckb
       // React Native Web reads the ARIA form only.
       aria-checked={checked}
       onPress={onRowTap}
-      style={{ flexDirection: 'row', alignItems: 'center', gap: scale.w(10), paddingVertical: 6 }}
+      style={styles.row}
     >
       <Pressable
         accessible={false}
         onPress={() => onBoxChanged(!checked)}
         hitSlop={6}
-        style={{
-          width: box,
-          height: box,
-          borderRadius: scale.r(6),
-          borderWidth: 2,
-          borderColor: AppColors.blue,
-          backgroundColor: checked ? AppColors.blue : AppColors.white,
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
+        style={[styles.box, checked ? styles.boxChecked : null]}
       >
         {checked ? (
           <View testID="custom-checkbox-mark">
-            {Assets.icons.ui.check.svg({ width: box * 0.72, height: box * 0.72 })}
+            {Assets.icons.ui.check.svg({ width: mark, height: mark })}
           </View>
         ) : null}
       </Pressable>
-      <Text
-        style={{
-          flex: 1,
-          fontFamily: fontName('Circe', 400),
-          fontSize: scale.sp(16),
-          color: AppColors.darkGrey,
-        }}
-      >
-        {label}
-      </Text>
+      <Text style={styles.label}>{label}</Text>
     </Pressable>
   );
 }

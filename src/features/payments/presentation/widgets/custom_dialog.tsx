@@ -3,12 +3,13 @@ import { Pressable, Text, View } from 'react-native';
 
 import {
   AppColors,
-  fontName,
   radius,
   spacing,
   useScale,
   useScaledStyles,
+  variant,
   type Scale,
+  type TextStyleSet,
 } from '@/core/theme';
 import { Assets } from '@/gen/assets';
 import { showAppDialog, type DialogHandle } from './dialog_host';
@@ -61,18 +62,18 @@ interface CustomDialogViewProps {
   onButtonTwo: () => void;
 }
 
-const createViewStyles = (s: Scale) => ({
+const createViewStyles = (s: Scale, t: TextStyleSet) => ({
   body: {
     paddingHorizontal: s.w(spacing.xl),
     paddingTop: s.w(spacing.xl),
     paddingBottom: s.h(spacing.lg),
   },
+  // The heading and the buttons take their family from here (they are given it as a prop).
+  captions: variant(t.titleMedium, { family: 'Circe', weight: 500 }),
   description: {
-    marginTop: s.h(10),
-    fontFamily: fontName('Circe', 400),
-    fontSize: s.sp(16),
+    ...variant(t.h3, { family: 'Circe', weight: 400, color: AppColors.grey }),
     lineHeight: s.sp(22),
-    color: AppColors.grey,
+    marginTop: s.h(10),
   },
   widget: { marginTop: s.h(spacing.md) },
 });
@@ -84,7 +85,7 @@ function CustomDialogView(props: CustomDialogViewProps) {
       <View style={styles.body}>
         <DialogHeader
           title={props.title}
-          fontFamily={fontName('Circe', 500)}
+          fontFamily={styles.captions.fontFamily}
           fontSize={18}
           closeLabel="Закрыть"
           onClose={props.onClose}
@@ -99,13 +100,13 @@ function CustomDialogView(props: CustomDialogViewProps) {
       <DialogButton
         title={props.buttonOneTitle}
         color={AppColors.darkGrey}
-        fontFamily={fontName('Circe', 500)}
+        fontFamily={styles.captions.fontFamily}
         onPress={props.onButtonOne}
       />
       <DialogButton
         title={props.buttonTwoTitle}
         color={AppColors.red}
-        fontFamily={fontName('Circe', 500)}
+        fontFamily={styles.captions.fontFamily}
         onPress={props.onButtonTwo}
       />
     </DialogCard>
@@ -132,6 +133,12 @@ export function DialogCard({ children }: { children: ReactNode }) {
   );
 }
 
+const createHeaderStyles = (s: Scale, t: TextStyleSet) => ({
+  row: { flexDirection: 'row' as const, alignItems: 'flex-start' as const, gap: s.w(spacing.md) },
+  // Family and size are the caller's.
+  title: { ...t.titleMedium, flex: 1 },
+});
+
 /** A dialog's heading with the grey close cross beside it. */
 export function DialogHeader(props: {
   title: string;
@@ -142,16 +149,12 @@ export function DialogHeader(props: {
   onClose: () => void;
 }) {
   const scale = useScale();
+  const styles = useScaledStyles(createHeaderStyles);
   return (
-    <View style={{ flexDirection: 'row', alignItems: 'flex-start', gap: scale.w(spacing.md) }}>
+    <View style={styles.row}>
       <Text
         accessibilityRole="header"
-        style={{
-          flex: 1,
-          fontFamily: props.fontFamily,
-          fontSize: scale.sp(props.fontSize),
-          color: AppColors.black,
-        }}
+        style={[styles.title, { fontFamily: props.fontFamily, fontSize: scale.sp(props.fontSize) }]}
       >
         {props.title}
       </Text>
@@ -171,6 +174,19 @@ export function DialogHeader(props: {
   );
 }
 
+const createButtonStyles = (s: Scale, t: TextStyleSet) => ({
+  divider: { height: 1, backgroundColor: AppColors.lightGrey },
+  button: {
+    width: '100%' as const,
+    paddingVertical: s.h(15),
+    alignItems: 'center' as const,
+    backgroundColor: AppColors.white,
+  },
+  pressed: { backgroundColor: AppColors.panel },
+  // Family and colour are the caller's.
+  title: t.titleMedium,
+});
+
 /** A full-width text button under a divider, as the bottom rows of a dialog. */
 export function DialogButton({
   title,
@@ -183,22 +199,17 @@ export function DialogButton({
   fontFamily: string;
   onPress: () => void;
 }) {
-  const scale = useScale();
+  const styles = useScaledStyles(createButtonStyles);
   return (
     <View>
-      <View style={{ height: 1, backgroundColor: AppColors.lightGrey }} />
+      <View style={styles.divider} />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={title}
         onPress={onPress}
-        style={({ pressed }) => ({
-          width: '100%',
-          paddingVertical: scale.h(15),
-          alignItems: 'center',
-          backgroundColor: pressed ? AppColors.panel : AppColors.white,
-        })}
+        style={({ pressed }) => [styles.button, pressed ? styles.pressed : null]}
       >
-        <Text style={{ fontFamily, fontSize: scale.sp(17), color }}>{title}</Text>
+        <Text style={[styles.title, { fontFamily, color }]}>{title}</Text>
       </Pressable>
     </View>
   );

@@ -1,7 +1,7 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import { AppColors, useScale, withOpacity } from '@/core/theme';
+import { AppColors, spacing, useScaledStyles, withOpacity, type Scale } from '@/core/theme';
 
 export interface DialogHandle {
   /** Closes this dialog if it is still open; runs nothing else. */
@@ -101,8 +101,19 @@ export function DialogHost() {
   return <DialogFrame key={top.id} entry={top} />;
 }
 
+const createStyles = (s: Scale) => ({
+  fill: { flex: 1 },
+  barrier: { backgroundColor: withOpacity(AppColors.black, 0.5) },
+  centre: {
+    flex: 1,
+    alignItems: 'center' as const,
+    justifyContent: 'center' as const,
+    paddingHorizontal: s.w(spacing.xxl),
+  },
+});
+
 function DialogFrame({ entry }: { entry: DialogEntry }) {
-  const scale = useScale();
+  const styles = useScaledStyles(createStyles);
   const close = () => dialogStore.close(entry.id);
   return (
     <Modal transparent visible animationType="fade" onRequestClose={close} statusBarTranslucent>
@@ -110,22 +121,13 @@ function DialogFrame({ entry }: { entry: DialogEntry }) {
         <Pressable
           testID="dialog-barrier"
           accessible={false}
-          style={[StyleSheet.absoluteFill, { backgroundColor: withOpacity(AppColors.black, 0.5) }]}
+          style={[StyleSheet.absoluteFill, styles.barrier]}
           onPress={entry.barrierDismissible ? close : undefined}
         />
-        <View
-          pointerEvents="box-none"
-          style={[styles.centre, { paddingHorizontal: scale.w(24) }]}
-          accessibilityViewIsModal
-        >
+        <View pointerEvents="box-none" style={styles.centre} accessibilityViewIsModal>
           {entry.render(close)}
         </View>
       </View>
     </Modal>
   );
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});
