@@ -2,7 +2,17 @@ import { useContext, useSyncExternalStore } from 'react';
 import { Keyboard, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { AppColors, fontName, useScale, withOpacity } from '@/core/theme';
+import {
+  AppColors,
+  radius,
+  spacing,
+  useScale,
+  useScaledStyles,
+  variant,
+  withOpacity,
+  type Scale,
+  type TextStyleSet,
+} from '@/core/theme';
 import { Assets } from '@/gen/assets';
 
 export interface SnackBarOptions {
@@ -121,6 +131,42 @@ export class CustomSnackbar {
   }
 }
 
+/** Top and bottom padding of the bar, in design units. */
+const BAR_PADDING = 18;
+
+const createStyles = (s: Scale, t: TextStyleSet) => ({
+  host: { position: 'absolute' as const, left: 0, right: 0 },
+  bar: {
+    flexDirection: 'row' as const,
+    alignItems: 'center' as const,
+    gap: s.w(spacing.md),
+    paddingHorizontal: s.w(spacing.xl),
+    paddingTop: s.h(BAR_PADDING),
+    shadowColor: AppColors.black,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: -2 },
+  },
+  cardBar: {
+    backgroundColor: AppColors.white,
+    borderTopLeftRadius: s.r(radius.sheet),
+    borderTopRightRadius: s.r(radius.sheet),
+    shadowOpacity: 0.12,
+    elevation: 8,
+  },
+  plainBar: {
+    backgroundColor: withOpacity(AppColors.black, 0.38),
+    borderTopLeftRadius: 0,
+    borderTopRightRadius: 0,
+    shadowOpacity: 0,
+    elevation: 0,
+  },
+  cardText: {
+    ...variant(t.titleMediumWhite, { weight: 500, color: AppColors.black }),
+    flex: 1,
+  },
+  plainText: { ...variant(t.h3, { weight: 400, color: AppColors.white }), flex: 1 },
+});
+
 /** Draws the current snack bar at the bottom of the app. Mount once, at the root, last. */
 export function SnackbarHost() {
   const entry = useSyncExternalStore(
@@ -134,16 +180,18 @@ export function SnackbarHost() {
     snackbarStore.getBottomInset,
   );
   const scale = useScale();
+  const styles = useScaledStyles(createStyles);
   const insets = useContext(SafeAreaInsetsContext);
   if (entry === null) {
     return null;
   }
   const card = entry.look === 'card';
-  const textColor = entry.textColor ?? (card ? AppColors.black : AppColors.white);
+  // A bar underneath already keeps clear of the system's bottom inset.
+  const systemInset = bottomInset > 0 ? 0 : (insets?.bottom ?? 0);
   return (
     <View
       pointerEvents="box-none"
-      style={{ position: 'absolute', left: 0, right: 0, bottom: bottomInset + entry.bottomOffset }}
+      style={[styles.host, { bottom: bottomInset + entry.bottomOffset }]}
     >
       <View
         key={entry.id}
@@ -152,35 +200,21 @@ export function SnackbarHost() {
         accessibilityRole="alert"
         accessibilityLiveRegion="polite"
         testID="snackbar"
-        style={{
-          flexDirection: 'row',
-          alignItems: 'center',
-          gap: scale.w(12),
-          paddingHorizontal: scale.w(20),
-          paddingTop: scale.h(18),
-          // A bar underneath already keeps clear of the system's bottom inset.
-          paddingBottom: scale.h(18) + (bottomInset > 0 ? 0 : (insets?.bottom ?? 0)),
-          backgroundColor:
-            entry.backgroundColor ?? (card ? AppColors.white : withOpacity(AppColors.black, 0.38)),
-          borderTopLeftRadius: card ? scale.r(20) : 0,
-          borderTopRightRadius: card ? scale.r(20) : 0,
-          shadowColor: AppColors.black,
-          shadowOpacity: card ? 0.12 : 0,
-          shadowRadius: 12,
-          shadowOffset: { width: 0, height: -2 },
-          elevation: card ? 8 : 0,
-        }}
+        style={[
+          styles.bar,
+          card ? styles.cardBar : styles.plainBar,
+          { paddingBottom: scale.h(BAR_PADDING) + systemInset },
+          entry.backgroundColor !== null ? { backgroundColor: entry.backgroundColor } : null,
+        ]}
       >
         {card
           ? Assets.icons.ui.errorOutline.svg({ width: scale.r(26), height: scale.r(26) })
           : null}
         <Text
-          style={{
-            flex: 1,
-            color: textColor,
-            fontSize: scale.sp(card ? 18 : 16),
-            fontFamily: fontName('SFProDisplay', card ? 500 : 400),
-          }}
+          style={[
+            card ? styles.cardText : styles.plainText,
+            entry.textColor !== null ? { color: entry.textColor } : null,
+          ]}
         >
           {entry.message}
         </Text>

@@ -18,7 +18,15 @@ import {
 } from 'react-native';
 
 import { useOwned } from '@/core/bloc/react';
-import { AppColors, fontName, useScale } from '@/core/theme';
+import {
+  AppColors,
+  radius,
+  spacing,
+  useScaledStyles,
+  variant,
+  type Scale,
+  type TextStyleSet,
+} from '@/core/theme';
 import { FormController } from './form_controller';
 import { TextEditingController, collapsedAtEnd } from './text_editing_controller';
 import {
@@ -94,6 +102,52 @@ export const MIN_TAP_HEIGHT = 44;
 
 const FIELD_BORDER = 1;
 
+/** Height of the drawn box, in design units. */
+const BOX_HEIGHT = 54;
+
+const createStyles = (s: Scale, t: TextStyleSet) => {
+  const boxHeight = s.h(BOX_HEIGHT);
+  // On a small screen the drawn box is lower than a finger needs: the touch area (the input, or
+  // the button of a tap-only field) keeps the least height and reaches past the box unseen.
+  const buttonReach = Math.max(0, MIN_TAP_HEIGHT - boxHeight);
+  const inputReach = Math.max(0, MIN_TAP_HEIGHT - (boxHeight - 2 * FIELD_BORDER));
+  return {
+    column: { gap: s.h(spacing.sm) },
+    label: variant(t.h3, { weight: 400, color: AppColors.grey }),
+    box: {
+      flexDirection: 'row' as const,
+      alignItems: 'center' as const,
+      backgroundColor: AppColors.white,
+      // Logical pixels on every screen size.
+      borderRadius: radius.card,
+      borderWidth: FIELD_BORDER,
+      minHeight: boxHeight,
+      paddingLeft: s.w(spacing.lg),
+      paddingRight: s.w(spacing.lg),
+    },
+    boxWithSuffix: { paddingRight: s.w(6) },
+    input: {
+      ...variant(t.titleMediumWhite, { family: 'PTSans', weight: 400, color: AppColors.darkGrey }),
+      flex: 1,
+      alignSelf: 'stretch' as const,
+      paddingVertical: s.h(14),
+      // The field's outline is its focus style; a browser would add its own ring. Its ring is
+      // drawn in the "auto" style, which ignores a zero width: a plain style is set.
+      ...(Platform.OS === 'web' ? { outlineStyle: 'solid' as const, outlineWidth: 0 } : null),
+    },
+    inputEnabled: { minHeight: MIN_TAP_HEIGHT, marginVertical: -inputReach / 2 },
+    tapTarget: {
+      minHeight: MIN_TAP_HEIGHT,
+      marginVertical: -buttonReach / 2,
+      justifyContent: 'center' as const,
+    },
+    error: {
+      ...variant(t.h4, { color: fieldColors.defaultErrorText }),
+      marginTop: -s.h(spacing.xxs),
+    },
+  };
+};
+
 const FormContext = createContext<FormController | null>(null);
 
 /** Groups fields so one `controller.validate()` checks them all. */
@@ -124,7 +178,7 @@ export function useControllerText(controller: TextEditingController): string {
 
 /** A labelled single-line text field with filters, validation and an optional tap action. */
 export function CustomTextField(props: CustomTextFieldProps) {
-  const scale = useScale();
+  const styles = useScaledStyles(createStyles);
   const form = useContext(FormContext);
   const text = useControllerText(props.controller);
   const [focused, setFocused] = useState(false);
@@ -160,24 +214,13 @@ export function CustomTextField(props: CustomTextFieldProps) {
 
   const hasError = error !== null;
   const accessibleName = props.label !== '' ? props.label : props.hint;
-  const boxHeight = scale.h(54);
-  // On a small screen the drawn box is lower than a finger needs: the touch area (the input, or
-  // the button of a tap-only field) keeps the least height and reaches past the box unseen.
-  const buttonReach = Math.max(0, MIN_TAP_HEIGHT - boxHeight);
-  const inputReach = Math.max(0, MIN_TAP_HEIGHT - (boxHeight - 2 * FIELD_BORDER));
   const field = (
     <View
-      style={{
-        flexDirection: 'row',
-        alignItems: 'center',
-        backgroundColor: AppColors.white,
-        borderRadius: 14,
-        borderWidth: FIELD_BORDER,
-        borderColor: outlineColor({ enabled, focused, hasError }),
-        minHeight: boxHeight,
-        paddingLeft: scale.w(16),
-        paddingRight: props.suffix != null ? scale.w(6) : scale.w(16),
-      }}
+      style={[
+        styles.box,
+        props.suffix != null ? styles.boxWithSuffix : null,
+        { borderColor: outlineColor({ enabled, focused, hasError }) },
+      ]}
     >
       <TextInput
         testID={props.testID}
@@ -200,36 +243,15 @@ export function CustomTextField(props: CustomTextFieldProps) {
         // A tap-only field is one control, its button: the input inside it is disabled, so it
         // can be neither focused nor typed into (the web build makes it a disabled input).
         aria-disabled={!enabled}
-        style={{
-          flex: 1,
-          alignSelf: 'stretch',
-          ...(enabled ? { minHeight: MIN_TAP_HEIGHT, marginVertical: -inputReach / 2 } : null),
-          paddingVertical: scale.h(14),
-          fontSize: scale.sp(18),
-          fontFamily: fontName('PTSans'),
-          color: AppColors.darkGrey,
-          // The field's outline above is its focus style; a browser would add its own ring. Its
-          // ring is drawn in the "auto" style, which ignores a zero width: a plain style is set.
-          ...(Platform.OS === 'web' ? { outlineStyle: 'solid', outlineWidth: 0 } : null),
-        }}
+        style={[styles.input, enabled ? styles.inputEnabled : null]}
       />
       {props.suffix ?? null}
     </View>
   );
 
   return (
-    <View style={{ gap: scale.h(8) }}>
-      {props.label !== '' ? (
-        <Text
-          style={{
-            fontSize: scale.sp(16),
-            fontFamily: fontName('SFProDisplay'),
-            color: AppColors.grey,
-          }}
-        >
-          {props.label}
-        </Text>
-      ) : null}
+    <View style={styles.column}>
+      {props.label !== '' ? <Text style={styles.label}>{props.label}</Text> : null}
       {enabled ? (
         field
       ) : (
@@ -239,11 +261,7 @@ export function CustomTextField(props: CustomTextFieldProps) {
           accessibilityLabel={text !== '' ? `${accessibleName}, ${text}` : accessibleName}
           accessibilityHint={text !== '' ? undefined : props.hint}
           onPress={props.onTap ?? undefined}
-          style={{
-            minHeight: MIN_TAP_HEIGHT,
-            marginVertical: -buttonReach / 2,
-            justifyContent: 'center',
-          }}
+          style={styles.tapTarget}
         >
           {field}
         </Pressable>
@@ -251,12 +269,7 @@ export function CustomTextField(props: CustomTextFieldProps) {
       {hasError ? (
         <Text
           accessibilityLiveRegion="polite"
-          style={{
-            color: props.errorColor ?? fieldColors.defaultErrorText,
-            fontSize: scale.sp(14),
-            fontFamily: fontName('SFProDisplay'),
-            marginTop: -scale.h(2),
-          }}
+          style={[styles.error, props.errorColor != null ? { color: props.errorColor } : null]}
         >
           {error}
         </Text>

@@ -5,7 +5,17 @@ import { FlatList, Modal, Pressable, Text, TextInput, View } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBlocState } from '@/core/bloc/react';
-import { AppColors, fontName, useScale, withOpacity } from '@/core/theme';
+import {
+  AppColors,
+  radius,
+  spacing,
+  useScale,
+  useScaledStyles,
+  variant,
+  withOpacity,
+  type Scale,
+  type TextStyleSet,
+} from '@/core/theme';
 import { Assets } from '@/gen/assets';
 import {
   REGION_LIST,
@@ -60,6 +70,65 @@ export function RegionPickerSheet({ visible, ...rest }: RegionPickerSheetProps) 
   );
 }
 
+const createSheetStyles = (s: Scale, t: TextStyleSet) => ({
+  root: { flex: 1, justifyContent: 'flex-end' as const },
+  backdrop: {
+    position: 'absolute' as const,
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: withOpacity(AppColors.black, 0.4),
+  },
+  sheet: {
+    backgroundColor: AppColors.white,
+    borderTopLeftRadius: s.r(radius.sheet),
+    borderTopRightRadius: s.r(radius.sheet),
+    paddingTop: s.h(spacing.xl),
+    overflow: 'hidden' as const,
+  },
+  header: {
+    flexDirection: 'row' as const,
+    alignItems: 'center' as const,
+    justifyContent: 'space-between' as const,
+    paddingLeft: s.w(spacing.xl),
+    paddingRight: s.w(10),
+  },
+  title: variant(t.h1, { fontSize: s.sp(22), color: AppColors.black }),
+  close: {
+    minWidth: MIN_TAP,
+    minHeight: MIN_TAP,
+    alignItems: 'center' as const,
+    justifyContent: 'center' as const,
+  },
+  search: {
+    flexDirection: 'row' as const,
+    alignItems: 'center' as const,
+    gap: s.w(10),
+    marginHorizontal: s.w(spacing.xl),
+    marginTop: s.h(14),
+    marginBottom: s.h(10),
+    paddingHorizontal: s.w(14),
+    borderRadius: s.r(12),
+    backgroundColor: AppColors.panel,
+    minHeight: MIN_TAP,
+  },
+  searchInput: {
+    ...variant(t.titleMedium, { family: 'PTSans', color: AppColors.darkGrey }),
+    flex: 1,
+    paddingVertical: s.h(spacing.md),
+  },
+  list: { flex: 1 },
+  heading: {
+    height: HEADING_HEIGHT,
+    backgroundColor: AppColors.white,
+    justifyContent: 'center' as const,
+    paddingHorizontal: s.w(spacing.xl),
+    marginTop: s.h(10),
+  },
+  headingText: variant(t.titleMedium, { weight: 700 }),
+});
+
 function SheetContent({
   bloc,
   current,
@@ -67,6 +136,7 @@ function SheetContent({
   onClose,
 }: Omit<RegionPickerSheetProps, 'visible'>) {
   const s = useScale();
+  const styles = useScaledStyles(createSheetStyles);
   const insets = useSafeAreaInsets();
   // Set by the first change of the search text of this opening.
   const [searched, setSearched] = useState(false);
@@ -74,81 +144,32 @@ function SheetContent({
   const shown = searched && state.kind === 'ready' ? state.regions : REGION_LIST;
   const height = Math.min(s.h(SHEET_HEIGHT), s.height - insets.top);
   const items = regionListItems(shown);
+  // The end of the list keeps clear of the system's bottom inset.
+  const listContent = { paddingBottom: insets.bottom + s.h(spacing.xl) };
 
   return (
-    <View style={{ flex: 1, justifyContent: 'flex-end' }}>
+    <View style={styles.root}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Закрыть выбор региона"
         onPress={onClose}
-        style={{
-          position: 'absolute',
-          top: 0,
-          left: 0,
-          right: 0,
-          bottom: 0,
-          backgroundColor: withOpacity(AppColors.black, 0.4),
-        }}
+        style={styles.backdrop}
       />
-      <View
-        accessibilityViewIsModal
-        testID="region-sheet"
-        style={{
-          height,
-          backgroundColor: AppColors.white,
-          borderTopLeftRadius: s.r(20),
-          borderTopRightRadius: s.r(20),
-          paddingTop: s.h(20),
-          overflow: 'hidden',
-        }}
-      >
-        <View
-          style={{
-            flexDirection: 'row',
-            alignItems: 'center',
-            justifyContent: 'space-between',
-            paddingLeft: s.w(20),
-            paddingRight: s.w(10),
-          }}
-        >
-          <Text
-            accessibilityRole="header"
-            style={{
-              fontSize: s.sp(22),
-              fontFamily: fontName('SFProDisplay', 700),
-              color: AppColors.black,
-            }}
-          >
+      <View accessibilityViewIsModal testID="region-sheet" style={[styles.sheet, { height }]}>
+        <View style={styles.header}>
+          <Text accessibilityRole="header" style={styles.title}>
             Поиск региона
           </Text>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Закрыть"
             onPress={onClose}
-            style={{
-              minWidth: MIN_TAP,
-              minHeight: MIN_TAP,
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
+            style={styles.close}
           >
             {Assets.icons.closeBottomsheetIcon.svg({ width: s.r(28), height: s.r(28) })}
           </Pressable>
         </View>
-        <View
-          style={{
-            flexDirection: 'row',
-            alignItems: 'center',
-            gap: s.w(10),
-            marginHorizontal: s.w(20),
-            marginTop: s.h(14),
-            marginBottom: s.h(10),
-            paddingHorizontal: s.w(14),
-            borderRadius: s.r(12),
-            backgroundColor: AppColors.panel,
-            minHeight: MIN_TAP,
-          }}
-        >
+        <View style={styles.search}>
           {Assets.icons.searchIcon.svg({ width: s.r(20), height: s.r(20) })}
           <TextInput
             accessibilityLabel="Поиск региона"
@@ -161,42 +182,21 @@ function SheetContent({
               setSearched(true);
               bloc.add(new RegionSearchBlocEvent(text, REGION_LIST));
             }}
-            style={{
-              flex: 1,
-              paddingVertical: s.h(12),
-              fontSize: s.sp(17),
-              fontFamily: fontName('PTSans'),
-              color: AppColors.darkGrey,
-            }}
+            style={styles.searchInput}
           />
         </View>
         <FlatList
-          style={{ flex: 1 }}
+          style={styles.list}
           data={items}
           keyExtractor={(item) => item.key}
           keyboardShouldPersistTaps="handled"
-          contentContainerStyle={{ paddingBottom: insets.bottom + s.h(20) }}
+          contentContainerStyle={listContent}
           // About a hundred light rows: drawn at once, so the chosen one is there when it opens.
           initialNumToRender={items.length}
           renderItem={({ item }) =>
             item.kind === 'heading' ? (
-              <View
-                style={{
-                  height: HEADING_HEIGHT,
-                  backgroundColor: AppColors.white,
-                  justifyContent: 'center',
-                  paddingHorizontal: s.w(20),
-                  marginTop: s.h(10),
-                }}
-              >
-                <Text
-                  accessibilityRole="header"
-                  style={{
-                    color: AppColors.black,
-                    fontSize: s.sp(17),
-                    fontFamily: fontName('SFProDisplay', 700),
-                  }}
-                >
+              <View style={styles.heading}>
+                <Text accessibilityRole="header" style={styles.headingText}>
                   {item.letter}
                 </Text>
               </View>
@@ -215,6 +215,24 @@ function SheetContent({
   );
 }
 
+const createRowStyles = (s: Scale, t: TextStyleSet) => ({
+  row: {
+    flexDirection: 'row' as const,
+    alignItems: 'center' as const,
+    gap: s.w(spacing.md),
+    minHeight: MIN_TAP,
+    marginTop: 0,
+    paddingHorizontal: s.w(spacing.xl),
+    backgroundColor: AppColors.white,
+  },
+  spaced: { marginTop: s.h(10) },
+  pressed: { backgroundColor: AppColors.background },
+  name: {
+    ...variant(t.titleMedium, { family: 'PTSans', color: AppColors.darkGrey }),
+    flex: 1,
+  },
+});
+
 function RegionRow({
   name,
   active,
@@ -227,6 +245,7 @@ function RegionRow({
   onPress(): void;
 }) {
   const s = useScale();
+  const styles = useScaledStyles(createRowStyles);
   const icon = active ? Assets.icons.activeIcon : Assets.icons.unactiveIcon;
   return (
     <Pressable
@@ -234,26 +253,13 @@ function RegionRow({
       accessibilityLabel={name}
       accessibilityState={{ selected: active }}
       onPress={onPress}
-      style={({ pressed }) => ({
-        flexDirection: 'row',
-        alignItems: 'center',
-        gap: s.w(12),
-        minHeight: MIN_TAP,
-        marginTop: spaced ? s.h(10) : 0,
-        paddingHorizontal: s.w(20),
-        backgroundColor: pressed ? AppColors.background : AppColors.white,
-      })}
+      style={({ pressed }) => [
+        styles.row,
+        spaced ? styles.spaced : null,
+        pressed ? styles.pressed : null,
+      ]}
     >
-      <Text
-        style={{
-          flex: 1,
-          color: AppColors.darkGrey,
-          fontSize: s.sp(17),
-          fontFamily: fontName('PTSans'),
-        }}
-      >
-        {name}
-      </Text>
+      <Text style={styles.name}>{name}</Text>
       {icon.svg({ width: s.r(22), height: s.r(22) })}
     </Pressable>
   );

@@ -4,7 +4,15 @@ import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { useOwnedHolder } from '@/core/bloc/react';
-import { AppColors, fontName, useScale } from '@/core/theme';
+import {
+  AppColors,
+  radius,
+  spacing,
+  useScaledStyles,
+  variant,
+  type Scale,
+  type TextStyleSet,
+} from '@/core/theme';
 import { RegionSearchBloc } from '../blocs/region_search_bloc';
 import { useControllerText } from './custom_textfield';
 import { RegionPickerSheet } from './region_picker_sheet';
@@ -17,37 +25,43 @@ export interface RegionsTextFieldProps {
   controller: TextEditingController;
 }
 
+const createStyles = (s: Scale, t: TextStyleSet) => ({
+  column: { gap: s.h(spacing.sm) },
+  label: variant(t.h3, { family: 'PTSans', weight: 400, color: LABEL_COLOR }),
+  field: {
+    minHeight: Math.max(44, s.h(54)),
+    justifyContent: 'center' as const,
+    backgroundColor: AppColors.white,
+    // Logical pixels on every screen size, as the text fields.
+    borderRadius: radius.card,
+    paddingHorizontal: s.w(spacing.lg),
+    paddingVertical: s.h(spacing.md),
+  },
+  value: variant(t.titleMediumWhite, {
+    family: 'PTSans',
+    weight: 400,
+    color: AppColors.darkGrey,
+  }),
+});
+
 export function RegionsTextField({ controller }: RegionsTextFieldProps) {
-  const s = useScale();
+  const styles = useScaledStyles(createStyles);
   const text = useControllerText(controller);
   const bloc = useOwnedHolder(() => new RegionSearchBloc());
   const [open, setOpen] = useState(false);
 
   return (
-    <View style={{ gap: s.h(8) }}>
-      <Text style={{ color: LABEL_COLOR, fontSize: s.sp(16), fontFamily: fontName('PTSans') }}>
-        Регион
-      </Text>
+    <View style={styles.column}>
+      <Text style={styles.label}>Регион</Text>
       <Pressable
         accessibilityRole="button"
         // The shown region is part of the name, as it is of the visible text.
         accessibilityLabel={`Регион: ${text}`}
         accessibilityHint="Открывает выбор региона"
         onPress={() => setOpen(true)}
-        style={{
-          minHeight: Math.max(44, s.h(54)),
-          justifyContent: 'center',
-          backgroundColor: AppColors.white,
-          borderRadius: 14,
-          paddingHorizontal: s.w(16),
-          paddingVertical: s.h(12),
-        }}
+        style={styles.field}
       >
-        <Text
-          style={{ color: AppColors.darkGrey, fontSize: s.sp(18), fontFamily: fontName('PTSans') }}
-        >
-          {text}
-        </Text>
+        <Text style={styles.value}>{text}</Text>
       </Pressable>
       <RegionPickerSheet
         visible={open}
