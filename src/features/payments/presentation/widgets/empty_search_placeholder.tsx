@@ -2,16 +2,17 @@ import { ScrollView, Text } from 'react-native';
 
 import {
   AppColors,
-  fontName,
   spacing,
   useScale,
   useScaledStyles,
+  variant,
   withOpacity,
   type Scale,
+  type TextStyleSet,
 } from '@/core/theme';
 import { Assets } from '@/gen/assets';
 
-const createStyles = (s: Scale) => ({
+const createStyles = (s: Scale, t: TextStyleSet) => ({
   page: { flex: 1 },
   content: {
     flexGrow: 1,
@@ -23,17 +24,13 @@ const createStyles = (s: Scale) => ({
     gap: s.h(spacing.lg),
   },
   title: {
-    fontSize: s.sp(34),
+    ...variant(t.h1, { fontSize: s.sp(34), color: AppColors.black }),
     lineHeight: s.sp(40),
-    fontFamily: fontName('SFProDisplay', 700),
-    color: AppColors.black,
     textAlign: 'center' as const,
   },
   hint: {
-    fontSize: s.sp(18),
+    ...variant(t.titleMediumWhite, { weight: 400, color: withOpacity(AppColors.black, 0.7) }),
     lineHeight: s.sp(25),
-    fontFamily: fontName('SFProDisplay'),
-    color: withOpacity(AppColors.black, 0.7),
     textAlign: 'center' as const,
   },
 });

@@ -1,6 +1,14 @@
 import { Pressable, Text, type TextStyle } from 'react-native';
 
-import { AppColors, fontName, spacing, useScale, useScaledStyles, type Scale } from '@/core/theme';
+import {
+  AppColors,
+  spacing,
+  useScale,
+  useScaledStyles,
+  variant,
+  type Scale,
+  type TextStyleSet,
+} from '@/core/theme';
 import { useCloseRoute } from '@/core/ui/use_close_route';
 import { Assets } from '@/gen/assets';
 
@@ -12,7 +20,7 @@ export interface ErrorBodyProps {
   iconColor?: string | null;
 }
 
-const createStyles = (s: Scale) => ({
+const createStyles = (s: Scale, t: TextStyleSet) => ({
   body: {
     flex: 1,
     alignItems: 'center' as const,
@@ -22,9 +30,7 @@ const createStyles = (s: Scale) => ({
     gap: s.h(spacing.lg),
   },
   text: {
-    fontSize: s.sp(22),
-    fontFamily: fontName('SFProDisplay', 700),
-    color: AppColors.darkGrey,
+    ...variant(t.h1, { fontSize: s.sp(22), color: AppColors.darkGrey }),
     textAlign: 'center' as const,
   },
 });

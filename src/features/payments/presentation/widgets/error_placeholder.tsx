@@ -2,13 +2,14 @@ import { ScrollView, Text } from 'react-native';
 
 import {
   AppColors,
-  fontName,
   radius,
   spacing,
   useScale,
   useScaledStyles,
+  variant,
   withOpacity,
   type Scale,
+  type TextStyleSet,
 } from '@/core/theme';
 import { useCloseRoute } from '@/core/ui/use_close_route';
 import { Assets } from '@/gen/assets';
@@ -23,7 +24,7 @@ export interface ErrorPlaceholderProps {
   onBack?: (() => void) | null;
 }
 
-const createStyles = (s: Scale) => ({
+const createStyles = (s: Scale, t: TextStyleSet) => ({
   panel: {
     flex: 1,
     backgroundColor: AppColors.background,
@@ -39,24 +40,18 @@ const createStyles = (s: Scale) => ({
     gap: s.h(spacing.lg),
   },
   title: {
-    fontSize: s.sp(26),
-    fontFamily: fontName('SFProDisplay', 500),
-    color: AppColors.black,
+    ...variant(t.titleLarge, { fontSize: s.sp(26), weight: 500 }),
     textAlign: 'center' as const,
   },
   apology: {
-    fontSize: s.sp(18),
+    ...variant(t.titleMediumWhite, { weight: 400, color: withOpacity(AppColors.black, 0.7) }),
     lineHeight: s.sp(25),
-    fontFamily: fontName('SFProDisplay'),
-    color: withOpacity(AppColors.black, 0.7),
     textAlign: 'center' as const,
     marginBottom: s.h(spacing.md),
   },
   detail: {
-    fontSize: s.sp(16),
+    ...variant(t.h3, { color: AppColors.black }),
     lineHeight: s.sp(22),
-    fontFamily: fontName('SFProDisplay', 500),
-    color: AppColors.black,
     textAlign: 'center' as const,
     marginBottom: s.h(spacing.sm),
   },

@@ -6,10 +6,10 @@ import {
   spacing,
   useScale,
   useScaledStyles,
-  useTextStyles,
   variant,
   withOpacity,
   type Scale,
+  type TextStyleSet,
 } from '@/core/theme';
 import { Assets } from '@/gen/assets';
 
@@ -30,7 +30,7 @@ export interface HowToFillCardProps {
   documentType: string;
 }
 
-const createStyles = (s: Scale) => ({
+const createStyles = (s: Scale, t: TextStyleSet) => ({
   card: {
     backgroundColor: AppColors.hintCard,
     borderColor: AppColors.orange,
@@ -42,13 +42,17 @@ const createStyles = (s: Scale) => ({
     gap: s.h(spacing.sm),
   },
   heading: { flexDirection: 'row' as const, alignItems: 'center' as const, gap: s.w(10) },
+  title: variant(t.titleMedium, { weight: 700 }),
+  hint: variant(t.titleSmall, {
+    color: withOpacity(t.titleSmall.color, 0.7),
+    lineHeight: 1.35,
+  }),
 });
 
 /** The orange "how to fill in" hint card of the entry screens. */
 export function HowToFillCard({ documentType }: HowToFillCardProps) {
   const scale = useScale();
   const styles = useScaledStyles(createStyles);
-  const ts = useTextStyles();
   const hint = howToFillHints[documentType];
   if (hint === undefined) {
     throw new Error(`HowToFillCard: no hint for "${documentType}"`);
@@ -57,18 +61,11 @@ export function HowToFillCard({ documentType }: HowToFillCardProps) {
     <View style={styles.card}>
       <View style={styles.heading}>
         {Assets.icons.warningTriangleIcon.svg({ width: scale.r(22), height: scale.r(22) })}
-        <Text accessibilityRole="header" style={variant(ts.titleMedium, { weight: 700 })}>
+        <Text accessibilityRole="header" style={styles.title}>
           Как заполнить?
         </Text>
       </View>
-      <Text
-        style={variant(ts.titleSmall, {
-          color: withOpacity(ts.titleSmall.color, 0.7),
-          lineHeight: 1.35,
-        })}
-      >
-        {hint}
-      </Text>
+      <Text style={styles.hint}>{hint}</Text>
     </View>
   );
 }

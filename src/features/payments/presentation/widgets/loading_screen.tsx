@@ -3,12 +3,13 @@ import { ActivityIndicator, Text, View } from 'react-native';
 
 import {
   AppColors,
-  fontName,
   spacing,
   useScale,
   useScaledStyles,
+  variant,
   withOpacity,
   type Scale,
+  type TextStyleSet,
 } from '@/core/theme';
 import { bannerList } from '@/features/app_banner/app_banner_initial_setup';
 import { AppUniversalBannerWidget } from '@/features/app_banner/presentation/app_universal_banner_widget';
@@ -27,58 +28,54 @@ export function countdownDigits(seconds: number): { minutes: string; tens: strin
   };
 }
 
+const createStyles = (s: Scale, t: TextStyleSet) => ({
+  page: { flex: 1, backgroundColor: AppColors.background },
+  top: {
+    alignItems: 'center' as const,
+    paddingTop: s.h(48),
+    paddingHorizontal: s.w(spacing.xxl),
+    gap: s.h(14),
+  },
+  title: {
+    ...variant(t.titleLarge, { fontSize: s.sp(28), weight: 500 }),
+    textAlign: 'center' as const,
+    marginTop: s.h(10),
+  },
+  caption: variant(t.h3, { weight: 400, color: withOpacity(AppColors.black, 0.5) }),
+  rest: { flex: 1 },
+});
+
 /** The debt-search waiting view: progress, the 2:00 countdown and the search banners. */
 export function LoadingSearchIndicator() {
   const scale = useScale();
+  const styles = useScaledStyles(createStyles);
+  // Banner insets are a prop of the banner, not a style.
+  const bannerInset = scale.w(spacing.xl);
   return (
-    <View style={{ flex: 1, backgroundColor: AppColors.background }}>
-      <View
-        style={{
-          alignItems: 'center',
-          paddingTop: scale.h(48),
-          paddingHorizontal: scale.w(24),
-          gap: scale.h(14),
-        }}
-      >
+    <View style={styles.page}>
+      <View style={styles.top}>
         <ActivityIndicator
           size="large"
           color={AppColors.alertRed}
           accessibilityLabel="Идёт проверка задолженности"
         />
-        <Text
-          accessibilityRole="header"
-          style={{
-            fontSize: scale.sp(28),
-            fontFamily: fontName('SFProDisplay', 500),
-            color: AppColors.black,
-            textAlign: 'center',
-            marginTop: scale.h(10),
-          }}
-        >
+        <Text accessibilityRole="header" style={styles.title}>
           Идёт проверка задолженности
         </Text>
-        <Text
-          style={{
-            fontSize: scale.sp(16),
-            fontFamily: fontName('SFProDisplay'),
-            color: withOpacity(AppColors.black, 0.5),
-          }}
-        >
-          Осталось:
-        </Text>
+        <Text style={styles.caption}>Осталось:</Text>
         <ShowTimer />
       </View>
-      <View style={{ flex: 1 }} />
+      <View style={styles.rest} />
       <AppUniversalBannerWidget
         banners={bannerList}
         placement="s-screen"
-        padding={{ top: scale.w(20), bottom: scale.w(20), left: scale.w(20), right: scale.w(20) }}
+        padding={{ top: bannerInset, bottom: bannerInset, left: bannerInset, right: bannerInset }}
       />
     </View>
   );
 }
 
-const createTimerStyles = (s: Scale) => ({
+const createTimerStyles = (s: Scale, t: TextStyleSet) => ({
   row: {
     flexDirection: 'row' as const,
     alignItems: 'center' as const,
@@ -96,11 +93,7 @@ const createTimerStyles = (s: Scale) => ({
     alignItems: 'center' as const,
     justifyContent: 'center' as const,
   },
-  digit: {
-    fontSize: s.sp(24),
-    fontFamily: fontName('SFProDisplay', 500),
-    color: AppColors.black,
-  },
+  digit: variant(t.titleLarge, { weight: 500 }),
 });
 
 /** Counts down from 2:00 once a second, stops at 0:00; restarts whenever it is newly shown. */
