@@ -16,7 +16,17 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CustomButton, NewAppbarWidget } from '@/core/ui';
-import { AppColors, fontName, useScale, type AppFontFamily } from '@/core/theme';
+import {
+  AppColors,
+  radius,
+  spacing,
+  useScale,
+  useScaledStyles,
+  variant,
+  type AppFontFamily,
+  type Scale,
+  type TextStyleSet,
+} from '@/core/theme';
 
 const SEARCH_BUTTON_COLOR = AppColors.red;
 const SELECTED_TAB_COLOR = AppColors.accentRed;
@@ -26,6 +36,41 @@ const TAB_CAPTION_GREY = AppColors.captionGrey;
 export const TAB_ANIMATION_MS = 300;
 const MIN_TAP = 44;
 const KEEP_CLEAR = 12;
+
+const createStyles = (s: Scale, t: TextStyleSet) => ({
+  screen: { flex: 1, backgroundColor: AppColors.background },
+  fill: { flex: 1 },
+  scrollContent: { flexGrow: 1 },
+  body: {
+    flexGrow: 1,
+    paddingHorizontal: s.w(spacing.xl),
+    paddingTop: s.h(spacing.xl),
+    paddingBottom: s.h(spacing.xxl),
+    gap: s.h(spacing.xl),
+  },
+  equalTabs: { flexDirection: 'row' as const, gap: s.w(10) },
+  // The scrolling row runs past the body's side padding to the screen edges.
+  scrollTabs: { marginHorizontal: -s.w(spacing.xl), flexGrow: 0 },
+  scrollTabsContent: { gap: s.w(10), paddingHorizontal: s.w(spacing.xl) },
+  tabSlot: { flex: 1 },
+  tab: {
+    minHeight: Math.max(MIN_TAP, s.h(48)),
+    borderRadius: s.r(radius.card),
+    alignItems: 'center' as const,
+    justifyContent: 'center' as const,
+    paddingHorizontal: s.w(spacing.lg),
+  },
+  // Tab captions by family; EntryTabButton animates their colour on top.
+  tabCaption: t.h3,
+  tabCaptionCirce: variant(t.h3, { family: 'Circe' }),
+  tabCaptionPTSans: variant(t.h3, { family: 'PTSans' }),
+});
+
+const TAB_CAPTION: Record<AppFontFamily, 'tabCaption' | 'tabCaptionCirce' | 'tabCaptionPTSans'> = {
+  SFProDisplay: 'tabCaption',
+  Circe: 'tabCaptionCirce',
+  PTSans: 'tabCaptionPTSans',
+};
 
 export interface EntryScreenFrameProps {
   title: string;
@@ -125,38 +170,28 @@ function useKeyboardRoom(
 
 /** App bar and a scrolling body; a tap outside a field closes the keyboard. */
 export function EntryScreenFrame({ title, children, keepVisible }: EntryScreenFrameProps) {
-  const s = useScale();
+  const styles = useScaledStyles(createStyles);
   const frame = useRef<View>(null);
   const scroll = useRef<ScrollView>(null);
   const content = useRef<View>(null);
   const room = useKeyboardRoom(frame, scroll, content, keepVisible);
   return (
-    <View style={{ flex: 1, backgroundColor: AppColors.background }}>
+    <View style={styles.screen}>
       <NewAppbarWidget title={title} />
-      <SafeAreaView edges={['left', 'right']} style={{ flex: 1 }}>
-        <View ref={frame} collapsable={false} style={{ flex: 1 }}>
+      <SafeAreaView edges={['left', 'right']} style={styles.fill}>
+        <View ref={frame} collapsable={false} style={styles.fill}>
           <ScrollView
             ref={scroll}
-            style={{ flex: 1 }}
+            style={styles.fill}
             // A tap that no control takes closes the keyboard; a tap on "Проверить" still presses it.
             keyboardShouldPersistTaps="handled"
             keyboardDismissMode="none"
             onScroll={room.onScroll}
             scrollEventThrottle={16}
             onLayout={(event) => room.onLayout(event.nativeEvent.layout.height)}
-            contentContainerStyle={{ flexGrow: 1, paddingBottom: room.inset }}
+            contentContainerStyle={[styles.scrollContent, { paddingBottom: room.inset }]}
           >
-            <View
-              ref={content}
-              collapsable={false}
-              style={{
-                flexGrow: 1,
-                paddingHorizontal: s.w(20),
-                paddingTop: s.h(20),
-                paddingBottom: s.h(24),
-                gap: s.h(20),
-              }}
-            >
+            <View ref={content} collapsable={false} style={styles.body}>
               {children}
             </View>
           </ScrollView>
@@ -183,7 +218,7 @@ export interface EntryTabsProps {
 
 /** The row of tab buttons; a tap on the selected one does nothing. */
 export function EntryTabs({ tabs, selected, onSelect, layout, fontFamily }: EntryTabsProps) {
-  const s = useScale();
+  const styles = useScaledStyles(createStyles);
   const buttons = tabs.map((tab) => (
     <EntryTabButton
       key={tab.index}
@@ -198,7 +233,7 @@ export function EntryTabs({ tabs, selected, onSelect, layout, fontFamily }: Entr
   ));
   if (layout === 'equal') {
     return (
-      <View accessibilityRole="tablist" style={{ flexDirection: 'row', gap: s.w(10) }}>
+      <View accessibilityRole="tablist" style={styles.equalTabs}>
         {buttons}
       </View>
     );
@@ -209,8 +244,8 @@ export function EntryTabs({ tabs, selected, onSelect, layout, fontFamily }: Entr
       accessibilityRole="tablist"
       showsHorizontalScrollIndicator={false}
       keyboardShouldPersistTaps="handled"
-      style={{ marginHorizontal: -s.w(20), flexGrow: 0 }}
-      contentContainerStyle={{ gap: s.w(10), paddingHorizontal: s.w(20) }}
+      style={styles.scrollTabs}
+      contentContainerStyle={styles.scrollTabsContent}
     >
       {buttons}
     </ScrollView>
@@ -226,7 +261,7 @@ interface EntryTabButtonProps {
 }
 
 function EntryTabButton({ caption, selected, grow, fontFamily, onPress }: EntryTabButtonProps) {
-  const s = useScale();
+  const styles = useScaledStyles(createStyles);
   const [progress] = useState(() => new Animated.Value(selected ? 1 : 0));
   useEffect(() => {
     const animation = Animated.timing(progress, {
@@ -251,22 +286,10 @@ function EntryTabButton({ caption, selected, grow, fontFamily, onPress }: EntryT
       accessibilityLabel={caption}
       aria-selected={selected}
       onPress={onPress}
-      style={grow ? { flex: 1 } : undefined}
+      style={grow ? styles.tabSlot : undefined}
     >
-      <Animated.View
-        style={{
-          minHeight: Math.max(MIN_TAP, s.h(48)),
-          borderRadius: s.r(14),
-          backgroundColor,
-          alignItems: 'center',
-          justifyContent: 'center',
-          paddingHorizontal: s.w(16),
-        }}
-      >
-        <Animated.Text
-          numberOfLines={1}
-          style={{ color, fontSize: s.sp(16), fontFamily: fontName(fontFamily, 500) }}
-        >
+      <Animated.View style={[styles.tab, { backgroundColor }]}>
+        <Animated.Text numberOfLines={1} style={[styles[TAB_CAPTION[fontFamily]], { color }]}>
           {caption}
         </Animated.Text>
       </Animated.View>

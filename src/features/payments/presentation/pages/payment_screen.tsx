@@ -1,11 +1,20 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { PaymentsStackParamList } from '@/core/routes/app_router';
-import { AppColors, useScale, useTextStyles, withOpacity } from '@/core/theme';
+import {
+  AppColors,
+  radius,
+  spacing,
+  useScale,
+  useScaledStyles,
+  withOpacity,
+  type Scale,
+  type TextStyleSet,
+} from '@/core/theme';
 import { AppUniversalBannerWidget, Hexagon } from '@/core/ui';
 import { bannerList, moderationFlag } from '@/features/app_banner/app_banner_initial_setup';
 import { Assets } from '@/gen/assets';
@@ -41,10 +50,53 @@ const NOTIFICATIONS_ENTRY: MenuEntry = {
   route: 'NotificationsRoute',
 };
 
+const createStyles = (s: Scale, t: TextStyleSet) => ({
+  page: { flex: 1, backgroundColor: AppColors.blue },
+  fill: { flex: 1 },
+  panel: {
+    flex: 1,
+    backgroundColor: AppColors.background,
+    overflow: 'hidden' as const,
+    marginTop: s.h(spacing.xxl),
+    borderTopLeftRadius: s.r(radius.panelTop),
+    borderTopRightRadius: s.r(radius.panelTop),
+  },
+  menu: {
+    paddingHorizontal: s.w(spacing.xl),
+    paddingTop: s.h(spacing.xxl),
+    paddingBottom: s.h(spacing.lg),
+    gap: s.h(spacing.md),
+  },
+  heading: t.titleLarge,
+  sectionHeading: { ...t.titleLarge, marginTop: s.h(spacing.md) },
+  banners: { paddingHorizontal: s.w(spacing.xl), paddingBottom: s.h(10) },
+  menuButton: {
+    flexDirection: 'row' as const,
+    alignItems: 'center' as const,
+    gap: s.w(14),
+    minHeight: Math.max(44, s.h(72)),
+    paddingHorizontal: s.w(14),
+    paddingVertical: s.h(10),
+    borderRadius: s.r(radius.chip),
+    backgroundColor: AppColors.white,
+  },
+  menuButtonPressed: { backgroundColor: withOpacity(AppColors.white, 0.7) },
+  caption: { ...t.titleMedium, flexShrink: 1 },
+  spacer: { flex: 1 },
+  chevron: {
+    width: s.r(32),
+    height: s.r(32),
+    borderRadius: s.r(32) / 2,
+    backgroundColor: AppColors.background,
+    alignItems: 'center' as const,
+    justifyContent: 'center' as const,
+  },
+});
+
 /** The payments tab: the services menu on a light panel, with the banner block at its bottom. */
 export function PaymentsScreen() {
   const s = useScale();
-  const ts = useTextStyles();
+  const styles = useScaledStyles(createStyles);
   const navigation = useNavigation<NativeStackNavigationProp<PaymentsStackParamList>>();
   // A second quick tap finds the screen already open instead of stacking another.
   const open = (route: MenuRoute) => navigation.navigate(route);
@@ -56,26 +108,13 @@ export function PaymentsScreen() {
   return (
     <View style={styles.page}>
       <SafeAreaView edges={['top', 'left', 'right']} style={styles.fill}>
-        <View
-          style={[
-            styles.panel,
-            { marginTop: s.h(24), borderTopLeftRadius: s.r(24), borderTopRightRadius: s.r(24) },
-          ]}
-        >
-          <ScrollView
-            style={styles.fill}
-            contentContainerStyle={{
-              paddingHorizontal: s.w(20),
-              paddingTop: s.h(24),
-              paddingBottom: s.h(16),
-              gap: s.h(12),
-            }}
-          >
-            <Text accessibilityRole="header" style={ts.titleLarge}>
+        <View style={styles.panel}>
+          <ScrollView style={styles.fill} contentContainerStyle={styles.menu}>
+            <Text accessibilityRole="header" style={styles.heading}>
               Поиск и оплата
             </Text>
             {SEARCH_ENTRIES.map((item) => entry(item))}
-            <Text accessibilityRole="header" style={[ts.titleLarge, { marginTop: s.h(12) }]}>
+            <Text accessibilityRole="header" style={styles.sectionHeading}>
               Сервис
             </Text>
             {entry(HISTORY_ENTRY)}
@@ -86,7 +125,7 @@ export function PaymentsScreen() {
                 )
               : null}
           </ScrollView>
-          <View style={{ paddingHorizontal: s.w(20), paddingBottom: s.h(10) }}>
+          <View style={styles.banners}>
             <AppUniversalBannerWidget
               banners={bannerList}
               placement="p-screen-bottom"
@@ -110,42 +149,23 @@ function MenuButton({
   children?: ReactNode;
 }) {
   const s = useScale();
-  const ts = useTextStyles();
-  const chevron = s.r(32);
+  const styles = useScaledStyles(createStyles);
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={entry.caption}
       onPress={onPress}
-      style={({ pressed }) => ({
-        flexDirection: 'row',
-        alignItems: 'center',
-        gap: s.w(14),
-        minHeight: Math.max(44, s.h(72)),
-        paddingHorizontal: s.w(14),
-        paddingVertical: s.h(10),
-        borderRadius: s.r(16),
-        backgroundColor: pressed ? withOpacity(AppColors.white, 0.7) : AppColors.white,
-      })}
+      style={({ pressed }) => [styles.menuButton, pressed && styles.menuButtonPressed]}
     >
       <Hexagon
         width={s.r(48)}
         height={s.r(48)}
         child={entry.icon.svg({ width: s.r(24), height: s.r(24) })}
       />
-      <Text style={[ts.titleMedium, { flexShrink: 1 }]}>{entry.caption}</Text>
+      <Text style={styles.caption}>{entry.caption}</Text>
       {children}
-      <View style={{ flex: 1 }} />
-      <View
-        style={{
-          width: chevron,
-          height: chevron,
-          borderRadius: chevron / 2,
-          backgroundColor: AppColors.background,
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
+      <View style={styles.spacer} />
+      <View style={styles.chevron}>
         {Assets.icons.ui.chevronRight.svg({
           width: s.r(16),
           height: s.r(16),
@@ -155,9 +175,3 @@ function MenuButton({
     </Pressable>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.blue },
-  fill: { flex: 1 },
-  panel: { flex: 1, backgroundColor: AppColors.background, overflow: 'hidden' },
-});
