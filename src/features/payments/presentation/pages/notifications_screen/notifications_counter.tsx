@@ -2,7 +2,14 @@ import { Text, View } from 'react-native';
 
 import { useBlocState } from '@/core/bloc/react';
 import { useSubscriptionBloc } from '@/core/subscription_bloc_provider';
-import { AppColors, fontName, useScale } from '@/core/theme';
+import {
+  AppColors,
+  spacing,
+  useScale,
+  useScaledStyles,
+  type Scale,
+  type TextStyleSet,
+} from '@/core/theme';
 import { type AnySubscriptionBlocState } from '../../blocs/subscription_bloc';
 import { useSubscriptionListRefresh } from './use_subscription_list_refresh';
 
@@ -12,6 +19,17 @@ export interface NotificationsCounterProps {
   height: number;
   fontSize: number;
 }
+
+// The badge and count sizes come from the props; they stay beside these entries.
+const createStyles = (s: Scale, t: TextStyleSet) => ({
+  badge: {
+    paddingHorizontal: s.w(spacing.xs),
+    backgroundColor: AppColors.deepBlue,
+    alignItems: 'center' as const,
+    justifyContent: 'center' as const,
+  },
+  count: t.titleMediumWhite,
+});
 
 /** How many subscriptions have new debts; null while the holder has no list. */
 export function newDebtsCount(state: AnySubscriptionBlocState): number | null {
@@ -27,6 +45,7 @@ export function newDebtsCount(state: AnySubscriptionBlocState): number | null {
 /** The badge with the number of watched searches that found new debts; nothing when none. */
 export function NotificationsCounter({ width, height, fontSize }: NotificationsCounterProps) {
   const s = useScale();
+  const styles = useScaledStyles(createStyles);
   const bloc = useSubscriptionBloc();
   const state = useBlocState(bloc);
   useSubscriptionListRefresh(bloc);
@@ -38,25 +57,12 @@ export function NotificationsCounter({ width, height, fontSize }: NotificationsC
       testID="notifications-counter"
       accessible
       accessibilityLabel={`Новых задолженностей: ${count}`}
-      style={{
-        minWidth: s.w(width),
-        height: badgeHeight,
-        borderRadius: badgeHeight / 2,
-        paddingHorizontal: s.w(4),
-        backgroundColor: AppColors.deepBlue,
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
+      style={[
+        styles.badge,
+        { minWidth: s.w(width), height: badgeHeight, borderRadius: badgeHeight / 2 },
+      ]}
     >
-      <Text
-        style={{
-          color: AppColors.white,
-          fontSize: s.sp(fontSize),
-          fontFamily: fontName('SFProDisplay', 600),
-        }}
-      >
-        {count}
-      </Text>
+      <Text style={[styles.count, { fontSize: s.sp(fontSize) }]}>{count}</Text>
     </View>
   );
 }

@@ -1,10 +1,17 @@
 import { useCallback } from 'react';
-import { FlatList, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Keyboard, Pressable, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useBlocState } from '@/core/bloc/react';
 import { useSubscriptionBloc } from '@/core/subscription_bloc_provider';
-import { AppColors, useScale, useTextStyles, variant } from '@/core/theme';
+import {
+  AppColors,
+  spacing,
+  useScaledStyles,
+  variant,
+  type Scale,
+  type TextStyleSet,
+} from '@/core/theme';
 import { CustomDialog, ErrorBody, NewAppbarWidget } from '@/core/ui';
 import type { Subscription } from '../../../data/models/subscription/subscription';
 import {
@@ -21,6 +28,23 @@ export const NOTIFICATIONS_TITLE = 'Уведомления';
 export const NO_SUBSCRIPTIONS_TEXT = 'Здесь будут отображаться ваши подписки на уведомления';
 const DELETE_TITLE = 'Подтверждение на удаление';
 const DELETE_ALL_TEXT = 'Вы больше не будете получать уведомления о новых задолженностях';
+
+const createStyles = (s: Scale, t: TextStyleSet) => ({
+  page: { flex: 1, backgroundColor: AppColors.white },
+  panel: { backgroundColor: AppColors.background },
+  heading: {
+    flexDirection: 'row' as const,
+    alignItems: 'center' as const,
+    paddingHorizontal: s.w(spacing.xl),
+    paddingTop: s.h(spacing.xl),
+    paddingBottom: s.h(spacing.sm),
+  },
+  title: { ...variant(t.h1, { fontSize: s.sp(20), color: AppColors.text }), flex: 1 },
+  resetAll: { minHeight: 44, justifyContent: 'center' as const, opacity: 1 },
+  resetAllPressed: { opacity: 0.6 },
+  resetAllText: variant(t.h2, { color: AppColors.linkBlue }),
+  list: { paddingHorizontal: s.w(spacing.xl), paddingBottom: s.h(spacing.xxl) },
+});
 
 function subscriptionsOf(state: AnySubscriptionBlocState): readonly Subscription[] | null {
   switch (state.kind) {
@@ -50,6 +74,7 @@ function askToDeleteAll(bloc: SubscriptionBloc): void {
 
 /** The watched searches: one card each, with the new-debt rows, and deleting one or all. */
 export function NotificationsScreen() {
+  const styles = useScaledStyles(createStyles);
   const bloc = useSubscriptionBloc();
   const subscriptions = subscriptionsOf(useBlocState(bloc));
   useSubscriptionListRefresh(bloc);
@@ -78,8 +103,7 @@ function SubscriptionList({
   bloc: SubscriptionBloc;
   subscriptions: readonly Subscription[];
 }) {
-  const s = useScale();
-  const ts = useTextStyles();
+  const styles = useScaledStyles(createStyles);
   const renderItem = useCallback(
     ({ item }: { item: Subscription }) => (
       <SubscriptionCard subscription={item} onDelete={() => askToDelete(bloc, item)} />
@@ -88,16 +112,8 @@ function SubscriptionList({
   );
   return (
     <View style={[styles.page, styles.panel]}>
-      <View
-        style={[
-          styles.heading,
-          { paddingHorizontal: s.w(20), paddingTop: s.h(20), paddingBottom: s.h(8) },
-        ]}
-      >
-        <Text
-          accessibilityRole="header"
-          style={[variant(ts.h1, { fontSize: s.sp(20), color: AppColors.text }), styles.grow]}
-        >
+      <View style={styles.heading}>
+        <Text accessibilityRole="header" style={styles.title}>
           Ваши подписки
         </Text>
         <Pressable
@@ -105,28 +121,17 @@ function SubscriptionList({
           accessibilityLabel="Сбросить все"
           hitSlop={12}
           onPress={() => askToDeleteAll(bloc)}
-          style={({ pressed }) => ({
-            minHeight: 44,
-            justifyContent: 'center',
-            opacity: pressed ? 0.6 : 1,
-          })}
+          style={({ pressed }) => [styles.resetAll, pressed && styles.resetAllPressed]}
         >
-          <Text style={variant(ts.h2, { color: AppColors.linkBlue })}>Сбросить все</Text>
+          <Text style={styles.resetAllText}>Сбросить все</Text>
         </Pressable>
       </View>
       <FlatList
         data={subscriptions}
         keyExtractor={(item, index) => `${item.type}@${item.userData.toString()}#${index}`}
         renderItem={renderItem}
-        contentContainerStyle={{ paddingHorizontal: s.w(20), paddingBottom: s.h(24) }}
+        contentContainerStyle={styles.list}
       />
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.white },
-  panel: { backgroundColor: AppColors.background },
-  heading: { flexDirection: 'row', alignItems: 'center' },
-  grow: { flex: 1 },
-});

@@ -1,10 +1,20 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Fragment } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import type { RootStackParamList } from '@/core/routes/app_router';
-import { AppColors, useScale, useTextStyles, variant, withOpacity } from '@/core/theme';
+import {
+  AppColors,
+  radius,
+  spacing,
+  useScale,
+  useScaledStyles,
+  variant,
+  withOpacity,
+  type Scale,
+  type TextStyleSet,
+} from '@/core/theme';
 import { UiUtil } from '@/core/utils/ui_util';
 import { Assets, svgByPath } from '@/gen/assets';
 import type { Subscription } from '../../../data/models/subscription/subscription';
@@ -34,6 +44,52 @@ const DOCUMENT_ENTRIES: readonly { field: keyof UserData; label: string }[] = [
   { field: 'birthCertificate', label: 'Свидетельство о рождении ребенка' },
 ];
 
+/** The type chip's height and the round delete button's size. */
+const ROUND_BUTTON = 44;
+
+const createStyles = (s: Scale, t: TextStyleSet) => ({
+  card: {
+    backgroundColor: AppColors.white,
+    borderRadius: s.r(radius.chip),
+    padding: s.w(spacing.lg),
+    gap: s.h(spacing.md),
+    marginBottom: s.h(spacing.md),
+  },
+  value: variant(t.h1, { fontSize: s.sp(20), color: AppColors.darkGrey }),
+  label: variant(t.h4, { color: AppColors.grey }),
+  divider: { height: 1, backgroundColor: AppColors.lightGrey },
+  newDebt: {
+    flexDirection: 'row' as const,
+    alignItems: 'center' as const,
+    minHeight: 44,
+    opacity: 1,
+    gap: s.w(spacing.sm),
+  },
+  newDebtPressed: { opacity: 0.7 },
+  newDebtText: { ...variant(t.h2, { color: AppColors.linkBlue }), flex: 1 },
+  footer: { flexDirection: 'row' as const, alignItems: 'center' as const, gap: s.w(10) },
+  // The background is the tint of the subscription's type, set beside this entry.
+  typeChip: {
+    flexDirection: 'row' as const,
+    alignItems: 'center' as const,
+    flex: 1,
+    borderRadius: s.r(ROUND_BUTTON) / 2,
+    minHeight: s.r(ROUND_BUTTON),
+    paddingHorizontal: s.w(14),
+    gap: s.w(spacing.sm),
+  },
+  typeCaption: { ...variant(t.h3, { color: AppColors.black }), flex: 1 },
+  delete: {
+    width: s.r(ROUND_BUTTON),
+    height: s.r(ROUND_BUTTON),
+    borderRadius: s.r(ROUND_BUTTON) / 2,
+    backgroundColor: withOpacity(AppColors.statusRed, 0.2),
+    alignItems: 'center' as const,
+    justifyContent: 'center' as const,
+  },
+  deletePressed: { backgroundColor: withOpacity(AppColors.statusRed, 0.32) },
+});
+
 function present(value: string | null): value is string {
   return value !== null && value !== '';
 }
@@ -57,10 +113,9 @@ export function payerEntries(userData: UserData): PayerEntry[] {
 /** One watched search: its payer data, the new-debt row, the kind of search and a delete button. */
 export function SubscriptionCard({ subscription, onDelete }: SubscriptionCardProps) {
   const s = useScale();
-  const ts = useTextStyles();
+  const styles = useScaledStyles(createStyles);
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const look = subscriptionTypeLook(subscription.type);
-  const trash = s.r(44);
 
   const openResults = () =>
     navigation.navigate(
@@ -69,23 +124,15 @@ export function SubscriptionCard({ subscription, onDelete }: SubscriptionCardPro
     );
 
   return (
-    <View
-      testID="subscription-card"
-      style={[
-        styles.card,
-        { borderRadius: s.r(16), padding: s.w(16), gap: s.h(12), marginBottom: s.h(12) },
-      ]}
-    >
+    <View testID="subscription-card" style={styles.card}>
       {payerEntries(subscription.userData).map((entry) => (
         <View key={entry.label}>
-          <Text style={variant(ts.h1, { fontSize: s.sp(20), color: AppColors.darkGrey })}>
-            {entry.value}
-          </Text>
-          <Text style={variant(ts.h4, { color: AppColors.grey })}>{entry.label}</Text>
+          <Text style={styles.value}>{entry.value}</Text>
+          <Text style={styles.label}>{entry.label}</Text>
         </View>
       ))}
       {!subscription.checked && (
-        <Text testID="subscription-not-checked" style={variant(ts.h4, { color: AppColors.grey })}>
+        <Text testID="subscription-not-checked" style={styles.label}>
           {NOT_CHECKED_TEXT}
         </Text>
       )}
@@ -96,14 +143,9 @@ export function SubscriptionCard({ subscription, onDelete }: SubscriptionCardPro
             accessibilityRole="button"
             accessibilityLabel="Найдена новая задолженность"
             onPress={openResults}
-            style={({ pressed }) => [
-              styles.row,
-              { minHeight: 44, opacity: pressed ? 0.7 : 1, gap: s.w(8) },
-            ]}
+            style={({ pressed }) => [styles.newDebt, pressed && styles.newDebtPressed]}
           >
-            <Text style={[variant(ts.h2, { color: AppColors.linkBlue }), styles.grow]}>
-              Найдена новая задолженность
-            </Text>
+            <Text style={styles.newDebtText}>Найдена новая задолженность</Text>
             {Assets.icons.ui.chevronRight.svg({
               width: s.r(20),
               height: s.r(20),
@@ -112,42 +154,23 @@ export function SubscriptionCard({ subscription, onDelete }: SubscriptionCardPro
           </Pressable>
         </Fragment>
       )}
-      <View style={[styles.row, { gap: s.w(10) }]}>
+      <View style={styles.footer}>
         <View
           testID="subscription-type-chip"
-          style={[
-            styles.row,
-            styles.grow,
-            {
-              backgroundColor: withOpacity(look.color, 0.2),
-              borderRadius: trash / 2,
-              minHeight: trash,
-              paddingHorizontal: s.w(14),
-              gap: s.w(8),
-            },
-          ]}
+          style={[styles.typeChip, { backgroundColor: withOpacity(look.color, 0.2) }]}
         >
           {svgByPath(UiUtil.docTypeIcon(subscription.type)).svg({
             width: s.r(22),
             height: s.r(22),
             color: withOpacity(AppColors.black, 0.4),
           })}
-          <Text style={[variant(ts.h3, { color: AppColors.black }), styles.grow]}>
-            {look.caption}
-          </Text>
+          <Text style={styles.typeCaption}>{look.caption}</Text>
         </View>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Удалить подписку"
           onPress={onDelete}
-          style={({ pressed }) => ({
-            width: trash,
-            height: trash,
-            borderRadius: trash / 2,
-            backgroundColor: withOpacity(AppColors.statusRed, pressed ? 0.32 : 0.2),
-            alignItems: 'center',
-            justifyContent: 'center',
-          })}
+          style={({ pressed }) => [styles.delete, pressed && styles.deletePressed]}
         >
           {Assets.icons.trashIcon.svg({ width: s.r(22), height: s.r(22) })}
         </Pressable>
@@ -155,10 +178,3 @@ export function SubscriptionCard({ subscription, onDelete }: SubscriptionCardPro
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  card: { backgroundColor: AppColors.white },
-  divider: { height: 1, backgroundColor: AppColors.lightGrey },
-  row: { flexDirection: 'row', alignItems: 'center' },
-  grow: { flex: 1 },
-});
