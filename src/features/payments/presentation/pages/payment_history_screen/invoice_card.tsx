@@ -1,10 +1,20 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Fragment } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import type { PaymentsStackParamList } from '@/core/routes/app_router';
-import { AppColors, useScale, useTextStyles, variant, withOpacity } from '@/core/theme';
+import {
+  AppColors,
+  radius,
+  spacing,
+  useScale,
+  useScaledStyles,
+  variant,
+  withOpacity,
+  type Scale,
+  type TextStyleSet,
+} from '@/core/theme';
 import { CustomButton, CustomSnackbar } from '@/core/ui';
 import { openOutside } from '@/core/utils/open_outside';
 import { UiUtil } from '@/core/utils/ui_util';
@@ -19,6 +29,56 @@ export interface InvoiceCardProps {
 export const RECEIPT_BUTTON = 'Посмотреть квитанцию';
 export const PAY_BUTTON = 'Оплатить';
 const CANNOT_OPEN = 'Не удалось открыть ссылку. Попробуйте позже';
+
+const createStyles = (s: Scale, t: TextStyleSet) => {
+  const status = {
+    alignSelf: 'flex-start' as const,
+    minWidth: s.w(100),
+    minHeight: s.h(26),
+    borderRadius: s.r(13),
+    paddingHorizontal: s.w(10),
+    justifyContent: 'center' as const,
+    alignItems: 'center' as const,
+  };
+  const statusText = variant(t.h2, { fontSize: s.sp(14), weight: 700 });
+  const strong = variant(t.h2, { weight: 700, color: AppColors.text });
+  return {
+    card: {
+      backgroundColor: AppColors.white,
+      boxShadow: '0px 4px 16px rgba(0, 0, 0, 0.06)',
+      borderRadius: s.r(radius.chip),
+      padding: s.w(spacing.lg),
+      gap: s.h(spacing.md),
+      marginBottom: s.h(14),
+    },
+    top: { flexDirection: 'row' as const, alignItems: 'flex-start' as const },
+    heading: { flex: 1, gap: s.h(6) },
+    statusPaid: { ...status, backgroundColor: withOpacity(AppColors.paidGreen, 0.1) },
+    statusUnpaid: { ...status, backgroundColor: withOpacity(AppColors.statusRed, 0.1) },
+    statusTextPaid: { ...statusText, color: AppColors.paidGreen },
+    statusTextUnpaid: { ...statusText, color: AppColors.statusRed },
+    date: variant(t.h4, { fontSize: s.sp(13), color: AppColors.grey }),
+    deleteButton: {
+      minWidth: 44,
+      minHeight: 44,
+      alignItems: 'center' as const,
+      justifyContent: 'center' as const,
+      opacity: 1,
+    },
+    deleteButtonPressed: { opacity: 0.6 },
+    divider: { height: 1, backgroundColor: AppColors.lightGrey },
+    item: { gap: s.h(spacing.xs) },
+    purpose: strong,
+    amount: variant(t.h2, { fontSize: s.sp(18), weight: 700, color: AppColors.red }),
+    commission: variant(t.h4, { color: AppColors.grey }),
+    totalRow: {
+      borderTopWidth: 1,
+      borderTopColor: AppColors.lightGrey,
+      paddingTop: s.h(10),
+    },
+    total: strong,
+  };
+};
 
 /** A commission worth showing: a known amount above zero. */
 function positive(amount: number | null): amount is number {
@@ -41,9 +101,8 @@ function openOutsideOrSay(address: string): void {
 /** One invoice of the payment history: status, date, items, receipt and payment buttons. */
 export function InvoiceCard({ invoice, onDelete }: InvoiceCardProps) {
   const s = useScale();
-  const ts = useTextStyles();
+  const styles = useScaledStyles(createStyles);
   const navigation = useNavigation<NativeStackNavigationProp<PaymentsStackParamList>>();
-  const statusColor = invoice.isDone ? AppColors.paidGreen : AppColors.statusRed;
   const total = totalLine(invoice);
 
   const openReceipt = () => {
@@ -55,42 +114,25 @@ export function InvoiceCard({ invoice, onDelete }: InvoiceCardProps) {
   };
 
   return (
-    <View
-      testID="invoice-card"
-      style={[
-        styles.card,
-        { borderRadius: s.r(16), padding: s.w(16), gap: s.h(12), marginBottom: s.h(14) },
-      ]}
-    >
+    <View testID="invoice-card" style={styles.card}>
       <View style={styles.top}>
-        <View style={[styles.grow, { gap: s.h(6) }]}>
+        <View style={styles.heading}>
           <View
             testID="invoice-status"
-            style={{
-              alignSelf: 'flex-start',
-              minWidth: s.w(100),
-              minHeight: s.h(26),
-              borderRadius: s.r(13),
-              paddingHorizontal: s.w(10),
-              justifyContent: 'center',
-              alignItems: 'center',
-              backgroundColor: withOpacity(statusColor, 0.1),
-            }}
+            style={invoice.isDone ? styles.statusPaid : styles.statusUnpaid}
           >
-            <Text style={variant(ts.h2, { fontSize: s.sp(14), weight: 700, color: statusColor })}>
+            <Text style={invoice.isDone ? styles.statusTextPaid : styles.statusTextUnpaid}>
               {invoice.statusText}
             </Text>
           </View>
-          <Text style={variant(ts.h4, { fontSize: s.sp(13), color: AppColors.grey })}>
-            {UiUtil.formatDate(invoice.date)}
-          </Text>
+          <Text style={styles.date}>{UiUtil.formatDate(invoice.date)}</Text>
         </View>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Удалить из истории"
           hitSlop={10}
           onPress={onDelete}
-          style={({ pressed }) => [styles.deleteButton, { opacity: pressed ? 0.6 : 1 }]}
+          style={({ pressed }) => [styles.deleteButton, pressed && styles.deleteButtonPressed]}
         >
           {Assets.icons.bellIcon.svg({ width: s.r(24), height: s.r(24) })}
         </Pressable>
@@ -98,15 +140,11 @@ export function InvoiceCard({ invoice, onDelete }: InvoiceCardProps) {
       {invoice.toPayElements.map((item, index) => (
         <Fragment key={index}>
           {index > 0 && <View testID="invoice-item-divider" style={styles.divider} />}
-          <View style={{ gap: s.h(4) }}>
-            <Text style={variant(ts.h2, { weight: 700, color: AppColors.text })}>
-              {item.purpose}
-            </Text>
-            <Text style={variant(ts.h2, { fontSize: s.sp(18), weight: 700, color: AppColors.red })}>
-              {UiUtil.prepareSum(item.amountToPay)}
-            </Text>
+          <View style={styles.item}>
+            <Text style={styles.purpose}>{item.purpose}</Text>
+            <Text style={styles.amount}>{UiUtil.prepareSum(item.amountToPay)}</Text>
             {positive(item.commissionAmountRub) && (
-              <Text style={variant(ts.h4, { color: AppColors.grey })}>
+              <Text style={styles.commission}>
                 {`Комиссия: ${UiUtil.prepareSum(item.commissionAmountRub)}`}
               </Text>
             )}
@@ -114,11 +152,8 @@ export function InvoiceCard({ invoice, onDelete }: InvoiceCardProps) {
         </Fragment>
       ))}
       {total !== null && (
-        <View style={[styles.totalRow, { paddingTop: s.h(10) }]}>
-          <Text
-            testID="invoice-total"
-            style={variant(ts.h2, { weight: 700, color: AppColors.text })}
-          >
+        <View style={styles.totalRow}>
+          <Text testID="invoice-total" style={styles.total}>
             {total}
           </Text>
         </View>
@@ -142,12 +177,3 @@ export function InvoiceCard({ invoice, onDelete }: InvoiceCardProps) {
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  card: { backgroundColor: AppColors.white, boxShadow: '0px 4px 16px rgba(0, 0, 0, 0.06)' },
-  top: { flexDirection: 'row', alignItems: 'flex-start' },
-  grow: { flex: 1 },
-  deleteButton: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
-  divider: { height: 1, backgroundColor: AppColors.lightGrey },
-  totalRow: { borderTopWidth: 1, borderTopColor: AppColors.lightGrey },
-});

@@ -1,9 +1,9 @@
 import { useCallback, useState } from 'react';
-import { FlatList, Keyboard, Pressable, StyleSheet } from 'react-native';
+import { FlatList, Keyboard, Pressable } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { sl } from '@/core/di/service_locator';
-import { AppColors, useScale } from '@/core/theme';
+import { AppColors, spacing, useScaledStyles, type Scale } from '@/core/theme';
 import { CustomDialog, ErrorBody, LoadingSearchIndicator, NewAppbarWidget } from '@/core/ui';
 import type { Invoice } from '../../../data/models/invoice/invoice';
 import { InvoiceSearchBloc } from '../../blocs/invoice_search_bloc';
@@ -19,6 +19,11 @@ export const PAYMENT_HISTORY_TITLE = 'История платежей';
 export const EMPTY_HISTORY_TEXT = 'Здесь будет отображаться история ваших платежей';
 export const HISTORY_ERROR_TEXT = 'Произошла ошибка\nповторите попытку';
 
+const createStyles = (s: Scale) => ({
+  page: { flex: 1, backgroundColor: AppColors.white },
+  list: { padding: s.w(spacing.xl), paddingBottom: s.h(spacing.xxxl) },
+});
+
 function askToDelete(historyBloc: PaymentHistoryBloc, invoice: Invoice): void {
   CustomDialog.show('Вы действительно хотите удалить?', 'Подтверждение на удаление', {
     buttonOneTitle: 'Отмена',
@@ -32,6 +37,7 @@ function askToDelete(historyBloc: PaymentHistoryBloc, invoice: Invoice): void {
  * registry's holders are shared with the payment page and stay open when the screen closes.
  */
 export function PaymentHistoryScreen() {
+  const styles = useScaledStyles(createStyles);
   const [historyBloc] = useState(() => sl.get(PaymentHistoryBloc));
   const [invoiceBloc] = useState(() => sl.get(InvoiceSearchBloc));
   const body = usePaymentHistoryBody(historyBloc, invoiceBloc);
@@ -74,7 +80,7 @@ function InvoiceList({
   invoices: readonly Invoice[];
   historyBloc: PaymentHistoryBloc;
 }) {
-  const s = useScale();
+  const styles = useScaledStyles(createStyles);
   const renderItem = useCallback(
     ({ item }: { item: Invoice }) => (
       <InvoiceCard invoice={item} onDelete={() => askToDelete(historyBloc, item)} />
@@ -86,11 +92,7 @@ function InvoiceList({
       data={invoices}
       keyExtractor={(item, index) => `${item.invoiceId}#${index}`}
       renderItem={renderItem}
-      contentContainerStyle={{ padding: s.w(20), paddingBottom: s.h(32) }}
+      contentContainerStyle={styles.list}
     />
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.white },
-});

@@ -1,11 +1,33 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { PaymentsStackParamList } from '@/core/routes/app_router';
-import { AppColors, fontName, useScale, withOpacity } from '@/core/theme';
+import {
+  AppColors,
+  spacing,
+  useScaledStyles,
+  variant,
+  withOpacity,
+  type Scale,
+  type TextStyleSet,
+} from '@/core/theme';
 import { TitledWebPage, useTitledPageTitleStyle } from '@/core/ui';
 
 export const RECEIPT_TITLE = 'Квитанция';
+
+const createStyles = (s: Scale, t: TextStyleSet) => ({
+  center: {
+    flex: 1,
+    alignItems: 'center' as const,
+    justifyContent: 'center' as const,
+    padding: s.w(spacing.xxl),
+  },
+  note: {
+    ...variant(t.titleSmall, { color: withOpacity(AppColors.black, 0.6) }),
+    textAlign: 'center' as const,
+    marginTop: s.h(spacing.sm),
+  },
+});
 
 export interface PaymentReceiptScreenProps {
   receiptUrl: string;
@@ -17,7 +39,7 @@ export interface PaymentReceiptScreenProps {
  * is not loaded at all.
  */
 export function PaymentReceiptScreen({ receiptUrl }: PaymentReceiptScreenProps) {
-  const s = useScale();
+  const styles = useScaledStyles(createStyles);
   const titleStyle = useTitledPageTitleStyle();
   return (
     <TitledWebPage
@@ -25,14 +47,9 @@ export function PaymentReceiptScreen({ receiptUrl }: PaymentReceiptScreenProps) 
       url={receiptUrl}
       loadingLabel="Квитанция загружается"
       unavailable={
-        <View style={[styles.center, { padding: s.w(24) }]} testID="receipt-unavailable">
+        <View style={styles.center} testID="receipt-unavailable">
           <Text style={titleStyle}>Не удалось открыть квитанцию</Text>
-          <Text
-            style={[
-              styles.note,
-              { fontSize: s.sp(15), marginTop: s.h(8), fontFamily: fontName('SFProDisplay') },
-            ]}
-          >
+          <Text style={styles.note}>
             Адрес квитанции указан с ошибкой. Попробуйте открыть её позже.
           </Text>
         </View>
@@ -49,8 +66,3 @@ export function PaymentReceiptRouteScreen({ route }: Props) {
   const receiptUrl = typeof params.receiptUrl === 'string' ? params.receiptUrl : '';
   return <PaymentReceiptScreen receiptUrl={receiptUrl} />;
 }
-
-const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  note: { textAlign: 'center', color: withOpacity(AppColors.black, 0.6) },
-});
