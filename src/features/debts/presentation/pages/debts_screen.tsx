@@ -1,11 +1,21 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { config } from '@/core/config';
 import type { DebtsStackParamList } from '@/core/routes/app_router';
-import { AppColors, useScale, useTextStyles, variant, withOpacity } from '@/core/theme';
+import {
+  AppColors,
+  radius,
+  spacing,
+  useScale,
+  useScaledStyles,
+  variant,
+  withOpacity,
+  type Scale,
+  type TextStyleSet,
+} from '@/core/theme';
 import { Assets } from '@/gen/assets';
 import { AppButton } from '@/core/ui';
 
@@ -13,6 +23,30 @@ export const DEBTS_PAGE_TITLE = 'Списание долгов';
 
 /** Width / height of the background picture. */
 const BACKGROUND_ASPECT_RATIO = 828 / 760;
+
+const createStyles = (s: Scale, t: TextStyleSet) => ({
+  page: { flex: 1, backgroundColor: AppColors.white },
+  background: {
+    position: 'absolute' as const,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center' as const,
+    pointerEvents: 'none' as const,
+  },
+  fill: { flex: 1 },
+  body: { flex: 1, paddingHorizontal: s.w(spacing.xl), paddingTop: s.h(spacing.xxl) },
+  title: variant(t.titleLarge, { fontSize: s.sp(40), lineHeight: 1.15 }),
+  lead: {
+    ...variant(t.titleSmall, {
+      fontSize: s.sp(20),
+      color: withOpacity(AppColors.black, 0.6),
+      lineHeight: 1.35,
+    }),
+    marginTop: s.h(spacing.lg),
+  },
+  action: { paddingBottom: s.h(spacing.xl) },
+});
 
 /** The questionnaire of the backend, opened in the app's own web page. */
 export function questionnaireUrl(): string {
@@ -22,7 +56,7 @@ export function questionnaireUrl(): string {
 /** The debts tab: an invitation to the free debt write-off consultation. */
 export function DebtsScreen() {
   const s = useScale();
-  const ts = useTextStyles();
+  const styles = useScaledStyles(createStyles);
   const navigation = useNavigation<NativeStackNavigationProp<DebtsStackParamList, 'DebtsRoute'>>();
 
   return (
@@ -35,33 +69,21 @@ export function DebtsScreen() {
         })}
       </View>
       <SafeAreaView edges={['top', 'left', 'right']} style={styles.fill}>
-        <View style={[styles.fill, { paddingHorizontal: s.w(20), paddingTop: s.h(24) }]}>
-          <Text
-            accessibilityRole="header"
-            style={variant(ts.titleLarge, { fontSize: s.sp(40), lineHeight: 1.15 })}
-          >
+        <View style={styles.body}>
+          <Text accessibilityRole="header" style={styles.title}>
             Поможем законно списать долги
           </Text>
-          <Text
-            style={[
-              variant(ts.titleSmall, {
-                fontSize: s.sp(20),
-                color: withOpacity(AppColors.black, 0.6),
-                lineHeight: 1.35,
-              }),
-              { marginTop: s.h(16) },
-            ]}
-          >
+          <Text style={styles.lead}>
             Для получения бесплатной консультации вам необходимо ответить на 6 простых вопросов,
             чтобы нам было проще разобраться в вашей ситуации
           </Text>
           <View style={styles.fill} />
-          <View style={{ paddingBottom: s.h(20) }}>
+          <View style={styles.action}>
             <AppButton
               text="Пройти анкетирование"
               color={AppColors.chatBlue}
               textColor={AppColors.white}
-              radius={s.r(14)}
+              radius={s.r(radius.card)}
               height={50}
               onPressed={() =>
                 navigation.push('AppWebViewRoute', {
@@ -76,16 +98,3 @@ export function DebtsScreen() {
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.white },
-  background: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    alignItems: 'center',
-    pointerEvents: 'none',
-  },
-  fill: { flex: 1 },
-});
