@@ -110,7 +110,7 @@ export function TitledWebPage({
 
 /** The centred title style of the bar, for a screen's own `unavailable` message. */
 export function useTitledPageTitleStyle() {
-  return useScaledStyles(createStyles).messageTitle;
+  return useScaledStyles(createStyles).title;
 }
 
 const createStyles = (s: Scale, t: TextStyleSet) => ({
@@ -134,13 +134,6 @@ const createStyles = (s: Scale, t: TextStyleSet) => ({
   },
   title: {
     ...variant(t.h1, { fontSize: s.sp(18), color: AppColors.darkGrey }),
-    flex: 1,
-    textAlign: 'center' as const,
-  },
-  // A screen's own message under the bar: the bar title's size and colour in the platform's face.
-  messageTitle: {
-    ...variant(t.h1, { fontSize: s.sp(18), color: AppColors.darkGrey }),
-    fontFamily: undefined,
     flex: 1,
     textAlign: 'center' as const,
   },
