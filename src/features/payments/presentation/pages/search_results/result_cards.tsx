@@ -2,7 +2,16 @@
 import type { ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
-import { AppColors, fontName, useScale, withOpacity } from '@/core/theme';
+import {
+  AppColors,
+  radius,
+  spacing,
+  useScaledStyles,
+  variant,
+  withOpacity,
+  type Scale,
+  type TextStyleSet,
+} from '@/core/theme';
 import { CustomButton } from '@/core/ui';
 import { UiUtil } from '@/core/utils/ui_util';
 import type { BillPaymentStatus } from '../../../data/models/payments/bill_payment_status';
@@ -18,32 +27,33 @@ const AMOUNT_RED = AppColors.red;
  */
 export const RESULT_GREY = withOpacity(AppColors.darkGrey, 0.75);
 
+const createCardStyles = (s: Scale) => ({
+  card: {
+    backgroundColor: AppColors.white,
+    borderRadius: s.r(radius.sheet),
+    padding: s.w(spacing.lg),
+    marginHorizontal: s.w(spacing.lg),
+    marginBottom: s.h(spacing.md),
+    gap: s.h(spacing.sm),
+  },
+});
+
 function Card({ children, testID }: { children: ReactNode; testID?: string }) {
-  const s = useScale();
+  const styles = useScaledStyles(createCardStyles);
   return (
-    <View
-      testID={testID}
-      style={{
-        backgroundColor: AppColors.white,
-        borderRadius: s.r(20),
-        padding: s.w(16),
-        marginHorizontal: s.w(16),
-        marginBottom: s.h(12),
-        gap: s.h(8),
-      }}
-    >
+    <View testID={testID} style={styles.card}>
       {children}
     </View>
   );
 }
 
+const createLabelStyles = (_s: Scale, t: TextStyleSet) => ({
+  label: variant(t.h4, { color: RESULT_GREY }),
+});
+
 function GreyLabel({ text }: { text: string }) {
-  const s = useScale();
-  return (
-    <Text style={{ fontFamily: fontName('SFProDisplay'), fontSize: s.sp(14), color: RESULT_GREY }}>
-      {text}
-    </Text>
-  );
+  const styles = useScaledStyles(createLabelStyles);
+  return <Text style={styles.label}>{text}</Text>;
 }
 
 export interface PaymentCardProps {
@@ -57,44 +67,39 @@ export interface PaymentCardProps {
   today: Date;
 }
 
+const createDiscountStyles = (s: Scale, t: TextStyleSet) => ({
+  part: { gap: s.h(spacing.xs) },
+  fullSum: {
+    ...variant(t.h3, { color: RESULT_GREY }),
+    textDecorationLine: 'line-through' as const,
+  },
+  line: {
+    ...variant(t.h4, { weight: 600 }),
+    alignSelf: 'flex-start' as const,
+    backgroundColor: withOpacity(AppColors.paidGreen, 0.14),
+    borderRadius: s.r(radius.small),
+    paddingHorizontal: s.w(spacing.sm),
+    paddingVertical: s.h(3),
+    overflow: 'hidden' as const,
+  },
+});
+
 /** The struck-through full sum and the discount line, while the bill's discount lasts. */
 function DiscountPart({ payment, today }: { payment: Payment; today: Date }) {
-  const s = useScale();
+  const styles = useScaledStyles(createDiscountStyles);
   const discount = payment.discount;
   if (discount === null) return null;
   const daysLeft = discountDaysLeft(discount, today);
   if (daysLeft === null) return null;
   const original = formatAmount(discount.originalAmount);
   return (
-    <View style={{ gap: s.h(4) }} testID="payment-discount">
+    <View style={styles.part} testID="payment-discount">
       {discount.originalAmount > payment.amount ? (
-        <Text
-          accessibilityLabel={`Без скидки ${original}`}
-          style={{
-            fontFamily: fontName('SFProDisplay', 500),
-            fontSize: s.sp(16),
-            color: RESULT_GREY,
-            textDecorationLine: 'line-through',
-          }}
-        >
+        <Text accessibilityLabel={`Без скидки ${original}`} style={styles.fullSum}>
           {original}
         </Text>
       ) : null}
-      <Text
-        style={{
-          fontFamily: fontName('SFProDisplay', 600),
-          fontSize: s.sp(14),
-          color: AppColors.text,
-          alignSelf: 'flex-start',
-          backgroundColor: withOpacity(AppColors.paidGreen, 0.14),
-          borderRadius: s.r(8),
-          paddingHorizontal: s.w(8),
-          paddingVertical: s.h(3),
-          overflow: 'hidden',
-        }}
-      >
-        {discountLine(discount.percent, discount.lastDay, daysLeft)}
-      </Text>
+      <Text style={styles.line}>{discountLine(discount.percent, discount.lastDay, daysLeft)}</Text>
     </View>
   );
 }
@@ -104,45 +109,47 @@ const MARKS: Record<BillPaymentStatus, { text: string; color: string }> = {
   waiting: { text: 'Ожидает оплаты', color: AppColors.trialOrange },
 };
 
+const createMarkStyles = (s: Scale, t: TextStyleSet) => ({
+  mark: {
+    flexDirection: 'row' as const,
+    alignItems: 'center' as const,
+    justifyContent: 'center' as const,
+    gap: s.w(spacing.sm),
+    borderRadius: s.r(radius.card),
+    borderWidth: 1,
+    paddingHorizontal: s.w(spacing.md),
+  },
+  // The paid mark takes the button's place, so it is as tall as the button.
+  paid: {
+    minHeight: s.h(50),
+    borderColor: MARKS.paid.color,
+    backgroundColor: withOpacity(MARKS.paid.color, 0.14),
+  },
+  waiting: {
+    minHeight: s.h(32),
+    borderColor: MARKS.waiting.color,
+    backgroundColor: withOpacity(MARKS.waiting.color, 0.14),
+  },
+  dot: { width: s.r(10), height: s.r(10), borderRadius: s.r(5) },
+  paidDot: { backgroundColor: MARKS.paid.color },
+  waitingDot: { backgroundColor: MARKS.waiting.color },
+  text: variant(t.h2, { weight: 700 }),
+});
+
 /** "Оплачено" in green, or "Ожидает оплаты": dark text on a tint, so it reads at any size. */
 export function PaymentStatusMark({ status }: { status: BillPaymentStatus }) {
-  const s = useScale();
+  const styles = useScaledStyles(createMarkStyles);
   const mark = MARKS[status];
+  const paid = status === 'paid';
   return (
     <View
       testID={`payment-status-${status}`}
       accessibilityRole="text"
       accessibilityLabel={mark.text}
-      style={{
-        flexDirection: 'row',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: s.w(8),
-        minHeight: s.h(status === 'paid' ? 50 : 32),
-        borderRadius: s.r(14),
-        borderWidth: 1,
-        borderColor: mark.color,
-        backgroundColor: withOpacity(mark.color, 0.14),
-        paddingHorizontal: s.w(12),
-      }}
+      style={[styles.mark, paid ? styles.paid : styles.waiting]}
     >
-      <View
-        style={{
-          width: s.r(10),
-          height: s.r(10),
-          borderRadius: s.r(5),
-          backgroundColor: mark.color,
-        }}
-      />
-      <Text
-        style={{
-          fontFamily: fontName('SFProDisplay', 700),
-          fontSize: s.sp(16),
-          color: AppColors.text,
-        }}
-      >
-        {mark.text}
-      </Text>
+      <View style={[styles.dot, paid ? styles.paidDot : styles.waitingDot]} />
+      <Text style={styles.text}>{mark.text}</Text>
     </View>
   );
 }
@@ -167,62 +174,38 @@ function PayPart({ status, onPay }: { status: BillPaymentStatus | null; onPay: (
  * A gateway bill: date, name, masked number, the supplier (when the bill names one), the amount
  * (with the full sum and the deadline while a discount lasts), and "Оплатить" or its mark.
  */
+const createPaymentStyles = (s: Scale, t: TextStyleSet) => ({
+  date: variant(t.h4, { fontSize: s.sp(13), color: RESULT_GREY }),
+  name: variant(t.h2, { fontSize: s.sp(17), weight: 700 }),
+  number: variant(t.h4, { fontSize: s.sp(15) }),
+  sumBox: {
+    backgroundColor: AppColors.background,
+    borderRadius: s.r(radius.card),
+    padding: s.w(spacing.md),
+    gap: s.h(6),
+  },
+  supplier: variant(t.h4, { fontSize: s.sp(15), weight: 700 }),
+  divider: { height: 1, backgroundColor: AppColors.lightGrey },
+  amount: variant(t.h1, { color: AMOUNT_RED }),
+});
+
 export function PaymentCard({ payment, showNameLabel, onPay, status, today }: PaymentCardProps) {
-  const s = useScale();
+  const styles = useScaledStyles(createPaymentStyles);
   return (
     <Card testID="payment-card">
-      <Text
-        style={{ fontFamily: fontName('SFProDisplay'), fontSize: s.sp(13), color: RESULT_GREY }}
-      >
-        {UiUtil.formatDate(payment.billDate)}
-      </Text>
+      <Text style={styles.date}>{UiUtil.formatDate(payment.billDate)}</Text>
       {showNameLabel ? <GreyLabel text="Наименование" /> : null}
-      <Text
-        style={{
-          fontFamily: fontName('SFProDisplay', 700),
-          fontSize: s.sp(17),
-          color: AppColors.text,
-        }}
-      >
-        {payment.billName}
-      </Text>
-      <Text
-        style={{ fontFamily: fontName('SFProDisplay'), fontSize: s.sp(15), color: AppColors.text }}
-      >
-        {maskBillNumber(payment.billNumber)}
-      </Text>
-      <View
-        style={{
-          backgroundColor: AppColors.background,
-          borderRadius: s.r(14),
-          padding: s.w(12),
-          gap: s.h(6),
-        }}
-      >
+      <Text style={styles.name}>{payment.billName}</Text>
+      <Text style={styles.number}>{maskBillNumber(payment.billNumber)}</Text>
+      <View style={styles.sumBox}>
         {payment.supplierName !== '' ? (
           <>
             <GreyLabel text="Инициатор" />
-            <Text
-              style={{
-                fontFamily: fontName('SFProDisplay', 700),
-                fontSize: s.sp(15),
-                color: AppColors.text,
-              }}
-            >
-              {payment.supplierName}
-            </Text>
-            <View style={{ height: 1, backgroundColor: AppColors.lightGrey }} />
+            <Text style={styles.supplier}>{payment.supplierName}</Text>
+            <View style={styles.divider} />
           </>
         ) : null}
-        <Text
-          style={{
-            fontFamily: fontName('SFProDisplay', 700),
-            fontSize: s.sp(24),
-            color: AMOUNT_RED,
-          }}
-        >
-          {formatAmount(payment.amount)}
-        </Text>
+        <Text style={styles.amount}>{formatAmount(payment.amount)}</Text>
         {/* A paid bill has nothing left to hurry for. */}
         {status !== 'paid' ? <DiscountPart payment={payment} today={today} /> : null}
       </View>
@@ -235,17 +218,18 @@ function present(text: string | null): text is string {
   return text !== null && text !== '';
 }
 
+const createLabelledStyles = (s: Scale, t: TextStyleSet) => ({
+  field: { gap: s.h(spacing.xxs) },
+  text: variant(t.h4, { fontSize: s.sp(15) }),
+});
+
 function LabelledText({ label, text }: { label: string; text: string | null }) {
-  const s = useScale();
+  const styles = useScaledStyles(createLabelledStyles);
   if (!present(text)) return null;
   return (
-    <View style={{ gap: s.h(2) }}>
+    <View style={styles.field}>
       <GreyLabel text={label} />
-      <Text
-        style={{ fontFamily: fontName('SFProDisplay'), fontSize: s.sp(15), color: AppColors.text }}
-      >
-        {text}
-      </Text>
+      <Text style={styles.text}>{text}</Text>
     </View>
   );
 }
@@ -259,22 +243,16 @@ export interface FsspTrialCardProps {
 }
 
 /** A bailiff debt: what is known of the proceedings, and "Оплатить" when it can be paid. */
+const createTrialStyles = (s: Scale, t: TextStyleSet) => ({
+  name: variant(t.h2, { fontSize: s.sp(17), color: AppColors.blue }),
+});
+
 export function FsspTrialCard({ trial, onPay, status }: FsspTrialCardProps) {
-  const s = useScale();
+  const styles = useScaledStyles(createTrialStyles);
   return (
     <Card testID="fssp-trial-card">
       {present(trial.exeproduction) ? <GreyLabel text={trial.exeproduction} /> : null}
-      {present(trial.name) ? (
-        <Text
-          style={{
-            fontFamily: fontName('SFProDisplay', 600),
-            fontSize: s.sp(17),
-            color: AppColors.blue,
-          }}
-        >
-          {trial.name}
-        </Text>
-      ) : null}
+      {present(trial.name) ? <Text style={styles.name}>{trial.name}</Text> : null}
       <LabelledText label="Реквизиты исполнительного документа" text={trial.details} />
       <LabelledText label="Предмет исполнения, сумма задолженности" text={trial.subject} />
       <LabelledText label="Отдел судебных приставов" text={trial.department} />
