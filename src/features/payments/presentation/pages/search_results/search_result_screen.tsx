@@ -5,7 +5,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { FlatList, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Keyboard, Pressable, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { StateHolder } from '@/core/bloc';
@@ -13,7 +13,16 @@ import { sl } from '@/core/di/service_locator';
 import { useBlocListener, useBlocState, useOwned, useOwnedHolder } from '@/core/bloc/react';
 import type { RootStackParamList, SearchResultParams } from '@/core/routes/app_router';
 import { useSubscriptionBloc } from '@/core/subscription_bloc_provider';
-import { AppColors, fontName, useScale } from '@/core/theme';
+import {
+  AppColors,
+  radius,
+  spacing,
+  useScale,
+  useScaledStyles,
+  variant,
+  type Scale,
+  type TextStyleSet,
+} from '@/core/theme';
 import { Assets } from '@/gen/assets';
 import { ApplicationModule } from '@/dependencies/application_module';
 import { NewAppbarWidget } from '@/core/ui';
@@ -109,6 +118,28 @@ const SUBSCRIBE_BUTTON_HEIGHT = 64;
 /** Gap between the subscribe button and the screen's bottom edge. */
 const SUBSCRIBE_BUTTON_BOTTOM = 16;
 
+const createStyles = (s: Scale, t: TextStyleSet) => ({
+  fill: { flex: 1 },
+  panelScreen: { backgroundColor: AppColors.blue },
+  plainScreen: { backgroundColor: AppColors.background },
+  panel: {
+    backgroundColor: AppColors.background,
+    borderTopLeftRadius: s.r(radius.panelTop),
+    borderTopRightRadius: s.r(radius.panelTop),
+    overflow: 'hidden' as const,
+  },
+  count: {
+    ...variant(t.h3, { weight: 400, color: RESULT_GREY }),
+    marginHorizontal: s.w(spacing.xl),
+    marginBottom: s.h(spacing.md),
+  },
+  list: { paddingTop: s.h(spacing.lg), paddingBottom: s.h(spacing.lg) },
+  // The end of the list scrolls clear above the floating subscribe button.
+  listAboveButton: {
+    paddingBottom: s.h(SUBSCRIBE_BUTTON_HEIGHT + SUBSCRIBE_BUTTON_BOTTOM + spacing.lg),
+  },
+});
+
 export interface SearchResultScreenProps<S, D> {
   config: SearchResultConfig<S, D>;
   params: SearchResultParams | undefined;
@@ -126,7 +157,7 @@ function disposeController(controller: CustomCheckboxController): void {
 }
 
 export function SearchResultScreen<S, D>({ config, params }: SearchResultScreenProps<S, D>) {
-  const s = useScale();
+  const styles = useScaledStyles(createStyles);
   const navigation = useNavigation<RootNavigation>();
   const [userData] = useState(() => readUserData(params));
   const search = useOwned(
@@ -261,26 +292,8 @@ export function SearchResultScreen<S, D>({ config, params }: SearchResultScreenP
                 today,
               })
             }
-            ListHeaderComponent={
-              <Text
-                style={{
-                  fontFamily: fontName('SFProDisplay'),
-                  fontSize: s.sp(16),
-                  color: RESULT_GREY,
-                  marginHorizontal: s.w(20),
-                  marginBottom: s.h(12),
-                }}
-              >
-                {countLine(body.debts.length)}
-              </Text>
-            }
-            contentContainerStyle={{
-              paddingTop: s.h(16),
-              // The end of the list scrolls clear above the floating subscribe button.
-              paddingBottom: showButton
-                ? s.h(SUBSCRIBE_BUTTON_HEIGHT + SUBSCRIBE_BUTTON_BOTTOM + 16)
-                : s.h(16),
-            }}
+            ListHeaderComponent={<Text style={styles.count}>{countLine(body.debts.length)}</Text>}
+            contentContainerStyle={[styles.list, showButton && styles.listAboveButton]}
           />
         ) : (
           <EmptySearchPlaceholder />
@@ -291,24 +304,11 @@ export function SearchResultScreen<S, D>({ config, params }: SearchResultScreenP
   }
 
   return (
-    <View
-      style={[
-        styles.fill,
-        { backgroundColor: config.panel ? AppColors.blue : AppColors.background },
-      ]}
-    >
+    <View style={[styles.fill, config.panel ? styles.panelScreen : styles.plainScreen]}>
       <NewAppbarWidget title={config.title} />
       <SafeAreaView
         edges={['left', 'right', 'bottom']}
-        style={[
-          styles.fill,
-          config.panel && {
-            backgroundColor: AppColors.background,
-            borderTopLeftRadius: s.r(24),
-            borderTopRightRadius: s.r(24),
-            overflow: 'hidden',
-          },
-        ]}
+        style={[styles.fill, config.panel && styles.panel]}
       >
         <Pressable accessible={false} onPress={Keyboard.dismiss} style={styles.fill}>
           {content}
@@ -318,48 +318,41 @@ export function SearchResultScreen<S, D>({ config, params }: SearchResultScreenP
   );
 }
 
+const createButtonStyles = (s: Scale, t: TextStyleSet) => ({
+  holder: {
+    position: 'absolute' as const,
+    left: s.w(spacing.lg),
+    right: s.w(spacing.lg),
+    bottom: s.h(SUBSCRIBE_BUTTON_BOTTOM),
+  },
+  button: {
+    height: s.h(SUBSCRIBE_BUTTON_HEIGHT),
+    borderRadius: s.r(18),
+    backgroundColor: AppColors.red,
+    flexDirection: 'row' as const,
+    alignItems: 'center' as const,
+    justifyContent: 'center' as const,
+    gap: s.w(spacing.md),
+    opacity: 1,
+  },
+  pressed: { opacity: 0.85 },
+  text: variant(t.titleMediumWhite, { fontSize: s.sp(17) }),
+});
+
 function SubscribeButton({ onPress }: { onPress: () => void }) {
   const s = useScale();
+  const styles = useScaledStyles(createButtonStyles);
   return (
-    <View
-      style={{
-        position: 'absolute',
-        left: s.w(16),
-        right: s.w(16),
-        bottom: s.h(SUBSCRIBE_BUTTON_BOTTOM),
-      }}
-      testID="subscribe-button"
-    >
+    <View style={styles.holder} testID="subscribe-button">
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Подписаться на уведомления"
         onPress={onPress}
-        style={({ pressed }) => ({
-          height: s.h(SUBSCRIBE_BUTTON_HEIGHT),
-          borderRadius: s.r(18),
-          backgroundColor: AppColors.red,
-          flexDirection: 'row',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: s.w(12),
-          opacity: pressed ? 0.85 : 1,
-        })}
+        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       >
         {Assets.icons.bigBell.svg({ width: s.r(28), height: s.r(28) })}
-        <Text
-          style={{
-            fontFamily: fontName('SFProDisplay', 600),
-            fontSize: s.sp(17),
-            color: AppColors.white,
-          }}
-        >
-          Подписаться на уведомления
-        </Text>
+        <Text style={styles.text}>Подписаться на уведомления</Text>
       </Pressable>
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-});

@@ -2,7 +2,14 @@
 // confirmation shown once a subscription was asked for.
 import { Text, View } from 'react-native';
 
-import { AppColors, fontName, useScale } from '@/core/theme';
+import {
+  AppColors,
+  spacing,
+  useScaledStyles,
+  variant,
+  type Scale,
+  type TextStyleSet,
+} from '@/core/theme';
 import { CustomCheckbox } from '../../widgets/custom_checkbox';
 import type { CustomCheckboxController } from '../../widgets/custom_checkbox_controller';
 import { CustomDialog, DialogButton, DialogCard, DialogHeader } from '../../widgets/custom_dialog';
@@ -40,34 +47,36 @@ export function showSuccessSubscriptionDialog(): DialogHandle {
   return showAppDialog((close) => <SuccessSubscriptionDialog onClose={close} />);
 }
 
+const createStyles = (s: Scale, t: TextStyleSet) => ({
+  body: { padding: s.w(spacing.xl) },
+  // The header and the button take only the family of these (they size and colour it themselves).
+  heading: t.h2,
+  button: t.h3,
+  text: {
+    ...variant(t.h4, { fontSize: s.sp(16), color: AppColors.grey }),
+    lineHeight: s.sp(22),
+    marginTop: s.h(spacing.md),
+  },
+});
+
 function SuccessSubscriptionDialog({ onClose }: { onClose: () => void }) {
-  const s = useScale();
+  const styles = useScaledStyles(createStyles);
   return (
     <DialogCard>
-      <View style={{ padding: s.w(20) }}>
+      <View style={styles.body}>
         <DialogHeader
           title={SUCCESS_TITLE}
-          fontFamily={fontName('SFProDisplay', 600)}
+          fontFamily={styles.heading.fontFamily}
           fontSize={20}
           closeLabel="Закрыть окно"
           onClose={onClose}
         />
-        <Text
-          style={{
-            marginTop: s.h(12),
-            fontFamily: fontName('SFProDisplay'),
-            fontSize: s.sp(16),
-            lineHeight: s.sp(22),
-            color: AppColors.grey,
-          }}
-        >
-          {SUCCESS_TEXT}
-        </Text>
+        <Text style={styles.text}>{SUCCESS_TEXT}</Text>
       </View>
       <DialogButton
         title="Закрыть"
         color={AppColors.blue}
-        fontFamily={fontName('SFProDisplay', 500)}
+        fontFamily={styles.button.fontFamily}
         onPress={onClose}
       />
     </DialogCard>
