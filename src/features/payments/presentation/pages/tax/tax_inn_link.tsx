@@ -2,7 +2,14 @@
 import { Pressable, Text, View } from 'react-native';
 
 import { config } from '@/core/config';
-import { AppColors, fontName, useScale } from '@/core/theme';
+import {
+  AppColors,
+  spacing,
+  useScaledStyles,
+  variant,
+  type Scale,
+  type TextStyleSet,
+} from '@/core/theme';
 import { openOutside } from '@/core/utils/open_outside';
 
 const INN_PAGE = '/static/personal-data.html?svc=inn&from=%2Finn.do';
@@ -12,27 +19,26 @@ export function taxpayerNumberPageUrl(base: string = config.taxServiceUrl): stri
   return new URL(INN_PAGE, base).toString();
 }
 
+const createStyles = (s: Scale, t: TextStyleSet) => ({
+  row: { alignItems: 'flex-end' as const },
+  // At least 44 points tall, so the short link is easy to hit.
+  link: { minHeight: 44, justifyContent: 'center' as const, paddingHorizontal: s.w(spacing.xs) },
+  text: variant(t.h3, { color: AppColors.linkBlue }),
+});
+
 export function FindInnButton() {
-  const s = useScale();
+  const styles = useScaledStyles(createStyles);
   return (
-    <View style={{ alignItems: 'flex-end' }}>
+    <View style={styles.row}>
       <Pressable
         accessibilityRole="link"
         accessibilityLabel="Узнать ИНН"
         accessibilityHint="Открывает страницу налоговой службы в браузере"
         onPress={() => openOutside(taxpayerNumberPageUrl())}
         hitSlop={6}
-        style={{ minHeight: 44, justifyContent: 'center', paddingHorizontal: s.w(4) }}
+        style={styles.link}
       >
-        <Text
-          style={{
-            color: AppColors.linkBlue,
-            fontSize: s.sp(16),
-            fontFamily: fontName('SFProDisplay', 500),
-          }}
-        >
-          Узнать ИНН
-        </Text>
+        <Text style={styles.text}>Узнать ИНН</Text>
       </Pressable>
     </View>
   );
