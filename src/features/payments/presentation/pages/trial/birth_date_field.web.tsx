@@ -1,6 +1,6 @@
 // The birth date of the person search in the browser: the browser's own date input lies over the
 // field, so a click opens its calendar.
-import { useRef, type ChangeEvent } from 'react';
+import { useRef, type ChangeEvent, type CSSProperties } from 'react';
 import { View } from 'react-native';
 
 import { UiUtil } from '@/core/utils/ui_util';
@@ -31,6 +31,21 @@ export function birthDateText(value: string, today: Date = new Date()): string |
   if (value < isoDay(FIRST_BIRTH_DATE) || value > isoDay(today)) return null;
   return UiUtil.formatDate(date);
 }
+
+// A DOM element's style (CSS), not a React Native one: it has no scaled sizes, so it is a plain
+// constant rather than a scaled table. It covers the field, unseen, to catch the pointer.
+const overlayInput: CSSProperties = {
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  width: '100%',
+  height: '100%',
+  opacity: 0,
+  cursor: 'pointer',
+  border: 0,
+  padding: 0,
+  margin: 0,
+};
 
 export function BirthDateField({ controller, validator }: BirthDateFieldProps) {
   const today = isoDay(new Date());
@@ -68,18 +83,7 @@ export function BirthDateField({ controller, validator }: BirthDateFieldProps) {
         max={today}
         onChange={onChange}
         onClick={openCalendar}
-        style={{
-          position: 'absolute',
-          top: 0,
-          left: 0,
-          width: '100%',
-          height: '100%',
-          opacity: 0,
-          cursor: 'pointer',
-          border: 0,
-          padding: 0,
-          margin: 0,
-        }}
+        style={overlayInput}
       />
     </View>
   );
