@@ -207,9 +207,9 @@ describe('accessibility of every screen', () => {
     await page.getByRole('heading', { name: 'Поиск региона', exact: true }).waitFor();
     await findings.check(page, 'region picker');
     await page.getByPlaceholder('Поиск...').fill('моск');
-    await button(page, 'Московская область').waitFor();
+    await page.getByRole('radio', { name: 'Московская область', exact: true }).waitFor();
     await findings.check(page, 'region picker filtered');
-    await button(page, 'Москва').click();
+    await page.getByRole('radio', { name: 'Москва', exact: true }).click();
     await back(page);
 
     await page.getByRole('heading', { name: 'Поиск и оплата', exact: true }).waitFor();

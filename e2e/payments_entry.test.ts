@@ -142,6 +142,9 @@ test('bailiff debts by name, birth date and a region found in the picker; a relo
 
   await button(page, 'Регион: Все регионы').click();
   await page.getByRole('heading', { name: 'Поиск региона', exact: true }).waitFor();
+  // The rows are one choice of many: the current one is announced as checked.
+  await page.getByRole('radio', { name: 'Все регионы', checked: true }).waitFor();
+  assert.equal(await page.getByRole('radio', { checked: true }).count(), 1);
   await settle(page);
   await screenshot(page, 'payments_region_picker');
   await page.setViewportSize({ width: 360, height: 640 });
@@ -149,9 +152,12 @@ test('bailiff debts by name, birth date and a region found in the picker; a relo
   await screenshot(page, 'payments_region_picker_360');
   await page.setViewportSize({ width: 414, height: 896 });
 
+  // The search field's tap target is the whole box, at least 44 px high.
+  const searchBox = await page.getByPlaceholder('Поиск...').boundingBox();
+  assert.ok(searchBox !== null && searchBox.height >= 44, `search field ${searchBox?.height} px`);
   await page.getByPlaceholder('Поиск...').fill('моск');
-  await button(page, 'Московская область').waitFor();
-  await button(page, 'Москва').click();
+  await page.getByRole('radio', { name: 'Московская область', exact: true }).waitFor();
+  await page.getByRole('radio', { name: 'Москва', exact: true }).click();
   await page.getByRole('heading', { name: 'Поиск региона', exact: true }).waitFor({
     state: 'detached',
   });

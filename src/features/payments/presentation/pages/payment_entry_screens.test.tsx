@@ -419,27 +419,27 @@ describe('region picker', () => {
 
   it('filters by the typed text and places the headings as the list shows them', async () => {
     await openPicker();
-    expect(sheet().getByRole('button', { name: 'Все регионы' })).toBeTruthy();
+    expect(sheet().getByRole('radio', { name: 'Все регионы' })).toBeTruthy();
 
     await search('моск');
     expect(
       sheet()
-        .getAllByRole('button')
+        .getAllByRole('radio')
         .map((b) => b.props.accessibilityLabel),
-    ).toEqual(['Закрыть', 'Москва', 'Московская область']);
+    ).toEqual(['Москва', 'Московская область']);
     expect(headings()).toEqual([]);
 
     // Several groups remain: no heading above the first, the letters of the others between.
     await search('КРАЙ');
-    expect(sheet().getByRole('button', { name: 'Алтайский край' })).toBeTruthy();
+    expect(sheet().getByRole('radio', { name: 'Алтайский край' })).toBeTruthy();
     expect(headings()).toEqual(['З', 'К', 'П', 'С', 'Х']);
 
     await search('атлантида');
-    expect(sheet().getAllByRole('button')).toHaveLength(1);
+    expect(sheet().queryAllByRole('radio')).toHaveLength(0);
     expect(headings()).toEqual([]);
 
     await search('');
-    expect(sheet().getByRole('button', { name: 'Все регионы' })).toBeTruthy();
+    expect(sheet().getByRole('radio', { name: 'Все регионы' })).toBeTruthy();
     expect(headings()).toHaveLength(REGION_LIST.length - 1);
   });
 
@@ -447,18 +447,18 @@ describe('region picker', () => {
     await openPicker();
     const active = () =>
       sheet()
-        .getAllByRole('button', { selected: true })
+        .getAllByRole('radio', { checked: true })
         .map((b) => b.props.accessibilityLabel);
     expect(active()).toEqual(['Москва']);
 
     await search('петер');
-    fireEvent.press(sheet().getByRole('button', { name: 'Санкт-Петербург' }));
+    fireEvent.press(sheet().getByRole('radio', { name: 'Санкт-Петербург' }));
     expect(screen.queryByRole('header', { name: 'Поиск региона' })).toBeNull();
     expect(screen.getByRole('button', { name: 'Регион: Санкт-Петербург' })).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: /^Регион: / }));
     expect(await screen.findByTestId('region-sheet')).toBeTruthy();
-    expect(sheet().getByRole('button', { name: 'Все регионы' })).toBeTruthy();
+    expect(sheet().getByRole('radio', { name: 'Все регионы' })).toBeTruthy();
     expect(active()).toEqual(['Санкт-Петербург']);
 
     // The close icon leaves the field as it was.

@@ -1,7 +1,7 @@
 // The region picker: a bottom sheet with a search field over the regions grouped by letter. The
 // sheet is mounted afresh on each opening, so it always starts from the full list.
 import { useState } from 'react';
-import { FlatList, Modal, Pressable, Text, TextInput, View } from 'react-native';
+import { FlatList, Modal, Platform, Pressable, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBlocState } from '@/core/bloc/react';
@@ -22,6 +22,7 @@ import {
   type AlphabetSeparatedRegions,
 } from '../../data/models/alphabet_separated_list';
 import { RegionSearchBlocEvent, type RegionSearchBloc } from '../blocs/region_search_bloc';
+import { fieldColors } from './custom_textfield';
 
 const SHEET_HEIGHT = 750;
 const HEADING_HEIGHT = 28;
@@ -112,11 +113,20 @@ const createSheetStyles = (s: Scale, t: TextStyleSet) => ({
     borderRadius: s.r(12),
     backgroundColor: AppColors.panel,
     minHeight: MIN_TAP,
+    borderWidth: 1,
+    borderColor: AppColors.transparent,
   },
+  // Focus shows as the text fields' focus outline around the whole box.
+  searchFocused: { borderColor: fieldColors.focused },
   searchInput: {
     ...variant(t.titleMedium, { family: 'PTSans', color: AppColors.darkGrey }),
     flex: 1,
+    // The field fills the box's height, and is a full tap target itself.
+    alignSelf: 'stretch' as const,
+    minHeight: MIN_TAP,
     paddingVertical: s.h(spacing.md),
+    // The box's outline is the focus style; a browser would draw its own ring inside it.
+    ...(Platform.OS === 'web' ? { outlineStyle: 'solid' as const, outlineWidth: 0 } : null),
   },
   list: { flex: 1 },
   heading: {
@@ -140,6 +150,7 @@ function SheetContent({
   const insets = useSafeAreaInsets();
   // Set by the first change of the search text of this opening.
   const [searched, setSearched] = useState(false);
+  const [searchFocused, setSearchFocused] = useState(false);
   const state = useBlocState(bloc);
   const shown = searched && state.kind === 'ready' ? state.regions : REGION_LIST;
   const height = Math.min(s.h(SHEET_HEIGHT), s.height - insets.top);
@@ -169,7 +180,7 @@ function SheetContent({
             {Assets.icons.closeBottomsheetIcon.svg({ width: s.r(28), height: s.r(28) })}
           </Pressable>
         </View>
-        <View style={styles.search}>
+        <View style={[styles.search, searchFocused ? styles.searchFocused : null]}>
           {Assets.icons.searchIcon.svg({ width: s.r(20), height: s.r(20) })}
           <TextInput
             accessibilityLabel="Поиск региона"
@@ -178,6 +189,8 @@ function SheetContent({
             autoCorrect={false}
             autoComplete="off"
             returnKeyType="search"
+            onFocus={() => setSearchFocused(true)}
+            onBlur={() => setSearchFocused(false)}
             onChangeText={(text) => {
               setSearched(true);
               bloc.add(new RegionSearchBlocEvent(text, REGION_LIST));
@@ -249,9 +262,10 @@ function RegionRow({
   const icon = active ? Assets.icons.activeIcon : Assets.icons.unactiveIcon;
   return (
     <Pressable
-      accessibilityRole="button"
+      // One choice of many: announced as a radio button, checked for the current region.
+      accessibilityRole="radio"
       accessibilityLabel={name}
-      accessibilityState={{ selected: active }}
+      aria-checked={active}
       onPress={onPress}
       style={({ pressed }) => [
         styles.row,
