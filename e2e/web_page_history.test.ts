@@ -1,6 +1,6 @@
 // The browser history follows the app's screens, not the steps inside an in-app page: a link
-// followed inside the page replaces the frame's address, so the app's back button leaves the page
-// and the address bar and the browser's back agree with what is shown.
+// followed or a form sent inside the page replaces the frame's page, so the app's back button
+// leaves the page and the address bar and the browser's back agree with what is shown.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
@@ -41,5 +41,50 @@ test('a link inside an in-app page adds no history entry; back leaves the page',
   await page.getByRole('heading', { name: 'Поиск и оплата', exact: true }).waitFor();
   assert.equal(new URL(page.url()).pathname, tabAddress, 'the address is the tab again');
   assert.deepEqual(consoleErrors, []);
+  await context.close();
+});
+
+test('a form sent inside an in-app page adds no history entry, even when sent twice', async () => {
+  const { page, context, consoleErrors } = await harness.newPage({ onboarded: true });
+  harness.backend.admin.reset();
+  await openApp(page, '/');
+  await waitForTabs(page);
+  await page.getByRole('tab', { name: 'Списать долги', exact: true }).click();
+  const tabAddress = new URL(page.url()).pathname;
+  await page.getByRole('button', { name: 'Пройти анкетирование', exact: true }).click();
+  await page.getByRole('heading', { name: 'Списание долгов', exact: true }).waitFor();
+  const form = page.frameLocator('iframe').last();
+  const send = form.getByRole('button', { name: 'Отправить анкету' });
+  await send.waitFor();
+  const entries = await page.evaluate(() => history.length);
+
+  // Sent empty: the page answers with its errors, and keeps what was chosen when sent again.
+  await send.click();
+  await form.getByText('Выберите вариант ответа').first().waitFor();
+  await form.getByLabel('Банкам').check();
+  await send.click();
+  await form.getByText('Выберите вариант ответа').first().waitFor();
+  assert.equal(await form.getByLabel('Банкам').isChecked(), true, 'the answer is kept');
+  await form.getByLabel('от 500 000 до 1 000 000 ₽').check();
+  await form.getByLabel('Да').first().check();
+  await form.getByLabel('Не знаю').check();
+  await form.getByLabel('Нет имущества').check();
+  await form.getByLabel('Имя').fill('Мария');
+  await form.getByLabel('Телефон').fill('+7 900 123-45-67');
+  await send.click();
+  await form.getByRole('heading', { name: 'Спасибо, Мария!' }).waitFor();
+  assert.equal(harness.backend.admin.stats().questionnaires, 1, 'sent once');
+  assert.equal(await page.evaluate(() => history.length), entries, 'no entry for the sends');
+
+  await page.getByRole('button', { name: 'Назад' }).first().click();
+  await page.getByRole('heading', { name: 'Поможем законно списать долги' }).waitFor();
+  assert.equal(new URL(page.url()).pathname, tabAddress, 'the address is the tab again');
+  // The page answers a form with errors with 400; the browser logs that for the fetch that sent it.
+  const refusal =
+    'Failed to load resource: the server responded with a status of 400 (Bad Request)';
+  assert.deepEqual(
+    consoleErrors.filter((text) => text !== refusal),
+    [],
+  );
   await context.close();
 });

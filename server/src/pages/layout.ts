@@ -116,6 +116,40 @@ export const FRAME_GUARD = `(function () {
       if (href !== null) tell('navigate', href);
     }
   }, true);
+  // A form sent inside this origin replaces the page too, after the page's own handlers had
+  // their say: GET goes by location.replace; POST is sent by fetch and its answer written over
+  // this document under the answer's address. Should the fetch fail, the form goes the
+  // ordinary way (one history entry, and the browser's own error page the app detects).
+  window.addEventListener('submit', function (event) {
+    var form = event.target;
+    if (event.defaultPrevented || !form || form.tagName !== 'FORM') return;
+    if (form.target !== '' && form.target !== '_self') return;
+    var href = resolve(form.getAttribute('action') || location.href);
+    if (href === null || leaves(href)) return;
+    var data = new FormData(form, event.submitter || null);
+    var fields = new URLSearchParams();
+    data.forEach(function (value, key) { if (typeof value === 'string') fields.append(key, value); });
+    event.preventDefault();
+    if ((form.getAttribute('method') || 'get').toLowerCase() !== 'post') {
+      var address = new URL(href);
+      address.search = fields.toString();
+      location.replace(address.href);
+      return;
+    }
+    var multipart = (form.getAttribute('enctype') || '').toLowerCase() === 'multipart/form-data';
+    fetch(href, { method: 'POST', body: multipart ? data : fields, credentials: 'same-origin' })
+      .then(function (answer) {
+        // Sent already: an answer from another origin is handed to the app, never sent again.
+        if (leaves(answer.url)) return tell('navigate', answer.url);
+        return answer.text().then(function (html) {
+          history.replaceState(null, '', answer.url);
+          document.open();
+          document.write(html);
+          document.close();
+        });
+      })
+      .catch(function () { HTMLFormElement.prototype.submit.call(form); });
+  });
   window.open = function (address) {
     var href = resolve(String(address || ''));
     if (href !== null) tell('navigate', href);
