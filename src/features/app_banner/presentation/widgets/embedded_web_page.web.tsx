@@ -16,11 +16,9 @@ import { config } from '@/core/config';
 import { logger } from '@/core/utils/logger';
 import { isTrustedMessageOrigin, parseAddress } from '../web_navigation_rule';
 import type { EmbeddedWebPageProps } from './embedded_web_page_types';
+import { FrameLoadWatch } from './frame_load_watch';
 
 const BASE_SANDBOX = ['allow-scripts', 'allow-forms', 'allow-modals', 'allow-popups'];
-
-/** How long after a load the page's report may still arrive. */
-const REPORT_GRACE_MS = 1500;
 
 // Under the app's cross-origin isolation, a frame of another origin loads only as credentialless.
 const CREDENTIALLESS = { credentialless: '' };
@@ -86,11 +84,9 @@ export function EmbeddedWebPage({
     deliver.current = onAppMessage;
     rule.current = onNavigation;
   });
-  // Reports since the last load event, and resets made without a good report in between (one
-  // is enough: a start address that itself fails is not reloaded for ever).
-  const reports = useRef(0);
+  // Resets made without a good report in between (one is enough: a start address that itself
+  // fails is not reloaded for ever).
   const resets = useRef(0);
-  const grace = useRef<ReturnType<typeof setTimeout> | null>(null);
   const expectsReports = isTrustedMessageOrigin(url, config.backendBaseUrl);
 
   const failed = useRef(onLoadFailed);
@@ -108,6 +104,16 @@ export function EmbeddedWebPage({
     resets.current += 1;
     replaceFrameAddress(frame.current, url);
   }, [url]);
+
+  const watch = useRef<FrameLoadWatch | null>(null);
+  useEffect(() => {
+    const created = new FrameLoadWatch(backToStart);
+    watch.current = created;
+    return () => {
+      created.dispose();
+      watch.current = null;
+    };
+  }, [backToStart]);
 
   useEffect(() => {
     const listener = (event: MessageEvent) => {
@@ -129,7 +135,7 @@ export function EmbeddedWebPage({
         if (rule.current(report.href)) replaceFrameAddress(current, report.href);
         return;
       }
-      reports.current += 1;
+      watch.current?.report();
       if (rule.current(report.href)) {
         resets.current = 0;
       } else {
@@ -137,26 +143,13 @@ export function EmbeddedWebPage({
       }
     };
     window.addEventListener('message', listener);
-    return () => {
-      window.removeEventListener('message', listener);
-      if (grace.current !== null) clearTimeout(grace.current);
-    };
+    return () => window.removeEventListener('message', listener);
   }, [backToStart]);
 
   const onLoad = useCallback(() => {
     onLoadFinished();
-    if (!expectsReports) return;
-    const reportsBefore = reports.current;
-    reports.current = 0;
-    if (reportsBefore > 0) return;
-    // The report of this load may still be on its way; a page that never sends one is foreign.
-    if (grace.current !== null) clearTimeout(grace.current);
-    grace.current = setTimeout(() => {
-      grace.current = null;
-      if (reports.current === 0) backToStart();
-      else reports.current = 0;
-    }, REPORT_GRACE_MS);
-  }, [onLoadFinished, expectsReports, backToStart]);
+    if (expectsReports) watch.current?.load();
+  }, [onLoadFinished, expectsReports]);
 
   return (
     <View style={styles.page}>
