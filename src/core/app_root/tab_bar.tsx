@@ -6,13 +6,12 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { TAB_ROUTES, type TabRouteName } from '@/core/routes/app_router';
 import {
   AppColors,
+  scaledStyles,
   spacing,
   useScale,
   useScaledStyles,
   variant,
   withOpacity,
-  type Scale,
-  type TextStyleSet,
 } from '@/core/theme';
 import { removeSnackBars } from '@/core/ui';
 import { Assets, type SvgGenImage } from '@/gen/assets';
@@ -44,23 +43,23 @@ function isTabRoute(name: string): name is TabRouteName {
 
 const faded = withOpacity(AppColors.black, 0.4);
 
-const createStyles = (s: Scale, t: TextStyleSet) => ({
+const createStyles = scaledStyles((s, t) => ({
   bar: {
-    flexDirection: 'row' as const,
+    flexDirection: 'row',
     backgroundColor: AppColors.white,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: AppColors.hairline,
     boxShadow: '0px -2px 8px rgba(0, 0, 0, 0.06)',
     paddingTop: s.h(spacing.sm),
   },
-  tab: { flex: 1, alignItems: 'center' as const, justifyContent: 'center' as const },
-  item: { alignItems: 'center' as const, justifyContent: 'center' as const },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  item: { alignItems: 'center', justifyContent: 'center' },
   label: { ...variant(t.titleSmall, { color: faded }), marginTop: s.h(spacing.xs) },
   labelSelected: {
     ...variant(t.titleSmall, { color: AppColors.black }),
     marginTop: s.h(spacing.xs),
   },
-});
+}));
 
 /** One tab item: the icon above its label; the active tab has a blue icon and a black label. */
 function TabItemView(props: { icon: SvgGenImage; label: string; selected: boolean }) {

@@ -4,14 +4,7 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import {
-  AppColors,
-  spacing,
-  useScaledStyles,
-  variant,
-  type Scale,
-  type TextStyleSet,
-} from '../theme';
+import { AppColors, scaledStyles, spacing, useScaledStyles, variant } from '../theme';
 import { logger } from '@/core/utils/logger';
 
 type Loader<P> = () => Promise<ComponentType<P>>;
@@ -102,13 +95,13 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
 });
 
-const createFailedStyles = (s: Scale, t: TextStyleSet) => ({
+const createFailedStyles = scaledStyles((s, t) => ({
   centred: {
-    alignItems: 'center' as const,
-    justifyContent: 'center' as const,
+    alignItems: 'center',
+    justifyContent: 'center',
     padding: s.w(spacing.xxl),
   },
-  message: { ...t.h3, textAlign: 'center' as const },
+  message: { ...t.h3, textAlign: 'center' },
   retry: { marginTop: s.h(spacing.lg), padding: s.r(spacing.md) },
   retryText: variant(t.h2, { color: AppColors.blue }),
-});
+}));

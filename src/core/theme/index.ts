@@ -1,5 +1,5 @@
 export { AppColors, argb, withOpacity } from './colors';
-export { useScaledStyles } from './scaled_styles';
+export { scaledStyles, useScaledStyles, type StyleFactory } from './scaled_styles';
 export { radius, spacing, type RadiusStep, type SpacingStep } from './spacing';
 export { fontName, type AppFontFamily, type AppFontWeight } from './font_family';
 export {

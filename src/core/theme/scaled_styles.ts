@@ -4,21 +4,29 @@ import { StyleSheet } from 'react-native';
 import { useScale, type Scale } from './scale';
 import { createTextStyles, type TextStyleSet } from './text_styles';
 
+/** What a style table is built from: the scale and the named text styles for that scale. */
+export type StyleFactory<T> = (s: Scale, t: TextStyleSet) => T;
+
 /**
- * A view's style table built from the scale once per scale, not on every render. Pass a factory
- * defined at module level (a new function each render would rebuild the table each time). Its
- * second argument is the named text styles for the same scale; a text style of the table is one
- * of them or a `variant` of one:
+ * Declares a view's style table at module level. Written through this, the table's values are
+ * read as style values (`alignItems: 'center'` needs no `as const`):
  *
- *     const createStyles = (s: Scale, t: TextStyleSet) => ({
- *       card: { padding: s.w(spacing.lg), borderRadius: s.r(radius.card) },
+ *     const createStyles = scaledStyles((s, t) => ({
+ *       card: { padding: s.w(spacing.lg), borderRadius: s.r(radius.card), alignItems: 'center' },
  *       title: variant(t.h2, { fontSize: s.sp(18) }),
- *     });
- *     const styles = useScaledStyles(createStyles);
+ *     }));
  */
-export function useScaledStyles<T extends StyleSheet.NamedStyles<T>>(
-  factory: (s: Scale, t: TextStyleSet) => T,
-): T {
+export function scaledStyles<T extends StyleSheet.NamedStyles<T>>(
+  factory: StyleFactory<T>,
+): StyleFactory<T> {
+  return factory;
+}
+
+/**
+ * The view's style table for the current scale, built once per scale rather than on every render.
+ * Pass a factory declared at module level (a new function each render would rebuild the table).
+ */
+export function useScaledStyles<T extends StyleSheet.NamedStyles<T>>(factory: StyleFactory<T>): T {
   const scale = useScale();
   return useMemo(
     () => StyleSheet.create(factory(scale, createTextStyles(scale))),

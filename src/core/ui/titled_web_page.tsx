@@ -8,13 +8,12 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import {
   AppColors,
+  scaledStyles,
   spacing,
   useScale,
   useScaledStyles,
   variant,
   withOpacity,
-  type Scale,
-  type TextStyleSet,
 } from '@/core/theme';
 import { CircularProgress } from '@/features/app_banner/presentation/widgets/circular_progress';
 import { EmbeddedWebPage } from '@/features/app_banner/presentation/widgets/embedded_web_page';
@@ -113,7 +112,7 @@ export function useTitledPageTitleStyle() {
   return useScaledStyles(createStyles).title;
 }
 
-const createStyles = (s: Scale, t: TextStyleSet) => ({
+const createStyles = scaledStyles((s, t) => ({
   screen: { flex: 1, backgroundColor: AppColors.white },
   bar: {
     backgroundColor: AppColors.white,
@@ -121,23 +120,23 @@ const createStyles = (s: Scale, t: TextStyleSet) => ({
     zIndex: 1,
   },
   barRow: {
-    flexDirection: 'row' as const,
-    alignItems: 'center' as const,
+    flexDirection: 'row',
+    alignItems: 'center',
     height: s.h(56),
     paddingHorizontal: s.w(spacing.md),
   },
   back: {
     width: 44,
     height: 44,
-    alignItems: 'center' as const,
-    justifyContent: 'center' as const,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
   title: {
     ...variant(t.h1, { fontSize: s.sp(18), color: AppColors.darkGrey }),
     flex: 1,
-    textAlign: 'center' as const,
+    textAlign: 'center',
   },
   body: { flex: 1 },
-  center: { flex: 1, alignItems: 'center' as const, justifyContent: 'center' as const },
-  passThrough: { pointerEvents: 'none' as const },
-});
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  passThrough: { pointerEvents: 'none' },
+}));

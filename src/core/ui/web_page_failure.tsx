@@ -5,12 +5,11 @@ import { Text, View } from 'react-native';
 
 import {
   AppColors,
+  scaledStyles,
   spacing,
   useScaledStyles,
   variant,
   withOpacity,
-  type Scale,
-  type TextStyleSet,
 } from '@/core/theme';
 import { CustomButton } from '@/features/payments/presentation/widgets/custom_button';
 
@@ -51,18 +50,18 @@ export function WebPageFailure({ onRetry }: { onRetry: () => void }) {
   );
 }
 
-const createStyles = (s: Scale, t: TextStyleSet) => ({
+const createStyles = scaledStyles((s, t) => ({
   center: {
     flex: 1,
-    alignItems: 'center' as const,
-    justifyContent: 'center' as const,
+    alignItems: 'center',
+    justifyContent: 'center',
     padding: s.w(spacing.xxl),
     gap: s.h(spacing.lg),
   },
-  title: { ...variant(t.h2, { fontSize: s.sp(18) }), textAlign: 'center' as const },
+  title: { ...variant(t.h2, { fontSize: s.sp(18) }), textAlign: 'center' },
   hint: {
     ...variant(t.h4, { color: withOpacity(AppColors.black, 0.6) }),
-    textAlign: 'center' as const,
+    textAlign: 'center',
   },
-  button: { alignSelf: 'stretch' as const },
-});
+  button: { alignSelf: 'stretch' },
+}));

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ScrollView, View } from 'react-native';
 
-import { spacing, useScale, useScaledStyles, type Scale } from '@/core/theme';
+import { scaledStyles, spacing, useScale, useScaledStyles } from '@/core/theme';
 import type { AppBanner } from '../domain/models/app_banner';
 import { BannerCard } from './widgets/banner_card';
 import { BannerPicture } from './widgets/banner_picture';
@@ -13,13 +13,13 @@ export interface AppBannersWidgetProps {
   isVertical: boolean;
 }
 
-const createStyles = (s: Scale) => ({
+const createStyles = scaledStyles((s) => ({
   columnCard: { marginBottom: s.h(10) },
-  strip: { alignItems: 'flex-start' as const },
+  strip: { alignItems: 'flex-start' },
   // One banner spans the screen less the page margins; several are narrower and scroll.
   onlyStripCard: { width: s.width - s.w(40), marginRight: s.h(spacing.md) },
   stripCard: { width: s.w(340), marginRight: s.h(spacing.md) },
-});
+}));
 
 /** Banner cards in a column (full width) or in a strip that scrolls sideways. */
 export function AppBannersWidget({ banners, isVertical }: AppBannersWidgetProps) {

@@ -3,13 +3,12 @@ import { KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-na
 
 import {
   AppColors,
+  scaledStyles,
   spacing,
   useScale,
   useScaledStyles,
   variant,
   withOpacity,
-  type Scale,
-  type TextStyleSet,
 } from '@/core/theme';
 import { NewAppbarWidget, useInAppPage, WebPageFailure } from '@/core/ui';
 import { CircularProgress } from './widgets/circular_progress';
@@ -27,19 +26,19 @@ export interface AppWebViewProps {
 
 const center = { flex: 1, alignItems: 'center', justifyContent: 'center' } as const;
 
-const createStyles = (s: Scale, t: TextStyleSet) => ({
+const createStyles = scaledStyles((s, t) => ({
   screen: { flex: 1, backgroundColor: AppColors.white },
   body: { flex: 1 },
   center,
   unavailable: { ...center, padding: s.w(spacing.xxl) },
-  failureTitle: { ...variant(t.h2, { fontSize: s.sp(18) }), textAlign: 'center' as const },
+  failureTitle: { ...variant(t.h2, { fontSize: s.sp(18) }), textAlign: 'center' },
   failureHint: {
     ...variant(t.h4, { color: withOpacity(AppColors.black, 0.6) }),
-    textAlign: 'center' as const,
+    textAlign: 'center',
     marginTop: s.h(spacing.sm),
   },
-  passThrough: { pointerEvents: 'none' as const },
-});
+  passThrough: { pointerEvents: 'none' },
+}));
 
 /**
  * The app's own web page screen: the app bar with `title` over an embedded page. Links to the

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { useScale, useScaledStyles, variant, type Scale, type TextStyleSet } from '@/core/theme';
+import { scaledStyles, useScale, useScaledStyles, variant } from '@/core/theme';
 
 export interface AppButtonProps {
   /** Caption, shown when there is no `child` ("" when null). */
@@ -19,16 +19,16 @@ export interface AppButtonProps {
   testID?: string;
 }
 
-const createStyles = (s: Scale, t: TextStyleSet) => ({
+const createStyles = scaledStyles((s, t) => ({
   button: {
-    width: '100%' as const,
-    alignItems: 'center' as const,
-    justifyContent: 'center' as const,
+    width: '100%',
+    alignItems: 'center',
+    justifyContent: 'center',
   },
   idle: { opacity: 1 },
   pressed: { opacity: 0.85 },
   caption: variant(t.h3, { fontSize: s.sp(17) }),
-});
+}));
 
 /** The big rounded push button of the information pages. */
 export function AppButton(props: AppButtonProps) {

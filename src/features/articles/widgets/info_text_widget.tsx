@@ -1,14 +1,6 @@
 import { Text, View } from 'react-native';
 
-import {
-  AppColors,
-  radius,
-  spacing,
-  useScaledStyles,
-  variant,
-  type Scale,
-  type TextStyleSet,
-} from '@/core/theme';
+import { AppColors, radius, scaledStyles, spacing, useScaledStyles, variant } from '@/core/theme';
 
 export interface InfoTextWidgetProps {
   text: string;
@@ -16,7 +8,7 @@ export interface InfoTextWidgetProps {
   subtitle: string;
 }
 
-const createStyles = (s: Scale, t: TextStyleSet) => ({
+const createStyles = scaledStyles((s, t) => ({
   box: {
     backgroundColor: AppColors.panel,
     borderRadius: s.r(radius.card),
@@ -26,7 +18,7 @@ const createStyles = (s: Scale, t: TextStyleSet) => ({
   },
   text: variant(t.h4, { lineHeight: 1.4 }),
   subtitle: variant(t.h2, { fontSize: s.sp(18) }),
-});
+}));
 
 /** A light grey rounded box with a text and, when given, a bold subtitle under it. */
 export function InfoTextWidget({ text, subtitle }: InfoTextWidgetProps) {

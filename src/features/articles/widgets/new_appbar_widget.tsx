@@ -4,12 +4,11 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import {
   AppColors,
+  scaledStyles,
   spacing,
   useScale,
   useScaledStyles,
   withOpacity,
-  type Scale,
-  type TextStyleSet,
 } from '@/core/theme';
 import { useCloseRoute } from '@/core/ui/use_close_route';
 import { Assets } from '@/gen/assets';
@@ -26,12 +25,12 @@ export interface NewAppbarWidgetProps {
   onBack?: () => void;
 }
 
-const createStyles = (s: Scale, t: TextStyleSet) => ({
+const createStyles = scaledStyles((s, t) => ({
   bar: { backgroundColor: AppColors.blue },
   row: {
     height: s.h(NEW_APPBAR_HEIGHT),
-    flexDirection: 'row' as const,
-    alignItems: 'center' as const,
+    flexDirection: 'row',
+    alignItems: 'center',
     paddingHorizontal: s.w(spacing.lg),
     gap: s.w(14),
   },
@@ -40,12 +39,12 @@ const createStyles = (s: Scale, t: TextStyleSet) => ({
     height: s.r(BACK_BUTTON),
     borderRadius: s.r(BACK_BUTTON) / 2,
     backgroundColor: withOpacity(AppColors.white, 0.2),
-    alignItems: 'center' as const,
-    justifyContent: 'center' as const,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
   backPressed: { backgroundColor: withOpacity(AppColors.white, 0.32) },
   title: { ...t.titleMediumWhite, flex: 1 },
-});
+}));
 
 /** The app's blue secondary bar: a round back button and the page title. */
 export function NewAppbarWidget({ title, onBack }: NewAppbarWidgetProps) {

@@ -3,12 +3,11 @@ import { Text, View } from 'react-native';
 import {
   AppColors,
   radius,
+  scaledStyles,
   spacing,
   useScale,
   useScaledStyles,
   variant,
-  type Scale,
-  type TextStyleSet,
 } from '@/core/theme';
 import { Assets } from '@/gen/assets';
 
@@ -21,7 +20,7 @@ export interface TextItemsWidgetProps {
 /** Diameter of the round check mark, in design units. */
 const BADGE = 24;
 
-const createStyles = (s: Scale, t: TextStyleSet) => {
+const createStyles = scaledStyles((s, t) => {
   const body = variant(t.h4, { lineHeight: 1.4 });
   return {
     list: { gap: s.h(10) },
@@ -33,11 +32,11 @@ const createStyles = (s: Scale, t: TextStyleSet) => {
       gap: s.w(spacing.md),
     },
     // A plain item is the check mark beside its text; a titled one puts the text under the title.
-    plainItem: { flexDirection: 'row' as const, alignItems: 'center' as const },
-    titledItem: { flexDirection: 'column' as const, alignItems: 'stretch' as const },
+    plainItem: { flexDirection: 'row', alignItems: 'center' },
+    titledItem: { flexDirection: 'column', alignItems: 'stretch' },
     titleRow: {
-      flexDirection: 'row' as const,
-      alignItems: 'center' as const,
+      flexDirection: 'row',
+      alignItems: 'center',
       gap: s.w(spacing.md),
     },
     title: { ...t.h2, flex: 1 },
@@ -48,11 +47,11 @@ const createStyles = (s: Scale, t: TextStyleSet) => {
       height: s.r(BADGE),
       borderRadius: s.r(BADGE) / 2,
       backgroundColor: AppColors.blue,
-      alignItems: 'center' as const,
-      justifyContent: 'center' as const,
+      alignItems: 'center',
+      justifyContent: 'center',
     },
   };
-};
+});
 
 /** A check-marked list: one grey box per item, with a title line when titles are given. */
 export function TextItemsWidget({ items, titles }: TextItemsWidgetProps) {

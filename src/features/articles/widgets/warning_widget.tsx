@@ -3,13 +3,12 @@ import { Text, View } from 'react-native';
 import {
   AppColors,
   radius,
+  scaledStyles,
   spacing,
   useScale,
   useScaledStyles,
   variant,
   withOpacity,
-  type Scale,
-  type TextStyleSet,
 } from '@/core/theme';
 import { Assets } from '@/gen/assets';
 
@@ -19,17 +18,17 @@ export interface WarningWidgetProps {
   text: string;
 }
 
-const createStyles = (s: Scale, t: TextStyleSet) => ({
+const createStyles = scaledStyles((s, t) => ({
   box: {
     borderRadius: s.r(radius.card),
     paddingHorizontal: s.w(spacing.lg),
     paddingVertical: s.h(14),
-    flexDirection: 'row' as const,
-    alignItems: 'flex-start' as const,
+    flexDirection: 'row',
+    alignItems: 'flex-start',
     gap: s.w(spacing.md),
   },
   text: { ...variant(t.h4, { lineHeight: 1.4 }), flex: 1 },
-});
+}));
 
 /** A note on a tinted box with a speech-bubble icon. */
 export function WarningWidget({ color, text }: WarningWidgetProps) {

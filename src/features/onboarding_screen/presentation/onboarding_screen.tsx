@@ -6,7 +6,7 @@ import { View } from 'react-native';
 import { useBlocListener, useBlocState } from '@/core/bloc/react';
 import { sl } from '@/core/di/service_locator';
 import type { RootStackParamList } from '@/core/routes/app_router';
-import { AppColors, useFrameSize, useScaledStyles, type Scale } from '@/core/theme';
+import { AppColors, scaledStyles, useFrameSize, useScaledStyles } from '@/core/theme';
 import { Assets } from '@/gen/assets';
 import {
   OnboardingBloc,
@@ -110,9 +110,9 @@ export function OnboardingScreen({ navigation }: Props) {
   );
 }
 
-const createStyles = (s: Scale) => ({
+const createStyles = scaledStyles((s) => ({
   screen: { flex: 1, backgroundColor: AppColors.white },
   blank: { flex: 1, backgroundColor: AppColors.white },
   // The picture covers the whole frame.
   image: { width: s.width, height: s.height },
-});
+}));

@@ -4,12 +4,12 @@ import { Text, View } from 'react-native';
 import {
   AppColors,
   radius,
+  scaledStyles,
   spacing,
   useScale,
   useScaledStyles,
   variant,
   type Scale,
-  type TextStyleSet,
 } from '@/core/theme';
 import { AppButton } from '../../widgets/app_button';
 import { InfoTextWidget } from '../../widgets/info_text_widget';
@@ -23,11 +23,11 @@ import {
 } from './article_blocks';
 
 /** Heading `h2` at 30sp, paragraph `h4` at 16sp, lead-in `h3`; long texts get room to breathe. */
-const createStyles = (s: Scale, t: TextStyleSet) => {
+const createStyles = scaledStyles((s, t) => {
   const heading = variant(t.h2, { fontSize: s.sp(30), lineHeight: 1.2 });
   return {
     column: {
-      alignItems: 'stretch' as const,
+      alignItems: 'stretch',
       paddingHorizontal: s.w(spacing.xl),
       gap: s.h(spacing.lg),
     },
@@ -38,7 +38,7 @@ const createStyles = (s: Scale, t: TextStyleSet) => {
     leadIn: variant(t.h3, { lineHeight: 1.4 }),
     table: { gap: s.h(10) },
   };
-};
+});
 
 type ArticleStyles = ReturnType<typeof createStyles>;
 

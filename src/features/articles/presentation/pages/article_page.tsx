@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { ScrollView, View } from 'react-native';
 
-import { spacing, useScaledStyles, type Scale } from '@/core/theme';
+import { scaledStyles, spacing, useScaledStyles } from '@/core/theme';
 import type { AssetGenImage } from '@/gen/assets';
 import { AppScaffold } from '../../widgets/app_scaffold';
 import { NewAppbarWidget } from '../../widgets/new_appbar_widget';
@@ -21,11 +21,11 @@ export interface ArticlePageProps {
 /** Width / height of the article pictures until the real size is known from the file. */
 const DEFAULT_PICTURE_RATIO = 2;
 
-const createStyles = (s: Scale) => ({
+const createStyles = scaledStyles((s) => ({
   content: { paddingBottom: s.h(30) },
-  picture: { width: '100%' as const, marginBottom: s.h(spacing.xl) },
+  picture: { width: '100%', marginBottom: s.h(spacing.xl) },
   footer: { paddingHorizontal: s.w(spacing.xl), marginTop: s.h(28) },
-});
+}));
 
 /** The frame every article shares: app bar, picture, blocks and the next-article button. */
 export function ArticlePage({ route, content, picture, table }: ArticlePageProps) {

@@ -6,12 +6,11 @@ import type { MoneyStackParamList } from '@/core/routes/app_router';
 import {
   AppColors,
   radius,
+  scaledStyles,
   spacing,
   useScale,
   useScaledStyles,
   variant,
-  type Scale,
-  type TextStyleSet,
 } from '@/core/theme';
 import { imageByPath } from '@/gen/assets';
 import { bannerList } from '@/features/app_banner/app_banner_initial_setup';
@@ -55,7 +54,7 @@ function rowsOf<T>(items: readonly T[]): T[][] {
   return rows;
 }
 
-const createStyles = (s: Scale, t: TextStyleSet) => {
+const createStyles = scaledStyles((s, t) => {
   const heading = variant(t.h2, { fontSize: s.sp(24) });
   const gap = s.w(spacing.md);
   return {
@@ -67,25 +66,25 @@ const createStyles = (s: Scale, t: TextStyleSet) => {
     heading,
     articlesHeading: { ...heading, marginTop: s.h(spacing.xxl), marginBottom: s.h(14) },
     grid: { gap },
-    row: { flexDirection: 'row' as const, alignItems: 'stretch' as const, gap },
+    row: { flexDirection: 'row', alignItems: 'stretch', gap },
     cell: { flex: 1 },
     card: {
       backgroundColor: AppColors.white,
-      overflow: 'hidden' as const,
+      overflow: 'hidden',
       borderRadius: s.r(radius.chip),
     },
-    picture: { width: '100%' as const, height: s.h(90) },
+    picture: { width: '100%', height: s.h(90) },
     // The title takes the free height so "Читать статью" sits at the bottom of equal-height cards.
     text: {
       flex: 1,
-      justifyContent: 'space-between' as const,
+      justifyContent: 'space-between',
       padding: s.w(spacing.md),
       gap: s.h(10),
     },
     title: t.titleSmall,
     readMore: variant(t.titleSmall, { color: AppColors.blue, weight: 500 }),
   };
-};
+});
 
 /** The money tab's page: services with their banners, then the article cards. */
 export function ArticlesWidget() {

@@ -6,22 +6,21 @@ import type { MoneyStackParamList } from '@/core/routes/app_router';
 import {
   AppColors,
   radius,
+  scaledStyles,
   spacing,
   useScale,
   useScaledStyles,
   variant,
   withOpacity,
-  type Scale,
-  type TextStyleSet,
 } from '@/core/theme';
 import { AppButton } from '../../widgets/app_button';
 import { nextArticle, type ArticleRouteName } from './article_chain';
 
-const createStyles = (s: Scale, t: TextStyleSet) => ({
-  content: { alignItems: 'center' as const, paddingHorizontal: s.w(spacing.lg) },
+const createStyles = scaledStyles((s, t) => ({
+  content: { alignItems: 'center', paddingHorizontal: s.w(spacing.lg) },
   caption: variant(t.h1, { fontSize: s.sp(16), color: AppColors.white }),
   name: variant(t.h4, { color: withOpacity(AppColors.white, 0.54) }),
-});
+}));
 
 /**
  * Opens the next article in place of the current one, so back from any article returns to the

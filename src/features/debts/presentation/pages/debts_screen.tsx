@@ -8,13 +8,12 @@ import type { DebtsStackParamList } from '@/core/routes/app_router';
 import {
   AppColors,
   radius,
+  scaledStyles,
   spacing,
   useScale,
   useScaledStyles,
   variant,
   withOpacity,
-  type Scale,
-  type TextStyleSet,
 } from '@/core/theme';
 import { Assets } from '@/gen/assets';
 import { AppButton } from '@/core/ui';
@@ -24,15 +23,15 @@ export const DEBTS_PAGE_TITLE = 'Списание долгов';
 /** Width / height of the background picture. */
 const BACKGROUND_ASPECT_RATIO = 828 / 760;
 
-const createStyles = (s: Scale, t: TextStyleSet) => ({
+const createStyles = scaledStyles((s, t) => ({
   page: { flex: 1, backgroundColor: AppColors.white },
   background: {
-    position: 'absolute' as const,
+    position: 'absolute',
     left: 0,
     right: 0,
     bottom: 0,
-    alignItems: 'center' as const,
-    pointerEvents: 'none' as const,
+    alignItems: 'center',
+    pointerEvents: 'none',
   },
   fill: { flex: 1 },
   body: { flex: 1, paddingHorizontal: s.w(spacing.xl), paddingTop: s.h(spacing.xxl) },
@@ -46,7 +45,7 @@ const createStyles = (s: Scale, t: TextStyleSet) => ({
     marginTop: s.h(spacing.lg),
   },
   action: { paddingBottom: s.h(spacing.xl) },
-});
+}));
 
 /** The questionnaire of the backend, opened in the app's own web page. */
 export function questionnaireUrl(): string {

@@ -21,15 +21,7 @@ import {
 import { useBlocState } from '@/core/bloc/react';
 import { sl } from '@/core/di/service_locator';
 import type { HomeChatStackParamList } from '@/core/routes/app_router';
-import {
-  AppColors,
-  spacing,
-  useScale,
-  useScaledStyles,
-  variant,
-  type Scale,
-  type TextStyleSet,
-} from '@/core/theme';
+import { AppColors, scaledStyles, spacing, useScale, useScaledStyles, variant } from '@/core/theme';
 import {
   AppForm,
   AppUniversalBannerWidget,
@@ -257,8 +249,8 @@ export function HomeChatScreen() {
 
 const keyOf = (item: ListItem) => item.key;
 
-const createStyles = (s: Scale, t: TextStyleSet) => ({
-  screen: { flex: 1, backgroundColor: AppColors.chatBlue, overflow: 'hidden' as const },
+const createStyles = scaledStyles((s, t) => ({
+  screen: { flex: 1, backgroundColor: AppColors.chatBlue, overflow: 'hidden' },
   body: { flex: 1 },
   fill: { flex: 1 },
   errorText: variant(t.titleMediumWhite, { fontSize: s.sp(24) }),
@@ -267,7 +259,7 @@ const createStyles = (s: Scale, t: TextStyleSet) => ({
   send: { padding: s.w(spacing.xs) },
   counter: {
     ...variant(t.h4, { fontSize: s.sp(13), color: AppColors.white }),
-    textAlign: 'right' as const,
+    textAlign: 'right',
     marginTop: s.h(spacing.xs),
   },
-});
+}));

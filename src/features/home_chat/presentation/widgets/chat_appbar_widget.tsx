@@ -2,13 +2,12 @@ import { Text, View } from 'react-native';
 
 import {
   AppColors,
+  scaledStyles,
   spacing,
   useScale,
   useScaledStyles,
   variant,
   withOpacity,
-  type Scale,
-  type TextStyleSet,
 } from '@/core/theme';
 import { Assets } from '@/gen/assets';
 
@@ -21,20 +20,20 @@ export interface ChatAppbarWidgetProps {
   height?: number;
 }
 
-const createStyles = (s: Scale, t: TextStyleSet) => ({
+const createStyles = scaledStyles((s, t) => ({
   bar: {
     backgroundColor: AppColors.chatBlue,
-    flexDirection: 'row' as const,
-    alignItems: 'center' as const,
-    justifyContent: 'space-between' as const,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
     height: s.h(CHAT_APPBAR_HEIGHT),
     paddingHorizontal: s.w(spacing.lg),
   },
-  left: { flexDirection: 'row' as const, alignItems: 'center' as const, flexShrink: 1 },
+  left: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
   names: { flexShrink: 1, marginLeft: s.w(spacing.md) },
   name: t.titleMediumWhite,
   role: variant(t.h4, { color: withOpacity(AppColors.white, 0.8), weight: 300 }),
-});
+}));
 
 /** The consultant's header: operator icon, name and role on the left, the profile picture on the right. */
 export function ChatAppbarWidget(props: ChatAppbarWidgetProps) {

@@ -3,20 +3,19 @@ import { Text, View } from 'react-native';
 import {
   AppColors,
   radius,
+  scaledStyles,
   spacing,
   useScale,
   useScaledStyles,
   variant,
   withOpacity,
-  type Scale,
-  type TextStyleSet,
 } from '@/core/theme';
 import { Assets } from '@/gen/assets';
 
-const createStyles = (s: Scale, t: TextStyleSet) => ({
+const createStyles = scaledStyles((s, t) => ({
   notice: {
-    flexDirection: 'row' as const,
-    alignItems: 'center' as const,
+    flexDirection: 'row',
+    alignItems: 'center',
     gap: s.w(10),
     marginHorizontal: s.w(spacing.md),
     marginTop: s.h(spacing.sm),
@@ -26,7 +25,7 @@ const createStyles = (s: Scale, t: TextStyleSet) => ({
     backgroundColor: withOpacity(AppColors.black, 0.38),
   },
   text: { ...variant(t.titleMediumWhite, { fontSize: s.sp(15) }), flex: 1 },
-});
+}));
 
 /**
  * The chat's failure message above a conversation that stays on screen: a compact strip, so the

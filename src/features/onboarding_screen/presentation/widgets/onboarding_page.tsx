@@ -5,13 +5,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import {
   AppColors,
   radius,
+  scaledStyles,
   spacing,
   useScale,
   useScaledStyles,
   variant,
   withOpacity,
-  type Scale,
-  type TextStyleSet,
 } from '@/core/theme';
 import { Assets } from '@/gen/assets';
 import { AppButton } from '@/core/ui';
@@ -82,11 +81,11 @@ export function OnboardingPage(props: OnboardingPageProps) {
   );
 }
 
-const createStyles = (s: Scale, t: TextStyleSet) => ({
-  page: { flex: 1, backgroundColor: AppColors.onboardingNight, overflow: 'hidden' as const },
+const createStyles = scaledStyles((s, t) => ({
+  page: { flex: 1, backgroundColor: AppColors.onboardingNight, overflow: 'hidden' },
   column: {
     flex: 1,
-    alignItems: 'stretch' as const,
+    alignItems: 'stretch',
     paddingHorizontal: s.w(spacing.xl),
     paddingTop: s.h(28),
     paddingBottom: s.h(spacing.xl),
@@ -107,18 +106,18 @@ const createStyles = (s: Scale, t: TextStyleSet) => ({
   },
   indicator: { marginTop: s.h(spacing.xl) },
   spacer: { flex: 1 },
-  buttons: { flexDirection: 'row' as const, alignItems: 'center' as const },
+  buttons: { flexDirection: 'row', alignItems: 'center' },
   consult: { flex: 1 },
   consultContent: {
-    flexDirection: 'row' as const,
-    alignItems: 'center' as const,
-    justifyContent: 'center' as const,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
   },
   consultText: { ...t.titleMediumWhite, marginLeft: s.w(10) },
   next: {
     backgroundColor: AppColors.onboardingButton,
-    alignItems: 'center' as const,
-    justifyContent: 'center' as const,
+    alignItems: 'center',
+    justifyContent: 'center',
     width: s.h(56),
     height: s.h(56),
     marginLeft: s.w(spacing.md),
@@ -126,4 +125,4 @@ const createStyles = (s: Scale, t: TextStyleSet) => ({
     opacity: 1,
   },
   nextPressed: { opacity: 0.7 },
-});
+}));

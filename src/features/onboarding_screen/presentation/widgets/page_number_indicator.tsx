@@ -1,6 +1,6 @@
 import { Pressable, View } from 'react-native';
 
-import { AppColors, spacing, useScaledStyles, withOpacity, type Scale } from '@/core/theme';
+import { AppColors, scaledStyles, spacing, useScaledStyles, withOpacity } from '@/core/theme';
 
 export const ONBOARDING_PAGE_COUNT = 2;
 
@@ -50,12 +50,12 @@ function PageNumberButton(props: {
   );
 }
 
-const createStyles = (s: Scale) => ({
-  row: { flexDirection: 'row' as const, alignItems: 'center' as const },
+const createStyles = scaledStyles((s) => ({
+  row: { flexDirection: 'row', alignItems: 'center' },
   button: { paddingVertical: s.h(spacing.sm), paddingRight: s.w(spacing.sm) },
   bar: { width: s.w(32), height: s.h(5), borderRadius: s.h(5) },
   barSelected: { backgroundColor: AppColors.white },
   barIdle: { backgroundColor: withOpacity(AppColors.white, 0.2) },
-});
+}));
 
 type IndicatorStyles = ReturnType<typeof createStyles>;

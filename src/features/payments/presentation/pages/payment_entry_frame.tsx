@@ -19,13 +19,12 @@ import { CustomButton, NewAppbarWidget } from '@/core/ui';
 import {
   AppColors,
   radius,
+  scaledStyles,
   spacing,
   useScale,
   useScaledStyles,
   variant,
   type AppFontFamily,
-  type Scale,
-  type TextStyleSet,
 } from '@/core/theme';
 
 const SEARCH_BUTTON_COLOR = AppColors.red;
@@ -37,7 +36,7 @@ export const TAB_ANIMATION_MS = 300;
 const MIN_TAP = 44;
 const KEEP_CLEAR = 12;
 
-const createStyles = (s: Scale, t: TextStyleSet) => ({
+const createStyles = scaledStyles((s, t) => ({
   screen: { flex: 1, backgroundColor: AppColors.background },
   fill: { flex: 1 },
   scrollContent: { flexGrow: 1 },
@@ -48,7 +47,7 @@ const createStyles = (s: Scale, t: TextStyleSet) => ({
     paddingBottom: s.h(spacing.xxl),
     gap: s.h(spacing.xl),
   },
-  equalTabs: { flexDirection: 'row' as const, gap: s.w(10) },
+  equalTabs: { flexDirection: 'row', gap: s.w(10) },
   // The scrolling row runs past the body's side padding to the screen edges.
   scrollTabs: { marginHorizontal: -s.w(spacing.xl), flexGrow: 0 },
   scrollTabsContent: { gap: s.w(10), paddingHorizontal: s.w(spacing.xl) },
@@ -56,15 +55,15 @@ const createStyles = (s: Scale, t: TextStyleSet) => ({
   tab: {
     minHeight: Math.max(MIN_TAP, s.h(48)),
     borderRadius: s.r(radius.card),
-    alignItems: 'center' as const,
-    justifyContent: 'center' as const,
+    alignItems: 'center',
+    justifyContent: 'center',
     paddingHorizontal: s.w(spacing.lg),
   },
   // Tab captions by family; EntryTabButton animates their colour on top.
   tabCaption: t.h3,
   tabCaptionCirce: variant(t.h3, { family: 'Circe' }),
   tabCaptionPTSans: variant(t.h3, { family: 'PTSans' }),
-});
+}));
 
 const TAB_CAPTION: Record<AppFontFamily, 'tabCaption' | 'tabCaptionCirce' | 'tabCaptionPTSans'> = {
   SFProDisplay: 'tabCaption',

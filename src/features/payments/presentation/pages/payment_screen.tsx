@@ -8,12 +8,11 @@ import type { PaymentsStackParamList } from '@/core/routes/app_router';
 import {
   AppColors,
   radius,
+  scaledStyles,
   spacing,
   useScale,
   useScaledStyles,
   withOpacity,
-  type Scale,
-  type TextStyleSet,
 } from '@/core/theme';
 import { AppUniversalBannerWidget, Hexagon } from '@/core/ui';
 import { bannerList, moderationFlag } from '@/features/app_banner/app_banner_initial_setup';
@@ -50,13 +49,13 @@ const NOTIFICATIONS_ENTRY: MenuEntry = {
   route: 'NotificationsRoute',
 };
 
-const createStyles = (s: Scale, t: TextStyleSet) => ({
+const createStyles = scaledStyles((s, t) => ({
   page: { flex: 1, backgroundColor: AppColors.blue },
   fill: { flex: 1 },
   panel: {
     flex: 1,
     backgroundColor: AppColors.background,
-    overflow: 'hidden' as const,
+    overflow: 'hidden',
     marginTop: s.h(spacing.xxl),
     borderTopLeftRadius: s.r(radius.panelTop),
     borderTopRightRadius: s.r(radius.panelTop),
@@ -71,8 +70,8 @@ const createStyles = (s: Scale, t: TextStyleSet) => ({
   sectionHeading: { ...t.titleLarge, marginTop: s.h(spacing.md) },
   banners: { paddingHorizontal: s.w(spacing.xl), paddingBottom: s.h(10) },
   menuButton: {
-    flexDirection: 'row' as const,
-    alignItems: 'center' as const,
+    flexDirection: 'row',
+    alignItems: 'center',
     gap: s.w(14),
     minHeight: Math.max(44, s.h(72)),
     paddingHorizontal: s.w(14),
@@ -88,10 +87,10 @@ const createStyles = (s: Scale, t: TextStyleSet) => ({
     height: s.r(32),
     borderRadius: s.r(32) / 2,
     backgroundColor: AppColors.background,
-    alignItems: 'center' as const,
-    justifyContent: 'center' as const,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
-});
+}));
 
 /** The payments tab: the services menu on a light panel, with the banner block at its bottom. */
 export function PaymentsScreen() {

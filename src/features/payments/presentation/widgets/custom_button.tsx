@@ -1,6 +1,6 @@
 import { Pressable, Text } from 'react-native';
 
-import { radius, spacing, useScaledStyles, type Scale, type TextStyleSet } from '@/core/theme';
+import { radius, scaledStyles, spacing, useScaledStyles } from '@/core/theme';
 
 export interface CustomButtonProps {
   /** Null makes the button inert. */
@@ -13,20 +13,20 @@ export interface CustomButtonProps {
   testID?: string;
 }
 
-const createStyles = (s: Scale, t: TextStyleSet) => ({
+const createStyles = scaledStyles((s, t) => ({
   button: {
-    width: '100%' as const,
+    width: '100%',
     height: s.h(50),
     borderRadius: s.r(radius.card),
-    alignItems: 'center' as const,
-    justifyContent: 'center' as const,
+    alignItems: 'center',
+    justifyContent: 'center',
     paddingHorizontal: s.w(spacing.lg),
     opacity: 1,
   },
   pressed: { opacity: 0.85 },
   // The colour is the caller's.
   text: t.titleMediumWhite,
-});
+}));
 
 /** Full-width rounded push button of the search and payment screens. */
 export function CustomButton({

@@ -1,14 +1,7 @@
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import {
-  AppColors,
-  useScale,
-  useScaledStyles,
-  variant,
-  type Scale,
-  type TextStyleSet,
-} from '@/core/theme';
+import { AppColors, scaledStyles, useScale, useScaledStyles, variant } from '@/core/theme';
 import { Assets } from '@/gen/assets';
 import { CustomCheckboxController } from './custom_checkbox_controller';
 
@@ -23,10 +16,10 @@ export interface CustomCheckboxProps {
 /** Side of the box, in design units. */
 const BOX = 22;
 
-const createStyles = (s: Scale, t: TextStyleSet) => ({
+const createStyles = scaledStyles((s, t) => ({
   row: {
-    flexDirection: 'row' as const,
-    alignItems: 'center' as const,
+    flexDirection: 'row',
+    alignItems: 'center',
     gap: s.w(10),
     paddingVertical: 6,
   },
@@ -37,15 +30,15 @@ const createStyles = (s: Scale, t: TextStyleSet) => ({
     borderWidth: 2,
     borderColor: AppColors.blue,
     backgroundColor: AppColors.white,
-    alignItems: 'center' as const,
-    justifyContent: 'center' as const,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
   boxChecked: { backgroundColor: AppColors.blue },
   label: {
     ...variant(t.h3, { family: 'Circe', weight: 400, color: AppColors.darkGrey }),
     flex: 1,
   },
-});
+}));
 
 /** A blue check box with its label; the whole row toggles it and the controller follows. */
 export function CustomCheckbox({ label, initialValue, controller }: CustomCheckboxProps) {

@@ -4,12 +4,11 @@ import { Pressable, Text, View } from 'react-native';
 import {
   AppColors,
   radius,
+  scaledStyles,
   spacing,
   useScale,
   useScaledStyles,
   variant,
-  type Scale,
-  type TextStyleSet,
 } from '@/core/theme';
 import { Assets } from '@/gen/assets';
 import { showAppDialog, type DialogHandle } from './dialog_host';
@@ -62,7 +61,7 @@ interface CustomDialogViewProps {
   onButtonTwo: () => void;
 }
 
-const createViewStyles = (s: Scale, t: TextStyleSet) => ({
+const createViewStyles = scaledStyles((s, t) => ({
   body: {
     paddingHorizontal: s.w(spacing.xl),
     paddingTop: s.w(spacing.xl),
@@ -76,7 +75,7 @@ const createViewStyles = (s: Scale, t: TextStyleSet) => ({
     marginTop: s.h(10),
   },
   widget: { marginTop: s.h(spacing.md) },
-});
+}));
 
 function CustomDialogView(props: CustomDialogViewProps) {
   const styles = useScaledStyles(createViewStyles);
@@ -114,15 +113,15 @@ function CustomDialogView(props: CustomDialogViewProps) {
 }
 
 /** The white rounded card every dialog of the app is drawn on. */
-const createCardStyles = (s: Scale) => ({
+const createCardStyles = scaledStyles((s) => ({
   card: {
-    width: '100%' as const,
+    width: '100%',
     maxWidth: 420,
     backgroundColor: AppColors.white,
     borderRadius: s.r(radius.sheet),
-    overflow: 'hidden' as const,
+    overflow: 'hidden',
   },
-});
+}));
 
 export function DialogCard({ children }: { children: ReactNode }) {
   const styles = useScaledStyles(createCardStyles);
@@ -133,11 +132,11 @@ export function DialogCard({ children }: { children: ReactNode }) {
   );
 }
 
-const createHeaderStyles = (s: Scale, t: TextStyleSet) => ({
-  row: { flexDirection: 'row' as const, alignItems: 'flex-start' as const, gap: s.w(spacing.md) },
+const createHeaderStyles = scaledStyles((s, t) => ({
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: s.w(spacing.md) },
   // Family and size are the caller's.
   title: { ...t.titleMedium, flex: 1 },
-});
+}));
 
 /** A dialog's heading with the grey close cross beside it. */
 export function DialogHeader(props: {
@@ -174,18 +173,18 @@ export function DialogHeader(props: {
   );
 }
 
-const createButtonStyles = (s: Scale, t: TextStyleSet) => ({
+const createButtonStyles = scaledStyles((s, t) => ({
   divider: { height: 1, backgroundColor: AppColors.lightGrey },
   button: {
-    width: '100%' as const,
+    width: '100%',
     paddingVertical: s.h(15),
-    alignItems: 'center' as const,
+    alignItems: 'center',
     backgroundColor: AppColors.white,
   },
   pressed: { backgroundColor: AppColors.panel },
   // Family and colour are the caller's.
   title: t.titleMedium,
-});
+}));
 
 /** A full-width text button under a divider, as the bottom rows of a dialog. */
 export function DialogButton({

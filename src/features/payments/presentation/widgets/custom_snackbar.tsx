@@ -5,13 +5,12 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import {
   AppColors,
   radius,
+  scaledStyles,
   spacing,
   useScale,
   useScaledStyles,
   variant,
   withOpacity,
-  type Scale,
-  type TextStyleSet,
 } from '@/core/theme';
 import { Assets } from '@/gen/assets';
 
@@ -134,11 +133,11 @@ export class CustomSnackbar {
 /** Top and bottom padding of the bar, in design units. */
 const BAR_PADDING = 18;
 
-const createStyles = (s: Scale, t: TextStyleSet) => ({
-  host: { position: 'absolute' as const, left: 0, right: 0 },
+const createStyles = scaledStyles((s, t) => ({
+  host: { position: 'absolute', left: 0, right: 0 },
   bar: {
-    flexDirection: 'row' as const,
-    alignItems: 'center' as const,
+    flexDirection: 'row',
+    alignItems: 'center',
     gap: s.w(spacing.md),
     paddingHorizontal: s.w(spacing.xl),
     paddingTop: s.h(BAR_PADDING),
@@ -165,7 +164,7 @@ const createStyles = (s: Scale, t: TextStyleSet) => ({
     flex: 1,
   },
   plainText: { ...variant(t.h3, { weight: 400, color: AppColors.white }), flex: 1 },
-});
+}));
 
 /** Draws the current snack bar at the bottom of the app. Mount once, at the root, last. */
 export function SnackbarHost() {

@@ -18,15 +18,7 @@ import {
 } from 'react-native';
 
 import { useOwned } from '@/core/bloc/react';
-import {
-  AppColors,
-  radius,
-  spacing,
-  useScaledStyles,
-  variant,
-  type Scale,
-  type TextStyleSet,
-} from '@/core/theme';
+import { AppColors, radius, scaledStyles, spacing, useScaledStyles, variant } from '@/core/theme';
 import { FormController } from './form_controller';
 import { TextEditingController, collapsedAtEnd } from './text_editing_controller';
 import {
@@ -105,7 +97,7 @@ const FIELD_BORDER = 1;
 /** Height of the drawn box, in design units. */
 const BOX_HEIGHT = 54;
 
-const createStyles = (s: Scale, t: TextStyleSet) => {
+const createStyles = scaledStyles((s, t) => {
   const boxHeight = s.h(BOX_HEIGHT);
   // On a small screen the drawn box is lower than a finger needs: the touch area (the input, or
   // the button of a tap-only field) keeps the least height and reaches past the box unseen.
@@ -115,8 +107,8 @@ const createStyles = (s: Scale, t: TextStyleSet) => {
     column: { gap: s.h(spacing.sm) },
     label: variant(t.h3, { weight: 400, color: AppColors.grey }),
     box: {
-      flexDirection: 'row' as const,
-      alignItems: 'center' as const,
+      flexDirection: 'row',
+      alignItems: 'center',
       backgroundColor: AppColors.white,
       // Logical pixels on every screen size.
       borderRadius: radius.card,
@@ -129,24 +121,24 @@ const createStyles = (s: Scale, t: TextStyleSet) => {
     input: {
       ...variant(t.titleMediumWhite, { family: 'PTSans', weight: 400, color: AppColors.darkGrey }),
       flex: 1,
-      alignSelf: 'stretch' as const,
+      alignSelf: 'stretch',
       paddingVertical: s.h(14),
       // The field's outline is its focus style; a browser would add its own ring. Its ring is
       // drawn in the "auto" style, which ignores a zero width: a plain style is set.
-      ...(Platform.OS === 'web' ? { outlineStyle: 'solid' as const, outlineWidth: 0 } : null),
+      ...(Platform.OS === 'web' ? { outlineStyle: 'solid', outlineWidth: 0 } : null),
     },
     inputEnabled: { minHeight: MIN_TAP_HEIGHT, marginVertical: -inputReach / 2 },
     tapTarget: {
       minHeight: MIN_TAP_HEIGHT,
       marginVertical: -buttonReach / 2,
-      justifyContent: 'center' as const,
+      justifyContent: 'center',
     },
     error: {
       ...variant(t.h4, { color: fieldColors.defaultErrorText }),
       marginTop: -s.h(spacing.xxs),
     },
   };
-};
+});
 
 const FormContext = createContext<FormController | null>(null);
 

@@ -1,7 +1,7 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import { AppColors, spacing, useScaledStyles, withOpacity, type Scale } from '@/core/theme';
+import { AppColors, scaledStyles, spacing, useScaledStyles, withOpacity } from '@/core/theme';
 
 export interface DialogHandle {
   /** Closes this dialog if it is still open; runs nothing else. */
@@ -101,16 +101,16 @@ export function DialogHost() {
   return <DialogFrame key={top.id} entry={top} />;
 }
 
-const createStyles = (s: Scale) => ({
+const createStyles = scaledStyles((s) => ({
   fill: { flex: 1 },
   barrier: { backgroundColor: withOpacity(AppColors.black, 0.5) },
   centre: {
     flex: 1,
-    alignItems: 'center' as const,
-    justifyContent: 'center' as const,
+    alignItems: 'center',
+    justifyContent: 'center',
     paddingHorizontal: s.w(spacing.xxl),
   },
-});
+}));
 
 function DialogFrame({ entry }: { entry: DialogEntry }) {
   const styles = useScaledStyles(createStyles);

@@ -2,22 +2,21 @@ import { ScrollView, Text } from 'react-native';
 
 import {
   AppColors,
+  scaledStyles,
   spacing,
   useScale,
   useScaledStyles,
   variant,
   withOpacity,
-  type Scale,
-  type TextStyleSet,
 } from '@/core/theme';
 import { Assets } from '@/gen/assets';
 
-const createStyles = (s: Scale, t: TextStyleSet) => ({
+const createStyles = scaledStyles((s, t) => ({
   page: { flex: 1 },
   content: {
     flexGrow: 1,
-    alignItems: 'center' as const,
-    justifyContent: 'center' as const,
+    alignItems: 'center',
+    justifyContent: 'center',
     paddingHorizontal: s.w(spacing.xxl),
     paddingTop: s.h(spacing.xxl),
     paddingBottom: s.h(120),
@@ -26,14 +25,14 @@ const createStyles = (s: Scale, t: TextStyleSet) => ({
   title: {
     ...variant(t.h1, { fontSize: s.sp(34), color: AppColors.black }),
     lineHeight: s.sp(40),
-    textAlign: 'center' as const,
+    textAlign: 'center',
   },
   hint: {
     ...variant(t.titleMediumWhite, { weight: 400, color: withOpacity(AppColors.black, 0.7) }),
     lineHeight: s.sp(25),
-    textAlign: 'center' as const,
+    textAlign: 'center',
   },
-});
+}));
 
 /** Shown when a search found no debts. */
 export function EmptySearchPlaceholder() {

@@ -1,14 +1,6 @@
 import { Pressable, Text, type TextStyle } from 'react-native';
 
-import {
-  AppColors,
-  spacing,
-  useScale,
-  useScaledStyles,
-  variant,
-  type Scale,
-  type TextStyleSet,
-} from '@/core/theme';
+import { AppColors, scaledStyles, spacing, useScale, useScaledStyles, variant } from '@/core/theme';
 import { useCloseRoute } from '@/core/ui/use_close_route';
 import { Assets } from '@/gen/assets';
 
@@ -20,20 +12,20 @@ export interface ErrorBodyProps {
   iconColor?: string | null;
 }
 
-const createStyles = (s: Scale, t: TextStyleSet) => ({
+const createStyles = scaledStyles((s, t) => ({
   body: {
     flex: 1,
-    alignItems: 'center' as const,
-    justifyContent: 'center' as const,
+    alignItems: 'center',
+    justifyContent: 'center',
     paddingHorizontal: s.w(spacing.xxxl),
     paddingVertical: s.h(spacing.xxl),
     gap: s.h(spacing.lg),
   },
   text: {
     ...variant(t.h1, { fontSize: s.sp(22), color: AppColors.darkGrey }),
-    textAlign: 'center' as const,
+    textAlign: 'center',
   },
-});
+}));
 
 /** A centred message under a large warning sign; a tap anywhere goes one step back. */
 export function ErrorBody({ text, textStyle, iconColor }: ErrorBodyProps) {

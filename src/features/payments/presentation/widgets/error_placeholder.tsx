@@ -3,13 +3,12 @@ import { ScrollView, Text } from 'react-native';
 import {
   AppColors,
   radius,
+  scaledStyles,
   spacing,
   useScale,
   useScaledStyles,
   variant,
   withOpacity,
-  type Scale,
-  type TextStyleSet,
 } from '@/core/theme';
 import { useCloseRoute } from '@/core/ui/use_close_route';
 import { Assets } from '@/gen/assets';
@@ -24,7 +23,7 @@ export interface ErrorPlaceholderProps {
   onBack?: (() => void) | null;
 }
 
-const createStyles = (s: Scale, t: TextStyleSet) => ({
+const createStyles = scaledStyles((s, t) => ({
   panel: {
     flex: 1,
     backgroundColor: AppColors.background,
@@ -33,29 +32,29 @@ const createStyles = (s: Scale, t: TextStyleSet) => ({
   },
   content: {
     flexGrow: 1,
-    alignItems: 'center' as const,
-    justifyContent: 'center' as const,
+    alignItems: 'center',
+    justifyContent: 'center',
     paddingHorizontal: s.w(spacing.xxl),
     paddingVertical: s.h(spacing.xxxl),
     gap: s.h(spacing.lg),
   },
   title: {
     ...variant(t.titleLarge, { fontSize: s.sp(26), weight: 500 }),
-    textAlign: 'center' as const,
+    textAlign: 'center',
   },
   apology: {
     ...variant(t.titleMediumWhite, { weight: 400, color: withOpacity(AppColors.black, 0.7) }),
     lineHeight: s.sp(25),
-    textAlign: 'center' as const,
+    textAlign: 'center',
     marginBottom: s.h(spacing.md),
   },
   detail: {
     ...variant(t.h3, { color: AppColors.black }),
     lineHeight: s.sp(22),
-    textAlign: 'center' as const,
+    textAlign: 'center',
     marginBottom: s.h(spacing.sm),
   },
-});
+}));
 
 /** The failed-search panel with a way back to the search, and a retry when the screen offers it. */
 export function ErrorPlaceholder({ detail, onRetry, onBack }: ErrorPlaceholderProps = {}) {

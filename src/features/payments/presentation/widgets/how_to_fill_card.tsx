@@ -3,13 +3,12 @@ import { Text, View } from 'react-native';
 import {
   AppColors,
   radius,
+  scaledStyles,
   spacing,
   useScale,
   useScaledStyles,
   variant,
   withOpacity,
-  type Scale,
-  type TextStyleSet,
 } from '@/core/theme';
 import { Assets } from '@/gen/assets';
 
@@ -30,24 +29,24 @@ export interface HowToFillCardProps {
   documentType: string;
 }
 
-const createStyles = (s: Scale, t: TextStyleSet) => ({
+const createStyles = scaledStyles((s, t) => ({
   card: {
     backgroundColor: AppColors.hintCard,
     borderColor: AppColors.orange,
     borderWidth: 1.5,
-    borderStyle: 'dashed' as const,
+    borderStyle: 'dashed',
     borderRadius: s.r(radius.chip),
     paddingHorizontal: s.w(spacing.lg),
     paddingVertical: s.h(14),
     gap: s.h(spacing.sm),
   },
-  heading: { flexDirection: 'row' as const, alignItems: 'center' as const, gap: s.w(10) },
+  heading: { flexDirection: 'row', alignItems: 'center', gap: s.w(10) },
   title: variant(t.titleMedium, { weight: 700 }),
   hint: variant(t.titleSmall, {
     color: withOpacity(t.titleSmall.color, 0.7),
     lineHeight: 1.35,
   }),
-});
+}));
 
 /** The orange "how to fill in" hint card of the entry screens. */
 export function HowToFillCard({ documentType }: HowToFillCardProps) {

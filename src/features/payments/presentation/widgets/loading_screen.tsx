@@ -3,13 +3,12 @@ import { ActivityIndicator, Text, View } from 'react-native';
 
 import {
   AppColors,
+  scaledStyles,
   spacing,
   useScale,
   useScaledStyles,
   variant,
   withOpacity,
-  type Scale,
-  type TextStyleSet,
 } from '@/core/theme';
 import { bannerList } from '@/features/app_banner/app_banner_initial_setup';
 import { AppUniversalBannerWidget } from '@/features/app_banner/presentation/app_universal_banner_widget';
@@ -28,22 +27,22 @@ export function countdownDigits(seconds: number): { minutes: string; tens: strin
   };
 }
 
-const createStyles = (s: Scale, t: TextStyleSet) => ({
+const createStyles = scaledStyles((s, t) => ({
   page: { flex: 1, backgroundColor: AppColors.background },
   top: {
-    alignItems: 'center' as const,
+    alignItems: 'center',
     paddingTop: s.h(48),
     paddingHorizontal: s.w(spacing.xxl),
     gap: s.h(14),
   },
   title: {
     ...variant(t.titleLarge, { fontSize: s.sp(28), weight: 500 }),
-    textAlign: 'center' as const,
+    textAlign: 'center',
     marginTop: s.h(10),
   },
   caption: variant(t.h3, { weight: 400, color: withOpacity(AppColors.black, 0.5) }),
   rest: { flex: 1 },
-});
+}));
 
 /** The debt-search waiting view: progress, the 2:00 countdown and the search banners. */
 export function LoadingSearchIndicator() {
@@ -75,11 +74,11 @@ export function LoadingSearchIndicator() {
   );
 }
 
-const createTimerStyles = (s: Scale, t: TextStyleSet) => ({
+const createTimerStyles = scaledStyles((s, t) => ({
   row: {
-    flexDirection: 'row' as const,
-    alignItems: 'center' as const,
-    justifyContent: 'center' as const,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
     gap: s.w(spacing.sm),
   },
   box: {
@@ -90,11 +89,11 @@ const createTimerStyles = (s: Scale, t: TextStyleSet) => ({
     borderWidth: 1,
     borderColor: AppColors.lightGrey,
     backgroundColor: AppColors.white,
-    alignItems: 'center' as const,
-    justifyContent: 'center' as const,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
   digit: variant(t.titleLarge, { weight: 500 }),
-});
+}));
 
 /** Counts down from 2:00 once a second, stops at 0:00; restarts whenever it is newly shown. */
 function ShowTimer() {

@@ -8,13 +8,12 @@ import { useBlocState } from '@/core/bloc/react';
 import {
   AppColors,
   radius,
+  scaledStyles,
   spacing,
   useScale,
   useScaledStyles,
   variant,
   withOpacity,
-  type Scale,
-  type TextStyleSet,
 } from '@/core/theme';
 import { Assets } from '@/gen/assets';
 import {
@@ -71,10 +70,10 @@ export function RegionPickerSheet({ visible, ...rest }: RegionPickerSheetProps) 
   );
 }
 
-const createSheetStyles = (s: Scale, t: TextStyleSet) => ({
-  root: { flex: 1, justifyContent: 'flex-end' as const },
+const createSheetStyles = scaledStyles((s, t) => ({
+  root: { flex: 1, justifyContent: 'flex-end' },
   backdrop: {
-    position: 'absolute' as const,
+    position: 'absolute',
     top: 0,
     left: 0,
     right: 0,
@@ -86,12 +85,12 @@ const createSheetStyles = (s: Scale, t: TextStyleSet) => ({
     borderTopLeftRadius: s.r(radius.sheet),
     borderTopRightRadius: s.r(radius.sheet),
     paddingTop: s.h(spacing.xl),
-    overflow: 'hidden' as const,
+    overflow: 'hidden',
   },
   header: {
-    flexDirection: 'row' as const,
-    alignItems: 'center' as const,
-    justifyContent: 'space-between' as const,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
     paddingLeft: s.w(spacing.xl),
     paddingRight: s.w(10),
   },
@@ -99,12 +98,12 @@ const createSheetStyles = (s: Scale, t: TextStyleSet) => ({
   close: {
     minWidth: MIN_TAP,
     minHeight: MIN_TAP,
-    alignItems: 'center' as const,
-    justifyContent: 'center' as const,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
   search: {
-    flexDirection: 'row' as const,
-    alignItems: 'center' as const,
+    flexDirection: 'row',
+    alignItems: 'center',
     gap: s.w(10),
     marginHorizontal: s.w(spacing.xl),
     marginTop: s.h(14),
@@ -122,22 +121,22 @@ const createSheetStyles = (s: Scale, t: TextStyleSet) => ({
     ...variant(t.titleMedium, { family: 'PTSans', color: AppColors.darkGrey }),
     flex: 1,
     // The field fills the box's height, and is a full tap target itself.
-    alignSelf: 'stretch' as const,
+    alignSelf: 'stretch',
     minHeight: MIN_TAP,
     paddingVertical: s.h(spacing.md),
     // The box's outline is the focus style; a browser would draw its own ring inside it.
-    ...(Platform.OS === 'web' ? { outlineStyle: 'solid' as const, outlineWidth: 0 } : null),
+    ...(Platform.OS === 'web' ? { outlineStyle: 'solid', outlineWidth: 0 } : null),
   },
   list: { flex: 1 },
   heading: {
     height: HEADING_HEIGHT,
     backgroundColor: AppColors.white,
-    justifyContent: 'center' as const,
+    justifyContent: 'center',
     paddingHorizontal: s.w(spacing.xl),
     marginTop: s.h(10),
   },
   headingText: variant(t.titleMedium, { weight: 700 }),
-});
+}));
 
 function SheetContent({
   bloc,
@@ -228,10 +227,10 @@ function SheetContent({
   );
 }
 
-const createRowStyles = (s: Scale, t: TextStyleSet) => ({
+const createRowStyles = scaledStyles((s, t) => ({
   row: {
-    flexDirection: 'row' as const,
-    alignItems: 'center' as const,
+    flexDirection: 'row',
+    alignItems: 'center',
     gap: s.w(spacing.md),
     minHeight: MIN_TAP,
     marginTop: 0,
@@ -244,7 +243,7 @@ const createRowStyles = (s: Scale, t: TextStyleSet) => ({
     ...variant(t.titleMedium, { family: 'PTSans', color: AppColors.darkGrey }),
     flex: 1,
   },
-});
+}));
 
 function RegionRow({
   name,

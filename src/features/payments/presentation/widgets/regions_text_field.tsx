@@ -4,15 +4,7 @@ import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { useOwnedHolder } from '@/core/bloc/react';
-import {
-  AppColors,
-  radius,
-  spacing,
-  useScaledStyles,
-  variant,
-  type Scale,
-  type TextStyleSet,
-} from '@/core/theme';
+import { AppColors, radius, scaledStyles, spacing, useScaledStyles, variant } from '@/core/theme';
 import { RegionSearchBloc } from '../blocs/region_search_bloc';
 import { useControllerText } from './custom_textfield';
 import { RegionPickerSheet } from './region_picker_sheet';
@@ -25,12 +17,12 @@ export interface RegionsTextFieldProps {
   controller: TextEditingController;
 }
 
-const createStyles = (s: Scale, t: TextStyleSet) => ({
+const createStyles = scaledStyles((s, t) => ({
   column: { gap: s.h(spacing.sm) },
   label: variant(t.h3, { family: 'PTSans', weight: 400, color: LABEL_COLOR }),
   field: {
     minHeight: Math.max(44, s.h(54)),
-    justifyContent: 'center' as const,
+    justifyContent: 'center',
     backgroundColor: AppColors.white,
     // Logical pixels on every screen size, as the text fields.
     borderRadius: radius.card,
@@ -42,7 +34,7 @@ const createStyles = (s: Scale, t: TextStyleSet) => ({
     weight: 400,
     color: AppColors.darkGrey,
   }),
-});
+}));
 
 export function RegionsTextField({ controller }: RegionsTextFieldProps) {
   const styles = useScaledStyles(createStyles);

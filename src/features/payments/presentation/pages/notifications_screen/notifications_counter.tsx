@@ -2,14 +2,7 @@ import { Text, View } from 'react-native';
 
 import { useBlocState } from '@/core/bloc/react';
 import { useSubscriptionBloc } from '@/core/subscription_bloc_provider';
-import {
-  AppColors,
-  spacing,
-  useScale,
-  useScaledStyles,
-  type Scale,
-  type TextStyleSet,
-} from '@/core/theme';
+import { AppColors, scaledStyles, spacing, useScale, useScaledStyles } from '@/core/theme';
 import { type AnySubscriptionBlocState } from '../../blocs/subscription_bloc';
 import { useSubscriptionListRefresh } from './use_subscription_list_refresh';
 
@@ -21,15 +14,15 @@ export interface NotificationsCounterProps {
 }
 
 // The badge and count sizes come from the props; they stay beside these entries.
-const createStyles = (s: Scale, t: TextStyleSet) => ({
+const createStyles = scaledStyles((s, t) => ({
   badge: {
     paddingHorizontal: s.w(spacing.xs),
     backgroundColor: AppColors.deepBlue,
-    alignItems: 'center' as const,
-    justifyContent: 'center' as const,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
   count: t.titleMediumWhite,
-});
+}));
 
 /** How many subscriptions have new debts; null while the holder has no list. */
 export function newDebtsCount(state: AnySubscriptionBlocState): number | null {

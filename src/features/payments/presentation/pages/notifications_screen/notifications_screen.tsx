@@ -4,14 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useBlocState } from '@/core/bloc/react';
 import { useSubscriptionBloc } from '@/core/subscription_bloc_provider';
-import {
-  AppColors,
-  spacing,
-  useScaledStyles,
-  variant,
-  type Scale,
-  type TextStyleSet,
-} from '@/core/theme';
+import { AppColors, scaledStyles, spacing, useScaledStyles, variant } from '@/core/theme';
 import { CustomDialog, ErrorBody, NewAppbarWidget } from '@/core/ui';
 import type { Subscription } from '../../../data/models/subscription/subscription';
 import {
@@ -29,22 +22,22 @@ export const NO_SUBSCRIPTIONS_TEXT = 'Здесь будут отображать
 const DELETE_TITLE = 'Подтверждение на удаление';
 const DELETE_ALL_TEXT = 'Вы больше не будете получать уведомления о новых задолженностях';
 
-const createStyles = (s: Scale, t: TextStyleSet) => ({
+const createStyles = scaledStyles((s, t) => ({
   page: { flex: 1, backgroundColor: AppColors.white },
   panel: { backgroundColor: AppColors.background },
   heading: {
-    flexDirection: 'row' as const,
-    alignItems: 'center' as const,
+    flexDirection: 'row',
+    alignItems: 'center',
     paddingHorizontal: s.w(spacing.xl),
     paddingTop: s.h(spacing.xl),
     paddingBottom: s.h(spacing.sm),
   },
   title: { ...variant(t.h1, { fontSize: s.sp(20), color: AppColors.text }), flex: 1 },
-  resetAll: { minHeight: 44, justifyContent: 'center' as const, opacity: 1 },
+  resetAll: { minHeight: 44, justifyContent: 'center', opacity: 1 },
   resetAllPressed: { opacity: 0.6 },
   resetAllText: variant(t.h2, { color: AppColors.linkBlue }),
   list: { paddingHorizontal: s.w(spacing.xl), paddingBottom: s.h(spacing.xxl) },
-});
+}));
 
 function subscriptionsOf(state: AnySubscriptionBlocState): readonly Subscription[] | null {
   switch (state.kind) {

@@ -7,13 +7,12 @@ import type { RootStackParamList } from '@/core/routes/app_router';
 import {
   AppColors,
   radius,
+  scaledStyles,
   spacing,
   useScale,
   useScaledStyles,
   variant,
   withOpacity,
-  type Scale,
-  type TextStyleSet,
 } from '@/core/theme';
 import { UiUtil } from '@/core/utils/ui_util';
 import { Assets, svgByPath } from '@/gen/assets';
@@ -47,7 +46,7 @@ const DOCUMENT_ENTRIES: readonly { field: keyof UserData; label: string }[] = [
 /** The type chip's height and the round delete button's size. */
 const ROUND_BUTTON = 44;
 
-const createStyles = (s: Scale, t: TextStyleSet) => ({
+const createStyles = scaledStyles((s, t) => ({
   card: {
     backgroundColor: AppColors.white,
     borderRadius: s.r(radius.chip),
@@ -59,19 +58,19 @@ const createStyles = (s: Scale, t: TextStyleSet) => ({
   label: variant(t.h4, { color: AppColors.grey }),
   divider: { height: 1, backgroundColor: AppColors.lightGrey },
   newDebt: {
-    flexDirection: 'row' as const,
-    alignItems: 'center' as const,
+    flexDirection: 'row',
+    alignItems: 'center',
     minHeight: 44,
     opacity: 1,
     gap: s.w(spacing.sm),
   },
   newDebtPressed: { opacity: 0.7 },
   newDebtText: { ...variant(t.h2, { color: AppColors.linkBlue }), flex: 1 },
-  footer: { flexDirection: 'row' as const, alignItems: 'center' as const, gap: s.w(10) },
+  footer: { flexDirection: 'row', alignItems: 'center', gap: s.w(10) },
   // The background is the tint of the subscription's type, set beside this entry.
   typeChip: {
-    flexDirection: 'row' as const,
-    alignItems: 'center' as const,
+    flexDirection: 'row',
+    alignItems: 'center',
     flex: 1,
     borderRadius: s.r(ROUND_BUTTON) / 2,
     minHeight: s.r(ROUND_BUTTON),
@@ -84,11 +83,11 @@ const createStyles = (s: Scale, t: TextStyleSet) => ({
     height: s.r(ROUND_BUTTON),
     borderRadius: s.r(ROUND_BUTTON) / 2,
     backgroundColor: withOpacity(AppColors.statusRed, 0.2),
-    alignItems: 'center' as const,
-    justifyContent: 'center' as const,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
   deletePressed: { backgroundColor: withOpacity(AppColors.statusRed, 0.32) },
-});
+}));
 
 function present(value: string | null): value is string {
   return value !== null && value !== '';

@@ -1,19 +1,18 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Fragment } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, Text, View, type ViewStyle } from 'react-native';
 
 import type { PaymentsStackParamList } from '@/core/routes/app_router';
 import {
   AppColors,
   radius,
+  scaledStyles,
   spacing,
   useScale,
   useScaledStyles,
   variant,
   withOpacity,
-  type Scale,
-  type TextStyleSet,
 } from '@/core/theme';
 import { CustomButton, CustomSnackbar } from '@/core/ui';
 import { openOutside } from '@/core/utils/open_outside';
@@ -30,15 +29,15 @@ export const RECEIPT_BUTTON = 'Посмотреть квитанцию';
 export const PAY_BUTTON = 'Оплатить';
 const CANNOT_OPEN = 'Не удалось открыть ссылку. Попробуйте позже';
 
-const createStyles = (s: Scale, t: TextStyleSet) => {
-  const status = {
-    alignSelf: 'flex-start' as const,
+const createStyles = scaledStyles((s, t) => {
+  const status: ViewStyle = {
+    alignSelf: 'flex-start',
     minWidth: s.w(100),
     minHeight: s.h(26),
     borderRadius: s.r(13),
     paddingHorizontal: s.w(10),
-    justifyContent: 'center' as const,
-    alignItems: 'center' as const,
+    justifyContent: 'center',
+    alignItems: 'center',
   };
   const statusText = variant(t.h2, { fontSize: s.sp(14), weight: 700 });
   const strong = variant(t.h2, { weight: 700, color: AppColors.text });
@@ -51,7 +50,7 @@ const createStyles = (s: Scale, t: TextStyleSet) => {
       gap: s.h(spacing.md),
       marginBottom: s.h(14),
     },
-    top: { flexDirection: 'row' as const, alignItems: 'flex-start' as const },
+    top: { flexDirection: 'row', alignItems: 'flex-start' },
     heading: { flex: 1, gap: s.h(6) },
     statusPaid: { ...status, backgroundColor: withOpacity(AppColors.paidGreen, 0.1) },
     statusUnpaid: { ...status, backgroundColor: withOpacity(AppColors.statusRed, 0.1) },
@@ -61,8 +60,8 @@ const createStyles = (s: Scale, t: TextStyleSet) => {
     deleteButton: {
       minWidth: 44,
       minHeight: 44,
-      alignItems: 'center' as const,
-      justifyContent: 'center' as const,
+      alignItems: 'center',
+      justifyContent: 'center',
       opacity: 1,
     },
     deleteButtonPressed: { opacity: 0.6 },
@@ -78,7 +77,7 @@ const createStyles = (s: Scale, t: TextStyleSet) => {
     },
     total: strong,
   };
-};
+});
 
 /** A commission worth showing: a known amount above zero. */
 function positive(amount: number | null): amount is number {

@@ -3,7 +3,7 @@ import { FlatList, Keyboard, Pressable } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { sl } from '@/core/di/service_locator';
-import { AppColors, spacing, useScaledStyles, type Scale } from '@/core/theme';
+import { AppColors, scaledStyles, spacing, useScaledStyles } from '@/core/theme';
 import { CustomDialog, ErrorBody, LoadingSearchIndicator, NewAppbarWidget } from '@/core/ui';
 import type { Invoice } from '../../../data/models/invoice/invoice';
 import { InvoiceSearchBloc } from '../../blocs/invoice_search_bloc';
@@ -19,10 +19,10 @@ export const PAYMENT_HISTORY_TITLE = 'История платежей';
 export const EMPTY_HISTORY_TEXT = 'Здесь будет отображаться история ваших платежей';
 export const HISTORY_ERROR_TEXT = 'Произошла ошибка\nповторите попытку';
 
-const createStyles = (s: Scale) => ({
+const createStyles = scaledStyles((s) => ({
   page: { flex: 1, backgroundColor: AppColors.white },
   list: { padding: s.w(spacing.xl), paddingBottom: s.h(spacing.xxxl) },
-});
+}));
 
 function askToDelete(historyBloc: PaymentHistoryBloc, invoice: Invoice): void {
   CustomDialog.show('Вы действительно хотите удалить?', 'Подтверждение на удаление', {

@@ -4,30 +4,29 @@ import { Text, View } from 'react-native';
 import type { PaymentsStackParamList } from '@/core/routes/app_router';
 import {
   AppColors,
+  scaledStyles,
   spacing,
   useScaledStyles,
   variant,
   withOpacity,
-  type Scale,
-  type TextStyleSet,
 } from '@/core/theme';
 import { TitledWebPage, useTitledPageTitleStyle } from '@/core/ui';
 
 export const RECEIPT_TITLE = 'Квитанция';
 
-const createStyles = (s: Scale, t: TextStyleSet) => ({
+const createStyles = scaledStyles((s, t) => ({
   center: {
     flex: 1,
-    alignItems: 'center' as const,
-    justifyContent: 'center' as const,
+    alignItems: 'center',
+    justifyContent: 'center',
     padding: s.w(spacing.xxl),
   },
   note: {
     ...variant(t.titleSmall, { color: withOpacity(AppColors.black, 0.6) }),
-    textAlign: 'center' as const,
+    textAlign: 'center',
     marginTop: s.h(spacing.sm),
   },
-});
+}));
 
 export interface PaymentReceiptScreenProps {
   receiptUrl: string;

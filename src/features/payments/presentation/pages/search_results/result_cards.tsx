@@ -5,12 +5,11 @@ import { Text, View } from 'react-native';
 import {
   AppColors,
   radius,
+  scaledStyles,
   spacing,
   useScaledStyles,
   variant,
   withOpacity,
-  type Scale,
-  type TextStyleSet,
 } from '@/core/theme';
 import { CustomButton } from '@/core/ui';
 import { UiUtil } from '@/core/utils/ui_util';
@@ -27,7 +26,7 @@ const AMOUNT_RED = AppColors.red;
  */
 export const RESULT_GREY = withOpacity(AppColors.darkGrey, 0.75);
 
-const createCardStyles = (s: Scale) => ({
+const createCardStyles = scaledStyles((s) => ({
   card: {
     backgroundColor: AppColors.white,
     borderRadius: s.r(radius.sheet),
@@ -36,7 +35,7 @@ const createCardStyles = (s: Scale) => ({
     marginBottom: s.h(spacing.md),
     gap: s.h(spacing.sm),
   },
-});
+}));
 
 function Card({ children, testID }: { children: ReactNode; testID?: string }) {
   const styles = useScaledStyles(createCardStyles);
@@ -47,9 +46,9 @@ function Card({ children, testID }: { children: ReactNode; testID?: string }) {
   );
 }
 
-const createLabelStyles = (_s: Scale, t: TextStyleSet) => ({
+const createLabelStyles = scaledStyles((_s, t) => ({
   label: variant(t.h4, { color: RESULT_GREY }),
-});
+}));
 
 function GreyLabel({ text }: { text: string }) {
   const styles = useScaledStyles(createLabelStyles);
@@ -67,22 +66,22 @@ export interface PaymentCardProps {
   today: Date;
 }
 
-const createDiscountStyles = (s: Scale, t: TextStyleSet) => ({
+const createDiscountStyles = scaledStyles((s, t) => ({
   part: { gap: s.h(spacing.xs) },
   fullSum: {
     ...variant(t.h3, { color: RESULT_GREY }),
-    textDecorationLine: 'line-through' as const,
+    textDecorationLine: 'line-through',
   },
   line: {
     ...variant(t.h4, { weight: 600 }),
-    alignSelf: 'flex-start' as const,
+    alignSelf: 'flex-start',
     backgroundColor: withOpacity(AppColors.paidGreen, 0.14),
     borderRadius: s.r(radius.small),
     paddingHorizontal: s.w(spacing.sm),
     paddingVertical: s.h(3),
-    overflow: 'hidden' as const,
+    overflow: 'hidden',
   },
-});
+}));
 
 /** The struck-through full sum and the discount line, while the bill's discount lasts. */
 function DiscountPart({ payment, today }: { payment: Payment; today: Date }) {
@@ -109,11 +108,11 @@ const MARKS: Record<BillPaymentStatus, { text: string; color: string }> = {
   waiting: { text: 'Ожидает оплаты', color: AppColors.trialOrange },
 };
 
-const createMarkStyles = (s: Scale, t: TextStyleSet) => ({
+const createMarkStyles = scaledStyles((s, t) => ({
   mark: {
-    flexDirection: 'row' as const,
-    alignItems: 'center' as const,
-    justifyContent: 'center' as const,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
     gap: s.w(spacing.sm),
     borderRadius: s.r(radius.card),
     borderWidth: 1,
@@ -134,7 +133,7 @@ const createMarkStyles = (s: Scale, t: TextStyleSet) => ({
   paidDot: { backgroundColor: MARKS.paid.color },
   waitingDot: { backgroundColor: MARKS.waiting.color },
   text: variant(t.h2, { weight: 700 }),
-});
+}));
 
 /** "Оплачено" in green, or "Ожидает оплаты": dark text on a tint, so it reads at any size. */
 export function PaymentStatusMark({ status }: { status: BillPaymentStatus }) {
@@ -174,7 +173,7 @@ function PayPart({ status, onPay }: { status: BillPaymentStatus | null; onPay: (
  * A gateway bill: date, name, masked number, the supplier (when the bill names one), the amount
  * (with the full sum and the deadline while a discount lasts), and "Оплатить" or its mark.
  */
-const createPaymentStyles = (s: Scale, t: TextStyleSet) => ({
+const createPaymentStyles = scaledStyles((s, t) => ({
   date: variant(t.h4, { fontSize: s.sp(13), color: RESULT_GREY }),
   name: variant(t.h2, { fontSize: s.sp(17), weight: 700 }),
   number: variant(t.h4, { fontSize: s.sp(15) }),
@@ -187,7 +186,7 @@ const createPaymentStyles = (s: Scale, t: TextStyleSet) => ({
   supplier: variant(t.h4, { fontSize: s.sp(15), weight: 700 }),
   divider: { height: 1, backgroundColor: AppColors.lightGrey },
   amount: variant(t.h1, { color: AMOUNT_RED }),
-});
+}));
 
 export function PaymentCard({ payment, showNameLabel, onPay, status, today }: PaymentCardProps) {
   const styles = useScaledStyles(createPaymentStyles);
@@ -218,10 +217,10 @@ function present(text: string | null): text is string {
   return text !== null && text !== '';
 }
 
-const createLabelledStyles = (s: Scale, t: TextStyleSet) => ({
+const createLabelledStyles = scaledStyles((s, t) => ({
   field: { gap: s.h(spacing.xxs) },
   text: variant(t.h4, { fontSize: s.sp(15) }),
-});
+}));
 
 function LabelledText({ label, text }: { label: string; text: string | null }) {
   const styles = useScaledStyles(createLabelledStyles);
@@ -243,9 +242,9 @@ export interface FsspTrialCardProps {
 }
 
 /** A bailiff debt: what is known of the proceedings, and "Оплатить" when it can be paid. */
-const createTrialStyles = (s: Scale, t: TextStyleSet) => ({
+const createTrialStyles = scaledStyles((s, t) => ({
   name: variant(t.h2, { fontSize: s.sp(17), color: AppColors.blue }),
-});
+}));
 
 export function FsspTrialCard({ trial, onPay, status }: FsspTrialCardProps) {
   const styles = useScaledStyles(createTrialStyles);

@@ -16,12 +16,11 @@ import { useSubscriptionBloc } from '@/core/subscription_bloc_provider';
 import {
   AppColors,
   radius,
+  scaledStyles,
   spacing,
   useScale,
   useScaledStyles,
   variant,
-  type Scale,
-  type TextStyleSet,
 } from '@/core/theme';
 import { Assets } from '@/gen/assets';
 import { ApplicationModule } from '@/dependencies/application_module';
@@ -118,7 +117,7 @@ const SUBSCRIBE_BUTTON_HEIGHT = 64;
 /** Gap between the subscribe button and the screen's bottom edge. */
 const SUBSCRIBE_BUTTON_BOTTOM = 16;
 
-const createStyles = (s: Scale, t: TextStyleSet) => ({
+const createStyles = scaledStyles((s, t) => ({
   fill: { flex: 1 },
   panelScreen: { backgroundColor: AppColors.blue },
   plainScreen: { backgroundColor: AppColors.background },
@@ -126,7 +125,7 @@ const createStyles = (s: Scale, t: TextStyleSet) => ({
     backgroundColor: AppColors.background,
     borderTopLeftRadius: s.r(radius.panelTop),
     borderTopRightRadius: s.r(radius.panelTop),
-    overflow: 'hidden' as const,
+    overflow: 'hidden',
   },
   count: {
     ...variant(t.h3, { weight: 400, color: RESULT_GREY }),
@@ -138,7 +137,7 @@ const createStyles = (s: Scale, t: TextStyleSet) => ({
   listAboveButton: {
     paddingBottom: s.h(SUBSCRIBE_BUTTON_HEIGHT + SUBSCRIBE_BUTTON_BOTTOM + spacing.lg),
   },
-});
+}));
 
 export interface SearchResultScreenProps<S, D> {
   config: SearchResultConfig<S, D>;
@@ -318,9 +317,9 @@ export function SearchResultScreen<S, D>({ config, params }: SearchResultScreenP
   );
 }
 
-const createButtonStyles = (s: Scale, t: TextStyleSet) => ({
+const createButtonStyles = scaledStyles((s, t) => ({
   holder: {
-    position: 'absolute' as const,
+    position: 'absolute',
     left: s.w(spacing.lg),
     right: s.w(spacing.lg),
     bottom: s.h(SUBSCRIBE_BUTTON_BOTTOM),
@@ -329,15 +328,15 @@ const createButtonStyles = (s: Scale, t: TextStyleSet) => ({
     height: s.h(SUBSCRIBE_BUTTON_HEIGHT),
     borderRadius: s.r(18),
     backgroundColor: AppColors.red,
-    flexDirection: 'row' as const,
-    alignItems: 'center' as const,
-    justifyContent: 'center' as const,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
     gap: s.w(spacing.md),
     opacity: 1,
   },
   pressed: { opacity: 0.85 },
   text: variant(t.titleMediumWhite, { fontSize: s.sp(17) }),
-});
+}));
 
 function SubscribeButton({ onPress }: { onPress: () => void }) {
   const s = useScale();

@@ -2,14 +2,7 @@
 // confirmation shown once a subscription was asked for.
 import { Text, View } from 'react-native';
 
-import {
-  AppColors,
-  spacing,
-  useScaledStyles,
-  variant,
-  type Scale,
-  type TextStyleSet,
-} from '@/core/theme';
+import { AppColors, scaledStyles, spacing, useScaledStyles, variant } from '@/core/theme';
 import { CustomCheckbox } from '../../widgets/custom_checkbox';
 import type { CustomCheckboxController } from '../../widgets/custom_checkbox_controller';
 import { CustomDialog, DialogButton, DialogCard, DialogHeader } from '../../widgets/custom_dialog';
@@ -47,7 +40,7 @@ export function showSuccessSubscriptionDialog(): DialogHandle {
   return showAppDialog((close) => <SuccessSubscriptionDialog onClose={close} />);
 }
 
-const createStyles = (s: Scale, t: TextStyleSet) => ({
+const createStyles = scaledStyles((s, t) => ({
   body: { padding: s.w(spacing.xl) },
   // The header and the button take only the family of these (they size and colour it themselves).
   heading: t.h2,
@@ -57,7 +50,7 @@ const createStyles = (s: Scale, t: TextStyleSet) => ({
     lineHeight: s.sp(22),
     marginTop: s.h(spacing.md),
   },
-});
+}));
 
 function SuccessSubscriptionDialog({ onClose }: { onClose: () => void }) {
   const styles = useScaledStyles(createStyles);

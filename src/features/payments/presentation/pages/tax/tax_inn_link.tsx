@@ -2,14 +2,7 @@
 import { Pressable, Text, View } from 'react-native';
 
 import { config } from '@/core/config';
-import {
-  AppColors,
-  spacing,
-  useScaledStyles,
-  variant,
-  type Scale,
-  type TextStyleSet,
-} from '@/core/theme';
+import { AppColors, scaledStyles, spacing, useScaledStyles, variant } from '@/core/theme';
 import { openOutside } from '@/core/utils/open_outside';
 
 const INN_PAGE = '/static/personal-data.html?svc=inn&from=%2Finn.do';
@@ -19,12 +12,12 @@ export function taxpayerNumberPageUrl(base: string = config.taxServiceUrl): stri
   return new URL(INN_PAGE, base).toString();
 }
 
-const createStyles = (s: Scale, t: TextStyleSet) => ({
-  row: { alignItems: 'flex-end' as const },
+const createStyles = scaledStyles((s, t) => ({
+  row: { alignItems: 'flex-end' },
   // At least 44 points tall, so the short link is easy to hit.
-  link: { minHeight: 44, justifyContent: 'center' as const, paddingHorizontal: s.w(spacing.xs) },
+  link: { minHeight: 44, justifyContent: 'center', paddingHorizontal: s.w(spacing.xs) },
   text: variant(t.h3, { color: AppColors.linkBlue }),
-});
+}));
 
 export function FindInnButton() {
   const styles = useScaledStyles(createStyles);
