@@ -1,5 +1,11 @@
 export { AppColors, argb, withOpacity } from './colors';
-export { scaledStyles, useScaledStyles, type StyleFactory } from './scaled_styles';
+export {
+  scaledStyles,
+  useScaledStyles,
+  type ScaledStyles,
+  type StyleFactory,
+  type TableOf,
+} from './scaled_styles';
 export { radius, spacing, type RadiusStep, type SpacingStep } from './spacing';
 export { fontName, type AppFontFamily, type AppFontWeight } from './font_family';
 export {
@@ -19,6 +25,7 @@ export {
 export {
   TextStyles,
   createTextStyles,
+  textStylesFor,
   useTextStyles,
   variant,
   type AppTextStyle,

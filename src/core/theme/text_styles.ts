@@ -51,10 +51,20 @@ export function createTextStyles(scale: Scale): TextStyleSet {
   };
 }
 
+let lastSet: { width: number; height: number; set: TextStyleSet } | null = null;
+
+/** The text styles for `scale`: built once per frame size (the latest one is kept). */
+export function textStylesFor(scale: Scale): TextStyleSet {
+  if (lastSet === null || lastSet.width !== scale.width || lastSet.height !== scale.height) {
+    lastSet = { width: scale.width, height: scale.height, set: createTextStyles(scale) };
+  }
+  return lastSet.set;
+}
+
 /** Text styles for the current frame size, rebuilt only when it changes. */
 export function useTextStyles(): TextStyleSet {
   const scale = useScale();
-  return useMemo(() => createTextStyles(scale), [scale]);
+  return useMemo(() => textStylesFor(scale), [scale]);
 }
 
 export interface TextStyleChanges {

@@ -5,7 +5,7 @@ import { argb, withOpacity } from './colors';
 import { fontName } from './font_family';
 import { appFontMap } from './fonts';
 import { ScaleProvider, createScale, h, r, sp, w, type Scale } from './scale';
-import { useScaledStyles } from './scaled_styles';
+import { scaledStyles, useScaledStyles } from './scaled_styles';
 import { spacing } from './spacing';
 import { createTextStyles, useTextStyles, variant, type TextStyleSet } from './text_styles';
 
@@ -104,13 +104,13 @@ describe('text styles', () => {
 
 describe('style tables', () => {
   let builds = 0;
-  const createStyles = (s: Scale, t: TextStyleSet) => {
+  const createStyles = scaledStyles((s: Scale, t: TextStyleSet) => {
     builds += 1;
     return {
       box: { padding: s.w(spacing.lg) },
       title: variant(t.h2, { fontSize: s.sp(30) }),
     };
-  };
+  });
   function Probe({ label }: { label: string }) {
     const styles = useScaledStyles(createStyles);
     return <Text style={[styles.box, styles.title]}>{label}</Text>;
@@ -136,6 +136,19 @@ describe('style tables', () => {
     view.rerender(tree({ width: 414, height: 896 }, 'третий'));
     expect(builds).toBeGreaterThan(afterMount);
     expect(screen.getByText('третий')).toHaveStyle({ padding: 16, fontSize: 30 });
+  });
+
+  it('are shared by every view that uses them at that size', () => {
+    const before = builds;
+    render(
+      <ScaleProvider size={{ width: 828, height: 1792 }}>
+        {['а', 'б', 'в', 'г'].map((label) => (
+          <Probe key={label} label={label} />
+        ))}
+      </ScaleProvider>,
+    );
+    expect(builds).toBe(before + 1);
+    expect(screen.getByText('г')).toHaveStyle({ padding: 32, fontSize: 60 });
   });
 });
 

@@ -10,6 +10,7 @@ import {
   useScaledStyles,
   variant,
   type Scale,
+  type TableOf,
 } from '@/core/theme';
 import { AppButton } from '../../widgets/app_button';
 import { InfoTextWidget } from '../../widgets/info_text_widget';
@@ -40,7 +41,7 @@ const createStyles = scaledStyles((s, t) => {
   };
 });
 
-type ArticleStyles = ReturnType<typeof createStyles>;
+type ArticleStyles = TableOf<typeof createStyles>;
 
 const tintColors: Record<WarningTint, string> = {
   [WarningTint.yellow]: AppColors.noteYellow,

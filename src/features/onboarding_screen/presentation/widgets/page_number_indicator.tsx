@@ -1,6 +1,13 @@
 import { Pressable, View } from 'react-native';
 
-import { AppColors, scaledStyles, spacing, useScaledStyles, withOpacity } from '@/core/theme';
+import {
+  AppColors,
+  scaledStyles,
+  spacing,
+  useScaledStyles,
+  withOpacity,
+  type TableOf,
+} from '@/core/theme';
 
 export const ONBOARDING_PAGE_COUNT = 2;
 
@@ -58,4 +65,4 @@ const createStyles = scaledStyles((s) => ({
   barIdle: { backgroundColor: withOpacity(AppColors.white, 0.2) },
 }));
 
-type IndicatorStyles = ReturnType<typeof createStyles>;
+type IndicatorStyles = TableOf<typeof createStyles>;
