@@ -132,7 +132,7 @@ export {
 } from '@/features/app_banner/presentation/widgets/circular_progress';
 export { EmbeddedWebPage } from '@/features/app_banner/presentation/widgets/embedded_web_page';
 export { useWebPageAttempts, WebPageFailure, type WebPageAttempts } from './web_page_failure';
-export { useInAppPage, type InAppPage } from './use_in_app_page';
+export { InAppPageBody, type InAppPageBodyProps } from './in_app_page_body';
 export { TitledWebPage, useTitledPageTitleStyle, type TitledWebPageProps } from './titled_web_page';
 export {
   canOpenOutside,

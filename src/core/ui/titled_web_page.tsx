@@ -1,26 +1,14 @@
 // A full-screen page of the backend under a white title bar with a back arrow: the payment page
 // and the receipt. Navigations stay inside on the start host (or its subdomains); others open
-// outside. While the page loads a progress ring shows; a page that cannot be reached gives way to
-// the failure view with its retry; a start address that is no web address shows `unavailable`.
+// outside; the body is the shared in-app page body (progress ring, failure view, `unavailable`).
 import { useContext, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import {
-  AppColors,
-  scaledStyles,
-  spacing,
-  useScale,
-  useScaledStyles,
-  variant,
-  withOpacity,
-} from '@/core/theme';
-import { CircularProgress } from '@/features/app_banner/presentation/widgets/circular_progress';
-import { EmbeddedWebPage } from '@/features/app_banner/presentation/widgets/embedded_web_page';
+import { AppColors, scaledStyles, spacing, useScaledStyles, variant } from '@/core/theme';
 import { Assets } from '@/gen/assets';
 import { useCloseRoute } from './use_close_route';
-import { useInAppPage } from './use_in_app_page';
-import { WebPageFailure } from './web_page_failure';
+import { InAppPageBody } from './in_app_page_body';
 
 export interface TitledWebPageProps {
   title: string;
@@ -39,12 +27,9 @@ export function TitledWebPage({
   unavailable,
   onAppMessage,
 }: TitledWebPageProps) {
-  const s = useScale();
   const styles = useScaledStyles(createStyles);
   const close = useCloseRoute();
   const insets = useContext(SafeAreaInsetsContext);
-  const { pageKey, loadable, isLoading, attempts, onNavigation, onLoadFinished } =
-    useInAppPage(url);
 
   return (
     <View
@@ -75,33 +60,14 @@ export function TitledWebPage({
         </View>
       </View>
       <View style={styles.body}>
-        {!loadable ? (
-          unavailable
-        ) : attempts.failed ? (
-          <WebPageFailure onRetry={attempts.retry} />
-        ) : (
-          <EmbeddedWebPage
-            key={pageKey}
-            url={url}
-            title={title}
-            onNavigation={onNavigation}
-            onLoadFinished={onLoadFinished}
-            onLoadFailed={attempts.onLoadFailed}
-            onAppMessage={onAppMessage}
-          />
-        )}
-        {loadable && isLoading && !attempts.failed && (
-          <View style={[StyleSheet.absoluteFill, styles.center, styles.passThrough]}>
-            <CircularProgress
-              value={null}
-              color={AppColors.blue}
-              trackColor={withOpacity(AppColors.blue, 0.18)}
-              strokeWidth={4}
-              size={s.r(44)}
-              accessibilityLabel={loadingLabel}
-            />
-          </View>
-        )}
+        <InAppPageBody
+          url={url}
+          title={title}
+          loadingLabel={loadingLabel}
+          ringColor={AppColors.blue}
+          unavailable={unavailable}
+          onAppMessage={onAppMessage}
+        />
       </View>
     </View>
   );
@@ -137,6 +103,4 @@ const createStyles = scaledStyles((s, t) => ({
     textAlign: 'center',
   },
   body: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  passThrough: { pointerEvents: 'none' },
 }));

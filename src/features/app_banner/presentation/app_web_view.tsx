@@ -1,18 +1,15 @@
 import { useCallback } from 'react';
-import { KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, Text, View } from 'react-native';
 
 import {
   AppColors,
   scaledStyles,
   spacing,
-  useScale,
   useScaledStyles,
   variant,
   withOpacity,
 } from '@/core/theme';
-import { NewAppbarWidget, useInAppPage, WebPageFailure } from '@/core/ui';
-import { CircularProgress } from './widgets/circular_progress';
-import { EmbeddedWebPage } from './widgets/embedded_web_page';
+import { InAppPageBody, NewAppbarWidget } from '@/core/ui';
 import { logger } from '@/core/utils/logger';
 
 export interface AppWebViewProps {
@@ -24,20 +21,21 @@ export interface AppWebViewProps {
   onAppMessage?: (message: string) => void;
 }
 
-const center = { flex: 1, alignItems: 'center', justifyContent: 'center' } as const;
-
 const createStyles = scaledStyles((s, t) => ({
   screen: { flex: 1, backgroundColor: AppColors.white },
   body: { flex: 1 },
-  center,
-  unavailable: { ...center, padding: s.w(spacing.xxl) },
+  unavailable: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: s.w(spacing.xxl),
+  },
   failureTitle: { ...variant(t.h2, { fontSize: s.sp(18) }), textAlign: 'center' },
   failureHint: {
     ...variant(t.h4, { color: withOpacity(AppColors.black, 0.6) }),
     textAlign: 'center',
     marginTop: s.h(spacing.sm),
   },
-  passThrough: { pointerEvents: 'none' },
 }));
 
 /**
@@ -45,10 +43,7 @@ const createStyles = scaledStyles((s, t) => ({
  * start host (or its subdomains) stay in the page; every other address is handed to the system.
  */
 export function AppWebView({ url, title, onAppMessage }: AppWebViewProps) {
-  const s = useScale();
   const styles = useScaledStyles(createStyles);
-  const { pageKey, loadable, isLoading, attempts, onNavigation, onLoadFinished } =
-    useInAppPage(url);
   const ignoreMessage = useCallback((message: string) => {
     logger.info('Page message:', message.slice(0, 200));
   }, []);
@@ -62,36 +57,19 @@ export function AppWebView({ url, title, onAppMessage }: AppWebViewProps) {
         behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
         enabled={Platform.OS !== 'web'}
       >
-        {loadable && attempts.failed ? (
-          <WebPageFailure onRetry={attempts.retry} />
-        ) : loadable ? (
-          <EmbeddedWebPage
-            key={pageKey}
-            url={url}
-            title={title}
-            onNavigation={onNavigation}
-            onLoadFinished={onLoadFinished}
-            onLoadFailed={attempts.onLoadFailed}
-            onAppMessage={onAppMessage ?? ignoreMessage}
-          />
-        ) : (
-          <View style={styles.unavailable} testID="web-page-unavailable">
-            <Text style={styles.failureTitle}>Не удалось открыть страницу</Text>
-            <Text style={styles.failureHint}>Адрес страницы указан с ошибкой.</Text>
-          </View>
-        )}
-        {loadable && isLoading && !attempts.failed && (
-          <View style={[StyleSheet.absoluteFill, styles.center, styles.passThrough]}>
-            <CircularProgress
-              value={null}
-              color={AppColors.paleBlue}
-              trackColor={withOpacity(AppColors.blue, 0.18)}
-              strokeWidth={4}
-              size={s.r(44)}
-              accessibilityLabel="Страница загружается"
-            />
-          </View>
-        )}
+        <InAppPageBody
+          url={url}
+          title={title}
+          loadingLabel="Страница загружается"
+          ringColor={AppColors.paleBlue}
+          unavailable={
+            <View style={styles.unavailable} testID="web-page-unavailable">
+              <Text style={styles.failureTitle}>Не удалось открыть страницу</Text>
+              <Text style={styles.failureHint}>Адрес страницы указан с ошибкой.</Text>
+            </View>
+          }
+          onAppMessage={onAppMessage ?? ignoreMessage}
+        />
       </KeyboardAvoidingView>
     </View>
   );
