@@ -1,5 +1,5 @@
 // What the three entry screens share besides their frame: the registry's payer data holder, text
-// controllers filled once from it, and the save-then-open-results step.
+// controllers filled once from it, the tab choice, and the save-then-open-results step.
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
@@ -39,6 +39,19 @@ export function useEntryControllers<F extends UserDataField>(
     [state],
   );
   return state;
+}
+
+/** The selected tab; choosing another one empties the `cleared` fields first. */
+export function useEntryTabs<F extends UserDataField>(
+  controllers: Record<F, TextEditingController>,
+  cleared: readonly F[],
+): { selectedTab: number; selectTab: (index: number) => void } {
+  const [selectedTab, setSelectedTab] = useState(0);
+  const selectTab = (index: number) => {
+    for (const field of cleared) controllers[field].clear();
+    setSelectedTab(index);
+  };
+  return { selectedTab, selectTab };
 }
 
 /** Saves `record` as the payer data and opens `route` with it. */

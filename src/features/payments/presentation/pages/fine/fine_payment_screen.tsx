@@ -1,7 +1,7 @@
 // Fines and duties of the traffic police: search by passport, driving licence or vehicle
 // certificate. Every saved document of the screen goes into the search, whichever tab is shown.
 import { Keyboard } from 'react-native';
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import type { View } from 'react-native';
 
 import { CustomSnackbar, HowToFillCard } from '@/core/ui';
@@ -12,7 +12,7 @@ import {
   LICENCE_FIELD,
   PASSPORT_FIELD,
 } from '../document_fields';
-import { orNull, useEntryControllers, useStartSearch } from '../entry_screen_state';
+import { orNull, useEntryControllers, useEntryTabs, useStartSearch } from '../entry_screen_state';
 import { EntryScreenFrame, EntryTabs, SearchButton } from '../payment_entry_frame';
 
 const TABS = [
@@ -25,14 +25,9 @@ const FIELDS = ['passport', 'vy', 'sts'] as const;
 
 export function FinePaymentScreen() {
   const { bloc, controllers } = useEntryControllers(FIELDS);
-  const [selectedTab, setSelectedTab] = useState(0);
+  const { selectedTab, selectTab } = useEntryTabs(controllers, FIELDS);
   const startSearch = useStartSearch(bloc);
   const button = useRef<View>(null);
-
-  const selectTab = (index: number) => {
-    for (const field of FIELDS) controllers[field].clear();
-    setSelectedTab(index);
-  };
 
   const onSearch = () => {
     Keyboard.dismiss();

@@ -1,11 +1,11 @@
 // Taxes: search by passport or taxpayer number. The taxpayer number is sent as typed.
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import { Keyboard, View } from 'react-native';
 
 import { CustomSnackbar, HowToFillCard } from '@/core/ui';
 import { UiUtil } from '@/core/utils/ui_util';
 import { DocumentField, INN_FIELD, PASSPORT_FIELD } from '../document_fields';
-import { orNull, useEntryControllers, useStartSearch } from '../entry_screen_state';
+import { orNull, useEntryControllers, useEntryTabs, useStartSearch } from '../entry_screen_state';
 import { EntryScreenFrame, EntryTabs, SearchButton } from '../payment_entry_frame';
 import { FindInnButton } from './tax_inn_link';
 
@@ -18,14 +18,9 @@ const FIELDS = ['passport', 'inn'] as const;
 
 export function TaxPaymentScreen() {
   const { bloc, controllers } = useEntryControllers(FIELDS);
-  const [selectedTab, setSelectedTab] = useState(0);
+  const { selectedTab, selectTab } = useEntryTabs(controllers, FIELDS);
   const startSearch = useStartSearch(bloc);
   const button = useRef<View>(null);
-
-  const selectTab = (index: number) => {
-    for (const field of FIELDS) controllers[field].clear();
-    setSelectedTab(index);
-  };
 
   const onSearch = () => {
     Keyboard.dismiss();

@@ -16,7 +16,7 @@ import {
   PASSPORT_FIELD,
   SNILS_FIELD,
 } from '../document_fields';
-import { orNull, useEntryControllers, useStartSearch } from '../entry_screen_state';
+import { orNull, useEntryControllers, useEntryTabs, useStartSearch } from '../entry_screen_state';
 import { EntryScreenFrame, EntryTabs, SearchButton } from '../payment_entry_frame';
 import { FindInnButton } from '../tax/tax_inn_link';
 import { BirthDateField } from './birth_date_field';
@@ -49,16 +49,11 @@ const FIELDS = [
 
 export function TrialPaymentScreen() {
   const { bloc, controllers } = useEntryControllers(FIELDS, { region: ALL_REGIONS_NAME });
-  const [selectedTab, setSelectedTab] = useState(0);
+  // The person fields and the region are never emptied.
+  const { selectedTab, selectTab } = useEntryTabs(controllers, DOCUMENT_FIELDS);
   const [form] = useState(() => new FormController());
   const startSearch = useStartSearch(bloc);
   const button = useRef<View>(null);
-
-  // The person fields and the region are never emptied.
-  const selectTab = (index: number) => {
-    for (const field of DOCUMENT_FIELDS) controllers[field].clear();
-    setSelectedTab(index);
-  };
 
   const searchPerson = () => {
     if (!form.validate()) return;
