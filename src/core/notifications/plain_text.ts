@@ -1,32 +1,12 @@
 // HTML fragment -> plain text for notification texts: tags dropped (with the content of script and
 // style), entities decoded, line breaks where blocks end, runs of spaces collapsed. Linear in the
 // input, like the chat's own reader.
-import { tokenizeHtml } from '../utils/html_tokens';
+import { NON_TEXT_ELEMENTS, tokenizeHtml } from '../utils/html_tokens';
 
 const BREAKING = new Set(['br', 'p', 'div', 'li', 'tr', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6']);
 // Elements whose content is not shown as text (raw markup inside an iframe or a text area would
-// otherwise reach the notification as literal tags).
-const DROPPED = new Set([
-  'script',
-  'style',
-  'head',
-  'title',
-  'template',
-  'iframe',
-  'frame',
-  'frameset',
-  'noframes',
-  'noscript',
-  'noembed',
-  'object',
-  'embed',
-  'applet',
-  'svg',
-  'math',
-  'select',
-  'textarea',
-  'xmp',
-]);
+// otherwise reach the notification as literal tags), and the old containers of raw markup.
+const DROPPED = new Set([...NON_TEXT_ELEMENTS, 'noframes', 'noembed', 'xmp']);
 
 export function htmlToPlainText(html: string): string {
   const parts: string[] = [];

@@ -16,6 +16,29 @@ export interface HtmlTokenHandler {
 // Elements whose content is text up to their own end tag (markup inside is not markup).
 const RAW_TEXT = new Set(['script', 'style', 'textarea', 'title']);
 
+/**
+ * Elements whose content is never readable text (scripts, embedded documents and media, form
+ * controls' raw values): a reader that shows text drops them together with everything inside.
+ */
+export const NON_TEXT_ELEMENTS: readonly string[] = [
+  'script',
+  'style',
+  'head',
+  'title',
+  'template',
+  'iframe',
+  'frame',
+  'frameset',
+  'object',
+  'embed',
+  'applet',
+  'noscript',
+  'svg',
+  'math',
+  'select',
+  'textarea',
+];
+
 /** Elements without content: never pushed on an open-element stack. */
 export const VOID_ELEMENTS: ReadonlySet<string> = new Set([
   'area',

@@ -5,7 +5,7 @@
 // The parser is forgiving (unclosed and stray tags are fine) and linear in its input, and the
 // output is bounded (text, views, list depth), so a huge or hostile message — stored and parsed
 // again at every opening of the chat — cannot freeze the app.
-import { VOID_ELEMENTS, tokenizeHtml } from '@/core/utils/html_tokens';
+import { NON_TEXT_ELEMENTS, VOID_ELEMENTS, tokenizeHtml } from '@/core/utils/html_tokens';
 import { logger } from '@/core/utils/logger';
 import { safeOutsideUrl } from '@/core/utils/outside_url';
 
@@ -44,30 +44,16 @@ export const MAX_LIST_DEPTH = 5;
 
 const ELLIPSIS = '…';
 
-// Dropped together with everything inside them.
+// Dropped together with everything inside them: what is never text, and the media and form
+// parts a chat bubble does not draw.
 const DROPPED = new Set([
-  'script',
-  'style',
-  'head',
-  'title',
-  'template',
-  'iframe',
-  'frame',
-  'frameset',
-  'object',
-  'embed',
-  'applet',
-  'noscript',
-  'svg',
-  'math',
+  ...NON_TEXT_ELEMENTS,
   'canvas',
   'video',
   'audio',
   'img',
   'picture',
   'source',
-  'select',
-  'textarea',
   'input',
   'button',
   'form',
