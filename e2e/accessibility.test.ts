@@ -8,7 +8,14 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { assertAccessible } from './accessibility';
 import { type Harness, openApp, startHarness } from './harness';
 import { GREETING_ANSWER } from './chat_steps';
-import { onScreen, settle, shownOnboardingPage, waitForTabs } from './shell_helpers';
+import {
+  button,
+  onScreen,
+  settle,
+  shownOnboardingPage,
+  textbox,
+  waitForTabs,
+} from './shell_helpers';
 
 const PREFS = 'moe.prefs.';
 const QUESTION = 'Вы хотите подписаться на уведомления по этому запросу?';
@@ -61,14 +68,6 @@ async function appPage(): Promise<{ page: Page; context: BrowserContext }> {
     Object.assign(globalThis, { Notification: GrantedNotification });
   }, `${PREFS}onboadring_showed`);
   return { page, context };
-}
-
-function button(page: Page, name: string) {
-  return page.getByRole('button', { name, exact: true });
-}
-
-function textbox(page: Page, name: string) {
-  return page.getByRole('textbox', { name, exact: true });
 }
 
 async function back(page: Page): Promise<void> {

@@ -15,6 +15,7 @@ import {
   storedState,
 } from './fault_helpers';
 import { type AppPage, type Harness, openApp, startHarness } from './harness';
+import { button } from './shell_helpers';
 
 const GATEWAY = 'api/pay/public/v1/paygate/bill/create';
 const TASK = 'chatassistant/dosearch.php';
@@ -34,10 +35,6 @@ before(async () => {
 after(async () => {
   await harness?.close();
 });
-
-function button(page: Page, name: string) {
-  return page.getByRole('button', { name, exact: true });
-}
 
 async function paymentsTab(): Promise<AppPage> {
   const app = await harness.newPage({ onboarded: true });

@@ -5,7 +5,7 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { type Harness, openApp, screenshot, startHarness } from './harness';
-import { settle } from './shell_helpers';
+import { button, settle, textbox } from './shell_helpers';
 
 let harness: Harness;
 
@@ -27,14 +27,6 @@ async function newAppPage() {
 async function openPaymentsTab(page: Page) {
   await page.getByRole('tab', { name: 'Платежи', exact: true }).click();
   await page.getByRole('heading', { name: 'Поиск и оплата', exact: true }).waitFor();
-}
-
-function button(page: Page, name: string) {
-  return page.getByRole('button', { name, exact: true });
-}
-
-function textbox(page: Page, name: string) {
-  return page.getByRole('textbox', { name, exact: true });
 }
 
 async function openEntry(page: Page, entry: string, title: string) {

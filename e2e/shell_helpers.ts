@@ -61,6 +61,16 @@ export async function selectedTab(page: Page): Promise<string | null> {
   return page.getByRole('tab', { selected: true }).getAttribute('aria-label');
 }
 
+/** The button named exactly `name`. */
+export function button(page: Page, name: string): Locator {
+  return page.getByRole('button', { name, exact: true });
+}
+
+/** The text field named exactly `name`. */
+export function textbox(page: Page, name: string): Locator {
+  return page.getByRole('textbox', { name, exact: true });
+}
+
 /** Waits until every picture in view has loaded (or failed) and the network is quiet. */
 export async function settle(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle');
