@@ -9,7 +9,7 @@
 // - any other text: the page's "AppMessage".
 // A load of a backend start address that reports nothing is a foreign page (a redirect, a script
 // navigation, a meta refresh): the frame goes back to the start address.
-import { useCallback, useEffect, useRef, type CSSProperties } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { config } from '@/core/config';
@@ -105,8 +105,11 @@ export function EmbeddedWebPage({
     replaceFrameAddress(frame.current, url);
   }, [url]);
 
+  // The watch and the message listener are in place when the frame is inserted (layout effects
+  // run in the same task): a page's first report can arrive before passive effects have run, and
+  // a lost report would make its load look foreign and send the frame back to its start.
   const watch = useRef<FrameLoadWatch | null>(null);
-  useEffect(() => {
+  useLayoutEffect(() => {
     const created = new FrameLoadWatch(backToStart);
     watch.current = created;
     return () => {
@@ -115,7 +118,7 @@ export function EmbeddedWebPage({
     };
   }, [backToStart]);
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     const listener = (event: MessageEvent) => {
       const current = frame.current;
       if (current === null || event.source === null || event.source !== current.contentWindow) {
