@@ -9,7 +9,13 @@ import { REPO_ROOT } from './web_build';
 const METRO_PORT = process.env.METRO_PORT || '19006';
 
 async function main(): Promise<void> {
+  // Metro serves the web app from its own port: that origin may call and frame the backend too.
   const options = optionsFromEnv();
+  options.appOrigins = [
+    ...(options.appOrigins ?? []),
+    `http://localhost:${METRO_PORT}`,
+    `http://127.0.0.1:${METRO_PORT}`,
+  ];
   const backend = await startDevBackend(options);
   console.log(describeBackend(backend, options));
   // Its own process group, so stopping reaches Metro behind npx as well.

@@ -6,6 +6,7 @@ import { type Bases, DebtBook } from './debts';
 import { FaultTable } from './faults';
 import { type BannerFeed, loadBannerFeed } from './fixtures';
 import { InvoiceStore } from './invoices';
+import { appOrigins, HostNames } from './origins';
 import { RequestLog } from './request_log';
 import { TaskStore } from './tasks';
 
@@ -15,6 +16,10 @@ export interface ContextOptions {
   searchPolls: number;
   dbFile: string;
   log: boolean;
+  /** Host names besides the loopback ones and the listening interface's (see origins.ts). */
+  hostNames?: readonly string[];
+  /** Origins of the web app besides the backend's own (a development server). */
+  appOrigins?: readonly string[];
 }
 
 /** Everything both listeners share: stores, fixtures, faults and the request log. */
@@ -30,6 +35,8 @@ export class BackendContext {
   backendPort = 0;
   gatewayPort = 0;
   listenHost = '127.0.0.1';
+  private hostNames: HostNames | null = null;
+  private origins: ReadonlySet<string> | null = null;
 
   constructor(readonly options: ContextOptions) {
     this.db = openDb(options.dbFile);
@@ -54,17 +61,28 @@ export class BackendContext {
     };
   }
 
+  /** The names the backend answers under (known once it listens). */
+  names(): HostNames {
+    this.hostNames ??= new HostNames(this.listenHost, this.options.hostNames ?? []);
+    return this.hostNames;
+  }
+
+  /** Origins of the web app: the only ones given CORS answers and allowed to frame pages. */
+  appOrigins(): ReadonlySet<string> {
+    this.origins ??= appOrigins(this.names(), this.backendPort, this.options.appOrigins ?? []);
+    return this.origins;
+  }
+
   /**
    * Addresses as the caller reached us: the same host name with the backend's or the gateway's
-   * port, so links in answers work from an emulator (10.0.2.2) or another machine alike.
+   * port, so links in answers work from an emulator (10.0.2.2) or another machine alike. The
+   * name is one of ours (see HostNames.hostFor), never whatever the Host header says.
    */
   basesFor(request: FastifyRequest): Bases {
-    const hostname = request.hostname;
-    if (!hostname) return this.defaultBases();
-    const protocol = request.protocol;
+    const hostname = this.names().hostFor(request);
     return {
-      backend: `${protocol}://${hostname}:${this.backendPort}/`,
-      gateway: `${protocol}://${hostname}:${this.gatewayPort}`,
+      backend: `http://${hostname}:${this.backendPort}/`,
+      gateway: `http://${hostname}:${this.gatewayPort}`,
     };
   }
 

@@ -51,7 +51,8 @@ CREATE TABLE IF NOT EXISTS invoices (
   receipt_in_app INTEGER NOT NULL DEFAULT 1,
   receipt_ready INTEGER NOT NULL DEFAULT 1,
   items TEXT NOT NULL,
-  paid_at INTEGER
+  paid_at INTEGER,
+  owner TEXT
 );
 CREATE INDEX IF NOT EXISTS invoices_by_uin ON invoices(uin, status);
 CREATE TABLE IF NOT EXISTS questionnaires (
@@ -86,6 +87,10 @@ function addMissingColumns(db: Db): void {
   const columns = db.prepare('PRAGMA table_info(invoices)').all() as { name: string }[];
   if (!columns.some((column) => column.name === 'receipt_ready')) {
     db.exec('ALTER TABLE invoices ADD COLUMN receipt_ready INTEGER NOT NULL DEFAULT 1');
+  }
+  // Invoices written before owners were kept have none (as if the admin had made them).
+  if (!columns.some((column) => column.name === 'owner')) {
+    db.exec('ALTER TABLE invoices ADD COLUMN owner TEXT');
   }
 }
 

@@ -128,15 +128,17 @@ describe('gateway bill search', () => {
       {
         method: 'OPTIONS',
         headers: {
-          Origin: 'http://localhost:8080',
+          Origin: `http://localhost:${suite.backend.port}`,
           'Access-Control-Request-Method': 'POST',
           'Access-Control-Request-Headers': 'content-type',
         },
       },
     );
     expect(res.status).toBe(204);
-    expect(res.headers.get('access-control-allow-origin')).toBe('*');
-    expect(res.headers.get('access-control-allow-headers')).toBe('content-type');
+    expect(res.headers.get('access-control-allow-origin')).toBe(
+      `http://localhost:${suite.backend.port}`,
+    );
+    expect(res.headers.get('access-control-allow-headers')).toBe('Content-Type');
     expect(suite.backend.admin.requests()).toEqual([]);
   });
 });

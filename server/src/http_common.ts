@@ -1,4 +1,9 @@
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import querystring from 'node:querystring';
 
 import { ApiError } from './api_error';
@@ -43,6 +48,42 @@ function frameworkMessage(error: FastifyError): string {
   }
 }
 
+/** The path with its percent escapes decoded (as the router matches it); as it is when malformed. */
+function decodedPath(path: string): string {
+  try {
+    return decodeURIComponent(path);
+  } catch {
+    return path;
+  }
+}
+
+/** Whether a path is one of the admin operations, however it is spelled. */
+export function isAdminPath(path: string): boolean {
+  const decoded = decodedPath(path).replace(/^\/+/, '');
+  return decoded === 'admin' || decoded.startsWith('admin/');
+}
+
+/**
+ * Who may frame the answer. Pages a person looks at: the web app's origins only, except the
+ * page's own origin (the web app frames the backend's pages from the other loopback name, so a
+ * page framed by its own origin is a frame that was steered to the app's origin, where it would
+ * reach the app's storage). Everything else (the web app itself, JSON, pictures): nobody.
+ */
+function setFrameAncestors(
+  reply: FastifyReply,
+  ctx: BackendContext,
+  request: FastifyRequest,
+  page: boolean,
+): void {
+  const own = `http://${request.host}`.toLowerCase();
+  const ancestors = page ? [...ctx.appOrigins()].filter((origin) => origin !== own) : [];
+  if (ancestors.length === 0) reply.header('X-Frame-Options', 'DENY');
+  reply.header(
+    'Content-Security-Policy',
+    `frame-ancestors ${ancestors.length === 0 ? "'none'" : ancestors.join(' ')}`,
+  );
+}
+
 /** A Fastify instance with the behaviour both listeners share. */
 export function createListener(ctx: BackendContext, listener: Listener): FastifyInstance {
   const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: 256 * 1024 });
@@ -57,23 +98,32 @@ export function createListener(ctx: BackendContext, listener: Listener): Fastify
   app.addHook('onRequest', async (request, reply) => {
     const path = normalizePath(request.url);
     // Admin operations are for the developer's own tools only: no page of another origin may
-    // read or call them, so they get no CORS headers (and need the admin token, see admin_http).
-    if (path.startsWith('admin/')) return;
+    // read or call them, so they get no CORS headers under any spelling of their path (and need
+    // the admin token, see admin_http).
+    if (isAdminPath(path)) {
+      reply.header('X-Frame-Options', 'DENY');
+      reply.header('Content-Security-Policy', "frame-ancestors 'none'");
+      return;
+    }
     // The web build calls both listeners from another origin (the gateway's port always, the
-    // backend's in development), and embeds the backend's pages in iframes under COEP.
-    reply.header('Access-Control-Allow-Origin', '*');
+    // backend's in development), and embeds the backend's pages in iframes under COEP; only the
+    // web app's own origins are answered.
+    const origin = request.headers.origin;
+    const allowed = typeof origin === 'string' && ctx.appOrigins().has(origin.toLowerCase());
+    reply.header('Vary', 'Origin');
+    if (allowed) reply.header('Access-Control-Allow-Origin', origin);
     reply.header('Cross-Origin-Resource-Policy', 'cross-origin');
     if (listener === 'backend') {
       reply.header('Cross-Origin-Embedder-Policy', 'credentialless');
       reply.header('Cross-Origin-Opener-Policy', 'same-origin');
     }
+    setFrameAncestors(reply, ctx, request, isPagePath(decodedPath(path), listener));
     if (request.method === 'OPTIONS') {
-      reply.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
-      reply.header(
-        'Access-Control-Allow-Headers',
-        request.headers['access-control-request-headers'] ?? 'Content-Type',
-      );
-      reply.header('Access-Control-Max-Age', '600');
+      if (allowed) {
+        reply.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
+        reply.header('Access-Control-Allow-Headers', 'Content-Type');
+        reply.header('Access-Control-Max-Age', '600');
+      }
       return reply.code(204).send();
     }
     // Admin calls are the test talking, not the app: neither logged nor subject to faults.

@@ -44,6 +44,13 @@ export interface DevBackendOptions {
   adminHttp?: boolean;
   /** Token the admin operations over HTTP require (default: a new random one). */
   adminToken?: string;
+  /**
+   * Host names the backend may be reached at besides the loopback names, 10.0.2.2 and the
+   * listening interface's addresses; addresses it hands out use only these (never a Host header).
+   */
+  hostNames?: readonly string[];
+  /** Origins of the web app besides the backend's own (e.g. a development server's). */
+  appOrigins?: readonly string[];
 }
 
 export interface DevBackend {
@@ -79,6 +86,8 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     searchPolls: options.searchPolls ?? 1,
     dbFile: options.dbFile ?? ':memory:',
     log: options.log ?? false,
+    hostNames: options.hostNames ?? [],
+    appOrigins: options.appOrigins ?? [],
   });
   const host = options.host ?? '127.0.0.1';
   ctx.listenHost = host;

@@ -1,35 +1,33 @@
 import { type ApiInvoiceJson } from './index';
-import { signed, backendTestSuite } from './testing/client';
+import { AppInstall, signed, backendTestSuite } from './testing/client';
 
 const suite = backendTestSuite();
+let app: AppInstall;
+beforeEach(() => {
+  app = new AppInstall(suite.client);
+});
 
 const FINE = '18810177240312345671';
 const TAX = '18204577240000123451';
 const BAILIFF = '32277001230001234567';
 
 async function lookup(ids: number[]): Promise<ApiInvoiceJson[]> {
-  const res = await suite.client.post(
-    'chatassistant/getinvoiceinfo.php',
-    signed({ invoiceid: ids }),
-  );
+  const res = await app.lookup(ids);
   expect(res.status).toBe(200);
   return (res.json as { result: ApiInvoiceJson[] }).result;
 }
 
 /** What the payment page's "Оплатить" does. */
-async function createFromPage(uin: string): Promise<{ invoiceId: number; checkoutUrl: string }> {
-  const res = await suite.client.post('chatassistant/createinvoice.php', { uin });
-  expect(res.status).toBe(200);
-  return res.json as { invoiceId: number; checkoutUrl: string };
-}
+const createFromPage = (uin: string) => app.created(uin);
 
 /** The action token the invoice's checkout page was rendered with, as the page sends it. */
 async function pageToken(invoiceId: number): Promise<string> {
-  const page = await suite.client.get('chatassistant/checkout.php', { invoice: String(invoiceId) });
-  const token = /var token = "([0-9a-f]{64})"/.exec(page.text)?.[1];
-  if (token === undefined) throw new Error('the checkout page carries no token');
-  return token;
+  const [inv] = await lookup([invoiceId]);
+  if (inv === undefined) throw new Error("the invoice is not the caller's");
+  return app.pageToken(inv.paymentUrl);
 }
+
+const pageOf = async (address: string) => (await fetch(address)).text();
 
 describe('payment pages', () => {
   it.each([
@@ -69,8 +67,10 @@ describe('invoice lifecycle', () => {
   it('creates an open invoice, pays it, and reports it "done" with a receipt', async () => {
     const { invoiceId, checkoutUrl } = await createFromPage(FINE);
     expect(Number.isInteger(invoiceId)).toBe(true);
-    expect(checkoutUrl).toBe(
-      `${suite.backend.backendUrl}chatassistant/checkout.php?invoice=${invoiceId}`,
+    expect(checkoutUrl).toMatch(
+      new RegExp(
+        `^${suite.backend.backendUrl}chatassistant/checkout\\.php\\?invoice=${invoiceId}&grant=[0-9a-f]{64}$`,
+      ),
     );
 
     const [open] = await lookup([invoiceId]);
@@ -93,12 +93,8 @@ describe('invoice lifecycle', () => {
       paymentReceiptUrl: '',
       isPaymentReceiptIframe: true,
     });
-    expect(
-      (await suite.client.get('chatassistant/checkout.php', { invoice: String(invoiceId) })).text,
-    ).toContain('Оплатить 500,00');
-    expect(
-      (await suite.client.get('chatassistant/receipt.php', { invoice: String(invoiceId) })).status,
-    ).toBe(404);
+    expect(await pageOf(checkoutUrl)).toContain('Оплатить 500,00');
+    expect((await fetch(checkoutUrl.replace('checkout.php', 'receipt.php'))).status).toBe(404);
 
     const token = await pageToken(invoiceId);
     const paid = await suite.client.post('chatassistant/payinvoice.php', { invoiceId, token });
@@ -108,20 +104,16 @@ describe('invoice lifecycle', () => {
       status: 'done',
       statusText: 'Оплачено',
       paymentUrl: '',
-      paymentReceiptUrl: `${suite.backend.backendUrl}chatassistant/receipt.php?invoice=${invoiceId}`,
+      paymentReceiptUrl: checkoutUrl.replace('checkout.php', 'receipt.php'),
     });
-    const receipt = await suite.client.get('chatassistant/receipt.php', {
-      invoice: String(invoiceId),
-    });
+    const receipt = await fetch(checkoutUrl.replace('checkout.php', 'receipt.php'));
     expect(receipt.status).toBe(200);
-    expect(receipt.text).toContain(`Квитанция об оплате № ${invoiceId}`);
+    expect(await receipt.text()).toContain(`Квитанция об оплате № ${invoiceId}`);
     // The bill's page now says it is paid and offers no second payment.
     const again = await suite.client.get('chatassistant/fssppf.php', { uin: FINE });
     expect(again.text).toContain('уже оплачено');
     expect(again.text).not.toContain('id="pay"');
-    expect((await suite.client.post('chatassistant/createinvoice.php', { uin: FINE })).status).toBe(
-      409,
-    );
+    expect((await app.createInvoice(FINE)).status).toBe(409);
   });
 
   it('reuses the open invoice of a bill instead of making another', async () => {

@@ -1,4 +1,4 @@
-import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 
 import { ApiError, notFound } from './api_error';
 import type { Db } from './db';
@@ -41,6 +41,8 @@ export interface InvoiceRecord {
   receiptReady: boolean;
   items: InvoiceItem[];
   paidAt: number | null;
+  /** Digest of the client key of the app that created it; null for invoices made by the admin. */
+  owner: string | null;
 }
 
 interface Row {
@@ -54,6 +56,7 @@ interface Row {
   receipt_ready: number;
   items: string;
   paid_at: number | null;
+  owner: string | null;
 }
 
 const STATUS_TEXT: Record<InvoiceStatus, string> = {
@@ -81,6 +84,7 @@ function fromRow(row: Row): InvoiceRecord {
     receiptReady: row.receipt_ready === 1,
     items: JSON.parse(row.items) as InvoiceItem[],
     paidAt: row.paid_at,
+    owner: row.owner,
   };
 }
 
@@ -132,6 +136,23 @@ export function readItems(items: unknown): InvoiceItem[] {
   });
 }
 
+/** The key an app install names itself by: 22 to 128 URL-safe characters (128 bits and more). */
+const CLIENT_KEY = /^[A-Za-z0-9_-]{22,128}$/;
+
+/** A client key as given, or null when it is absent or not of the key's form. */
+export function readClientKey(value: unknown): string | null {
+  return typeof value === 'string' && CLIENT_KEY.test(value) ? value : null;
+}
+
+/** What the store keeps of a client key: its digest, never the key itself. */
+export function ownerOf(clientKey: string): string {
+  return createHash('sha256').update(`invoice-owner:${clientKey}`).digest('hex');
+}
+
+function sameHex(a: string, b: string): boolean {
+  return a.length === b.length && timingSafeEqual(Buffer.from(a, 'hex'), Buffer.from(b, 'hex'));
+}
+
 export class InvoiceStore {
   /** Key of the page action tokens; new at every start, so a page from before a restart is stale. */
   private readonly tokenKey = randomBytes(32);
@@ -148,18 +169,46 @@ export class InvoiceStore {
 
   checkActionToken(id: number, token: unknown): boolean {
     if (typeof token !== 'string' || !/^[0-9a-f]{64}$/.test(token)) return false;
-    return timingSafeEqual(Buffer.from(token, 'hex'), Buffer.from(this.actionToken(id), 'hex'));
+    return sameHex(token, this.actionToken(id));
   }
 
-  /** An open invoice for the debt: the unpaid one made before, or a new one. */
-  create(debt: PayableDebt, page: string): InvoiceRecord {
+  /**
+   * The grant the owner's page addresses of an invoice carry ("grant=" in the checkout and receipt
+   * addresses): handed out only with the invoice to the client that created it.
+   */
+  pageGrant(id: number): string {
+    return createHmac('sha256', this.tokenKey).update(`invoice-page:${id}`).digest('hex');
+  }
+
+  /** Whether a page address of the invoice may be shown: the owner's grant, or no owner at all. */
+  mayOpenPage(inv: InvoiceRecord, grant: unknown): boolean {
+    if (inv.owner === null) return true;
+    return typeof grant === 'string' && /^[0-9a-f]{64}$/.test(grant)
+      ? sameHex(grant, this.pageGrant(inv.id))
+      : false;
+  }
+
+  /** Whether the client with this key may see the invoice (its own, or one made by the admin). */
+  isVisibleTo(inv: InvoiceRecord, clientKey: string | null): boolean {
+    if (inv.owner === null) return true;
+    return clientKey !== null && sameHex(inv.owner, ownerOf(clientKey));
+  }
+
+  /**
+   * An open invoice of this client for the debt: the unpaid one it made before, or a new one. An
+   * open invoice of another client is never handed over: a bill number is printed on the notice
+   * and found by anyone with the document, so it proves nothing about who is asking. `clientKey`
+   * null (the admin operations) makes an invoice without an owner.
+   */
+  create(debt: PayableDebt, page: string, clientKey: string | null = null): InvoiceRecord {
+    const owner = clientKey === null ? null : ownerOf(clientKey);
     return this.db.transaction(() => {
       if (this.isPaid(debt.uin)) throw new ApiError(409, 'Начисление уже оплачено');
       const open = this.db
         .prepare(
-          `SELECT * FROM invoices WHERE uin = ? AND status = 'created' ORDER BY created_at DESC LIMIT 1`,
+          `SELECT * FROM invoices WHERE uin = ? AND status = 'created' AND owner IS ? ORDER BY created_at DESC LIMIT 1`,
         )
-        .get(debt.uin) as Row | undefined;
+        .get(debt.uin, owner) as Row | undefined;
       if (open) return fromRow(open);
       const items: InvoiceItem[] = [
         {
@@ -171,9 +220,9 @@ export class InvoiceStore {
       const id = freshId((candidate) => this.get(candidate) !== null);
       this.db
         .prepare(
-          `INSERT INTO invoices(id, uin, page, created_at, status, items) VALUES (?, ?, ?, ?, 'created', ?)`,
+          `INSERT INTO invoices(id, uin, page, created_at, status, items, owner) VALUES (?, ?, ?, ?, 'created', ?, ?)`,
         )
-        .run(id, debt.uin, page, Date.now(), JSON.stringify(items));
+        .run(id, debt.uin, page, Date.now(), JSON.stringify(items), owner);
       return this.require(id);
     })();
   }
@@ -260,6 +309,21 @@ export class InvoiceStore {
     })();
   }
 
+  /** The checkout page address of an invoice, with the owner's grant when it has an owner. */
+  checkoutUrl(inv: InvoiceRecord, bases: Bases): string {
+    return `${bases.backend}chatassistant/checkout.php?${this.pageQuery(inv)}`;
+  }
+
+  /** "invoice=…" and, for an invoice with an owner, "&grant=…". */
+  pageQuery(inv: InvoiceRecord): string {
+    const grant = inv.owner === null ? '' : `&grant=${this.pageGrant(inv.id)}`;
+    return `invoice=${inv.id}${grant}`;
+  }
+
+  /**
+   * The invoice as the lookup answers it. Its page addresses carry the owner's grant: give this
+   * answer only to the owner (see `isVisibleTo`).
+   */
   toJson(inv: InvoiceRecord, bases: Bases): ApiInvoiceJson {
     const { total, commission } = invoiceTotal(inv);
     return {
@@ -268,16 +332,13 @@ export class InvoiceStore {
       deleteFromHistory: inv.deleteFromHistory,
       status: inv.status,
       statusText: STATUS_TEXT[inv.status],
-      paymentUrl:
-        inv.status === 'created'
-          ? `${bases.backend}chatassistant/checkout.php?invoice=${inv.id}`
-          : '',
+      paymentUrl: inv.status === 'created' ? this.checkoutUrl(inv, bases) : '',
       totalToPay: total,
       totalCommissionRub: commission,
       toPayElements: inv.items.map((i) => ({ ...i })),
       paymentReceiptUrl:
         inv.status === 'done' && inv.receiptReady
-          ? `${bases.backend}chatassistant/receipt.php?invoice=${inv.id}`
+          ? `${bases.backend}chatassistant/receipt.php?${this.pageQuery(inv)}`
           : '',
       isPaymentReceiptIframe: inv.receiptInApp,
     };

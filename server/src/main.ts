@@ -12,6 +12,13 @@ function intEnv(name: string, raw: string | undefined, fallback: number): number
   return n;
 }
 
+function listEnv(raw: string | undefined): string[] {
+  return (raw ?? '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '');
+}
+
 /** Options from the environment (the same names `npm start` documents). */
 export function optionsFromEnv(overrides: DevBackendOptions = {}): DevBackendOptions {
   const suffix = process.env.SIGNING_SUFFIX || process.env.EXPO_PUBLIC_SIGNING_SUFFIX || undefined;
@@ -29,6 +36,8 @@ export function optionsFromEnv(overrides: DevBackendOptions = {}): DevBackendOpt
     log: !flag(process.env.QUIET),
     adminHttp: flag(process.env.DEV_BACKEND_ADMIN),
     adminToken: process.env.DEV_BACKEND_ADMIN_TOKEN || undefined,
+    hostNames: listEnv(process.env.HOST_NAMES),
+    appOrigins: listEnv(process.env.APP_ORIGINS),
     ...overrides,
   };
 }

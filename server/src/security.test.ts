@@ -2,28 +2,29 @@
 // page, other pollers' counts, prototype names as lookup keys, hostile bodies in the request log,
 // and the admin operations from a foreign page.
 import { ADMIN_TOKEN_HEADER } from './routes/admin_http';
-import { backendTestSuite, signed } from './testing/client';
+import { AppInstall, backendTestSuite, signed } from './testing/client';
 import { itemAt } from '@/core/testing/item_at';
 
 const suite = backendTestSuite({ adminHttp: true, searchPolls: 2 });
+let app: AppInstall;
+beforeEach(() => {
+  app = new AppInstall(suite.client);
+});
 
 const FINE = '18810177240312345671';
 const TAX = '18204577240000123451';
 const BAILIFF = '32277001230001234567';
 const IVANOV = { personfirstname: 'Иван', personlastname: 'Иванов' };
 
+const checkoutUrls = new Map<number, string>();
+
 async function createInvoice(uin: string): Promise<number> {
-  const res = await suite.client.post('chatassistant/createinvoice.php', { uin });
-  expect(res.status).toBe(200);
-  return (res.json as { invoiceId: number }).invoiceId;
+  const { invoiceId, checkoutUrl } = await app.created(uin);
+  checkoutUrls.set(invoiceId, checkoutUrl);
+  return invoiceId;
 }
 
-async function pageToken(invoiceId: number): Promise<string> {
-  const page = await suite.client.get('chatassistant/checkout.php', { invoice: String(invoiceId) });
-  const token = /var token = "([0-9a-f]{64})"/.exec(page.text)?.[1];
-  if (token === undefined) throw new Error('The checkout page carries no token');
-  return token;
-}
+const pageToken = (invoiceId: number) => app.pageToken(checkoutUrls.get(invoiceId) ?? '');
 
 async function startTask(): Promise<string> {
   const res = await suite.client.get('chatassistant/dosearch.php', signed(IVANOV));
@@ -56,8 +57,8 @@ describe('identifiers', () => {
   it('reads a 16-digit id from page addresses and task polls', async () => {
     const id = await createInvoice(FINE);
     expect(String(id)).toHaveLength(16);
-    const page = await suite.client.get('chatassistant/checkout.php', { invoice: String(id) });
-    expect(page.text).toContain(`Счёт № ${id}`);
+    const page = await fetch(checkoutUrls.get(id) ?? '');
+    expect(await page.text()).toContain(`Счёт № ${id}`);
     const taskid = await startTask();
     expect((await poll(taskid, 'app')).json).toEqual({ status: 'inprocess' });
   });
@@ -165,12 +166,15 @@ describe('admin operations over HTTP', () => {
     const stats = await suite.client.get('admin/stats');
     expect(stats.status).toBe(200);
     expect(stats.headers.get('access-control-allow-origin')).toBeNull();
-    // The app's own endpoints keep their CORS headers.
-    const feed = await suite.client.get('chatassistant/chatconfig.php', {
-      bundle: 'x',
-      platform: 'android',
-    });
-    expect(feed.headers.get('access-control-allow-origin')).toBe('*');
+    // The app's own endpoints answer the web app's origin.
+    const origin = new URL(suite.backend.backendUrl).origin;
+    const feed = await suite.client.get(
+      'chatassistant/chatconfig.php',
+      { bundle: 'x', platform: 'android' },
+      'backend',
+      { origin },
+    );
+    expect(feed.headers.get('access-control-allow-origin')).toBe(origin);
   });
 });
 
@@ -203,5 +207,72 @@ describe('pages', () => {
     expect(res.text).toContain('500\u00a0000\u00a0₽');
     expect(res.text).toContain('1\u00a0000\u00a0000\u00a0₽');
     expect(res.text).not.toMatch(/\d \d{3}|\d ₽/);
+  });
+});
+
+describe('invoice ownership', () => {
+  // The bill number is printed on the fine notice and found by anyone with the vehicle
+  // certificate: it must not hand over the invoice of the one who opened its payment first.
+  it('gives a second client an invoice of its own and nothing of the first one', async () => {
+    const victim = new AppInstall(suite.client);
+    const other = new AppInstall(suite.client);
+    const mine = await victim.created(FINE);
+    const theirs = await other.created(FINE);
+    expect(theirs.invoiceId).not.toBe(mine.invoiceId);
+    expect(theirs.checkoutUrl).not.toBe(mine.checkoutUrl);
+    // The victim's invoice is not in the other client's lookup, and its page does not open
+    // without the victim's grant (with the other client's grant neither).
+    expect((await other.lookup([mine.invoiceId])).json).toEqual({ result: [] });
+    const grant = new URL(theirs.checkoutUrl).searchParams.get('grant') ?? '';
+    for (const query of [
+      { invoice: String(mine.invoiceId) } as Record<string, string>,
+      { invoice: String(mine.invoiceId), grant },
+    ]) {
+      for (const page of ['checkout.php', 'receipt.php']) {
+        const res = await suite.client.get(`chatassistant/${page}`, query);
+        expect(res.status).toBe(404);
+        expect(res.text).not.toContain(String(mine.invoiceId));
+      }
+    }
+    // Cancelling its own invoice leaves the victim's open and in the victim's history.
+    const token = await other.pageToken(theirs.checkoutUrl);
+    await suite.client.post('chatassistant/cancelinvoice.php', {
+      invoiceId: theirs.invoiceId,
+      token,
+    });
+    expect(
+      (
+        await suite.client.post('chatassistant/cancelinvoice.php', {
+          invoiceId: mine.invoiceId,
+          token,
+        })
+      ).status,
+    ).toBe(403);
+    const { result } = (await victim.lookup([mine.invoiceId])).json as { result: object[] };
+    expect(result[0]).toMatchObject({
+      status: 'created',
+      deleteFromHistory: false,
+      paymentUrl: mine.checkoutUrl,
+    });
+    // The owner's own second visit still finds its open invoice.
+    expect((await victim.created(FINE)).invoiceId).toBe(mine.invoiceId);
+  });
+
+  it.each([
+    ['no client key', {}],
+    ['a key too short to be one', { client: 'abc' }],
+    ['a key that is no text', { client: 12345678901234567890 }],
+  ])('refuses to create an invoice with %s and stores nothing', async (_name, extra) => {
+    const res = await suite.client.post('chatassistant/createinvoice.php', { uin: FINE, ...extra });
+    expect(res.status).toBe(403);
+    expect(suite.backend.admin.invoices()).toEqual([]);
+  });
+
+  it('refuses a lookup whose client key is malformed', async () => {
+    const res = await suite.client.post(
+      'chatassistant/getinvoiceinfo.php',
+      signed({ client: 'x', invoiceid: [1] }),
+    );
+    expect(res.status).toBe(400);
   });
 });

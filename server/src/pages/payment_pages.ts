@@ -38,8 +38,11 @@ function postJson(url, body) {
     });
 }`;
 
-/** The page of one debt with its "Оплатить" action. */
-export function paymentPage(debt: PayableDebt, paid: boolean): string {
+/**
+ * The page of one debt with its "Оплатить" action. `clientKey`: the app's key the page was opened
+ * with; the invoice the page creates belongs to it (without one, the backend refuses to create).
+ */
+export function paymentPage(debt: PayableDebt, paid: boolean, clientKey: string | null): string {
   const commission = commissionFor(debt);
   const total = debt.amount + commission;
   const details = [
@@ -61,13 +64,14 @@ export function paymentPage(debt: PayableDebt, paid: boolean): string {
   }
   const script = `${NOTIFY_APP}${POST_JSON}
 var uin = ${scriptJson(debt.uin)};
+var client = ${scriptJson(clientKey)};
 var button = document.getElementById('pay');
 var error = document.getElementById('error');
 var status = document.getElementById('status');
 button.addEventListener('click', function () {
   button.disabled = true;
   error.textContent = '';
-  postJson('createinvoice.php', { uin: uin }).then(function (data) {
+  postJson('createinvoice.php', { uin: uin, client: client }).then(function (data) {
     notifyApp(data.invoiceId);
     status.textContent = 'Счёт № ' + data.invoiceId + ' создан, переходим к оплате…';
     // Some web views deliver channel messages asynchronously: leave the page a moment later.
@@ -94,9 +98,10 @@ button.addEventListener('click', function () {
 
 /**
  * Card entry for an open invoice; paying marks it "done" and opens the receipt. `token` is the
- * invoice's action token: paying and cancelling send it back.
+ * invoice's action token: paying and cancelling send it back. `pageQuery` names the invoice in its
+ * page addresses (with the owner's grant).
  */
-export function checkoutPage(inv: InvoiceRecord, token: string): string {
+export function checkoutPage(inv: InvoiceRecord, token: string, pageQuery: string): string {
   const { total, commission } = invoiceTotal(inv);
   const items = inv.items.map((i) => row(i.purpose, rub(i.amountToPay))).join('');
   const summary = `<div class="card">${items}${row('Комиссия', commission > 0 ? rub(commission) : 'без комиссии')}${row('Итого', `<span class="total">${rub(total)}</span>`)}</div>`;
@@ -105,7 +110,7 @@ export function checkoutPage(inv: InvoiceRecord, token: string): string {
     const badge = inv.status === 'done' ? 'ok' : 'bad';
     const next =
       inv.status === 'done'
-        ? `<a class="btn" href="receipt.php?invoice=${inv.id}">Открыть квитанцию</a>`
+        ? `<a class="btn" href="receipt.php?${esc(pageQuery)}">Открыть квитанцию</a>`
         : '<p>Счёт отменён и не может быть оплачен.</p>';
     return page(
       `Счёт № ${inv.id}`,
@@ -115,6 +120,7 @@ export function checkoutPage(inv: InvoiceRecord, token: string): string {
   const script = `${POST_JSON}
 var id = ${inv.id};
 var token = ${scriptJson(token)};
+var receipt = ${scriptJson(`receipt.php?${pageQuery}`)};
 var pay = document.getElementById('pay');
 var cancel = document.getElementById('cancel');
 var error = document.getElementById('error');
@@ -125,7 +131,7 @@ pay.addEventListener('click', function () {
   busy(true);
   error.textContent = '';
   postJson('payinvoice.php', { invoiceId: id, token: token }).then(function () {
-    window.location.replace('receipt.php?invoice=' + id);
+    window.location.replace(receipt);
   }).catch(function (e) { error.textContent = 'Оплата не прошла: ' + e.message; busy(false); });
 });
 cancel.addEventListener('click', function () {

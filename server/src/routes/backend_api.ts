@@ -14,6 +14,7 @@ import {
 import { ChatService } from '../chat';
 import type { BackendContext } from '../context';
 import type { Bases } from '../debts';
+import { readClientKey } from '../invoices';
 import { parseId } from '../random_id';
 import { checkSignature } from '../signature';
 
@@ -127,16 +128,25 @@ export function registerBackendApi(app: FastifyInstance, ctx: BackendContext): v
     const body = requireObject(request.body);
     requireSignature(body, ctx.suffix);
     const ids = invoiceIds(body);
+    // The app's client key (signed with the rest): only its own invoices are answered, with page
+    // addresses that carry their grant.
+    const clientKey = body.client === undefined ? null : readClientKey(body.client);
+    if (body.client !== undefined && clientKey === null) {
+      throw badRequest('Параметр "client" должен быть ключом приложения');
+    }
     const bases = ctx.basesFor(request);
     const seen = new Set<number>();
     const result = [];
     for (const id of ids) {
       if (seen.has(id)) continue;
       seen.add(id);
-      // Unknown numbers are left out: refusing the whole lookup would break the app's history
-      // for good after the backend lost an invoice.
+      // Unknown numbers (and other clients' invoices, which look the same) are left out:
+      // refusing the whole lookup would break the app's history for good after the backend lost
+      // an invoice.
       const inv = ctx.invoices.get(id);
-      if (inv) result.push(ctx.invoices.toJson(inv, bases));
+      if (inv && ctx.invoices.isVisibleTo(inv, clientKey)) {
+        result.push(ctx.invoices.toJson(inv, bases));
+      }
     }
     return { result };
   });
@@ -149,17 +159,22 @@ export function registerBackendApi(app: FastifyInstance, ctx: BackendContext): v
     return bannerFeed(ctx, ctx.basesFor(request));
   });
 
-  // Page actions of the payment pages (not signed: the pages call them from the browser). Paying
-  // and cancelling need the token the checkout page was rendered with.
+  // Page actions of the payment pages (not signed: the pages call them from the browser). The
+  // invoice belongs to the client key the payment page was opened with; paying and cancelling
+  // need the token the owner's checkout page was rendered with.
   app.post('/chatassistant/createinvoice.php', async (request) => {
     const body = requireObject(request.body);
     const uin = requireString(body, 'uin', { nonEmpty: true });
     const debt = ctx.debts.findPayable(uin);
     if (!debt) throw notFound(`Начисление ${uin} не найдено`);
-    const inv = ctx.invoices.create(debt, uin.startsWith('182') ? 'nalogpf' : 'fssppf');
+    const clientKey = readClientKey(body.client);
+    if (clientKey === null) {
+      throw new ApiError(403, 'Страница оплаты открыта не из приложения: откройте оплату заново');
+    }
+    const inv = ctx.invoices.create(debt, uin.startsWith('182') ? 'nalogpf' : 'fssppf', clientKey);
     return {
       invoiceId: inv.id,
-      checkoutUrl: `${ctx.basesFor(request).backend}chatassistant/checkout.php?invoice=${inv.id}`,
+      checkoutUrl: ctx.invoices.checkoutUrl(inv, ctx.basesFor(request)),
     };
   });
 

@@ -10,6 +10,7 @@ import {
   questionnaireThanksPage,
   readQuestionnaire,
 } from '../pages/questionnaire';
+import { type InvoiceRecord, readClientKey } from '../invoices';
 import { parseId } from '../random_id';
 
 const PAGE_PATHS = new Set([
@@ -33,11 +34,15 @@ export function sendErrorPage(reply: FastifyReply, status: number, message: stri
 }
 
 function html(reply: FastifyReply, status: number, body: string): FastifyReply {
-  return reply
-    .code(status)
-    .type('text/html; charset=utf-8')
-    .header('Cache-Control', 'no-store')
-    .send(body);
+  return (
+    reply
+      .code(status)
+      .type('text/html; charset=utf-8')
+      .header('Cache-Control', 'no-store')
+      // Page addresses carry the owner's grant or the app's client key: never hand them on.
+      .header('Referrer-Policy', 'no-referrer')
+      .send(body)
+  );
 }
 
 function queryText(request: FastifyRequest, key: string): string | null {
@@ -48,6 +53,18 @@ function queryText(request: FastifyRequest, key: string): string | null {
 function invoiceParam(request: FastifyRequest): number | null {
   const v = queryText(request, 'invoice');
   return v === null ? null : parseId(v);
+}
+
+/**
+ * The invoice a checkout or receipt address names, when the caller may see it: the address
+ * carries the owner's grant (or the invoice has no owner). Someone else's invoice looks like an
+ * unknown one.
+ */
+function ownInvoice(ctx: BackendContext, request: FastifyRequest): InvoiceRecord | null {
+  const id = invoiceParam(request);
+  const inv = id === null ? null : ctx.invoices.get(id);
+  if (inv === null) return null;
+  return ctx.invoices.mayOpenPage(inv, queryText(request, 'grant')) ? inv : null;
 }
 
 /** The HTML pages of the backend host and the banner pictures. */
@@ -64,21 +81,25 @@ export function registerPages(app: FastifyInstance, ctx: BackendContext): void {
         messagePage('Начисление не найдено', `Начисление с УИН ${uin} не найдено.`),
       );
     }
-    return html(reply, 200, paymentPage(debt, ctx.invoices.isPaid(uin)));
+    // The app opens the page with its client key; the invoice the page creates is that client's.
+    const clientKey = readClientKey(queryText(request, 'client'));
+    return html(reply, 200, paymentPage(debt, ctx.invoices.isPaid(uin), clientKey));
   };
   app.get('/chatassistant/nalogpf.php', payment);
   app.get('/chatassistant/fssppf.php', payment);
 
   app.get('/chatassistant/checkout.php', async (request, reply) => {
-    const id = invoiceParam(request);
-    const inv = id === null ? null : ctx.invoices.get(id);
+    const inv = ownInvoice(ctx, request);
     if (!inv) return html(reply, 404, messagePage('Счёт не найден', 'Такого счёта нет.'));
-    return html(reply, 200, checkoutPage(inv, ctx.invoices.actionToken(inv.id)));
+    return html(
+      reply,
+      200,
+      checkoutPage(inv, ctx.invoices.actionToken(inv.id), ctx.invoices.pageQuery(inv)),
+    );
   });
 
   app.get('/chatassistant/receipt.php', async (request, reply) => {
-    const id = invoiceParam(request);
-    const inv = id === null ? null : ctx.invoices.get(id);
+    const inv = ownInvoice(ctx, request);
     if (!inv) return html(reply, 404, messagePage('Квитанция не найдена', 'Такого счёта нет.'));
     if (inv.status !== 'done') {
       return html(

@@ -1,4 +1,6 @@
 // Small HTTP helpers for the backend's own tests (real requests over the loopback).
+import { randomBytes } from 'node:crypto';
+
 import { DEFAULTS } from '../../../src/core/config';
 import { type DevBackend, type DevBackendOptions, startDevBackend } from '../index';
 import { signParams } from '../signature';
@@ -83,6 +85,44 @@ export class Client {
       { documents },
       { listener: 'gateway' },
     );
+  }
+}
+
+/**
+ * One installation of the app as the backend sees it: its client key, the payment page's "Оплатить"
+ * and the history's invoice lookup, both with that key.
+ */
+export class AppInstall {
+  readonly clientKey = randomBytes(16).toString('hex');
+
+  constructor(private readonly client: Client) {}
+
+  /** What the payment page opened with this install's key does on "Оплатить". */
+  createInvoice(uin: string): Promise<Answer> {
+    return this.client.post('chatassistant/createinvoice.php', { uin, client: this.clientKey });
+  }
+
+  /** `createInvoice`, expecting success. */
+  async created(uin: string): Promise<{ invoiceId: number; checkoutUrl: string }> {
+    const res = await this.createInvoice(uin);
+    if (res.status !== 200) throw new Error(`createinvoice.php answered ${res.status}`);
+    return res.json as { invoiceId: number; checkoutUrl: string };
+  }
+
+  /** The history's lookup, signed as the app signs it. */
+  lookup(ids: number[]): Promise<Answer> {
+    return this.client.post(
+      'chatassistant/getinvoiceinfo.php',
+      signed({ client: this.clientKey, invoiceid: ids }),
+    );
+  }
+
+  /** The action token of the invoice's checkout page, opened at the address the owner is given. */
+  async pageToken(checkoutUrl: string): Promise<string> {
+    const page = await read(await fetch(checkoutUrl));
+    const token = /var token = "([0-9a-f]{64})"/.exec(page.text)?.[1];
+    if (token === undefined) throw new Error('the checkout page carries no token');
+    return token;
   }
 }
 
