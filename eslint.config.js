@@ -11,6 +11,7 @@ const platformLibraries = [
   'expo-background-task',
   'expo-task-manager',
   'expo-application',
+  'expo-crypto',
   '@react-native-async-storage/async-storage',
   'better-sqlite3',
 ];

@@ -383,13 +383,18 @@ describe('RestService.searchFsspDebt', () => {
 });
 
 describe('RestService.getInvoiceInfo', () => {
+  const CLIENT_KEY = 'f'.repeat(32);
+
   it('posts the signed body as JSON and reads the invoices in order', async () => {
     const first = backend.admin.createInvoice(backend.admin.addBill('45 08 123456').billNumber);
     const second = backend.admin.createInvoice(
       backend.admin.addBill('45 08 123456', { serviceCategoryCode: 'TAX' }).billNumber,
     );
     backend.admin.payInvoice(Number(second.invoiceId));
-    const body = GetInvoiceInfoBody.getBody([String(second.invoiceId), String(first.invoiceId)]);
+    const body = GetInvoiceInfoBody.getBody(
+      [String(second.invoiceId), String(first.invoiceId)],
+      CLIENT_KEY,
+    );
     const invoices = await quietly(() => new RestService().getInvoiceInfo(body));
     expect(invoices.map((invoice) => invoice.invoiceId)).toEqual([
       String(second.invoiceId),
@@ -405,7 +410,7 @@ describe('RestService.getInvoiceInfo', () => {
   it('is refused with a wrong signature', async () => {
     const invoice = backend.admin.createInvoice(backend.admin.addBill('45 08 123456').billNumber);
     overrideConfig({ signingSuffix: 'wrong!' });
-    const body = GetInvoiceInfoBody.getBody([String(invoice.invoiceId)]);
+    const body = GetInvoiceInfoBody.getBody([String(invoice.invoiceId)], CLIENT_KEY);
     await expect(quietly(() => new RestService().getInvoiceInfo(body))).rejects.toThrow(/403/);
   });
 
@@ -417,7 +422,9 @@ describe('RestService.getInvoiceInfo', () => {
     try {
       overrideConfig({ backendBaseUrl: server.url + '/' });
       await expect(
-        quietly(() => new RestService().getInvoiceInfo(GetInvoiceInfoBody.getBody(['1']))),
+        quietly(() =>
+          new RestService().getInvoiceInfo(GetInvoiceInfoBody.getBody(['1'], CLIENT_KEY)),
+        ),
       ).rejects.toThrow(message);
     } finally {
       await server.close();

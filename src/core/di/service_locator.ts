@@ -19,6 +19,7 @@ import { AppRouter } from '../routes/app_router';
 import { JsonStore } from '../utils/json_store';
 import { Preferences } from '../utils/preferences';
 import { SpUtil } from '../utils/sp_util';
+import { clientKey } from '../network/client_key';
 import { StorageUtil } from '../utils/storage_util';
 
 /** A registry key: the class of the instance (its constructor may be private). */
@@ -85,6 +86,8 @@ async function fill(): Promise<boolean> {
   const apiRepository = new ApiRepository();
 
   const preferences = await Preferences.getInstance();
+  // Ready before any screen: the payment page is opened with it.
+  await clientKey(preferences);
   const storageUtil = new StorageUtil(store);
 
   sl.registerSingleton(ApiRepository, apiRepository);

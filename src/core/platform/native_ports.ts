@@ -1,6 +1,7 @@
 // The app's own adapters, for the start-up wiring: `installPlatformPorts(nativePlatformPorts())`.
 import { AsyncStorageKeyValueStorage } from './async_storage_key_value_storage';
 import { ExpoPackageInfoSource } from './expo_package_info';
+import { ExpoRandomSource } from './expo_random_source';
 import { ExpoSqliteDriver } from './expo_sqlite_driver';
 import type { PlatformPorts } from './ports';
 
@@ -9,5 +10,6 @@ export function nativePlatformPorts(): PlatformPorts {
     keyValueStorage: new AsyncStorageKeyValueStorage(),
     sql: new ExpoSqliteDriver(),
     packageInfo: new ExpoPackageInfoSource(),
+    random: new ExpoRandomSource(),
   };
 }

@@ -68,6 +68,14 @@ export interface PackageInfoSource {
 }
 
 // ---------------------------------------------------------------------------------------------
+// Randomness
+
+/** Cryptographically strong random bytes (the web and Node have them built in; Android does not). */
+export interface RandomSource {
+  bytes(count: number): Uint8Array;
+}
+
+// ---------------------------------------------------------------------------------------------
 // Installation
 
 export interface PlatformPorts {
@@ -79,6 +87,8 @@ export interface PlatformPorts {
   notifications?: LocalNotifications;
   /** Periodic background tasks (core/background); reached through `backgroundSchedulerPort()`. */
   backgroundScheduler?: BackgroundScheduler;
+  /** Random bytes where the runtime has no `crypto.getRandomValues`; see `randomBytes()`. */
+  random?: RandomSource;
 }
 
 let installed: PlatformPorts | null = null;
@@ -104,4 +114,19 @@ export function backgroundSchedulerPort(): BackgroundScheduler {
   const port = platformPorts().backgroundScheduler;
   if (port === undefined) throw new Error('The background scheduler port is not installed');
   return port;
+}
+
+/**
+ * `count` cryptographically strong random bytes: the runtime's `crypto.getRandomValues` where there
+ * is one (web, Node), else the installed source. Never a weaker fallback.
+ */
+export function randomBytes(count: number): Uint8Array {
+  const webCrypto = (globalThis as { crypto?: { getRandomValues?: (a: Uint8Array) => Uint8Array } })
+    .crypto;
+  if (typeof webCrypto?.getRandomValues === 'function') {
+    return webCrypto.getRandomValues(new Uint8Array(count));
+  }
+  const source = installed?.random;
+  if (source === undefined) throw new Error('No source of random bytes is installed');
+  return source.bytes(count);
 }

@@ -28,6 +28,7 @@ export const PreferenceKeys = {
   dialogId: 'dialogId',
   operatorName: 'operatorName',
   historyMessage: 'historyMessage',
+  clientKey: 'client_key',
 } as const;
 
 export class SpUtil {

@@ -33,9 +33,11 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
+const CLIENT_KEY = 'ab'.repeat(16);
+
 function repository(): PaymentsSearchDataRepository {
   return new PaymentsSearchDataRepository(
-    new ApiUtil(new RestService({ wait: () => Promise.resolve() })),
+    new ApiUtil(new RestService({ wait: () => Promise.resolve() }), async () => CLIENT_KEY),
   );
 }
 

@@ -1,5 +1,6 @@
 import { FsppPaymentsMapper } from '@/core/network/mapper/fspp_payments_mapper';
 import { InvoiceMapper } from '@/core/network/mapper/invoice_mapper';
+import { clientKey } from '@/core/network/client_key';
 import { PaymentsMapper, type PaymentsMap } from '@/core/network/mapper/payments_mapper';
 import type { PoolSlot } from '@/core/utils/run_pool';
 import type { RestService } from '@/service/rest_service';
@@ -12,7 +13,11 @@ import type { UserData } from '../models/user_data';
 
 /** Builds each request from the app's records, sends it and maps the answer back. */
 export class ApiUtil {
-  constructor(readonly restService: RestService) {}
+  /** `key`: this installation's client key (by default the stored one). */
+  constructor(
+    readonly restService: RestService,
+    private readonly key: () => Promise<string> = () => clientKey(),
+  ) {}
 
   async searchDebt(userData: UserData): Promise<PaymentsMap> {
     const bills = await this.restService.searchDebt(SearchDebtBody.getBody(userData));
@@ -28,7 +33,8 @@ export class ApiUtil {
   }
 
   async getInvoiceInfo(invoiceIds: readonly string[]): Promise<Invoice[]> {
-    const invoices = await this.restService.getInvoiceInfo(GetInvoiceInfoBody.getBody(invoiceIds));
+    const body = GetInvoiceInfoBody.getBody(invoiceIds, await this.key());
+    const invoices = await this.restService.getInvoiceInfo(body);
     return invoices.map((invoice) => InvoiceMapper.fromApi(invoice));
   }
 }

@@ -1,9 +1,12 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { config } from '@/core/config';
 import { sl } from '@/core/di/service_locator';
+import { clientKey, loadedClientKey, withClientKey } from '@/core/network/client_key';
 import { Routes } from '@/core/network/routes';
+import { logger } from '@/core/utils/logger';
 import type { RootStackParamList } from '@/core/routes/app_router';
 import { TitledWebPage, useTitledPageTitleStyle } from '@/core/ui';
 import { PaymentHistoryBloc, PaymentHistoryBlocSaveEvent } from '../blocs/payment_history_bloc';
@@ -39,14 +42,35 @@ export function paymentBillNumber({ uin, url }: PaymentWebviewProps): string | n
   return uin === null || uin === undefined || uin === '' ? null : uin;
 }
 
+/** This installation's client key: at once when start-up has loaded it, else once it is read. */
+function useClientKey(): string | null {
+  const [key, setKey] = useState(loadedClientKey);
+  useEffect(() => {
+    if (key !== null) return;
+    let live = true;
+    clientKey().then(
+      (loaded) => {
+        if (live) setKey(loaded);
+      },
+      (error: unknown) => logger.error('The client key could not be read', error),
+    );
+    return () => {
+      live = false;
+    };
+  }, [key]);
+  return key;
+}
+
 /**
- * The backend's payment page inside the app. Navigations stay inside only on the start host (or
+ * The backend's payment page inside the app, opened with this installation's client key (so the
+ * invoice it creates is this installation's). Navigations stay inside only on the start host (or
  * its subdomains); others open outside. The invoice id the page posts goes to the payment history.
  */
 export function PaymentWebview(props: PaymentWebviewProps) {
   const titleStyle = useTitledPageTitleStyle();
   const [paymentHistoryBloc] = useState(() => sl.get(PaymentHistoryBloc));
   const billNumber = paymentBillNumber(props);
+  const key = useClientKey();
   const onAppMessage = useCallback(
     (message: string) =>
       paymentHistoryBloc.add(new PaymentHistoryBlocSaveEvent(message, billNumber)),
@@ -55,7 +79,9 @@ export function PaymentWebview(props: PaymentWebviewProps) {
   return (
     <TitledWebPage
       title={PAYMENT_PAGE_TITLE}
-      url={paymentStartAddress(props)}
+      url={
+        key === null ? '' : withClientKey(paymentStartAddress(props), config.backendBaseUrl, key)
+      }
       loadingLabel="Страница загружается"
       onAppMessage={onAppMessage}
       unavailable={

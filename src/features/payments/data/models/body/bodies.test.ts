@@ -121,21 +121,26 @@ describe('SearchFsspDebtBody.getBody', () => {
 });
 
 describe('GetInvoiceInfoBody.getBody', () => {
-  it('sends the identifiers as integers and signs only them', () => {
-    expect(GetInvoiceInfoBody.getBody(['12', '34', '007'])).toEqual({
+  const KEY = '0123456789abcdef0123456789abcdef';
+
+  it('sends the identifiers as integers with the client key, and signs both', () => {
+    expect(GetInvoiceInfoBody.getBody(['12', '34', '007'], KEY)).toEqual({
+      client: KEY,
       invoiceid: [12, 34, 7],
-      timestamp: md5('[12,34,7]' + config.signingSuffix),
+      // Values in key order: "client" before "invoiceid".
+      timestamp: md5(`"${KEY}"[12,34,7]` + config.signingSuffix),
     });
-    expect(GetInvoiceInfoBody.getBody([])).toEqual({
+    expect(GetInvoiceInfoBody.getBody([], KEY)).toEqual({
+      client: KEY,
       invoiceid: [],
-      timestamp: md5('[]' + config.signingSuffix),
+      timestamp: md5(`"${KEY}"[]` + config.signingSuffix),
     });
   });
 
   it.each([['abc'], ['12.5'], [''], [' 12'], ['1e3'], ['0x1F'], ['99999999999999999999'], ['١٢']])(
     'fails on the identifier %p',
     (invoiceId) => {
-      expect(() => GetInvoiceInfoBody.getBody(['1', invoiceId])).toThrow(/not a whole number/);
+      expect(() => GetInvoiceInfoBody.getBody(['1', invoiceId], KEY)).toThrow(/not a whole number/);
     },
   );
 });

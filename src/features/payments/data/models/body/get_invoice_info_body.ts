@@ -5,12 +5,17 @@ const WHOLE_NUMBER = /^-?[0-9]+$/;
 
 export class GetInvoiceInfoBody {
   /**
-   * {"invoiceid": [the identifiers as integers], "timestamp": signature of {"invoiceid"}}. An
-   * identifier that is not a whole decimal number that fits exactly fails the whole body.
+   * {"client": this installation's key, "invoiceid": [the identifiers as integers], "timestamp":
+   * signature of both}. The backend answers only the invoices of that client. An identifier that
+   * is not a whole decimal number that fits exactly fails the whole body.
    */
-  static getBody(invoiceIds: readonly string[]): JsonObject {
+  static getBody(invoiceIds: readonly string[], clientKey: string): JsonObject {
     const invoiceid = invoiceIds.map(toInteger);
-    return { invoiceid, timestamp: Timestamp.generate({ invoiceid }) };
+    return {
+      client: clientKey,
+      invoiceid,
+      timestamp: Timestamp.generate({ client: clientKey, invoiceid }),
+    };
   }
 }
 

@@ -4,6 +4,7 @@ import { Linking } from 'react-native';
 import { App } from '@/app';
 import { appTestSuite } from '@/core/testing/app_test_env';
 import { appNavigationRef } from '@/core/routes/app_navigation_ref';
+import { loadedClientKey } from '@/core/network/client_key';
 import { sl } from '@/core/di/service_locator';
 import type { RootStackParamList } from '@/core/routes/app_router';
 import { setNotificationsAllowed } from '@/core/startup/startup_state';
@@ -219,7 +220,10 @@ describe('paying a bill', () => {
     expect(await screen.findByRole('header', { name: 'Оплата' })).toBeTruthy();
     const uri = webViewProps().source.uri;
     expect(uri).toMatch(
-      new RegExp(`^${suite.backend.backendUrl}chatassistant/nalogpf\\.php\\?uin=182\\d{17}$`),
+      // With this installation's key, so the invoice the page creates is its own.
+      new RegExp(
+        `^${suite.backend.backendUrl}chatassistant/nalogpf\\.php\\?uin=182\\d{17}&client=${loadedClientKey()}$`,
+      ),
     );
     expect(screen.getByLabelText('Страница загружается')).toBeTruthy();
     act(() => webViewProps().onLoadEnd());
@@ -290,7 +294,7 @@ describe('bailiff debts', () => {
     });
     expect(openURL).toHaveBeenCalledTimes(1);
     expect(webViewProps().source.uri).toBe(
-      `${suite.backend.backendUrl}chatassistant/fssppf.php?uin=32277001230001234567`,
+      `${suite.backend.backendUrl}chatassistant/fssppf.php?uin=32277001230001234567&client=${loadedClientKey()}`,
     );
     // The invoice the page reports is kept with the bill of the page's address.
     const page = `${suite.backend.backendUrl}chatassistant/fssppf.php`;
