@@ -76,7 +76,7 @@ article ul { padding-left: 20px; }
 
 /**
  * Runs first in every page. Inside a frame of the web build (another origin than the app) it tells
- * the app where the frame now is after every load, hands it every navigation that would leave
+ * the app where the frame now is after every load (with an id of this document), hands it every navigation that would leave
  * this origin or open a window (the app rules them like its native web view does), and defines
  * `AppMessage` so the page can post to the app. In the native web view (no parent) it does
  * nothing: the view rules navigations and defines `AppMessage` itself.
@@ -85,7 +85,12 @@ export const FRAME_GUARD = `(function () {
   if (window.parent === window) return;
   var target = location.ancestorOrigins && location.ancestorOrigins.length > 0
     ? location.ancestorOrigins[0] : '*';
-  function tell(kind, href) { window.parent.postMessage({ appFrame: kind, href: String(href) }, target); }
+  // Every report names this document by an id of its own, so the app counts one report per
+  // load: a report sent again (or early) cannot stand for the load of another document.
+  var bytes = new Uint8Array(16);
+  crypto.getRandomValues(bytes);
+  var doc = Array.prototype.map.call(bytes, function (b) { return (b + 256).toString(16).slice(1); }).join('');
+  function tell(kind, href) { window.parent.postMessage({ appFrame: kind, href: String(href), doc: doc }, target); }
   function resolve(raw) { try { return new URL(raw, location.href).href; } catch (e) { return null; } }
   function leaves(href) { try { return new URL(href).origin !== location.origin; } catch (e) { return true; } }
   if (!window.AppMessage) {

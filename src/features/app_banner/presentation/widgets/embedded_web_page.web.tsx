@@ -2,13 +2,19 @@
 // come from an origin of their own (the development backend hands the web app its address under
 // another host name), so a framed page can never read the app's storage. They talk to the app
 // only by messages, which count only from the backend's exact origin and from this frame:
-// - `{ appFrame: 'loaded', href }` after every load: the address is checked against the rule
+// - `{ appFrame: 'loaded', href, doc }` after every load (`doc`: an id of the reporting document,
+//   so each document's report counts for one load only): the address is checked against the rule
 //   again, and a page that fails it is opened outside while the frame goes back to the start;
 // - `{ appFrame: 'navigate', href }` for links, forms and window.open that leave the page's
 //   origin or open a window: ruled like the native view's navigations;
 // - any other text: the page's "AppMessage".
 // A load of a backend start address that reports nothing is a foreign page (a redirect, a script
-// navigation, a meta refresh): the frame goes back to the start address.
+// navigation, a meta refresh): the frame goes back to the start address. A load under the app's
+// own origin is sent back at once: the backend refuses to let its pages be framed by their own
+// origin and the web app refuses any frame, so such a load is an error page or a page a host
+// serves against those rules, and with the frame's sandbox it would share the app's storage.
+// The frame may open no popups at all: a window a nested frame opens would pass by the page's
+// guard (which hands windows to the app's rule instead).
 import { useCallback, useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -18,7 +24,7 @@ import { isTrustedMessageOrigin, parseAddress } from '../web_navigation_rule';
 import type { EmbeddedWebPageProps } from './embedded_web_page_types';
 import { FrameLoadWatch } from './frame_load_watch';
 
-const BASE_SANDBOX = ['allow-scripts', 'allow-forms', 'allow-modals', 'allow-popups'];
+const BASE_SANDBOX = ['allow-scripts', 'allow-forms', 'allow-modals'];
 
 // Under the app's cross-origin isolation, a frame of another origin loads only as credentialless.
 const CREDENTIALLESS = { credentialless: '' };
@@ -34,7 +40,7 @@ function originOf(address: string): string {
 /**
  * The frame's sandbox: a page keeps its own origin (its scripts and forms work as on a phone)
  * except when it would share the app's origin: then it gets an opaque one, so it cannot reach the
- * app's storage either. No popup escapes the sandbox.
+ * app's storage either. No popups at all (see above).
  */
 export function frameSandbox(url: string, appOrigin: string): string {
   const shared = originOf(url) !== '' && originOf(url) === originOf(appOrigin);
@@ -60,13 +66,28 @@ function replaceFrameAddress(frame: HTMLIFrameElement, address: string): void {
 interface FrameReport {
   appFrame: 'loaded' | 'navigate';
   href: string;
+  /** Id of the reporting document; "" when the report names none (then it counts for no load). */
+  doc: string;
 }
 
 function frameReport(data: unknown): FrameReport | null {
   if (typeof data !== 'object' || data === null) return null;
-  const { appFrame, href } = data as Record<string, unknown>;
+  const { appFrame, href, doc } = data as Record<string, unknown>;
   if ((appFrame !== 'loaded' && appFrame !== 'navigate') || typeof href !== 'string') return null;
-  return { appFrame, href };
+  return { appFrame, href, doc: typeof doc === 'string' && /^[0-9a-f]{32}$/.test(doc) ? doc : '' };
+}
+
+/**
+ * Whether the frame shows a document of the app's own origin (only then can the app read it).
+ * The frame's first empty document does not count.
+ */
+function showsAppOrigin(frame: HTMLIFrameElement): boolean {
+  try {
+    const document = frame.contentDocument;
+    return document !== null && document.URL !== 'about:blank';
+  } catch {
+    return false;
+  }
 }
 
 export function EmbeddedWebPage({
@@ -138,7 +159,7 @@ export function EmbeddedWebPage({
         if (rule.current(report.href)) replaceFrameAddress(current, report.href);
         return;
       }
-      watch.current?.report();
+      if (report.doc !== '') watch.current?.report(report.doc);
       if (rule.current(report.href)) {
         resets.current = 0;
       } else {
@@ -150,9 +171,15 @@ export function EmbeddedWebPage({
   }, [backToStart]);
 
   const onLoad = useCallback(() => {
+    const current = frame.current;
+    if (current !== null && showsAppOrigin(current)) {
+      logger.warn("The page frame reached the app's own origin; sent back to its start");
+      replaceFrameAddress(current, url);
+      return;
+    }
     onLoadFinished();
     if (expectsReports) watch.current?.load();
-  }, [onLoadFinished, expectsReports]);
+  }, [onLoadFinished, expectsReports, url]);
 
   return (
     <View style={styles.page}>

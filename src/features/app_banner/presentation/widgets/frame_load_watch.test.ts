@@ -1,15 +1,20 @@
 import { FrameLoadWatch, REPORT_GRACE_MS } from './frame_load_watch';
 
-type Step = 'report' | 'load' | 'wait';
+// "report" comes from a new document each time; "again" is the last document reporting again.
+type Step = 'report' | 'again' | 'load' | 'wait';
 
 /** Runs the steps ("wait" lets the grace period pass) and counts the silent loads. */
 function silentLoads(steps: readonly Step[]): number {
   let silent = 0;
+  let documents = 0;
   const watch = new FrameLoadWatch(() => {
     silent += 1;
   });
   for (const step of steps) {
-    if (step === 'report') watch.report();
+    if (step === 'report') {
+      documents += 1;
+      watch.report(`doc-${documents}`);
+    } else if (step === 'again') watch.report(`doc-${documents}`);
     else if (step === 'load') watch.load();
     else jest.advanceTimersByTime(REPORT_GRACE_MS + 1);
   }
@@ -40,6 +45,15 @@ describe('FrameLoadWatch', () => {
     ],
     ['our page, then a foreign one in quick succession', ['load', 'report', 'load'], 1],
     ['a foreign page replaced at once by ours', ['load', 'load', 'report'], 0],
+    // Our page reports itself once more, then sends the frame to a foreign page: the extra report
+    // is the same document's and covers nothing.
+    ['an extra report of our page, then a foreign page', ['report', 'load', 'again', 'load'], 1],
+    [
+      'our page reporting again after its load, then a foreign one',
+      ['load', 'report', 'again', 'load'],
+      1,
+    ],
+    ['an extra report across the grace period', ['report', 'load', 'wait', 'again', 'load'], 1],
     [
       'good pages one after another',
       ['report', 'load', 'wait', 'report', 'load', 'wait', 'load', 'report'],

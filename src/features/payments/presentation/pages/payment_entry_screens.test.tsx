@@ -16,6 +16,7 @@ import { closeAllDialogs } from '../widgets/dialog_host';
 import { regionListItems } from '../widgets/region_picker_sheet';
 import { keyboardScrollTarget } from './payment_entry_frame';
 import { birthDateText } from './trial/birth_date_field.web';
+import { NAME_MAX_LENGTH } from './trial/trial_payment_screen';
 import { userDataFromParam } from './search_results/result_params';
 import { itemAt } from '@/core/testing/item_at';
 
@@ -345,6 +346,16 @@ describe('court debt entry screen', () => {
     expect(field('Имя*')).toHaveDisplayValue('Ивн');
     expect(field('Отчество (при наличии)')).toHaveDisplayValue('Евграфович  ');
   });
+
+  it.each(['Фамилия*', 'Имя*', 'Отчество (при наличии)'])(
+    'the field "%s" keeps at most 100 characters of a pasted text',
+    async (label) => {
+      await saved(new UserData());
+      await openEntry('Задолженности ФССП');
+      fireEvent.changeText(field(label), 'Я'.repeat(1_500_000));
+      expect(field(label)).toHaveDisplayValue('Я'.repeat(NAME_MAX_LENGTH));
+    },
+  );
 
   it('a person search with the birth date picked and "Все регионы" saves that region', async () => {
     const open = jest.spyOn(DateTimePickerAndroid, 'open');

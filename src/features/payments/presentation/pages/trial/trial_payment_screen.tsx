@@ -36,6 +36,8 @@ export const REQUIRED_FIELD = '*обязательное поле для зап�
 const required = (text: string) => (text === '' ? REQUIRED_FIELD : null);
 
 const NAME = personNameFormatters();
+/** Longer than any surname, first name or patronymic: a pasted text cannot grow the request. */
+export const NAME_MAX_LENGTH = 100;
 
 const DOCUMENT_FIELDS = ['passport', 'snils', 'inn', 'internationalPassport', 'sts'] as const;
 const FIELDS = [
@@ -137,6 +139,7 @@ export function TrialPaymentScreen() {
             hint="Введите фамилию"
             keyboardType="text"
             inputFormatters={NAME}
+            maxLength={NAME_MAX_LENGTH}
             controller={controllers.lastName}
             validator={required}
           />
@@ -145,6 +148,7 @@ export function TrialPaymentScreen() {
             hint="Введите имя"
             keyboardType="text"
             inputFormatters={NAME}
+            maxLength={NAME_MAX_LENGTH}
             controller={controllers.firstName}
             validator={required}
           />
@@ -153,6 +157,7 @@ export function TrialPaymentScreen() {
             hint="Введите отчество"
             keyboardType="text"
             inputFormatters={NAME}
+            maxLength={NAME_MAX_LENGTH}
             controller={controllers.secondName}
           />
           <BirthDateField controller={controllers.birthDay} validator={required} />
