@@ -18,16 +18,56 @@ ${CLEARTEXT_HOSTS.map((host) => `    <domain includeSubdomains="false">${host}</
 </network-security-config>
 `;
 
+// Every place the app keeps data (files, databases, preferences, device-protected storage): none
+// of it goes to a cloud backup or to a new device. `allowBackup="false"` alone does not stop the
+// device-to-device transfer of Android 12 and later; these rules do, and the older backup rules
+// say the same for Android 11 and before.
+const DATA_DOMAINS = [
+  'root',
+  'file',
+  'database',
+  'sharedpref',
+  'external',
+  'device_root',
+  'device_file',
+  'device_database',
+  'device_sharedpref',
+];
+const excludeAll = (indent: string) =>
+  DATA_DOMAINS.map((domain) => `${indent}<exclude domain="${domain}" path="." />`).join('\n');
+
+const DATA_EXTRACTION_RULES = `<?xml version="1.0" encoding="utf-8"?>
+<data-extraction-rules>
+  <cloud-backup>
+${excludeAll('    ')}
+  </cloud-backup>
+  <device-transfer>
+${excludeAll('    ')}
+  </device-transfer>
+</data-extraction-rules>
+`;
+
+const FULL_BACKUP_CONTENT = `<?xml version="1.0" encoding="utf-8"?>
+<full-backup-content>
+${excludeAll('  ')}
+</full-backup-content>
+`;
+
+const XML_FILES: Record<string, string> = {
+  'network_security_config.xml': NETWORK_SECURITY_CONFIG,
+  'data_extraction_rules.xml': DATA_EXTRACTION_RULES,
+  'full_backup_content.xml': FULL_BACKUP_CONTENT,
+};
+
 const withCleartextOnlyForDevelopmentHosts: ConfigPlugin = (expoConfig) => {
   const withFile = withDangerousMod(expoConfig, [
     'android',
     async (modConfig) => {
       const dir = path.join(modConfig.modRequest.platformProjectRoot, 'app/src/main/res/xml');
       await fs.promises.mkdir(dir, { recursive: true });
-      await fs.promises.writeFile(
-        path.join(dir, 'network_security_config.xml'),
-        NETWORK_SECURITY_CONFIG,
-      );
+      for (const [name, text] of Object.entries(XML_FILES)) {
+        await fs.promises.writeFile(path.join(dir, name), text);
+      }
       return modConfig;
     },
   ]);
@@ -36,6 +76,8 @@ const withCleartextOnlyForDevelopmentHosts: ConfigPlugin = (expoConfig) => {
     if (application) {
       application.$['android:networkSecurityConfig'] = '@xml/network_security_config';
       application.$['android:usesCleartextTraffic'] = 'false';
+      application.$['android:dataExtractionRules'] = '@xml/data_extraction_rules';
+      application.$['android:fullBackupContent'] = '@xml/full_backup_content';
     }
     return modConfig;
   });

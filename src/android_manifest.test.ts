@@ -1,6 +1,6 @@
 // Generates the Android project from the app config into a temporary copy (offline, a few seconds)
 // and checks what the manifest asks of the device: the package, exactly the permissions the app
-// uses, no backup of its storage, plain http only to the development hosts.
+// uses, no backup or device transfer of its storage, plain http only to the development hosts.
 import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -13,6 +13,8 @@ const ROOT = path.resolve(__dirname, '..');
 let dir = '';
 let manifest = '';
 let networkConfig = '';
+let extractionRules = '';
+let backupRules = '';
 
 beforeAll(async () => {
   dir = await fs.promises.mkdtemp(path.join(os.tmpdir(), 'android-manifest-'));
@@ -28,10 +30,10 @@ beforeAll(async () => {
   );
   const res = path.join(dir, 'android', 'app', 'src', 'main');
   manifest = await fs.promises.readFile(path.join(res, 'AndroidManifest.xml'), 'utf8');
-  networkConfig = await fs.promises.readFile(
-    path.join(res, 'res', 'xml', 'network_security_config.xml'),
-    'utf8',
-  );
+  const xml = (name: string) => fs.promises.readFile(path.join(res, 'res', 'xml', name), 'utf8');
+  networkConfig = await xml('network_security_config.xml');
+  extractionRules = await xml('data_extraction_rules.xml');
+  backupRules = await xml('full_backup_content.xml');
 }, 180_000);
 
 afterAll(async () => {
@@ -72,8 +74,26 @@ describe('the generated Android manifest', () => {
     ]);
   });
 
-  it('keeps app storage out of backups', () => {
+  // Every storage domain of the app, the device-protected ones too.
+  const DOMAINS = ['root', 'file', 'database', 'sharedpref', 'external'].flatMap((d) =>
+    d === 'external' ? [d] : [d, `device_${d}`],
+  );
+  const excluded = (xml: string) =>
+    [...xml.matchAll(/<exclude domain="([^"]+)" path="\." \/>/g)].map((m) => m[1]).sort();
+
+  it('keeps app storage out of backups and out of device-to-device transfer', () => {
     expect(attribute('android:allowBackup')).toBe('false');
+    // Android 12 and later: cloud backup and device transfer each exclude everything.
+    expect(attribute('android:dataExtractionRules')).toBe('@xml/data_extraction_rules');
+    for (const section of ['cloud-backup', 'device-transfer']) {
+      const body = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(extractionRules)?.[1];
+      expect(excluded(body ?? '')).toEqual([...DOMAINS].sort());
+    }
+    expect(extractionRules).not.toContain('<include');
+    // Android 11 and before.
+    expect(attribute('android:fullBackupContent')).toBe('@xml/full_backup_content');
+    expect(excluded(backupRules)).toEqual([...DOMAINS].sort());
+    expect(backupRules).not.toContain('<include');
   });
 
   it('allows plain http only to the development hosts', () => {

@@ -4,6 +4,11 @@ import {
   PaymentsSearchBloc,
   PaymentsSearchBlocSearchEvent,
 } from '@/features/payments/presentation/blocs/payments_search_bloc';
+import {
+  UserDataBloc,
+  UserDataBlocSaveEvent,
+} from '@/features/payments/presentation/blocs/user_data_bloc';
+import { scrubbedError } from '../analytics/crash_reporter';
 import { logger, scrubForLog, scrubText } from './logger';
 
 const GATEWAY = 'api/pay/public/v1/paygate/bill/create';
@@ -73,5 +78,59 @@ describe('logger', () => {
     logger.info('Page message:', 'Иванов Иван, паспорт 4508 123456');
     expect(output.text()).not.toMatch(/4508|123456/);
     output.restore();
+  });
+});
+
+describe('scrubbing by the payer data the app holds', () => {
+  const IVANOV = new UserData({
+    sts: '77 УК 123456',
+    vy: '77АВ 123456',
+    passport: PASSPORT,
+    lastName: 'Иванов',
+    firstName: 'Иван',
+    secondName: 'Иванович',
+    birthDay: '15.04.1985',
+    region: 'Москва',
+  });
+
+  beforeEach(async () => {
+    // The holder tells the scrubber what it holds, as it does at start and on every save.
+    await suite.world.spRepository.saveUserData(IVANOV);
+    const holder = new UserDataBloc(suite.world.spRepository);
+    await holder.idle();
+  });
+
+  it.each([
+    ['the letters of a certificate', 'Документ 77 УК не найден', ['УК']],
+    ['the letters of a licence written together', 'ВУ 77АВ отклонено', ['АВ']],
+    ['a licence spaced otherwise', 'ВУ 77 А В 12 34 56', ['А В', '12 34 56']],
+    ['an unquoted name', 'Плательщик Иванов Иван Иванович не найден', ['Иванов', 'Иван']],
+    ['a name in other case', 'ИВАНОВ и иванович', ['ИВАНОВ', 'иванович']],
+    ['the region', 'Поиск в регионе Москва', ['Москва']],
+  ])('takes out %s', (_name, message, gone) => {
+    const scrubbed = scrubText(message);
+    for (const part of gone) expect(scrubbed).not.toContain(part);
+    expect(scrubbed).toContain('‹данные›');
+  });
+
+  it('takes them out of logged errors and of crash reports', () => {
+    const error = new Error('Поиск по 77 УК для Иванов не удался');
+    const output = captureConsole();
+    try {
+      logger.error('Search failed', error);
+      expect(output.text()).not.toMatch(/УК|Иванов/);
+    } finally {
+      output.restore();
+    }
+    expect(scrubbedError(error).message).not.toMatch(/УК|Иванов/);
+  });
+
+  it('follows the data when it changes and leaves other texts alone', async () => {
+    const holder = new UserDataBloc(suite.world.spRepository);
+    await holder.idle();
+    holder.add(new UserDataBlocSaveEvent(new UserData({ lastName: 'Петрова' })));
+    await holder.idle();
+    expect(scrubText('Петрова и Иванов')).toBe('‹данные› и Иванов');
+    expect(scrubText('Запрос занял много времени')).toBe('Запрос занял много времени');
   });
 });

@@ -3,7 +3,8 @@
 // silent. Unconditional console prints are done with `console` directly where they are wanted.
 //
 // Whatever is logged is scrubbed first (see `scrubForLog`): the app handles payer documents,
-// names, birth dates and chat texts, and a log line must never carry them. Errors keep their kind,
+// names, birth dates and chat texts, and a log line must never carry them. Besides patterns, the
+// payer data the app holds is taken out by value (`holdPayerValuesForLog`). Errors keep their kind,
 // their code and HTTP status; values keep their shape, not their content.
 
 function debugBuild(): boolean {
@@ -22,9 +23,47 @@ const QUOTED = /"[^\n]*"|«[^»\n]*»|'[^'\n]*'|`[^`\n]*`/g;
 // digits or more: passports, certificates, taxpayer numbers, phone numbers, dates, bill numbers.
 const DIGIT_RUN = /\d(?:[\s./-]*\d){3,}/g;
 
-/** A text with addresses, quoted parts and long numbers taken out. */
+// The payer data the app holds now (documents, names, birth date, region), as patterns: patterns
+// alone miss a document's letters ("77 УК", "77АВ") and a name written without quotes.
+let heldPatterns: RegExp[] = [];
+
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** A value's characters with any spaces, dots or dashes between them ("77УК" matches "77 УК"). */
+function loosePattern(text: string): string {
+  return [...text].map(escapeRegExp).join('[\\s.-]*');
+}
+
+/**
+ * Tells the scrubber which payer values the app holds (the saved payer data, whatever its
+ * fields' shape). Each value is taken out of every logged text whole, and so is each run of two or
+ * more letters in it and each run of four or more digits, however it is spaced or cased.
+ */
+export function holdPayerValuesForLog(values: readonly (string | null | undefined)[]): void {
+  const parts = new Set<string>();
+  for (const value of values) {
+    const compact = (value ?? '').replace(/[^\p{L}\p{N}]+/gu, '');
+    if (compact.length < 2) continue;
+    parts.add(compact);
+    for (const run of compact.match(/\p{L}{2,}|\p{N}{4,}/gu) ?? []) parts.add(run);
+  }
+  // Longest first, so a whole value goes before its pieces.
+  heldPatterns = [...parts]
+    .sort((a, b) => b.length - a.length)
+    .map((part) => new RegExp(loosePattern(part), 'giu'));
+}
+
+function scrubHeld(text: string): string {
+  let out = text;
+  for (const pattern of heldPatterns) out = out.replace(pattern, '‹данные›');
+  return out;
+}
+
+/** A text with the held payer data, addresses, quoted parts and long numbers taken out. */
 export function scrubText(text: string): string {
-  const cut = text.length > MAX_TEXT ? `${text.slice(0, MAX_TEXT)}…` : text;
+  // The held values go first, over the whole text: a value cut at the end would slip through.
+  const held = scrubHeld(text);
+  const cut = held.length > MAX_TEXT ? `${held.slice(0, MAX_TEXT)}…` : held;
   return cut
     .replace(ADDRESS, '‹адрес›')
     .replace(EMAIL, '‹почта›')

@@ -2,8 +2,9 @@
 // search with changed data. Screens read `userData` directly; the states carry nothing.
 import { Bloc } from '@/core/bloc';
 import { errorText } from '@/core/utils/error_text';
-import { logger } from '@/core/utils/logger';
-import { UserData } from '../../data/models/user_data';
+import { holdPayerValuesForLog, logger } from '@/core/utils/logger';
+import { ALL_REGIONS_NAME } from '../../data/models/alphabet_separated_list';
+import { USER_DATA_FIELDS, UserData } from '../../data/models/user_data';
 import type { SpRepository } from '../../domain/repositories/sp_repository';
 
 export abstract class UserDataBlocEvent {
@@ -42,6 +43,14 @@ export class UserDataBlocReadyState extends UserDataBlocState {
 /** Every state of the holder: `switch (state.kind)` over it is checked for exhaustiveness. */
 export type AnyUserDataBlocState = UserDataBlocInitialState | UserDataBlocReadyState;
 
+/** Every value of the payer data, for the log scrubber to take out by value. */
+function payerValues(userData: UserData): (string | null)[] {
+  // "Все регионы" is the default choice, nothing of the person.
+  return USER_DATA_FIELDS.map((field) =>
+    field === 'region' && userData.region === ALL_REGIONS_NAME ? null : userData[field],
+  );
+}
+
 export class UserDataBloc extends Bloc<UserDataBlocEvent, AnyUserDataBlocState> {
   userData: UserData = new UserData();
 
@@ -54,12 +63,14 @@ export class UserDataBloc extends Bloc<UserDataBlocEvent, AnyUserDataBlocState> 
 
   private async onLoad(): Promise<void> {
     this.userData = await this.repository.loadUserData();
+    holdPayerValuesForLog(payerValues(this.userData));
     this.emit(new UserDataBlocReadyState());
   }
 
   private onSave(event: UserDataBlocSaveEvent): void {
     if (event.userData.equals(this.userData)) return;
     this.userData = event.userData;
+    holdPayerValuesForLog(payerValues(this.userData));
     // Not awaited: the screen goes on with the search while the fields are written.
     this.repository.saveUserData(event.userData).catch((error: unknown) => {
       logger.error('Payer data could not be saved', errorText(error));
