@@ -1,4 +1,6 @@
 import { holderTestSuite } from '@/core/testing/holder_test_env';
+import type { BillInput } from '../../../../../server/src';
+import type { BillFacts } from '../../data/models/payments/bill_payment_status';
 import {
   BillStatusBloc,
   BillStatusBlocLookupEvent,
@@ -10,9 +12,19 @@ import { itemAt } from '@/core/testing/item_at';
 const LOOKUP = 'chatassistant/getinvoiceinfo.php';
 const suite = holderTestSuite();
 
+// What the result screen found, by bill number: each invoice is checked against its bill.
+const shown = new Map<string, BillFacts>();
+beforeEach(() => shown.clear());
+const lookup = () => new BillStatusBlocLookupEvent(new Map(shown));
+
 /** A fine on the backend and an invoice for it, as its payment page makes one. */
-function invoiceFor(documentNumber: string): { uin: string; invoiceId: string } {
-  const uin = suite.backend.admin.addBill(documentNumber).billNumber;
+function invoiceFor(
+  documentNumber: string,
+  bill: BillInput = {},
+): { uin: string; invoiceId: string } {
+  const found = suite.backend.admin.addBill(documentNumber, bill);
+  const uin = found.billNumber;
+  shown.set(uin, { amount: found.amount, purpose: found.billName });
   return { uin, invoiceId: String(suite.backend.admin.createInvoice(uin).invoiceId) };
 }
 
@@ -43,7 +55,7 @@ describe('marks of paid and waiting bills', () => {
     history.add(new PaymentHistoryBlocSaveEvent(unknownBill.invoiceId));
     suite.backend.admin.clearRequests();
 
-    marks.add(new BillStatusBlocLookupEvent());
+    marks.add(lookup());
     await marks.idle();
 
     const lookups = suite.backend.admin.requests(LOOKUP);
@@ -65,19 +77,19 @@ describe('marks of paid and waiting bills', () => {
     const fine = invoiceFor('11 11 111111');
     const { history, marks } = await holders();
     history.add(new PaymentHistoryBlocSaveEvent(fine.invoiceId, fine.uin));
-    marks.add(new BillStatusBlocLookupEvent());
+    marks.add(lookup());
     await marks.idle();
     expect(marks.state.of(fine.uin)).toBe('waiting');
 
     suite.backend.admin.payInvoice(Number(fine.invoiceId));
-    marks.add(new BillStatusBlocLookupEvent());
+    marks.add(lookup());
     await marks.idle();
     expect(marks.state.of(fine.uin)).toBe('paid');
   });
 
   it('keeps what it showed when a lookup fails, and asks nothing without invoices', async () => {
     const { history, marks, states } = await holders();
-    marks.add(new BillStatusBlocLookupEvent());
+    marks.add(lookup());
     await marks.idle();
     expect(suite.backend.admin.requests(LOOKUP)).toHaveLength(0);
     expect(states).toHaveLength(0);
@@ -85,13 +97,13 @@ describe('marks of paid and waiting bills', () => {
     const fine = invoiceFor('11 11 111111');
     suite.backend.admin.payInvoice(Number(fine.invoiceId));
     history.add(new PaymentHistoryBlocSaveEvent(fine.invoiceId, fine.uin));
-    marks.add(new BillStatusBlocLookupEvent());
+    marks.add(lookup());
     await marks.idle();
     expect(marks.state.of(fine.uin)).toBe('paid');
 
     const error = jest.spyOn(console, 'error').mockImplementation(() => {});
     suite.backend.admin.setFault(LOOKUP, { status: 500 });
-    marks.add(new BillStatusBlocLookupEvent());
+    marks.add(lookup());
     await marks.idle();
     expect(states).toHaveLength(1);
     expect(marks.state.of(fine.uin)).toBe('paid');
@@ -107,9 +119,54 @@ describe('marks of paid and waiting bills', () => {
     history.add(new PaymentHistoryBlocSaveEvent(fine.invoiceId, fine.uin));
     jest.spyOn(console, 'error').mockImplementation(() => {});
     suite.backend.admin.setFault(LOOKUP, { status: 503 });
-    marks.add(new BillStatusBlocLookupEvent());
+    marks.add(lookup());
     await marks.idle();
     expect(states).toHaveLength(0);
     expect(marks.state.statuses.size).toBe(0);
+  });
+});
+
+describe('an invoice the page reports for another bill', () => {
+  // The payment page of one fine reports the number of a paid invoice of another bill (another
+  // payer's tax): it stays in the history but marks nothing.
+  it.each<[string, BillInput, { amount?: number; purpose?: string }]>([
+    ['another sum', { amount: 500 }, { amount: 1245 }],
+    ['another purpose with the same sum', { amount: 500 }, { purpose: 'Налог на имущество' }],
+  ])('with %s marks no bill, and the reason is logged', async (_name, fine, other) => {
+    const page = invoiceFor('11 11 111111', fine);
+    const foreign = suite.backend.admin.addBill('99 99 999999', {
+      amount: other.amount ?? fine.amount,
+      ...(other.purpose === undefined ? {} : { billName: other.purpose }),
+    });
+    const foreignInvoice = String(suite.backend.admin.createInvoice(foreign.billNumber).invoiceId);
+    suite.backend.admin.payInvoice(Number(foreignInvoice));
+    const { history, marks } = await holders();
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    // The fine's page posts the foreign invoice's number.
+    history.add(new PaymentHistoryBlocSaveEvent(foreignInvoice, page.uin));
+    marks.add(lookup());
+    await marks.idle();
+    expect(marks.state.of(page.uin)).toBeNull();
+    expect(history.invoiceIds).toContain(foreignInvoice);
+    expect(warn).toHaveBeenCalledWith(
+      expect.stringMatching(/^An invoice of the history marks no bill: /),
+    );
+    // The fine's own invoice, once paid, still marks it.
+    suite.backend.admin.payInvoice(Number(page.invoiceId));
+    history.add(new PaymentHistoryBlocSaveEvent(page.invoiceId, page.uin));
+    marks.add(lookup());
+    await marks.idle();
+    expect(marks.state.of(page.uin)).toBe('paid');
+  });
+
+  it('marks nothing for a bill the screen does not show', async () => {
+    const fine = invoiceFor('11 11 111111');
+    suite.backend.admin.payInvoice(Number(fine.invoiceId));
+    shown.clear();
+    const { history, marks } = await holders();
+    history.add(new PaymentHistoryBlocSaveEvent(fine.invoiceId, fine.uin));
+    marks.add(lookup());
+    await marks.idle();
+    expect(marks.state.of(fine.uin)).toBeNull();
   });
 });

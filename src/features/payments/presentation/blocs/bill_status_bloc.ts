@@ -5,6 +5,7 @@ import { Bloc } from '@/core/bloc';
 import { errorText } from '@/core/utils/error_text';
 import { logger } from '@/core/utils/logger';
 import {
+  type BillFacts,
   billPaymentStatuses,
   type BillPaymentStatus,
 } from '../../data/models/payments/bill_payment_status';
@@ -16,8 +17,16 @@ export abstract class BillStatusBlocEvent {
   private brand(): void {}
 }
 
-/** Look the history's invoices up again (the screen opened, or came back from a payment). */
-export class BillStatusBlocLookupEvent extends BillStatusBlocEvent {}
+/**
+ * Look the history's invoices up again (the screen opened, or came back from a payment). `bills`:
+ * what each bill on the screen asks for, by bill number; an invoice marks a bill only when its
+ * items match.
+ */
+export class BillStatusBlocLookupEvent extends BillStatusBlocEvent {
+  constructor(readonly bills: ReadonlyMap<string, BillFacts>) {
+    super();
+  }
+}
 
 export class BillStatusBlocState {
   /** Brands the type: only this holder's state can be emitted. */
@@ -37,10 +46,10 @@ export class BillStatusBloc extends Bloc<BillStatusBlocEvent, BillStatusBlocStat
     private readonly history: PaymentHistoryBloc,
   ) {
     super(new BillStatusBlocState(new Map()));
-    this.on(BillStatusBlocLookupEvent, () => this.onLookup());
+    this.on(BillStatusBlocLookupEvent, (event) => this.onLookup(event.bills));
   }
 
-  private async onLookup(): Promise<void> {
+  private async onLookup(bills: ReadonlyMap<string, BillFacts>): Promise<void> {
     // An invoice the payment page has just reported may still be on its way into the history.
     await this.history.idle();
     const invoiceIds = this.history.invoiceIds.filter(
@@ -54,7 +63,11 @@ export class BillStatusBloc extends Bloc<BillStatusBlocEvent, BillStatusBlocStat
       const invoices = await this.repository.getInvoiceInfo(invoiceIds);
       this.emit(
         new BillStatusBlocState(
-          billPaymentStatuses(invoices, (invoiceId) => this.history.billNumberOf(invoiceId)),
+          billPaymentStatuses(
+            invoices,
+            (invoiceId) => this.history.billNumberOf(invoiceId),
+            (billNumber) => bills.get(billNumber) ?? null,
+          ),
         ),
       );
     } catch (error) {

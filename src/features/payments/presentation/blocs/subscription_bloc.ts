@@ -19,7 +19,11 @@ import { SubscriptionMapper } from '@/core/network/mapper/subscription_mapper';
 import type { PaymentsMap } from '@/core/network/mapper/payments_mapper';
 import { SearchDebtBody } from '../../data/models/body/search_debt_body';
 import { SearchFsspDebtBody } from '../../data/models/body/search_fssp_debt_body';
-import { billPaymentStatuses } from '../../data/models/payments/bill_payment_status';
+import {
+  type BillFacts,
+  billFactsOf,
+  billPaymentStatuses,
+} from '../../data/models/payments/bill_payment_status';
 import { Fine } from '../../data/models/payments/fine';
 import { FsspTrial } from '../../data/models/payments/fssp_trial';
 import { Payment } from '../../data/models/payments/payment';
@@ -261,7 +265,7 @@ export class SubscriptionBloc extends Bloc<SubscriptionBlocEvent, AnySubscriptio
     const checked = await this.searchAll(snapshot.list);
     const today = new Date();
     const paid = checked.some((c) => this.mayAnnounce(c, today))
-      ? await this.paidBills()
+      ? await this.paidBills(checked)
       : new Set<string>();
     await this.lock.run(async () => {
       const current = await this.loadList();
@@ -461,10 +465,10 @@ export class SubscriptionBloc extends Bloc<SubscriptionBlocEvent, AnySubscriptio
   }
 
   /**
-   * Bill numbers that the payment history shows as paid, from one invoice lookup. A failed
-   * lookup means none is known to be paid.
+   * Bill numbers that the payment history shows as paid, from one invoice lookup: only invoices
+   * that match the bill the check found count. A failed lookup means none is known to be paid.
    */
-  private async paidBills(): Promise<ReadonlySet<string>> {
+  private async paidBills(checked: readonly CheckedSubscription[]): Promise<ReadonlySet<string>> {
     try {
       const items = await this.storageRepository.loadPaymentHistoryItems();
       const billOf = new Map<string, string>();
@@ -473,7 +477,15 @@ export class SubscriptionBloc extends Bloc<SubscriptionBlocEvent, AnySubscriptio
       }
       if (billOf.size === 0) return new Set();
       const invoices = await this.searchRepository.getInvoiceInfo([...billOf.keys()]);
-      const statuses = billPaymentStatuses(invoices, (invoiceId) => billOf.get(invoiceId) ?? null);
+      const found = new Map<string, BillFacts>();
+      for (const debt of checked.flatMap((c) => c.result ?? [])) {
+        if (debt instanceof Payment) found.set(debt.billNumber, billFactsOf(debt));
+      }
+      const statuses = billPaymentStatuses(
+        invoices,
+        (invoiceId) => billOf.get(invoiceId) ?? null,
+        (billNumber) => found.get(billNumber) ?? null,
+      );
       return new Set([...statuses].filter(([, status]) => status === 'paid').map(([bill]) => bill));
     } catch (error) {
       logger.error('Invoice lookup for the update check failed', errorText(error));

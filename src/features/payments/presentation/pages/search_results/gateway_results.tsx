@@ -1,6 +1,7 @@
 // Configuration shared by the three screens over the payment gateway search.
 import { UserModule } from '@/dependencies/user_module';
 import type { Payment } from '../../../data/models/payments/payment';
+import { billFactsOf } from '../../../data/models/payments/bill_payment_status';
 import {
   PaymentsSearchBlocReadyState,
   PaymentsSearchBlocSearchEvent,
@@ -36,7 +37,7 @@ export function gatewayBody<D>(
 
 type GatewayCardParts = Pick<
   SearchResultConfig<AnyPaymentsSearchBlocState, Payment>,
-  'createSearch' | 'keyOf' | 'renderCard' | 'panel' | 'billNumberOf'
+  'createSearch' | 'keyOf' | 'renderCard' | 'panel' | 'billNumberOf' | 'billFactsOf'
 >;
 
 /** Search, keys and cards of a gateway screen; "Оплатить" opens the bill's payment page. */
@@ -46,6 +47,7 @@ export function gatewayParts(options: { showNameLabel: boolean }): GatewayCardPa
     createSearch: gatewaySearch,
     keyOf: (payment, index) => `${index}-${payment.billNumber}`,
     billNumberOf: (payment) => payment.billNumber,
+    billFactsOf: billFactsOf,
     renderCard: (payment, { navigation, status, today }) => (
       <PaymentCard
         payment={payment}

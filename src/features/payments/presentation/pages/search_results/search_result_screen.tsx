@@ -4,7 +4,7 @@
 // marks (paid, waiting), looked up when the results arrive and again on coming back to the screen.
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { FlatList, Keyboard, Pressable, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -30,7 +30,10 @@ import type { DialogHandle } from '../../widgets/dialog_host';
 import { EmptySearchPlaceholder } from '../../widgets/empty_search_placeholder';
 import { ErrorPlaceholder } from '../../widgets/error_placeholder';
 import { LoadingSearchIndicator } from '../../widgets/loading_screen';
-import type { BillPaymentStatus } from '../../../data/models/payments/bill_payment_status';
+import type {
+  BillFacts,
+  BillPaymentStatus,
+} from '../../../data/models/payments/bill_payment_status';
 import { PaymentsSearchDataRepository } from '../../../data/repositories/search_repository';
 import type { SubscriptionType } from '../../../data/models/subscription/subscription_type';
 import type { UserData } from '../../../data/models/user_data';
@@ -75,6 +78,8 @@ export interface SearchResultConfig<S, D> {
   keyOf(debt: D, index: number): string;
   /** The bill a debt is paid by, for the payment history's marks; null when it has none. */
   billNumberOf(debt: D): string | null;
+  /** What the debt's bill asks for: an invoice of the history marks it only when it matches. */
+  billFactsOf(debt: D): BillFacts;
   renderCard(debt: D, context: CardContext): ReactElement;
 }
 
@@ -216,13 +221,28 @@ export function SearchResultScreen<S, D>({ config, params }: SearchResultScreenP
   const body: ResultBody<D> =
     userData === null ? { kind: 'error', message: null } : config.body(searchState);
 
+  // What each bill on the screen asks for, so an invoice that is not the bill's marks nothing.
+  const debts = body.kind === 'ready' ? body.debts : null;
+  const bills = useMemo(() => {
+    const byNumber = new Map<string, BillFacts>();
+    for (const debt of debts ?? []) {
+      const billNumber = config.billNumberOf(debt);
+      if (billNumber !== null) byNumber.set(billNumber, config.billFactsOf(debt));
+    }
+    return byNumber;
+  }, [debts, config]);
+  const shownBills = useRef(bills);
+  useEffect(() => {
+    shownBills.current = bills;
+  });
+
   // Once results are there: ask whether the search is watched (never after a failed search, so
   // no one is offered to watch a search that did not work), and look up the history's marks.
   useEffect(() => {
     if (body.kind !== 'ready' || asked.current || watchedWith === null) return;
     asked.current = true;
     subscriptionBloc.add(new SubscriptionBlocSearchEvent(watchedWith, config.type));
-    billStatusBloc.add(new BillStatusBlocLookupEvent());
+    billStatusBloc.add(new BillStatusBlocLookupEvent(bills));
   });
 
   // Coming back from the payment page (or any page above): the marks may have changed.
@@ -234,7 +254,7 @@ export function SearchResultScreen<S, D>({ config, params }: SearchResultScreenP
     const offFocus = navigation.addListener('focus', () => {
       if (!left || !asked.current) return;
       left = false;
-      billStatusBloc.add(new BillStatusBlocLookupEvent());
+      billStatusBloc.add(new BillStatusBlocLookupEvent(shownBills.current));
     });
     return () => {
       offBlur();

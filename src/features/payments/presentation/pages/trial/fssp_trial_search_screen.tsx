@@ -4,6 +4,7 @@ import type { RootStackParamList } from '@/core/routes/app_router';
 import { openOutside } from '@/core/utils/open_outside';
 import { UserModule } from '@/dependencies/user_module';
 import type { FsspTrial } from '../../../data/models/payments/fssp_trial';
+import { billFactsOf } from '../../../data/models/payments/bill_payment_status';
 import { SubscriptionType } from '../../../data/models/subscription/subscription_type';
 import {
   FsspPaymentsSearchBlocSearchEvent,
@@ -54,6 +55,7 @@ export const FSSP_TRIAL_RESULTS: SearchResultConfig<AnyFsspPaymentsSearchBlocSta
     trial.paymentUrl === '' || trial.isExternalPayment
       ? null
       : paymentBillNumber({ url: trial.paymentUrl }),
+  billFactsOf: billFactsOf,
   renderCard: (trial, { navigation, status }) => (
     <FsspTrialCard trial={trial} onPay={fsspPayAction(trial, navigation)} status={status} />
   ),
