@@ -2,6 +2,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
+import { separateOriginBase } from '../server/src/web_root';
 import { type Harness, screenshot, startHarness } from './harness';
 
 let harness: Harness;
@@ -15,6 +16,8 @@ after(async () => {
 });
 
 const FINE = '18810177240312345671';
+// The key the app opens its payment pages with: the invoice the page creates is this client's.
+const CLIENT = '0123456789abcdef0123456789abcdef';
 
 test('the payment page posts the new invoice on AppMessage, then the card page pays it', async () => {
   harness.backend.admin.reset();
@@ -26,10 +29,10 @@ test('the payment page posts the new invoice on AppMessage, then the card page p
   await context.addInitScript(
     'window.AppMessage = { postMessage: function (text) { window.__appMessage(text); } };',
   );
-  await page.goto(`/chatassistant/fssppf.php?uin=${FINE}`);
+  await page.goto(`/chatassistant/fssppf.php?uin=${FINE}&client=${CLIENT}`);
   await screenshot(page, 'backend_payment_page');
   await page.getByRole('button', { name: 'Оплатить 500,00 ₽' }).click();
-  await page.waitForURL(/checkout\.php\?invoice=\d+$/);
+  await page.waitForURL(/checkout\.php\?invoice=\d+&grant=[0-9a-f]{64}$/);
   const [invoice] = harness.backend.admin.invoices();
   assert.deepEqual(posted, [String(invoice!.invoiceId)]);
   assert.equal(invoice!.status, 'created');
@@ -47,19 +50,23 @@ test('inside an iframe the payment page posts the invoice to the parent window',
   harness.backend.admin.reset();
   const { page } = await harness.newPage();
   await page.goto('/chatassistant/info.php?topic=fines');
-  // A same-origin parent page holding the payment page, as the web build's web view does.
-  await page.evaluate((src) => {
-    const w = window as unknown as { received: unknown[] };
-    w.received = [];
-    // Texts are the page's own messages; objects are its reports to the web app's frame.
-    window.addEventListener('message', (e) => {
-      if (typeof e.data === 'string') w.received.push(e.data);
-    });
-    const frame = document.createElement('iframe');
-    frame.src = src;
-    frame.style.height = '700px';
-    document.body.prepend(frame);
-  }, `/chatassistant/nalogpf.php?uin=18204577240000123451`);
+  // A parent page under the other loopback name holding the payment page, as the web build's
+  // web view does (a page framed by its own origin is refused).
+  await page.evaluate(
+    (src) => {
+      const w = window as unknown as { received: unknown[] };
+      w.received = [];
+      // Texts are the page's own messages; objects are its reports to the web app's frame.
+      window.addEventListener('message', (e) => {
+        if (typeof e.data === 'string') w.received.push(e.data);
+      });
+      const frame = document.createElement('iframe');
+      frame.src = src;
+      frame.style.height = '700px';
+      document.body.prepend(frame);
+    },
+    `${separateOriginBase(harness.backend.backendUrl)}chatassistant/nalogpf.php?uin=18204577240000123451&client=${CLIENT}`,
+  );
   const frame = page.frameLocator('iframe');
   await frame.getByRole('button', { name: /^Оплатить/ }).click();
   await page.waitForFunction(

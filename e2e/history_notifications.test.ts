@@ -173,17 +173,19 @@ test('the history shows waiting, cancelled and commissioned invoices and drops t
   assert.equal(await paidCard.getByText('250,50 ₽', { exact: true }).count(), 1);
   await screenshot(page, 'history_invoices');
 
-  // An outside receipt and the payment address open in the browser, beside the app.
-  for (const [cardOf, button, address] of [
-    [paidCard, 'Посмотреть квитанцию', `receipt.php?invoice=${paid.invoiceId}`],
-    [waitingCard, 'Оплатить', `checkout.php?invoice=${waiting.invoiceId}`],
+  // An outside receipt and the payment address open in the browser, beside the app, with the
+  // grant only the owner's lookup is given (the page shows the invoice there, not the client key).
+  for (const [cardOf, button, address, id] of [
+    [paidCard, 'Посмотреть квитанцию', 'receipt.php', paid.invoiceId],
+    [waitingCard, 'Оплатить', 'checkout.php', waiting.invoiceId],
   ] as const) {
     const [opened] = await Promise.all([
       context.waitForEvent('page'),
       cardOf.getByRole('button', { name: button, exact: true }).click(),
     ]);
     await opened.waitForLoadState('domcontentloaded');
-    assert.ok(opened.url().endsWith(address), opened.url());
+    assert.match(opened.url(), new RegExp(`${address}\\?invoice=${id}&grant=[0-9a-f]{64}$`));
+    await opened.getByRole('heading', { name: new RegExp(`№ ${id}$`) }).waitFor();
     await opened.close();
   }
   await page.getByRole('heading', { name: 'История платежей' }).waitFor();

@@ -145,6 +145,47 @@ test('paying a fine from the results and coming back shows it paid, the address 
   assert.deepEqual(consoleErrors, []);
 });
 
+test("a payment page that reports another bill's paid invoice marks nothing", async () => {
+  const { page } = await freshPage();
+  // Another payer's tax of 1 245 ₽, paid: its invoice number is what the page will report.
+  const tax = harness.backend.admin.addBill('45 00 000099', {
+    billNumber: '18210100000000001245',
+    serviceCategoryCode: 'TAX',
+    amount: 1245,
+  });
+  const foreign = harness.backend.admin.createInvoice(tax.billNumber);
+  harness.backend.admin.payInvoice(Number(foreign.invoiceId));
+
+  await openApp(page, resultsPath('fines', payerText({ 2: DISCOUNT_STS })));
+  await page.getByText('Найдено 5 начислений').waitFor();
+  await declineQuestion(page);
+  await cards(page).first().getByRole('button', { name: 'Оплатить' }).click();
+  await page.getByRole('heading', { name: 'Оплата' }).waitFor();
+  const frame = page.frameLocator('iframe');
+  await frame.getByRole('button', { name: /^Оплатить/ }).waitFor();
+  // The fine's page posts the tax invoice's number on its channel.
+  await frame.locator('body').evaluate((_body, id) => {
+    (window as unknown as { AppMessage: { postMessage(m: string): void } }).AppMessage.postMessage(
+      id,
+    );
+  }, String(foreign.invoiceId));
+  // Coming back looks the history up (it holds the reported invoice, with the fine's bill).
+  const lookedUp = page.waitForResponse((r) => r.url().includes('getinvoiceinfo.php'));
+  await page.getByRole('button', { name: 'Назад', exact: true }).click();
+  const answer = (await (await lookedUp).json()) as { result: { invoiceId: number }[] };
+  assert.deepEqual(
+    answer.result.map((i) => String(i.invoiceId)),
+    [String(foreign.invoiceId)],
+  );
+  // Two frames after the answer: the marks have been drawn by then.
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+  // The fine is not marked: the invoice's sum and purpose are not the fine's.
+  assert.equal(await page.getByText('Оплачено', { exact: true }).count(), 0);
+  assert.equal(await page.getByRole('button', { name: 'Оплатить' }).count(), 5);
+});
+
 test('the end of the bailiff results scrolls clear of the subscribe button', async () => {
   const { page, consoleErrors } = await freshPage();
   await page.setViewportSize({ width: 360, height: 640 });

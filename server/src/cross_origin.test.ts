@@ -122,6 +122,8 @@ describe('framing', () => {
       expect(ancestors.some((a) => a === '*' || a.startsWith('https:') || a === 'http:')).toBe(
         false,
       );
+      // A source expression cannot name an IPv6 literal (browsers report it as an error).
+      expect(ancestors.filter((a) => a.includes('['))).toEqual([]);
     }
   });
 

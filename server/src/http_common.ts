@@ -76,7 +76,10 @@ function setFrameAncestors(
   page: boolean,
 ): void {
   const own = `http://${request.host}`.toLowerCase();
-  const ancestors = page ? [...ctx.appOrigins()].filter((origin) => origin !== own) : [];
+  // CSP source expressions cannot name an IPv6 literal: such an origin frames nothing.
+  const ancestors = page
+    ? [...ctx.appOrigins()].filter((origin) => origin !== own && !origin.includes('['))
+    : [];
   if (ancestors.length === 0) reply.header('X-Frame-Options', 'DENY');
   reply.header(
     'Content-Security-Policy',
