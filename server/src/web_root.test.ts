@@ -78,7 +78,8 @@ describe('web root compression', () => {
       for (let round = 0; round < 2; round++) {
         const { encoding, body, vary } = await get(BUNDLE_PATH, accept);
         expect(encoding).toBe(accept === 'identity' ? undefined : accept);
-        expect(vary).toBe('Accept-Encoding');
+        // Both what the answer depends on: the encoding, and the CORS answer's origin.
+        expect(vary).toBe('Origin, Accept-Encoding');
         expect(unpack(encoding, body)).toBe(bundle);
         if (encoding !== undefined) expect(body.length).toBeLessThan(bundle.length / 4);
       }

@@ -70,6 +70,12 @@ export function acceptedEncoding(header: string | string[] | undefined): Encodin
   return null;
 }
 
+/** Adds a request header to the answer's "Vary" (keeping the "Origin" the CORS answer set). */
+function varyOn(reply: FastifyReply, header: string): void {
+  const vary = reply.getHeader('Vary');
+  reply.header('Vary', typeof vary === 'string' && vary !== '' ? `${vary}, ${header}` : header);
+}
+
 function compress(body: Buffer, encoding: Encoding): Buffer {
   return encoding === 'br'
     ? // Quality 5: a large bundle in tens of milliseconds, nearly as small as the maximum.
@@ -165,7 +171,7 @@ export class WebRoot {
       }
       const body = Buffer.from(injectRuntimeEnv(html, env));
       const encoding = acceptedEncoding(request.headers['accept-encoding']);
-      reply.header('Vary', 'Accept-Encoding');
+      varyOn(reply, 'Accept-Encoding');
       if (encoding === null) reply.send(body);
       else reply.header('Content-Encoding', encoding).send(compress(body, encoding));
       return;
@@ -182,7 +188,7 @@ export class WebRoot {
     const encoding = COMPRESSIBLE.has(ext)
       ? acceptedEncoding(request.headers['accept-encoding'])
       : null;
-    if (COMPRESSIBLE.has(ext)) reply.header('Vary', 'Accept-Encoding');
+    if (COMPRESSIBLE.has(ext)) varyOn(reply, 'Accept-Encoding');
     const packed = encoding === null ? null : await this.compressedFile(file, encoding);
     if (encoding !== null && packed !== null) {
       reply.header('Content-Encoding', encoding).send(packed);
