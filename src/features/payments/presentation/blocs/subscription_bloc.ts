@@ -178,6 +178,14 @@ function matches(subscription: Subscription, userData: UserData, type: Subscript
   );
 }
 
+/**
+ * Equal for exactly the watched searches that `matches` finds equal (same type, same stored
+ * request), so a check can look its results up instead of scanning them for every subscription.
+ */
+function watchKey(userData: UserData, type: SubscriptionType): string {
+  return `${type}\n${JSON.stringify(SubscriptionMapper.request(userData))}`;
+}
+
 function sameList(a: readonly string[], b: readonly string[]): boolean {
   return a.length === b.length && a.every((item, index) => item === b[index]);
 }
@@ -266,8 +274,14 @@ export class SubscriptionBloc extends Bloc<SubscriptionBlocEvent, AnySubscriptio
     await this.lock.run(async () => {
       const current = await this.loadList();
       if (!current.loaded) return;
+      const byKey = new Map<string, CheckedSubscription>();
+      for (const c of checked) {
+        const key = watchKey(c.subscription.userData, c.subscription.type);
+        // The first of equal searches wins, as a scan of the list in order would find it.
+        if (!byKey.has(key)) byKey.set(key, c);
+      }
       const updated = current.list.map((stored) => {
-        const found = checked.find((c) => matches(c.subscription, stored.userData, stored.type));
+        const found = byKey.get(watchKey(stored.userData, stored.type));
         if (found === undefined || found.result === null) return stored;
         const searchedFor = found.subscription;
         if (
