@@ -16,7 +16,7 @@ module.exports = {
       transform: nodeTransform,
       testMatch: ['<rootDir>/src/**/*.test.ts'],
       moduleNameMapper: srcAlias,
-      transformIgnorePatterns: ['/node_modules/(?!(js-md5|expo/virtual)/)'],
+      transformIgnorePatterns: ['/node_modules/(?!(expo/virtual)/)'],
     },
     {
       displayName: 'ui',

@@ -1,4 +1,4 @@
-import { md5 } from 'js-md5';
+import { createHash } from 'node:crypto';
 
 import type { GatewayBill } from '../../../../../server/src';
 
@@ -37,6 +37,9 @@ import {
 } from './subscription_bloc';
 import { discountNoticeBody, discountNoticeTitle } from './discount_notice';
 import { itemAt } from '@/core/testing/item_at';
+
+// An independent digest, so the expectations do not reuse the code under test.
+const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
 
 const GATEWAY = 'api/pay/public/v1/paygate/bill/create';
 const POLL = 'chatassistant/getresult.php';

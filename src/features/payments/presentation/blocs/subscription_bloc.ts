@@ -4,8 +4,6 @@
 // load-change-save sections run under one lock shared by every instance in the process, so a
 // check and a subscribe (also on two instances) never overwrite each other's change. Searches run
 // outside the lock; a failed one changes nothing stored.
-import { md5 } from 'js-md5';
-
 import { SUBSCRIPTION_TASK_ID } from '@/core/background/background_scheduler';
 import { Bloc, reportStateHolderError } from '@/core/bloc';
 import { NOTIFICATION_ID_BOUND, notifications, rnd } from '@/core/notifications/app_notifications';
@@ -14,6 +12,7 @@ import { backgroundSchedulerPort } from '@/core/platform/ports';
 import { AsyncLock } from '@/core/utils/async_lock';
 import { errorText } from '@/core/utils/error_text';
 import { logger } from '@/core/utils/logger';
+import { md5 } from '@/core/utils/md5';
 import { runPool } from '@/core/utils/run_pool';
 import { SubscriptionMapper } from '@/core/network/mapper/subscription_mapper';
 import type { PaymentsMap } from '@/core/network/mapper/payments_mapper';
