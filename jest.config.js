@@ -31,6 +31,10 @@ module.exports = {
         '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
       },
       transformIgnorePatterns: expoPreset.transformIgnorePatterns,
+      transform: {
+        ...expoPreset.transform,
+        '\\.txt$': '<rootDir>/src/core/testing/text_asset_transform.js',
+      },
     },
     {
       displayName: 'server',

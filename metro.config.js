@@ -3,6 +3,8 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('wasm');
+// Article texts ship as assets read on demand (assets/articles/*.txt), not as code.
+config.resolver.assetExts.push('txt');
 
 // Modules run when first used rather than all at start-up: the first screen needs a fraction of
 // the bundle. Imports made only for their side effects still run in order at start.
