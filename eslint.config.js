@@ -11,7 +11,6 @@ const platformLibraries = [
   'expo-background-task',
   'expo-task-manager',
   'expo-application',
-  'expo-file-system',
   '@react-native-async-storage/async-storage',
   'better-sqlite3',
 ];
