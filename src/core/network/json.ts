@@ -181,5 +181,7 @@ function copyJson(value: unknown, context: string, depth: number): JsonValue {
 }
 
 export function asJsonList(value: readonly unknown[], context: string): JsonValue[] {
-  return value.map((element) => asJsonValue(element, context));
+  const copy: JsonValue[] = new Array<JsonValue>(value.length);
+  for (let i = 0; i < value.length; i++) copy[i] = copyJson(value[i], context, 0);
+  return copy;
 }
