@@ -3,7 +3,9 @@
 //   message is on screen), send → own bubble on screen, JS heap after GC; each against 20 messages;
 // - key → next frame while typing in the chat with 5,000 messages (p50 / p95), against the 50 ms
 //   goal, with the 20-message chat for comparison;
-// - frames over 50 ms while scrolling a long chat and a result list of 200 bills (goal: none).
+// - frames over 50 ms while scrolling a long chat, a result list of 200 bills and a payment
+//   history of 600 invoices (goal: none). The history is filled once, through the payment page's
+//   own channel (one invoice number a message), in a browser context kept for its rounds.
 // Frames are the intervals between animation frames while the page scrolls.
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 
@@ -12,8 +14,9 @@ import { makeHistory } from './chat_open';
 
 const CPU_SLOWDOWN = 4;
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
-/** BENCH_PARTS=chat,typing,scrolling runs only those parts (all by default). */
-const PARTS = new Set((process.env.BENCH_PARTS ?? 'chat,typing,scrolling').split(','));
+/** BENCH_PARTS=chat,typing,scrolling,history runs only those parts (all by default). */
+const PARTS = new Set((process.env.BENCH_PARTS ?? 'chat,typing,scrolling,history').split(','));
+const HISTORY_INVOICES = 600;
 const SIZES = [20, 1_000, 5_000, 20_000] as const;
 const START_TARGET = 1.2;
 const KEY_TARGET_MS = 50;
@@ -193,11 +196,7 @@ async function chatScrollRound(harness: Harness, count: number): Promise<number[
 async function resultsScrollRound(harness: Harness): Promise<number[]> {
   const { page, context } = await harness.newPage({ onboarded: true });
   try {
-    const payer = ['', '', RESULT_STS, '', '', '', '', '', '', '', '', ''].join('@');
-    await openApp(
-      page,
-      `/results/fines?userData=${encodeURIComponent(payer)}&isFromNotification=false`,
-    );
+    await openApp(page, resultsPath(RESULT_STS));
     await page.getByTestId('payment-card').first().waitFor();
     // The screen asks once whether to watch this search: "Нет" leaves the list free to scroll.
     await page.getByRole('button', { name: 'Нет', exact: true }).click();
@@ -213,6 +212,66 @@ async function resultsScrollRound(harness: Harness): Promise<number[]> {
     return frames;
   } finally {
     await context.close();
+  }
+}
+
+function resultsPath(sts: string): string {
+  const payer = ['', '', sts, '', '', '', '', '', '', '', '', ''].join('@');
+  return `/results/fines?userData=${encodeURIComponent(payer)}&isFromNotification=false`;
+}
+
+/**
+ * A browser context whose payment history holds `count` invoices of the backend: made by the
+ * admin, then handed to the app by the payment page, as the page does after each payment.
+ */
+async function historyContext(harness: Harness, count: number): Promise<BrowserContext> {
+  const sts = '99 ИИ 600600';
+  const bills = Array.from({ length: count }, (_, i) =>
+    harness.backend.admin.addBill(sts, { serviceCategoryCode: 'FINE', amount: 100 + i }),
+  );
+  const ids = bills.map((bill) => harness.backend.admin.createInvoice(bill.billNumber).invoiceId);
+  const { page, context } = await harness.newPage({ onboarded: true });
+  await openApp(page, resultsPath(sts));
+  await page.getByRole('button', { name: 'Нет', exact: true }).click();
+  await page.getByRole('button', { name: 'Оплатить', exact: true }).first().click();
+  const frame = page.frameLocator('iframe').last();
+  await frame.getByRole('button', { name: /^Оплатить/ }).waitFor();
+  const pageFrame = page.frames().find((f) => f !== page.mainFrame());
+  if (pageFrame === undefined) throw new Error('no payment page frame');
+  harness.backend.admin.clearRequests();
+  await pageFrame.evaluate((list) => {
+    for (const id of list) window.parent.postMessage(String(id), '*');
+  }, ids);
+  // Each number saved starts a lookup of the whole history: the last one has them all.
+  await harness.backend.admin.waitForRequest('chatassistant/getinvoiceinfo.php', count);
+  // Every number saved and looked up: the history shows them all.
+  await page.getByRole('button', { name: 'Назад', exact: true }).last().click();
+  await page.getByRole('button', { name: 'Назад', exact: true }).last().click();
+  await page.getByRole('tab', { name: 'Платежи', exact: true }).click();
+  await page.getByRole('button', { name: 'История покупок', exact: true }).click();
+  await page.getByTestId('invoice-card').first().waitFor({ timeout: 300_000 });
+  await page.close();
+  return context;
+}
+
+async function historyScrollRound(context: BrowserContext): Promise<number[]> {
+  const page = await context.newPage();
+  try {
+    await openApp(page, '/app_root/payments');
+    await page.getByRole('button', { name: 'История покупок', exact: true }).click();
+    await page.getByTestId('invoice-card').first().waitFor({ timeout: 120_000 });
+    await page.waitForLoadState('networkidle');
+    if ((await page.getByText('Произошла ошибка').count()) > 0) throw new Error('history error');
+    await slowCpu(context, page);
+    const firstCard = page.getByTestId('invoice-card').first();
+    const before = (await firstCard.boundingBox())?.y ?? 0;
+    const frames = await scrollFrames(page, 1);
+    const after = (await firstCard.boundingBox())?.y ?? 0;
+    const cards = await page.getByTestId('invoice-card').count();
+    console.log(`# history: ${cards} cards drawn, scrolled ${(before - after).toFixed(0)} px`);
+    return frames;
+  } finally {
+    await page.close();
   }
 }
 
@@ -241,6 +300,7 @@ export async function run(): Promise<void> {
     if (PARTS.has('chat')) await chatPart(harness);
     if (PARTS.has('typing')) await typingPart(harness);
     if (PARTS.has('scrolling')) await scrollingPart(harness);
+    if (PARTS.has('history')) await historyPart(harness);
   } finally {
     await harness.close();
   }
@@ -307,6 +367,17 @@ async function scrollingPart(harness: Harness): Promise<void> {
   }
   console.log(frameLine('scrolling the chat, 5,000 messages', chatFrames));
   console.log(frameLine(`scrolling fine results, ${RESULT_BILLS} bills`, resultFrames));
+}
+
+async function historyPart(harness: Harness): Promise<void> {
+  const context = await historyContext(harness, HISTORY_INVOICES);
+  try {
+    const frames: number[][] = [];
+    for (let round = 0; round < ROUNDS; round++) frames.push(await historyScrollRound(context));
+    console.log(frameLine(`scrolling the payment history, ${HISTORY_INVOICES} invoices`, frames));
+  } finally {
+    await context.close();
+  }
 }
 
 if (require.main === module) {
