@@ -38,7 +38,6 @@ export function loadArticleBlocks(file: TextAssetModule): Promise<readonly Artic
 }
 
 export function useArticleBlocks(file: TextAssetModule): ArticleBlocksState {
-  const [attempt, setAttempt] = useState(0);
   const [state, setState] = useState<ArticleBlocksState>(() => {
     const blocks = ready.get(file);
     return blocks === undefined ? { kind: 'loading' } : { kind: 'ready', blocks };
@@ -53,16 +52,14 @@ export function useArticleBlocks(file: TextAssetModule): ArticleBlocksState {
         if (!live) return;
         setState({
           kind: 'failed',
-          retry: () => {
-            setState({ kind: 'loading' });
-            setAttempt((n) => n + 1);
-          },
+          // Back to loading, which runs this effect again.
+          retry: () => setState({ kind: 'loading' }),
         });
       },
     );
     return () => {
       live = false;
     };
-  }, [file, state.kind, attempt]);
+  }, [file, state.kind]);
   return state;
 }
