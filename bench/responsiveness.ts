@@ -117,13 +117,14 @@ async function chatRound(harness: Harness, count: number): Promise<ChatRound> {
   }
 }
 
-// Runs in the page: records, for every character typed, the time from its input event to the next
-// frame. (Letters outside the US layout reach the page as input events without key events.)
+// Runs in the page: records, for every character typed, the time from its input event until the
+// next frame has been painted. (Letters outside the US layout reach the page as input events without key events.)
 const KEY_LATENCY = `() => {
   const latencies = [];
   document.addEventListener('beforeinput', (event) => {
     const stamp = event.timeStamp;
-    requestAnimationFrame(() => latencies.push(performance.now() - stamp));
+    // A task queued from the frame's callback runs once that frame has been painted.
+    requestAnimationFrame(() => setTimeout(() => latencies.push(performance.now() - stamp), 0));
   }, true);
   globalThis.__keyLatencies = latencies;
 }`;
