@@ -26,6 +26,10 @@ const portModules = [
 
 const testFiles = ['**/*.test.ts', '**/*.test.tsx'];
 
+// The asset extensions eslint-config-expo allows in require(), to which this project adds .txt.
+const assetExtensions =
+  '\\.(aac|aiff|avif|bmp|caf|db|gif|heic|html|jpeg|jpg|json|m4a|m4v|mov|mp3|mp4|mpeg|mpg|otf|pdf|png|psd|svg|ttf|wav|webm|webp|xml|yaml|yml|zip)$';
+
 // Shared controls are the files src/core/ui/index.ts re-exports. Everything else imports them from
 // '@/core/ui'; they import each other directly, since going through the entry point would loop.
 const sharedUiFiles = [
@@ -126,6 +130,13 @@ const inlineStyleObject = {
 module.exports = defineConfig([
   expoConfig,
   prettier,
+  {
+    // Text files are assets too here (metro.config.js): the article texts are required as such.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: {
+      '@typescript-eslint/no-require-imports': ['warn', { allow: [assetExtensions, '\\.txt$'] }],
+    },
+  },
   {
     ignores: [
       'dist/*',

@@ -16,7 +16,7 @@ module.exports = {
       transform: nodeTransform,
       testMatch: ['<rootDir>/src/**/*.test.ts'],
       moduleNameMapper: srcAlias,
-      transformIgnorePatterns: ['/node_modules/(?!(js-md5|expo/virtual)/)'],
+      transformIgnorePatterns: ['/node_modules/(?!(expo/virtual)/)'],
     },
     {
       displayName: 'ui',
@@ -31,6 +31,10 @@ module.exports = {
         '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
       },
       transformIgnorePatterns: expoPreset.transformIgnorePatterns,
+      transform: {
+        ...expoPreset.transform,
+        '\\.txt$': '<rootDir>/src/core/testing/text_asset_transform.js',
+      },
     },
     {
       displayName: 'server',

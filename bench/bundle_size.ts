@@ -6,7 +6,8 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 
 import { ensureWebBuild, REPO_ROOT, sourceHash } from '../scripts/web_build';
-import { blankExport, expoExport } from './blank_app/build';
+import { blankExport, expoExport, type ExportPlatform } from './blank_app/build';
+import { exportModuleSizes, printModuleSizes } from './module_sizes';
 
 export const WEB_TARGET = 2.5;
 export const ANDROID_TARGET = 1.6;
@@ -85,6 +86,41 @@ async function appSizes(): Promise<{ web: WebSizes; hermes: number }> {
   return { web, hermes: hermesSize(await appAndroidExport()) };
 }
 
+/**
+ * The project's export for `platform` with source maps (and plain JS instead of Hermes bytecode),
+ * kept apart from the shipped exports, rebuilt when stale: what the module listing reads.
+ */
+async function mappedExport(platform: ExportPlatform): Promise<string> {
+  const relative = path.join('.expo', 'bench-modules', platform);
+  const dir = path.join(REPO_ROOT, relative);
+  const stamp = path.join(dir, '.build-stamp');
+  const hash = sourceHash();
+  const fresh = fs.existsSync(stamp) && fs.readFileSync(stamp, 'utf8').trim() === hash;
+  if (!fresh) {
+    console.log(`# exporting the app for ${platform} with source maps…`);
+    fs.rmSync(dir, { recursive: true, force: true });
+    const extra = platform === 'android' ? ['--source-maps', '--no-bytecode'] : ['--source-maps'];
+    await expoExport(REPO_ROOT, platform, relative, extra);
+    fs.writeFileSync(stamp, `${hash}\n`);
+  }
+  return dir;
+}
+
+/** The largest modules of the Android bundle and of the web main bundle (this tree only). */
+async function printLargestModules(): Promise<void> {
+  const android = await mappedExport('android');
+  printModuleSizes(
+    'Android bundle (before Hermes)',
+    exportModuleSizes(android, () => true),
+  );
+  const web = await mappedExport('web');
+  const entries = entryScripts(web);
+  printModuleSizes(
+    'web main bundle',
+    exportModuleSizes(web, (file) => entries.includes(file)),
+  );
+}
+
 const kb = (bytes: number) => `${(bytes / 1000).toFixed(0)} KB`;
 const mb = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
 
@@ -124,6 +160,10 @@ export async function run(): Promise<void> {
     `(web main bundle unpacked ${kb(ours.mainRaw)} vs ${kb(blank.mainRaw)}; ` +
       `chunks loaded on demand ${kb(ours.lazyGzip)} gzip)`,
   );
+  if (!process.env.APP_EXPORTS) {
+    console.log('');
+    await printLargestModules();
+  }
 }
 
 if (require.main === module) {

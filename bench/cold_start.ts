@@ -3,9 +3,11 @@
 // compression), a fresh browser context per start (nothing cached), 414 × 896. Measured in the
 // page from navigation start until the first screen's text is in the document and drawable (its
 // font loaded, or a face that shows a fallback meanwhile); at normal speed and with the CPU
-// slowed 4× (about a mid-range phone). Also the JS heap once the first screen shows, after GC.
+// slowed 4× (about a mid-range phone). Also the JS heap once the first screen shows, after GC,
+// the bytes fetched before the first text (page and workers, compressed as served), and where the
+// app's time goes: the phases between the marks its start-up sets (`startup:*`).
 import path from 'node:path';
-import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Request } from 'playwright-core';
 
 import { findChromium, VIEWPORT, webExport } from '../e2e/harness';
 import { startDevBackend, type DevBackend } from '../server/src';
@@ -13,6 +15,7 @@ import { blankExport } from './blank_app/build';
 
 export const TARGET_RATIO = 1.5;
 export const HEAP_TARGET_RATIO = 2;
+export const BYTES_TARGET_RATIO = 2.5;
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 11);
 const PREFS = 'moe.prefs.';
 
@@ -26,6 +29,81 @@ const MARKERS = {
 interface Start {
   ms: number;
   heapBytes: number | null;
+  /** Response bytes (headers and body as sent) of the requests finished before the first text. */
+  bytesBefore: number;
+  /** Milliseconds each start-up phase added; empty for the blank app. */
+  phases: Record<string, number>;
+}
+
+/** The app's phases, from one mark to the next ("scripts" is the download before the first). */
+export const PHASES = [
+  ['scripts loaded', 'navigation start → entry scripts fetched'],
+  ['parse/evaluate', 'entry scripts → startup:main'],
+  ['framework binding', 'startup:main → startup:framework'],
+  ['ports + registry', 'startup:framework → startup:registry'],
+  ['package info + banner feed', 'startup:registry → startup:feed'],
+  ['gate → App', 'startup:feed → startup:app'],
+  ['navigator → first screen', 'startup:app → startup:navigator'],
+  ['render → paint', 'startup:navigator → first text drawn'],
+] as const;
+
+interface PageTimeline {
+  timeOrigin: number;
+  marks: Record<string, number>;
+  scriptsEnd: number;
+}
+
+/** Runs in the page: the start-up marks and when the scripts before the first mark arrived. */
+function readTimeline(): PageTimeline {
+  const marks: Record<string, number> = {};
+  for (const mark of performance.getEntriesByType('mark')) {
+    if (mark.name.startsWith('startup:') && marks[mark.name.slice(8)] === undefined) {
+      marks[mark.name.slice(8)] = mark.startTime;
+    }
+  }
+  const first = marks.main ?? Infinity;
+  let scriptsEnd = 0;
+  for (const entry of performance.getEntriesByType('resource')) {
+    const resource = entry as PerformanceResourceTiming;
+    if (resource.initiatorType === 'script' && resource.responseEnd < first) {
+      scriptsEnd = Math.max(scriptsEnd, resource.responseEnd);
+    }
+  }
+  return { timeOrigin: performance.timeOrigin, marks, scriptsEnd };
+}
+
+function phasesOf(timeline: PageTimeline, firstScreenMs: number): Record<string, number> {
+  const m = timeline.marks;
+  if (m.main === undefined) return {};
+  const points = [
+    0,
+    timeline.scriptsEnd,
+    m.main,
+    m.framework,
+    m.registry,
+    m.feed,
+    m.app,
+    m.navigator,
+    firstScreenMs,
+  ];
+  const phases: Record<string, number> = {};
+  PHASES.forEach(([name], index) => {
+    const from = points[index];
+    const to = points[index + 1];
+    if (from !== undefined && to !== undefined) phases[name] = to - from;
+  });
+  return phases;
+}
+
+async function bytesBefore(requests: readonly Request[], epochMs: number): Promise<number> {
+  let total = 0;
+  for (const request of requests) {
+    const timing = request.timing();
+    if (timing.startTime + timing.responseEnd > epochMs) continue;
+    const sizes = await request.sizes();
+    total += sizes.responseBodySize + sizes.responseHeadersSize;
+  }
+  return total;
 }
 
 /**
@@ -83,6 +161,8 @@ async function start(
       );
     }
     await context.addInitScript(watchFirstScreen, options.marker);
+    const requests: Request[] = [];
+    context.on('requestfinished', (request) => requests.push(request));
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     if (options.cpuSlowdown > 1) {
@@ -93,6 +173,8 @@ async function start(
       () => (window as unknown as { __firstScreen: Promise<number> }).__firstScreen,
       undefined,
     );
+    const timeline = await page.evaluate(readTimeline);
+    const bytes = await bytesBefore(requests, timeline.timeOrigin + ms);
     let heapBytes: number | null = null;
     if (options.heap) {
       await cdp.send('Performance.enable');
@@ -100,7 +182,7 @@ async function start(
       const { metrics } = await cdp.send('Performance.getMetrics');
       heapBytes = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? null;
     }
-    return { ms, heapBytes };
+    return { ms, heapBytes, bytesBefore: bytes, phases: phasesOf(timeline, ms) };
   } finally {
     await context.close();
   }
@@ -155,6 +237,8 @@ export async function run(): Promise<void> {
       `${'case'.padEnd(32)}  ${'ours ms'.padStart(8)}  ${'blank ms'.padStart(8)}  ratio   target ≤ ${TARGET_RATIO}×`,
     );
     let heapRow = '';
+    const bytesRows: string[] = [];
+    const phaseRows: string[] = [];
     for (const c of CASES) {
       const ours: Start[] = [];
       const blank: Start[] = [];
@@ -181,6 +265,23 @@ export async function run(): Promise<void> {
       console.log(
         `${c.name.padEnd(32)}  ${oursMs.toFixed(0).padStart(8)}  ${blankMs.toFixed(0).padStart(8)}  ${ratio.toFixed(2).padStart(5)}×  ${ratio <= TARGET_RATIO ? 'ok' : 'OVER'}`,
       );
+      if (c.cpuSlowdown === 1) {
+        const oursBytes = median(ours.map((s) => s.bytesBefore));
+        const blankBytes = median(blank.map((s) => s.bytesBefore));
+        const bytesRatio = oursBytes / blankBytes;
+        bytesRows.push(
+          `${`bytes before first text, ${c.onboardingDone ? 'second' : 'first'}`.padEnd(32)}  ` +
+            `${(oursBytes / 1000).toFixed(0).padStart(5)} KB  ${(blankBytes / 1000).toFixed(0).padStart(5)} KB  ` +
+            `${bytesRatio.toFixed(2).padStart(5)}×  ≤ ${BYTES_TARGET_RATIO}× ${bytesRatio <= BYTES_TARGET_RATIO ? 'ok' : 'OVER'}`,
+        );
+      }
+      phaseRows.push(
+        `${c.name.padEnd(32)}  ${PHASES.map(([name]) =>
+          median(ours.map((s) => s.phases[name] ?? NaN))
+            .toFixed(0)
+            .padStart(6),
+        ).join('')}`,
+      );
       if (c.heap) {
         const oursHeap = median(ours.map((s) => s.heapBytes ?? 0));
         const blankHeap = median(blank.map((s) => s.heapBytes ?? 0));
@@ -192,6 +293,13 @@ export async function run(): Promise<void> {
       }
     }
     console.log(heapRow);
+    for (const row of bytesRows) console.log(row);
+    console.log("\nwhere the app's start-up time goes (median ms added by each phase):");
+    PHASES.forEach(([name, span], index) => console.log(`  ${index + 1}. ${name}: ${span}`));
+    console.log(
+      `${'case'.padEnd(32)}  ${PHASES.map((_, index) => `${index + 1}.`.padStart(6)).join('')}`,
+    );
+    for (const row of phaseRows) console.log(row);
   } finally {
     await browser?.close().catch(() => undefined);
     for (const server of servers) await server.close();

@@ -13,6 +13,7 @@ export const benchmarks: Benchmark[] = [
   { name: 'cold_start', run: async () => (await import('./cold_start')).run() },
   { name: 'bundle_size', run: async () => (await import('./bundle_size')).run() },
   { name: 'check_updates', run: async () => (await import('./check_updates')).run() },
+  { name: 'responsiveness', run: async () => (await import('./responsiveness')).run() },
 ];
 
 async function main(names: readonly string[]): Promise<void> {

@@ -1,6 +1,7 @@
 // Store layers against the bare engines, in the same run:
 // - 1,000 subscriptions saved and reloaded through StorageUtil → JsonStore → SQLite driver, against
-//   better-sqlite3 writing and reading the same rows (same JSON texts) in one transaction;
+//   better-sqlite3 writing and reading the same rows (same JSON texts) in one transaction (the
+//   difference is the record mapping and the readers' checked copy of each stored list);
 // - a chat history of 5,000 messages saved and reloaded through the message records and the
 //   preferences store, against writing and reading the same JSON straight to the key-value storage.
 import Database from 'better-sqlite3';
@@ -27,7 +28,7 @@ import { SUBSCRIPTION_TYPES } from '../src/features/payments/data/models/subscri
 import { UserData } from '../src/features/payments/data/models/user_data';
 import { compare, printComparisons, type Comparison } from './timing';
 
-export const TARGET_RATIO = 1.5;
+export const TARGET_RATIO = 1.3;
 /** The chat history's own goal: close to the bare key-value storage. */
 export const CHAT_TARGET_RATIO = 1.3;
 const SUBSCRIPTIONS = 1_000;

@@ -8,7 +8,7 @@ import {
   type Theme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
@@ -23,6 +23,7 @@ import {
   type RootStackParamList,
 } from './core/routes/app_router';
 import { SessionNavigationState } from './core/routes/session_navigation_state';
+import { markStartup } from './core/startup/startup_marks';
 import { statusBarListeners } from './core/routes/status_bar_style';
 import { stackScreenOptions } from './core/routes/tab_stacks';
 import { SubscriptionBlocProvider } from './core/subscription_bloc_provider';
@@ -133,6 +134,11 @@ export function App() {
   }, [fontError]);
 
   const ready = (fontsLoaded || fontError !== null) && messages !== null;
+  // Marked as each commit lands (layout effects), so a late passive effect cannot shift them.
+  useLayoutEffect(() => markStartup('app'), []);
+  useLayoutEffect(() => {
+    if (ready) markStartup('navigator');
+  }, [ready]);
 
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>

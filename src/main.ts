@@ -11,6 +11,7 @@ import { initServiceLocator, sl } from './core/di/service_locator';
 import { notifications } from './core/notifications/app_notifications';
 import { NOTIFICATION_ICON } from './core/notifications/local_notifications';
 import { backgroundSchedulerPort } from './core/platform/ports';
+import { markStartup } from './core/startup/startup_marks';
 import { defaultStartupPlatform } from './core/startup/startup_platform';
 import type { StartupPlatform } from './core/startup/startup_platform_types';
 import { setNotificationsAllowed } from './core/startup/startup_state';
@@ -41,12 +42,15 @@ async function settledOrAfter(work: Promise<void>, ms: number): Promise<void> {
 
 /** The start-up sequence. Resolves when it has ended (shown the app, or stopped on an error). */
 export async function main(platform: StartupPlatform = defaultStartupPlatform): Promise<void> {
+  markStartup('main');
   const crashReporter = new CrashReporter(platform.crashReportSdk, config.analyticsKey);
   await crashReporter.runGuarded(async () => {
     platform.bindFramework();
     crashReporter.activate();
+    markStartup('framework');
     platform.installPorts();
     await initServiceLocator();
+    markStartup('registry');
     await new AppBannerInitialSetup().getPackageInfo();
     // A slow or silent backend must not hold the app back: the feed gets a short head start,
     // and banners that come later appear in their places when they do.
@@ -58,6 +62,7 @@ export async function main(platform: StartupPlatform = defaultStartupPlatform): 
       setNotificationsAllowed(true);
       await backgroundSchedulerPort().registerHeadlessTask(backgroundFetchHeadlessTask);
     }
+    markStartup('feed');
     platform.showRoot();
   });
 }

@@ -21,11 +21,16 @@ function blankHash(): string {
 }
 
 /** Runs `expo export` for one platform of the project at `cwd` into `outDir`. */
-export function expoExport(cwd: string, platform: ExportPlatform, outDir: string): Promise<void> {
+export function expoExport(
+  cwd: string,
+  platform: ExportPlatform,
+  outDir: string,
+  extraArgs: readonly string[] = [],
+): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn(
       'npx',
-      ['expo', 'export', '--platform', platform, '--output-dir', outDir, '--clear'],
+      ['expo', 'export', '--platform', platform, '--output-dir', outDir, '--clear', ...extraArgs],
       {
         cwd,
         env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },

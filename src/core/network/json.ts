@@ -142,27 +142,38 @@ export function textForm(value: unknown, context = 'Value'): string {
 
 /** Checks that a value is plain JSON data (as decoded from JSON text) and returns it typed. */
 export function asJsonValue(value: unknown, context: string): JsonValue {
-  if (!nestsAtMost(value)) throw tooDeep(context);
-  return copyJson(value, context);
+  return copyJson(value, context, 0);
 }
 
-function copyJson(value: unknown, context: string): JsonValue {
+// One pass that checks and copies; the depth bound keeps the recursion far from the stack's end.
+// Members are assigned, which keeps the copy a fast object; only a "__proto__" member needs
+// defining (an assignment would set the copy's prototype instead of adding data).
+function copyJson(value: unknown, context: string, depth: number): JsonValue {
   if (value === null || typeof value === 'string' || typeof value === 'boolean') return value;
   if (typeof value === 'number') {
     if (Number.isFinite(value)) return value;
     throw new Error(`${context}: a number that JSON cannot hold`);
   }
-  if (Array.isArray(value)) return value.map((element) => copyJson(element, context));
+  if (typeof value === 'object' && depth >= MAX_JSON_DEPTH) throw tooDeep(context);
+  if (Array.isArray(value)) {
+    const copy: JsonValue[] = new Array<JsonValue>(value.length);
+    for (let i = 0; i < value.length; i++) copy[i] = copyJson(value[i], context, depth + 1);
+    return copy;
+  }
   if (isObject(value)) {
     const copy: JsonObject = {};
-    for (const [key, element] of Object.entries(value)) {
-      // A "__proto__" member is data here: define it, never let it set the copy's prototype.
-      Object.defineProperty(copy, key, {
-        value: copyJson(element, context),
-        enumerable: true,
-        configurable: true,
-        writable: true,
-      });
+    for (const key of Object.keys(value)) {
+      const element = copyJson(value[key], context, depth + 1);
+      if (key === '__proto__') {
+        Object.defineProperty(copy, key, {
+          value: element,
+          enumerable: true,
+          configurable: true,
+          writable: true,
+        });
+      } else {
+        copy[key] = element;
+      }
     }
     return copy;
   }
@@ -170,5 +181,7 @@ function copyJson(value: unknown, context: string): JsonValue {
 }
 
 export function asJsonList(value: readonly unknown[], context: string): JsonValue[] {
-  return value.map((element) => asJsonValue(element, context));
+  const copy: JsonValue[] = new Array<JsonValue>(value.length);
+  for (let i = 0; i < value.length; i++) copy[i] = copyJson(value[i], context, 0);
+  return copy;
 }

@@ -26,6 +26,12 @@ jest.mock('react-native-webview', () => {
   };
 });
 
+// Text assets are files on disk here; the transform of *.txt makes their module the file's path.
+jest.mock('@/core/platform/text_asset', () => ({
+  readTextAsset: (file: unknown) =>
+    jest.requireActual<typeof import('node:fs')>('node:fs').promises.readFile(String(file), 'utf8'),
+}));
+
 jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,

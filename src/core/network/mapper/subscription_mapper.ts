@@ -23,7 +23,14 @@ const DOCUMENTS: readonly { readonly docType: string; readonly field: keyof User
   { docType: 'FOREIGN_PASSPORT', field: 'internationalPassport' },
 ];
 
+// Looked up for every request entry of every stored record.
+const FIELD_BY_DOC_TYPE: ReadonlyMap<string, keyof UserDataFields> = new Map(
+  DOCUMENTS.map(({ docType, field }) => [docType, field]),
+);
+
 const PERSON_DATA = 'FSSP_DATA';
+/** Members of the person entry read only when present. */
+const PERSON_OPTIONAL_FIELDS = ['secondName', 'region', 'birthDay'] as const;
 
 // Compared in this order, exactly (letter case included).
 const TYPES_BY_TEXT: readonly (readonly [string, SubscriptionType])[] = [
@@ -112,12 +119,12 @@ export class SubscriptionMapper {
       hash: api.hash,
       type,
       paymentsNumbers: api.paymentsNumbers.map((value, index) =>
-        billText(value, `payment number ${index}`),
+        billText(value, 'payment number', index),
       ),
       haveNewPayments: api.haveNewPayments,
       checked: api.checked,
       discountNotified: api.discountNotified.map((value, index) =>
-        billText(value, `announced discount ${index}`),
+        billText(value, 'announced discount', index),
       ),
     });
   }
@@ -126,29 +133,35 @@ export class SubscriptionMapper {
     fields: { [K in UserDataField]?: string },
     entry: { [key: string]: JsonValue },
   ): void {
-    const set = (field: UserDataField, value: string | null) => {
-      if (value !== null) fields[field] = value;
-    };
     const docType = entry.docType;
-    const document = DOCUMENTS.find((candidate) => candidate.docType === docType);
-    if (document !== undefined) {
-      set(document.field, readNullableString(entry, 'docNumber', CONTEXT));
+    const field = typeof docType === 'string' ? FIELD_BY_DOC_TYPE.get(docType) : undefined;
+    if (field !== undefined) {
+      setField(fields, field, readNullableString(entry, 'docNumber', CONTEXT));
     } else if (docType === PERSON_DATA) {
-      set('firstName', readNullableString(entry, 'firstName', CONTEXT));
-      set('lastName', readNullableString(entry, 'lastName', CONTEXT));
-      if (hasKey(entry, 'secondName'))
-        set('secondName', readNullableString(entry, 'secondName', CONTEXT));
-      if (hasKey(entry, 'region')) set('region', readNullableString(entry, 'region', CONTEXT));
-      if (hasKey(entry, 'birthDay')) {
-        set('birthDay', readNullableString(entry, 'birthDay', CONTEXT));
+      setField(fields, 'firstName', readNullableString(entry, 'firstName', CONTEXT));
+      setField(fields, 'lastName', readNullableString(entry, 'lastName', CONTEXT));
+      for (const optional of PERSON_OPTIONAL_FIELDS) {
+        if (hasKey(entry, optional)) {
+          setField(fields, optional, readNullableString(entry, optional, CONTEXT));
+        }
       }
     }
   }
 }
 
-function billText(value: JsonValue, what: string): string {
+/** A field of an entry; a null member leaves an earlier value in place. */
+function setField(
+  fields: { [K in UserDataField]?: string },
+  field: UserDataField,
+  value: string | null,
+): void {
+  if (value !== null) fields[field] = value;
+}
+
+// The message is built only on failure: a list of a thousand records reads 5,000 of these.
+function billText(value: JsonValue, what: string, index: number): string {
   if (typeof value !== 'string') {
-    throw new Error(`Stored subscription: ${what} is not a text`);
+    throw new Error(`Stored subscription: ${what} ${index} is not a text`);
   }
   return value;
 }

@@ -1,8 +1,7 @@
-import { article1Content } from './article_1/article_1_content';
-import { article2Content } from './article_2/article_2_content';
-import { article3Content } from './article_3/article_3_content';
-import { article4Content } from './article_4/article_4_content';
-import type { ArticleBlock } from './article_blocks';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { readArticleBlocks, WarningTint, type ArticleBlock } from './article_blocks';
 import { nextArticle, type ArticleRouteName } from './article_chain';
 
 describe('next-article chain', () => {
@@ -31,8 +30,21 @@ describe('next-article chain', () => {
   });
 });
 
-describe('article content', () => {
-  const articles = [article1Content, article2Content, article3Content, article4Content];
+const ARTICLES_DIR = path.join(__dirname, '../../../../../assets/articles');
+
+describe('article text files', () => {
+  const articles = [1, 2, 3, 4].map((n) => {
+    const file = `article_${n}.txt`;
+    return {
+      title: file,
+      blocks: readArticleBlocks(fs.readFileSync(path.join(ARTICLES_DIR, file), 'utf8')),
+    };
+  });
+
+  it('hold the articles the screens open, and nothing else', () => {
+    expect(fs.readdirSync(ARTICLES_DIR).sort()).toEqual(articles.map((a) => a.title));
+    for (const article of articles) expect(article.blocks.length).toBeGreaterThan(5);
+  });
 
   function textsOf(block: ArticleBlock): string[] {
     switch (block.kind) {
@@ -72,5 +84,46 @@ describe('article content', () => {
         }
       }
     });
+  });
+});
+
+describe('readArticleBlocks', () => {
+  it('reads every kind of block', () => {
+    const blocks: ArticleBlock[] = [
+      { kind: 'heading', text: 'Заголовок' },
+      { kind: 'paragraph', text: 'Абзац.\n\nЕщё абзац.' },
+      { kind: 'leadIn', text: 'Коротко.' },
+      { kind: 'checkList', items: ['Один', 'Два'], titles: null },
+      { kind: 'checkList', items: ['Один'], titles: ['Первый'] },
+      { kind: 'info', text: 'Строка', subtitle: '' },
+      { kind: 'warning', tint: WarningTint.green, text: 'Важно.' },
+      { kind: 'expandableTable', rows: [{ text: 'a', subtitle: 'b' }], collapsedCount: 5 },
+    ];
+    expect(readArticleBlocks(JSON.stringify(blocks))).toEqual(blocks);
+  });
+
+  it.each([
+    ['not a list', '{"kind": "heading"}', /Article: expected a list/],
+    ['not JSON', '[{"kind": "heading",', /JSON/],
+    ['an unknown kind', '[{"kind": "video", "text": "x"}]', /unknown kind "video"/],
+    ['a text that is a number', '[{"kind": "paragraph", "text": 5}]', /"text" must be a text/],
+    ['an unknown tint', '[{"kind": "warning", "tint": "red", "text": "x"}]', /unknown tint "red"/],
+    [
+      'a list item that is not a text',
+      '[{"kind": "checkList", "items": [1], "titles": null}]',
+      /"items" 0 is not a text/,
+    ],
+    [
+      'a row without a subtitle',
+      '[{"kind": "expandableTable", "rows": [{"text": "a"}], "collapsedCount": 1}]',
+      /"subtitle" must be a text/,
+    ],
+    [
+      'a fractional row count',
+      '[{"kind": "expandableTable", "rows": [], "collapsedCount": 1.5}]',
+      /"collapsedCount" must be a whole number/,
+    ],
+  ])('refuses %s, naming the fault', (_name, text, message) => {
+    expect(() => readArticleBlocks(text)).toThrow(message);
   });
 });

@@ -4,7 +4,7 @@ import {
   type NavigationContainerRefWithCurrent,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { MoneyStackParamList } from '@/core/routes/app_router';
@@ -13,6 +13,7 @@ import { Article1Screen } from './article_1/article_1_screen';
 import { Article2Screen } from './article_2/article_2_screen';
 import { Article3Screen } from './article_3/article_3_screen';
 import { Article4Screen } from './article_4/article_4_screen';
+import { ARTICLE_FAILED_TEXT } from './article_page';
 
 const Stack = createNativeStackNavigator<MoneyStackParamList>();
 
@@ -47,6 +48,32 @@ function stackOf(ref: NavigationContainerRefWithCurrent<MoneyStackParamList>): s
 }
 
 describe('money tab articles', () => {
+  // Runs first: article 2 is read from its file by no other test, so nothing is kept of it yet.
+  it('an article whose text cannot be read says so and reads it again on "Повторить"', async () => {
+    const textAssets = jest.requireMock<typeof import('@/core/platform/text_asset')>(
+      '@/core/platform/text_asset',
+    );
+    const read = jest
+      .spyOn(textAssets, 'readTextAsset')
+      .mockRejectedValueOnce(new Error('offline'));
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const ref = renderMoneyStack();
+    await screen.findByRole('button', { name: /^Что такое накопительная пенсия/ });
+    act(() => ref.navigate('Article2Route'));
+
+    expect(await screen.findByText(ARTICLE_FAILED_TEXT)).toBeOnTheScreen();
+    expect(
+      screen.getByRole('header', { name: 'Как получить накопительную пенсию единовременно' }),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText('Читать следующую статью')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
+    expect(await screen.findByText('Как формируется накопительная пенсия')).toBeOnTheScreen();
+    expect(screen.queryByText(ARTICLE_FAILED_TEXT)).toBeNull();
+    expect(read).toHaveBeenCalledTimes(2);
+    jest.restoreAllMocks();
+  });
+
   it('replaces the page on "next", wraps from the last article to the first, and back returns to the tab', async () => {
     const ref = renderMoneyStack();
 
@@ -56,16 +83,18 @@ describe('money tab articles', () => {
       }),
     );
     expect(stackOf(ref)).toEqual(['MoneyRoute', 'Article3Route']);
-    expect(screen.getByText('Заморозка пенсионных накоплений')).toBeOnTheScreen();
+    expect(await screen.findByText('Заморозка пенсионных накоплений')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByText('Читать следующую статью'));
     expect(stackOf(ref)).toEqual(['MoneyRoute', 'Article4Route']);
     // Article 4's button names the first article: the chain is a circle.
-    expect(screen.getAllByText('Что такое накопительная пенсия').length).toBeGreaterThan(0);
+    expect((await screen.findAllByText('Что такое накопительная пенсия')).length).toBeGreaterThan(
+      0,
+    );
 
     fireEvent.press(screen.getByText('Читать следующую статью'));
     expect(stackOf(ref)).toEqual(['MoneyRoute', 'Article1Route']);
-    expect(screen.getByText('Как получить накопительную пенсию')).toBeOnTheScreen();
+    expect(await screen.findByText('Как получить накопительную пенсию')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByRole('button', { name: 'Назад' }));
     expect(stackOf(ref)).toEqual(['MoneyRoute']);
@@ -75,7 +104,7 @@ describe('money tab articles', () => {
     renderMoneyStack();
     fireEvent.press(await screen.findByRole('button', { name: /^Что такое накопительная пенсия/ }));
 
-    expect(screen.getAllByTestId('article-table-row')).toHaveLength(5);
+    expect(await screen.findAllByTestId('article-table-row')).toHaveLength(5);
     expect(screen.queryByText('Скрыть')).toBeNull();
 
     fireEvent.press(screen.getByText('Посмотреть все'));
@@ -90,7 +119,7 @@ describe('money tab articles', () => {
   it('opens article 1 collapsed again after it was left expanded', async () => {
     const ref = renderMoneyStack();
     fireEvent.press(await screen.findByRole('button', { name: /^Что такое накопительная пенсия/ }));
-    fireEvent.press(screen.getByText('Посмотреть все'));
+    fireEvent.press(await screen.findByText('Посмотреть все'));
     fireEvent.press(screen.getByRole('button', { name: 'Назад' }));
     expect(stackOf(ref)).toEqual(['MoneyRoute']);
 

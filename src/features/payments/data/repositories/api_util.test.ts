@@ -1,4 +1,5 @@
 import { startDevBackend, type DevBackend } from '../../../../../server/src';
+import { MAX_INVOICE_IDS } from '../../../../../server/src/routes/backend_api';
 import { config, overrideConfig } from '@/core/config';
 import { RestService } from '@/service/rest_service';
 import { startJsonAnswerServer } from '@/service/testing/json_answer_server';
@@ -6,6 +7,7 @@ import { Fine } from '../models/payments/fine';
 import { Tax } from '../models/payments/tax';
 import { Trial } from '../models/payments/trial';
 import { UserData } from '../models/user_data';
+import { MAX_INVOICE_IDS_PER_LOOKUP } from '../models/body/get_invoice_info_body';
 import { ApiUtil } from './api_util';
 import { PaymentsSearchDataRepository } from './search_repository';
 
@@ -145,5 +147,53 @@ describe('invoice lookup through the repository', () => {
   it('fails on an identifier that is not a whole number, without a request', async () => {
     await expect(repository().getInvoiceInfo(['1', 'abc'])).rejects.toThrow(/not a whole number/);
     expect(backend.admin.requests(INVOICES)).toHaveLength(0);
+  });
+
+  describe('a history longer than one request may ask for', () => {
+    /** `count` new invoices on the backend, their identifiers in creation order. */
+    function createInvoices(count: number): string[] {
+      return Array.from({ length: count }, () =>
+        String(
+          backend.admin.createInvoice(backend.admin.addBill('45 08 123456').billNumber).invoiceId,
+        ),
+      );
+    }
+
+    it('asks at most as many identifiers per request as the backend takes', () => {
+      expect(MAX_INVOICE_IDS_PER_LOOKUP).toBe(MAX_INVOICE_IDS);
+    });
+
+    it.each([
+      ['exactly one request full', MAX_INVOICE_IDS_PER_LOOKUP, [500]],
+      ['one identifier over', MAX_INVOICE_IDS_PER_LOOKUP + 1, [500, 1]],
+      ['several requests', 2 * MAX_INVOICE_IDS_PER_LOOKUP + 201, [500, 500, 201]],
+    ])('%s: every invoice, in the order asked', async (_, count, batches: number[]) => {
+      // Newest first, as a history is often kept, with one identifier the backend has lost.
+      const ids = createInvoices(count).reverse();
+      ids.splice(MAX_INVOICE_IDS_PER_LOOKUP - 1, 1, '999999999');
+      backend.admin.clearRequests();
+
+      const invoices = await repository().getInvoiceInfo(ids);
+
+      expect(invoices.map((invoice) => invoice.invoiceId)).toEqual(
+        ids.filter((id) => id !== '999999999'),
+      );
+      // The backend refuses a request of more than its limit: every one was answered.
+      const sent = backend.admin.requests(INVOICES);
+      expect(sent.map((request) => request.status)).toEqual(batches.map(() => 200));
+    });
+
+    it('one failed request fails the whole lookup', async () => {
+      const ids = createInvoices(MAX_INVOICE_IDS_PER_LOOKUP + 1);
+      backend.admin.setFault(INVOICES, { status: 500, times: 1 });
+      await expect(repository().getInvoiceInfo(ids)).rejects.toThrow();
+    });
+
+    it('a bad identifier in a later request still fails the lookup before any request', async () => {
+      const ids = [...createInvoices(MAX_INVOICE_IDS_PER_LOOKUP), '12.5'];
+      backend.admin.clearRequests();
+      await expect(repository().getInvoiceInfo(ids)).rejects.toThrow(/not a whole number/);
+      expect(backend.admin.requests(INVOICES)).toHaveLength(0);
+    });
   });
 });

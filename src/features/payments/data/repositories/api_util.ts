@@ -2,7 +2,7 @@ import { FsppPaymentsMapper } from '@/core/network/mapper/fspp_payments_mapper';
 import { InvoiceMapper } from '@/core/network/mapper/invoice_mapper';
 import { clientKey } from '@/core/network/client_key';
 import { PaymentsMapper, type PaymentsMap } from '@/core/network/mapper/payments_mapper';
-import type { PoolSlot } from '@/core/utils/run_pool';
+import { runPool, type PoolSlot } from '@/core/utils/run_pool';
 import type { RestService } from '@/service/rest_service';
 import { GetInvoiceInfoBody } from '../models/body/get_invoice_info_body';
 import { SearchDebtBody } from '../models/body/search_debt_body';
@@ -10,6 +10,9 @@ import { SearchFsspDebtBody } from '../models/body/search_fssp_debt_body';
 import type { Invoice } from '../models/invoice/invoice';
 import type { FsspTrial } from '../models/payments/fssp_trial';
 import type { UserData } from '../models/user_data';
+
+/** Lookup requests of one long history in flight at a time. */
+const INVOICE_LOOKUPS_AT_ONCE = 3;
 
 /** Builds each request from the app's records, sends it and maps the answer back. */
 export class ApiUtil {
@@ -32,9 +35,20 @@ export class ApiUtil {
     return trials.map((trial) => FsppPaymentsMapper.fromApi(trial));
   }
 
+  /**
+   * The invoices of `invoiceIds`, looked up in requests of at most the backend's limit each and
+   * merged in the identifiers' order; any failed request fails the whole lookup.
+   */
   async getInvoiceInfo(invoiceIds: readonly string[]): Promise<Invoice[]> {
-    const body = GetInvoiceInfoBody.getBody(invoiceIds, await this.key());
-    const invoices = await this.restService.getInvoiceInfo(body);
-    return invoices.map((invoice) => InvoiceMapper.fromApi(invoice));
+    const bodies = GetInvoiceInfoBody.getBodies(invoiceIds, await this.key());
+    const outcomes = await runPool(bodies, INVOICE_LOOKUPS_AT_ONCE, (body) =>
+      this.restService.getInvoiceInfo(body),
+    );
+    const invoices: Invoice[] = [];
+    for (const outcome of outcomes) {
+      if (!outcome.ok) throw outcome.error;
+      for (const invoice of outcome.value) invoices.push(InvoiceMapper.fromApi(invoice));
+    }
+    return invoices;
   }
 }

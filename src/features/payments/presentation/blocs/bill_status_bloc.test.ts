@@ -8,6 +8,7 @@ import {
 } from './bill_status_bloc';
 import { PaymentHistoryBloc, PaymentHistoryBlocSaveEvent } from './payment_history_bloc';
 import { itemAt } from '@/core/testing/item_at';
+import { MAX_INVOICE_IDS_PER_LOOKUP } from '../../data/models/body/get_invoice_info_body';
 
 const LOOKUP = 'chatassistant/getinvoiceinfo.php';
 const suite = holderTestSuite();
@@ -71,6 +72,27 @@ describe('marks of paid and waiting bills', () => {
     expect(states[0]?.of(paid.uin)).toBe('paid');
     expect(states[0]?.of(cancelled.uin)).toBeNull();
     expect(states[0]?.of(null)).toBeNull();
+  });
+
+  it('a history longer than one lookup request marks a bill paid late in it', async () => {
+    const older = Array.from({ length: MAX_INVOICE_IDS_PER_LOOKUP + 3 }, () =>
+      invoiceFor('55 55 555555'),
+    );
+    const latest = invoiceFor('66 66 666666');
+    suite.backend.admin.payInvoice(Number(latest.invoiceId));
+    await suite.world.storageRepository.savePaymentHistory(
+      [...older, latest].map((item) => item.invoiceId),
+      new Map([...older, latest].map((item) => [item.invoiceId, item.uin])),
+    );
+    const { marks } = await holders();
+    suite.backend.admin.clearRequests();
+
+    marks.add(lookup());
+    await marks.idle();
+
+    expect(marks.state.of(latest.uin)).toBe('paid');
+    expect(marks.state.of(itemAt(older, 0).uin)).toBe('waiting');
+    expect(suite.backend.admin.requests(LOOKUP).map((r) => r.status)).toEqual([200, 200]);
   });
 
   it('sees a payment made after the first lookup on the next one', async () => {

@@ -16,6 +16,9 @@ import {
   type PaymentHistoryBlocState,
 } from './payment_history_bloc';
 
+import { MAX_INVOICE_IDS_PER_LOOKUP } from '../../data/models/body/get_invoice_info_body';
+import { historyBody } from '../pages/payment_history_screen/history_body';
+
 const LOOKUP = 'chatassistant/getinvoiceinfo.php';
 
 const suite = holderTestSuite();
@@ -168,6 +171,36 @@ describe('PaymentHistoryBloc + InvoiceSearchBloc', () => {
     invoices.add(new InvoiceSearchBlocSearchEvent(history.invoiceIds));
     await settled();
     expect(invoiceStates.map(invoiceIdsOf)).toEqual([[a]]);
+  });
+
+  it('a history longer than one lookup request shows every invoice, in order', async () => {
+    const ids = Array.from({ length: 2 * MAX_INVOICE_IDS_PER_LOOKUP + 7 }, newInvoice);
+    // One to drop in the last request: dropping still works past the first one.
+    const dropped = ids[ids.length - 2]!;
+    suite.backend.admin.setInvoice(Number(dropped), { deleteFromHistory: true });
+    await startHolders(ids);
+    suite.backend.admin.clearRequests();
+
+    invoices.add(new InvoiceSearchBlocSearchEvent(history.invoiceIds));
+    await settled();
+
+    const kept = ids.filter((id) => id !== dropped);
+    expect(invoiceStates.map((s) => s.constructor)).toEqual([
+      InvoiceSearchBlocReadyState,
+      InvoiceSearchBlocReadyState,
+    ]);
+    expect(invoiceIdsOf(invoiceStates[1])).toEqual(kept);
+    expect(suite.backend.admin.requests(LOOKUP).map((r) => r.status)).toEqual([200, 200, 200]);
+    expect(await suite.world.storageRepository.loadPaymentHistory()).toEqual(kept);
+    const body = historyBody({
+      historyLoaded: true,
+      invoiceIds: history.invoiceIds,
+      invoiceState: invoices.state,
+      lookupFailed: false,
+      lookupPending: false,
+    });
+    expect(body.kind).toBe('list');
+    expect(body.kind === 'list' ? body.invoices.length : 0).toBe(kept.length);
   });
 
   it('a closed invoice holder stops following the history; the history goes on', async () => {

@@ -1,4 +1,4 @@
-import { md5 } from 'js-md5';
+import { createHash } from 'node:crypto';
 
 import type { GatewayBill } from '../../../../../server/src';
 
@@ -21,6 +21,7 @@ import { Fine } from '../../data/models/payments/fine';
 import { Subscription } from '../../data/models/subscription/subscription';
 import { SubscriptionType } from '../../data/models/subscription/subscription_type';
 import { UserData } from '../../data/models/user_data';
+import { MAX_INVOICE_IDS_PER_LOOKUP } from '../../data/models/body/get_invoice_info_body';
 import { SearchRepository } from '../../domain/repositories/search_data_repository';
 import {
   CHECK_POOL_SIZE,
@@ -36,6 +37,9 @@ import {
 } from './subscription_bloc';
 import { discountNoticeBody, discountNoticeTitle } from './discount_notice';
 import { itemAt } from '@/core/testing/item_at';
+
+// An independent digest, so the expectations do not reuse the code under test.
+const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
 
 const GATEWAY = 'api/pay/public/v1/paygate/bill/create';
 const POLL = 'chatassistant/getresult.php';
@@ -911,6 +915,36 @@ describe('debts the payment history shows as paid', () => {
 
     expect(suite.world.notifications.shown).toEqual([]);
     expect(suite.backend.admin.requests(INVOICES)).toHaveLength(1);
+  });
+
+  it('a history longer than one lookup request: a bill paid late in it is still known as paid', async () => {
+    const sts = freshSts();
+    const known = suite.backend.admin.addBill(sts, { serviceCategoryCode: 'FINE' });
+    const added = suite.backend.admin.addBill(sts, { serviceCategoryCode: 'FINE' });
+    const userData = new UserData({ sts });
+    await suite.world.storageRepository.saveSubscriptions([fines(userData, [known.billNumber])]);
+    // Older payments of other bills fill the first request; the new bill's paid invoice is last.
+    const older = Array.from({ length: MAX_INVOICE_IDS_PER_LOOKUP + 20 }, () => {
+      const bill = suite.backend.admin.addBill('45 08 123456', { serviceCategoryCode: 'TAX' });
+      return [
+        String(suite.backend.admin.createInvoice(bill.billNumber).invoiceId),
+        bill.billNumber,
+      ];
+    });
+    const invoice = suite.backend.admin.createInvoice(added.billNumber);
+    suite.backend.admin.payInvoice(Number(invoice.invoiceId));
+    const items = [...older, [String(invoice.invoiceId), added.billNumber]] as [string, string][];
+    await suite.world.storageRepository.savePaymentHistory(
+      items.map(([invoiceId]) => invoiceId),
+      new Map(items),
+    );
+    const bloc = await newBloc();
+
+    await checkWithBillsStillListed(bloc, [known, added]);
+
+    expect(suite.world.notifications.shown).toEqual([]);
+    expect((await storedList())[0]).toMatchObject({ haveNewPayments: false });
+    expect(suite.backend.admin.requests(INVOICES).map((r) => r.status)).toEqual([200, 200]);
   });
 
   it('one lookup per check, and none when nothing is new', async () => {

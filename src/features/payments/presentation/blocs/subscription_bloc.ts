@@ -4,8 +4,6 @@
 // load-change-save sections run under one lock shared by every instance in the process, so a
 // check and a subscribe (also on two instances) never overwrite each other's change. Searches run
 // outside the lock; a failed one changes nothing stored.
-import { md5 } from 'js-md5';
-
 import { SUBSCRIPTION_TASK_ID } from '@/core/background/background_scheduler';
 import { Bloc, reportStateHolderError } from '@/core/bloc';
 import { NOTIFICATION_ID_BOUND, notifications, rnd } from '@/core/notifications/app_notifications';
@@ -14,6 +12,7 @@ import { backgroundSchedulerPort } from '@/core/platform/ports';
 import { AsyncLock } from '@/core/utils/async_lock';
 import { errorText } from '@/core/utils/error_text';
 import { logger } from '@/core/utils/logger';
+import { md5 } from '@/core/utils/md5';
 import { runPool } from '@/core/utils/run_pool';
 import { SubscriptionMapper } from '@/core/network/mapper/subscription_mapper';
 import type { PaymentsMap } from '@/core/network/mapper/payments_mapper';
@@ -182,6 +181,14 @@ function matches(subscription: Subscription, userData: UserData, type: Subscript
   );
 }
 
+/**
+ * Equal for exactly the watched searches that `matches` finds equal (same type, same stored
+ * request), so a check can look its results up instead of scanning them for every subscription.
+ */
+function watchKey(userData: UserData, type: SubscriptionType): string {
+  return `${type}\n${JSON.stringify(SubscriptionMapper.request(userData))}`;
+}
+
 function sameList(a: readonly string[], b: readonly string[]): boolean {
   return a.length === b.length && a.every((item, index) => item === b[index]);
 }
@@ -270,8 +277,14 @@ export class SubscriptionBloc extends Bloc<SubscriptionBlocEvent, AnySubscriptio
     await this.lock.run(async () => {
       const current = await this.loadList();
       if (!current.loaded) return;
+      const byKey = new Map<string, CheckedSubscription>();
+      for (const c of checked) {
+        const key = watchKey(c.subscription.userData, c.subscription.type);
+        // The first of equal searches wins, as a scan of the list in order would find it.
+        if (!byKey.has(key)) byKey.set(key, c);
+      }
       const updated = current.list.map((stored) => {
-        const found = checked.find((c) => matches(c.subscription, stored.userData, stored.type));
+        const found = byKey.get(watchKey(stored.userData, stored.type));
         if (found === undefined || found.result === null) return stored;
         const searchedFor = found.subscription;
         if (

@@ -1,9 +1,12 @@
+import type { TextAssetModule } from '@/core/platform/text_asset';
 import { Assets } from '@/gen/assets';
 import { ArticlePage } from '../article_page';
-import { article2Content } from './article_2_content';
+
+const TITLE = 'Как получить накопительную пенсию единовременно';
+const TEXT: TextAssetModule = require('../../../../../../assets/articles/article_2.txt');
 
 export function Article2Screen() {
   return (
-    <ArticlePage route="Article2Route" content={article2Content} picture={Assets.images.article2} />
+    <ArticlePage route="Article2Route" title={TITLE} text={TEXT} picture={Assets.images.article2} />
   );
 }

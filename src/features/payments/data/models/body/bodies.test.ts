@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import { config, overrideConfig } from '@/core/config';
 import type { JsonObject } from '@/core/network/json';
 import { UserData } from '../user_data';
-import { GetInvoiceInfoBody } from './get_invoice_info_body';
+import { GetInvoiceInfoBody, MAX_INVOICE_IDS_PER_LOOKUP } from './get_invoice_info_body';
 import { SearchDebtBody } from './search_debt_body';
 import { SearchFsspDebtBody } from './search_fssp_debt_body';
 import { Timestamp } from './timestamp';
@@ -143,6 +143,38 @@ describe('GetInvoiceInfoBody.getBody', () => {
       expect(() => GetInvoiceInfoBody.getBody(['1', invoiceId], KEY)).toThrow(/not a whole number/);
     },
   );
+});
+
+describe('GetInvoiceInfoBody.getBodies', () => {
+  const KEY = '0123456789abcdef0123456789abcdef';
+  const ids = (count: number, from = 1) =>
+    Array.from({ length: count }, (_, i) => String(from + i));
+
+  it.each([
+    ['none', 0, []],
+    ['one short body', 3, [3]],
+    ['exactly one full body', MAX_INVOICE_IDS_PER_LOOKUP, [500]],
+    ['one over', MAX_INVOICE_IDS_PER_LOOKUP + 1, [500, 1]],
+    ['several bodies', 1201, [500, 500, 201]],
+  ])('%s: bodies of at most the limit, in order, each signed on its own', (_, count, sizes) => {
+    const asked = ids(count, 1000).reverse();
+    const bodies = GetInvoiceInfoBody.getBodies(asked, KEY);
+    const lists = bodies.map((body) => body.invoiceid as number[]);
+    expect(lists.map((list) => list.length)).toEqual(sizes);
+    expect(lists.flat()).toEqual(asked.map(Number));
+    for (const body of bodies) {
+      expect(body.client).toBe(KEY);
+      expect(body.timestamp).toBe(
+        md5(`"${KEY}"` + JSON.stringify(body.invoiceid) + config.signingSuffix),
+      );
+    }
+  });
+
+  it('a bad identifier anywhere fails the whole lookup', () => {
+    expect(() => GetInvoiceInfoBody.getBodies([...ids(700), '12.5'], KEY)).toThrow(
+      /not a whole number/,
+    );
+  });
 });
 
 function fieldsOf(userData: UserData) {

@@ -3,6 +3,9 @@ import { Timestamp } from './timestamp';
 
 const WHOLE_NUMBER = /^-?[0-9]+$/;
 
+/** The most identifiers the backend looks up in one request; it refuses a longer list. */
+export const MAX_INVOICE_IDS_PER_LOOKUP = 500;
+
 export class GetInvoiceInfoBody {
   /**
    * {"client": this installation's key, "invoiceid": [the identifiers as integers], "timestamp":
@@ -16,6 +19,25 @@ export class GetInvoiceInfoBody {
       invoiceid,
       timestamp: Timestamp.generate({ client: clientKey, invoiceid }),
     };
+  }
+
+  /**
+   * The bodies of a lookup of any length: the identifiers in order, at most
+   * `MAX_INVOICE_IDS_PER_LOOKUP` a body, each signed on its own. Every identifier is checked before
+   * any body is made, so one bad identifier still fails the whole lookup before a request.
+   */
+  static getBodies(invoiceIds: readonly string[], clientKey: string): JsonObject[] {
+    invoiceIds.forEach(toInteger);
+    const bodies: JsonObject[] = [];
+    for (let start = 0; start < invoiceIds.length; start += MAX_INVOICE_IDS_PER_LOOKUP) {
+      bodies.push(
+        GetInvoiceInfoBody.getBody(
+          invoiceIds.slice(start, start + MAX_INVOICE_IDS_PER_LOOKUP),
+          clientKey,
+        ),
+      );
+    }
+    return bodies;
   }
 }
 

@@ -1,7 +1,6 @@
-import { md5 } from 'js-md5';
-
 import { config } from '@/core/config';
 import type { JsonValue } from '@/core/network/json';
+import { md5 } from '@/core/utils/md5';
 
 export class Timestamp {
   /**

@@ -1,0 +1,389 @@
+// The app at scale in Chromium, CPU slowed 4× (about a mid-range phone), in one run:
+// - the chat with 20 / 1,000 / 5,000 / 20,000 stored messages: start (navigation until the last
+//   message is on screen), send → own bubble on screen, JS heap after GC; each against 20 messages;
+// - key → next frame while typing in the chat with 5,000 messages (p50 / p95), against the 50 ms
+//   goal, with the 20-message chat for comparison;
+// - frames over 50 ms while scrolling a long chat, a result list of 200 bills and a payment
+//   history of 600 invoices (goal: none). The history is filled once, through the payment page's
+//   own channel (one invoice number a message), in a browser context kept for its rounds.
+// Frames are the intervals between animation frames while the page scrolls.
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+
+import { openApp, startHarness, type Harness } from '../e2e/harness';
+import { makeHistory } from './chat_open';
+
+const CPU_SLOWDOWN = 4;
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+/** BENCH_PARTS=chat,typing,scrolling,history runs only those parts (all by default). */
+const PARTS = new Set((process.env.BENCH_PARTS ?? 'chat,typing,scrolling,history').split(','));
+const HISTORY_INVOICES = 600;
+const SIZES = [20, 1_000, 5_000, 20_000] as const;
+const START_TARGET = 1.2;
+const KEY_TARGET_MS = 50;
+const LONG_FRAME_MS = 50;
+const PREFS = 'moe.prefs.';
+const RESULT_BILLS = 200;
+const RESULT_STS = '99 ББ 200200';
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
+}
+
+function percentile(values: readonly number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN;
+}
+
+async function seedChat(context: BrowserContext, items: readonly string[]): Promise<void> {
+  await context.addInitScript(
+    ([prefix, history]) => {
+      if (window !== window.top) return;
+      localStorage.setItem(`${prefix}onboadring_showed`, 'true');
+      localStorage.setItem(`${prefix}historyMessage`, JSON.stringify(history));
+      localStorage.setItem(`${prefix}operatorName`, JSON.stringify('Анна'));
+      localStorage.setItem(`${prefix}userId`, JSON.stringify('bench-user'));
+    },
+    [PREFS, items] as const,
+  );
+}
+
+// Runs in the page, kept as text: the TypeScript runner would wrap named inner functions in a
+// helper the page does not have. Resolves with performance.now() at the first frame where a chat
+// bubble holding `text` lies inside the viewport.
+const BUBBLE_SHOWN = `(text) => new Promise((resolve, reject) => {
+  const giveUp = setTimeout(() => reject(new Error('"' + text + '" never showed')), 60000);
+  function check() {
+    for (const node of document.querySelectorAll('[data-testid="chat-message"]')) {
+      if (!node.innerText.includes(text)) continue;
+      const box = node.getBoundingClientRect();
+      if (box.height > 0 && box.top >= 0 && box.bottom <= window.innerHeight) {
+        clearTimeout(giveUp);
+        resolve(performance.now());
+        return;
+      }
+    }
+    requestAnimationFrame(check);
+  }
+  requestAnimationFrame(check);
+})`;
+
+async function bubbleShown(page: Page, text: string): Promise<number> {
+  const watch = await page.evaluateHandle(BUBBLE_SHOWN);
+  return watch.evaluate((fn, t) => (fn as unknown as (t: string) => Promise<number>)(t), text);
+}
+
+async function slowCpu(context: BrowserContext, page: Page): Promise<CDPSession> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return cdp;
+}
+
+async function heapAfterGc(cdp: CDPSession): Promise<number> {
+  await cdp.send('Performance.enable');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? NaN;
+}
+
+interface ChatRound {
+  startMs: number;
+  sendMs: number;
+  heapBytes: number;
+}
+
+/** One start of the chat with `count` stored messages, then one message sent. */
+async function chatRound(harness: Harness, count: number): Promise<ChatRound> {
+  const history = makeHistory(count);
+  const { page, context } = await harness.newPage();
+  try {
+    await seedChat(context, history.items);
+    const cdp = await slowCpu(context, page);
+    await page.goto('/', { waitUntil: 'commit' });
+    const startMs = await bubbleShown(page, history.lastMarker);
+    await page.waitForLoadState('networkidle');
+    const text = `Проверка отправки ${count}`;
+    const input = page.getByTestId('chat-input');
+    await input.fill(text);
+    const sent = page.evaluate(() => performance.now());
+    const [pressedAt, shownAt] = await Promise.all([
+      sent,
+      input.press('Enter').then(() => bubbleShown(page, text)),
+    ]);
+    const heapBytes = await heapAfterGc(cdp);
+    return { startMs, sendMs: shownAt - pressedAt, heapBytes };
+  } finally {
+    await context.close();
+  }
+}
+
+// Runs in the page: records, for every character typed, the time from its input event until the
+// next frame has been painted. (Letters outside the US layout reach the page as input events without key events.)
+const KEY_LATENCY = `() => {
+  const latencies = [];
+  document.addEventListener('beforeinput', (event) => {
+    const stamp = event.timeStamp;
+    // A task queued from the frame's callback runs once that frame has been painted.
+    requestAnimationFrame(() => setTimeout(() => latencies.push(performance.now() - stamp), 0));
+  }, true);
+  globalThis.__keyLatencies = latencies;
+}`;
+
+/** Key → next frame latencies of typing a question into the chat holding `count` messages. */
+async function typingRound(harness: Harness, count: number): Promise<number[]> {
+  const history = makeHistory(count);
+  const { page, context } = await harness.newPage();
+  try {
+    await seedChat(context, history.items);
+    await openApp(page, '/');
+    await bubbleShown(page, history.lastMarker);
+    await page.waitForLoadState('networkidle');
+    await slowCpu(context, page);
+    await page.evaluate(`(${KEY_LATENCY})()`);
+    await page.getByTestId('chat-input').click();
+    // About a quick typist's pace: a key every 120 ms.
+    await page.keyboard.type('Как проверить штрафы по СТС и не пропустить скидку', { delay: 120 });
+    await page.waitForTimeout(300);
+    return page.evaluate(() => (globalThis as { __keyLatencies?: number[] }).__keyLatencies ?? []);
+  } finally {
+    await context.close();
+  }
+}
+
+// Runs in the page: starts collecting animation-frame intervals; `stop()` answers them.
+const FRAME_WATCH = `() => {
+  const intervals = [];
+  let last = performance.now();
+  let running = true;
+  function frame(now) {
+    intervals.push(now - last);
+    last = now;
+    if (running) requestAnimationFrame(frame);
+  }
+  requestAnimationFrame(frame);
+  globalThis.__stopFrames = () => { running = false; return intervals; };
+}`;
+
+/** Frame intervals while the wheel scrolls the list under the middle of the screen. */
+async function scrollFrames(page: Page, direction: 1 | -1): Promise<number[]> {
+  await page.mouse.move(207, 448);
+  await page.evaluate(`(${FRAME_WATCH})()`);
+  for (let i = 0; i < 40; i++) {
+    await page.mouse.wheel(0, direction * 300);
+    await page.waitForTimeout(40);
+  }
+  await page.waitForTimeout(300);
+  return page.evaluate(
+    () => (globalThis as { __stopFrames?: () => number[] }).__stopFrames?.() ?? [],
+  );
+}
+
+async function chatScrollRound(harness: Harness, count: number): Promise<number[]> {
+  const history = makeHistory(count);
+  const { page, context } = await harness.newPage();
+  try {
+    await seedChat(context, history.items);
+    await openApp(page, '/');
+    await bubbleShown(page, history.lastMarker);
+    await page.waitForLoadState('networkidle');
+    await slowCpu(context, page);
+    // From the newest message up into the older ones.
+    return await scrollFrames(page, -1);
+  } finally {
+    await context.close();
+  }
+}
+
+async function resultsScrollRound(harness: Harness): Promise<number[]> {
+  const { page, context } = await harness.newPage({ onboarded: true });
+  try {
+    await openApp(page, resultsPath(RESULT_STS));
+    await page.getByTestId('payment-card').first().waitFor();
+    // The screen asks once whether to watch this search: "Нет" leaves the list free to scroll.
+    await page.getByRole('button', { name: 'Нет', exact: true }).click();
+    await page.waitForLoadState('networkidle');
+    const cards = await page.getByTestId('payment-card').count();
+    if (cards === 0) throw new Error('no result cards');
+    await slowCpu(context, page);
+    const firstCard = page.getByTestId('payment-card').first();
+    const before = (await firstCard.boundingBox())?.y ?? 0;
+    const frames = await scrollFrames(page, 1);
+    const after = (await firstCard.boundingBox())?.y ?? 0;
+    console.log(`# results: ${cards} cards drawn, scrolled ${(before - after).toFixed(0)} px`);
+    return frames;
+  } finally {
+    await context.close();
+  }
+}
+
+function resultsPath(sts: string): string {
+  const payer = ['', '', sts, '', '', '', '', '', '', '', '', ''].join('@');
+  return `/results/fines?userData=${encodeURIComponent(payer)}&isFromNotification=false`;
+}
+
+/**
+ * A browser context whose payment history holds `count` invoices of the backend: made by the
+ * admin, then handed to the app by the payment page, as the page does after each payment.
+ */
+async function historyContext(harness: Harness, count: number): Promise<BrowserContext> {
+  const sts = '99 ИИ 600600';
+  const bills = Array.from({ length: count }, (_, i) =>
+    harness.backend.admin.addBill(sts, { serviceCategoryCode: 'FINE', amount: 100 + i }),
+  );
+  const ids = bills.map((bill) => harness.backend.admin.createInvoice(bill.billNumber).invoiceId);
+  const { page, context } = await harness.newPage({ onboarded: true });
+  await openApp(page, resultsPath(sts));
+  await page.getByRole('button', { name: 'Нет', exact: true }).click();
+  await page.getByRole('button', { name: 'Оплатить', exact: true }).first().click();
+  const frame = page.frameLocator('iframe').last();
+  await frame.getByRole('button', { name: /^Оплатить/ }).waitFor();
+  const pageFrame = page.frames().find((f) => f !== page.mainFrame());
+  if (pageFrame === undefined) throw new Error('no payment page frame');
+  harness.backend.admin.clearRequests();
+  await pageFrame.evaluate((list) => {
+    for (const id of list) window.parent.postMessage(String(id), '*');
+  }, ids);
+  // Each number saved starts a lookup of the whole history: the last one has them all.
+  await harness.backend.admin.waitForRequest('chatassistant/getinvoiceinfo.php', count);
+  // Every number saved and looked up: the history shows them all.
+  await page.getByRole('button', { name: 'Назад', exact: true }).last().click();
+  await page.getByRole('button', { name: 'Назад', exact: true }).last().click();
+  await page.getByRole('tab', { name: 'Платежи', exact: true }).click();
+  await page.getByRole('button', { name: 'История покупок', exact: true }).click();
+  await page.getByTestId('invoice-card').first().waitFor({ timeout: 300_000 });
+  await page.close();
+  return context;
+}
+
+async function historyScrollRound(context: BrowserContext): Promise<number[]> {
+  const page = await context.newPage();
+  try {
+    await openApp(page, '/app_root/payments');
+    await page.getByRole('button', { name: 'История покупок', exact: true }).click();
+    await page.getByTestId('invoice-card').first().waitFor({ timeout: 120_000 });
+    await page.waitForLoadState('networkidle');
+    if ((await page.getByText('Произошла ошибка').count()) > 0) throw new Error('history error');
+    await slowCpu(context, page);
+    const firstCard = page.getByTestId('invoice-card').first();
+    const before = (await firstCard.boundingBox())?.y ?? 0;
+    const frames = await scrollFrames(page, 1);
+    const after = (await firstCard.boundingBox())?.y ?? 0;
+    const cards = await page.getByTestId('invoice-card').count();
+    console.log(`# history: ${cards} cards drawn, scrolled ${(before - after).toFixed(0)} px`);
+    return frames;
+  } finally {
+    await page.close();
+  }
+}
+
+function frameLine(name: string, rounds: readonly number[][]): string {
+  const over = rounds.map((frames) => frames.filter((ms) => ms > LONG_FRAME_MS).length);
+  const all = rounds.flat();
+  return (
+    `${name.padEnd(44)}  frames > ${LONG_FRAME_MS} ms: ${over.join(' / ')} (median ${median(over)}), ` +
+    `p99 ${percentile(all, 99).toFixed(0)} ms, max ${Math.max(...all).toFixed(0)} ms  ` +
+    `target 0 ${median(over) === 0 ? 'ok' : 'OVER'}`
+  );
+}
+
+export async function run(): Promise<void> {
+  const harness = await startHarness();
+  try {
+    for (let i = 0; i < RESULT_BILLS; i++) {
+      harness.backend.admin.addBill(RESULT_STS, {
+        serviceCategoryCode: 'FINE',
+        amount: 500 + i,
+        billName: `Штраф за нарушение ПДД №${i + 1}`,
+      });
+    }
+    // Warm the server, the export's files and the fonts in the disk cache.
+    await chatRound(harness, 20);
+    if (PARTS.has('chat')) await chatPart(harness);
+    if (PARTS.has('typing')) await typingPart(harness);
+    if (PARTS.has('scrolling')) await scrollingPart(harness);
+    if (PARTS.has('history')) await historyPart(harness);
+  } finally {
+    await harness.close();
+  }
+}
+
+async function chatPart(harness: Harness): Promise<void> {
+  const chat = new Map<number, ChatRound[]>(SIZES.map((n) => [n, []]));
+  for (let round = 0; round < ROUNDS; round++) {
+    const order = round % 2 === 0 ? SIZES : [...SIZES].reverse();
+    for (const count of order) chat.get(count)!.push(await chatRound(harness, count));
+  }
+  const base = chat.get(SIZES[0])!;
+  const baseStart = median(base.map((r) => r.startMs));
+  const baseSend = median(base.map((r) => r.sendMs));
+  const baseHeap = median(base.map((r) => r.heapBytes));
+  console.log(
+    `CPU ${CPU_SLOWDOWN}× slower; ${ROUNDS} rounds each (median); against ${SIZES[0]} messages`,
+  );
+  console.log(
+    `${'stored messages'.padEnd(16)}  ${'start ms'.padStart(9)}  ratio  ${'send ms'.padStart(8)}  ratio  ${'heap MB'.padStart(8)}  ratio   start target ≤ ${START_TARGET}×`,
+  );
+  for (const count of SIZES) {
+    const rounds = chat.get(count)!;
+    const start = median(rounds.map((r) => r.startMs));
+    const send = median(rounds.map((r) => r.sendMs));
+    const heap = median(rounds.map((r) => r.heapBytes));
+    const ratio = start / baseStart;
+    console.log(
+      `${String(count).padEnd(16)}  ${start.toFixed(0).padStart(9)}  ${(start / baseStart).toFixed(2)}×  ` +
+        `${send.toFixed(0).padStart(8)}  ${(send / baseSend).toFixed(2)}×  ` +
+        `${(heap / 1e6).toFixed(2).padStart(8)}  ${(heap / baseHeap).toFixed(2)}×   ${ratio <= START_TARGET ? 'ok' : 'OVER'}`,
+    );
+  }
+}
+
+async function typingPart(harness: Harness): Promise<void> {
+  console.log('');
+  const keys = new Map<number, number[]>([
+    [20, []],
+    [5_000, []],
+  ]);
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const count of round % 2 === 0 ? [5_000, 20] : [20, 5_000]) {
+      keys.get(count)!.push(...(await typingRound(harness, count)));
+    }
+  }
+  for (const [count, latencies] of keys) {
+    const p95 = percentile(latencies, 95);
+    console.log(
+      `key → next frame, ${String(count).padStart(5)} messages: p50 ${percentile(latencies, 50).toFixed(0)} ms, ` +
+        `p95 ${p95.toFixed(0)} ms  (${latencies.length} keys)  ` +
+        `${(p95 / KEY_TARGET_MS).toFixed(2)}× the ${KEY_TARGET_MS} ms goal ${p95 <= KEY_TARGET_MS ? 'ok' : 'OVER'}`,
+    );
+  }
+}
+
+async function scrollingPart(harness: Harness): Promise<void> {
+  console.log('');
+  const chatFrames: number[][] = [];
+  const resultFrames: number[][] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    chatFrames.push(await chatScrollRound(harness, 5_000));
+    resultFrames.push(await resultsScrollRound(harness));
+  }
+  console.log(frameLine('scrolling the chat, 5,000 messages', chatFrames));
+  console.log(frameLine(`scrolling fine results, ${RESULT_BILLS} bills`, resultFrames));
+}
+
+async function historyPart(harness: Harness): Promise<void> {
+  const context = await historyContext(harness, HISTORY_INVOICES);
+  try {
+    const frames: number[][] = [];
+    for (let round = 0; round < ROUNDS; round++) frames.push(await historyScrollRound(context));
+    console.log(frameLine(`scrolling the payment history, ${HISTORY_INVOICES} invoices`, frames));
+  } finally {
+    await context.close();
+  }
+}
+
+if (require.main === module) {
+  run().catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
+}

@@ -1,0 +1,32 @@
+// What the production web export ships: no development tools (expo-sqlite names them from code
+// that runs only in development builds), and the article texts as asset files, not code.
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { test } from 'node:test';
+
+import { webExport } from './harness';
+
+function filesUnder(dir: string): string[] {
+  return fs
+    .readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => path.join(entry.parentPath, entry.name));
+}
+
+test('the web export carries no development tools and no article text in its scripts', async () => {
+  const dist = await webExport();
+  const scripts = filesUnder(dist).filter((file) => file.endsWith('.js'));
+  assert.ok(scripts.length > 0, 'the export has scripts');
+  // The development tools' socket path, and a sentence of the first article.
+  const article = 'Накопительная пенсия – это деньги';
+  for (const file of scripts) {
+    const code = fs.readFileSync(file, 'utf8');
+    assert.equal(code.includes('expo-dev-plugins/broadcast'), false, `${file} has devtools code`);
+    assert.equal(code.includes(article), false, `${file} holds article text`);
+  }
+  const texts = filesUnder(dist).filter((file) => /article_[1-4]\.[0-9a-f]+\.txt$/.test(file));
+  assert.equal(texts.length, 4, 'four article text files');
+  const first = texts.map((file) => fs.readFileSync(file, 'utf8')).find((t) => t.includes(article));
+  assert.ok(first !== undefined, 'the first article text is among the assets');
+});

@@ -1,0 +1,22 @@
+// Marks of the start-up's phases on the performance timeline ("startup:<phase>"), so the start-up
+// benchmark can show which phase a change made slower. A platform without the User Timing API
+// marks nothing.
+export type StartupPhase =
+  /** The entry module runs: the bundle has been parsed and its first modules evaluated. */
+  | 'main'
+  /** The framework is bound (crash reporter armed). */
+  | 'framework'
+  /** Ports installed and the service registry filled. */
+  | 'registry'
+  /** Package info, banner feed, moderation flag and the notification permission are done. */
+  | 'feed'
+  /** The root view's first render is committed. */
+  | 'app'
+  /** The navigator with its first screen is committed (fonts and messages were ready). */
+  | 'navigator';
+
+export function markStartup(phase: StartupPhase): void {
+  const timeline = (globalThis as { performance?: { mark?: (name: string) => unknown } })
+    .performance;
+  if (typeof timeline?.mark === 'function') timeline.mark(`startup:${phase}`);
+}
