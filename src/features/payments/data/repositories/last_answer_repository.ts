@@ -1,8 +1,8 @@
 // Kept answers live in the document store beside the lists, one item per search under
 // "lastAnswer-" and the search's key. Each search keeps only its latest answer, and the store
-// keeps the answers of at most `MAX_KEPT_ANSWERS` searches (the oldest go first), so searches
-// made once long ago do not pile up. Reading never fails outward: an answer that cannot be read
-// counts as none.
+// keeps the answers of at most `MAX_KEPT_ANSWERS` searches (the least recently answered go
+// first), so searches made once long ago do not pile up. Reading never fails outward: an answer
+// that cannot be read counts as none.
 import { JsonStore } from '@/core/utils/json_store';
 import { errorText } from '@/core/utils/error_text';
 import { logger } from '@/core/utils/logger';
@@ -12,20 +12,6 @@ import { LastAnswer } from '../models/last_answer/last_answer';
 export const LAST_ANSWER_PREFIX = 'lastAnswer-';
 /** Searches whose answers are kept at most. */
 export const MAX_KEPT_ANSWERS = 40;
-
-/** When a stored answer was saved; -Infinity when it cannot be read (it goes first). */
-function savedAtOf(text: string): number {
-  try {
-    const value: unknown = JSON.parse(text);
-    if (typeof value === 'object' && value !== null && 'savedAt' in value) {
-      const savedAt = (value as { savedAt: unknown }).savedAt;
-      if (typeof savedAt === 'number' && Number.isFinite(savedAt)) return savedAt;
-    }
-  } catch {
-    // Unreadable: the first to go.
-  }
-  return -Infinity;
-}
 
 export class LastAnswerDataRepository extends LastAnswerRepository {
   /** `store` defaults to the process-wide document store. */
@@ -42,13 +28,12 @@ export class LastAnswerDataRepository extends LastAnswerRepository {
   async save(answer: LastAnswer): Promise<void> {
     const store = this.store;
     const key = `${LAST_ANSWER_PREFIX}${answer.searchKey}`;
-    const others = (await store.getRowsLike(`${LAST_ANSWER_PREFIX}%`))
-      .filter((row) => row.key !== key)
-      .map((row) => ({ key: row.key, savedAt: savedAtOf(row.value) }))
-      .sort((a, b) => b.savedAt - a.savedAt);
+    // The least recently written first: those beyond the bound go.
+    const others = (await store.getKeysLike(`${LAST_ANSWER_PREFIX}%`)).filter((k) => k !== key);
+    const excess = Math.max(others.length - (MAX_KEPT_ANSWERS - 1), 0);
     const batch = await store.startBatch();
     batch.setItem(key, answer.toJson());
-    for (const old of others.slice(MAX_KEPT_ANSWERS - 1)) batch.deleteItem(old.key);
+    for (const old of others.slice(0, excess)) batch.deleteItem(old);
     await store.commitBatch(batch);
   }
 
