@@ -166,6 +166,7 @@ describe('the overview of all debts', () => {
     expect(overview.items.find((item) => item.billNumber === 'F-over')?.discount).toBeNull();
     expect(overview.items.map((item) => item.payers)).toContainEqual(['Иванов Иван, 15.04.1985']);
     expect(overview.notices).toEqual([]);
+    expect([overview.searching, overview.unanswered]).toEqual([0, 0]);
   });
 
   it('lists a bill found by two searches once, with both payers, and counts it once', () => {
@@ -225,6 +226,8 @@ describe('the overview of all debts', () => {
       ['F-both', null],
       ['F-old', savedAt],
     ]);
+    // The taxes search failed with nothing kept, the bailiff one has not answered yet.
+    expect([overview.searching, overview.unanswered]).toEqual([1, 1]);
     expect(overview.notices).toEqual([
       {
         key: searches[0]?.key,

@@ -8,7 +8,11 @@ import { Fine } from '../../../data/models/payments/fine';
 import { FsspTrial } from '../../../data/models/payments/fssp_trial';
 import { Payment } from '../../../data/models/payments/payment';
 import type { SubscriptionType } from '../../../data/models/subscription/subscription_type';
-import type { OverviewSearch, ShownAnswer } from '../../blocs/charges_overview_cubit';
+import type {
+  OverviewSearch,
+  OverviewSearchStatus,
+  ShownAnswer,
+} from '../../blocs/charges_overview_cubit';
 import { debtsOf, type FoundDebt } from '../../blocs/subscription_bloc';
 import { payerLineOf, sumInSubject } from './charges_texts';
 
@@ -61,6 +65,10 @@ export interface ChargesOverview {
   /** The unpaid item whose discount ends soonest; null when no discount applies. */
   readonly nearest: OverviewItem | null;
   readonly notices: readonly OverviewNotice[];
+  /** Searches still under way with nothing shown yet: their debts are not counted. */
+  readonly searching: number;
+  /** Searches that failed with no kept answer: their debts are not known, nor counted. */
+  readonly unanswered: number;
 }
 
 export interface OverviewOptions {
@@ -257,11 +265,15 @@ export function buildChargesOverview(
     .map((draft) => itemOf(draft, options))
     .sort(compareByDue);
   const first = items[0];
+  const unshown = (kind: OverviewSearchStatus['kind']) =>
+    searches.filter((s) => s.status.kind === kind && s.status.shown === null).length;
   return {
     items,
     totals: totalsOf(items),
     nearest: first !== undefined && rank(first) === 0 ? first : null,
     notices: searches.map(noticeOf).filter((notice) => notice !== null),
+    searching: unshown('loading'),
+    unanswered: unshown('failed'),
   };
 }
 

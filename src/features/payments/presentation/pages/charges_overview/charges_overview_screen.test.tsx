@@ -130,6 +130,25 @@ describe('«Все начисления»', () => {
     });
   });
 
+  it('with every search failed and nothing kept, tells the total is not known (never 0 ₽)', async () => {
+    await watch([watched(new UserData({ sts: '77 АА 000777' }), SubscriptionType.fines)]);
+    suite.backend.admin.setFault('api/pay/public/v1/paygate/bill/create', { status: 503 });
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    await openPaymentsTab();
+    fireEvent.press(screen.getByRole('button', { name: 'Все начисления' }));
+    expect(await screen.findByText('Сбой сервера (код 503)', {}, { timeout: 10_000 })).toBeTruthy();
+    expect(screen.getByText('СТС 77 АА 000777')).toBeTruthy();
+    expect(screen.getByText('Итого к оплате: пока неизвестно')).toBeTruthy();
+    expect(screen.getByText('Без учёта поисков, которые не удалось выполнить')).toBeTruthy();
+    expect(screen.queryByText('По отслеживаемым поискам начислений нет')).toBeNull();
+    expect(screen.queryByText(/^Итого к оплате: 0/)).toBeNull();
+
+    suite.backend.admin.setFault('api/pay/public/v1/paygate/bill/create', null);
+    fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
+    expect(await screen.findByText('Итого к оплате: 0\u00a0₽')).toBeTruthy();
+    expect(screen.getByText('По отслеживаемым поискам начислений нет')).toBeTruthy();
+  });
+
   it('with no watched search says where its debts will come from', async () => {
     render(<App />);
     await screen.findByRole('tab', { name: 'Чат' });

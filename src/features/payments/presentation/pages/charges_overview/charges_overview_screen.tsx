@@ -129,7 +129,10 @@ export function ChargesOverviewScreen() {
           </>
         }
         ListEmptyComponent={
-          refreshing ? null : <Text style={styles.nothing}>{NOTHING_FOUND_TEXT}</Text>
+          // Only when every search has answered: a failed one may well have debts.
+          overview.searching + overview.unanswered === 0 ? (
+            <Text style={styles.nothing}>{NOTHING_FOUND_TEXT}</Text>
+          ) : null
         }
       />
     );

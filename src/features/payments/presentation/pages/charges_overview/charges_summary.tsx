@@ -14,7 +14,13 @@ import {
 import { RESULT_GREY } from '../search_results/result_cards';
 import { countLine } from '../search_results/result_texts';
 import { isFine, type ChargesOverview } from './charges_overview_items';
-import { formatRoubles, nearestDeadlineLine, totalLine, withoutSumLine } from './charges_texts';
+import {
+  formatRoubles,
+  incompleteTotalLine,
+  nearestDeadlineLine,
+  totalLine,
+  withoutSumLine,
+} from './charges_texts';
 
 const createStyles = scaledStyles((s, t) => ({
   card: {
@@ -28,6 +34,7 @@ const createStyles = scaledStyles((s, t) => ({
   total: variant(t.h1, { fontSize: s.sp(22), color: AppColors.text }),
   line: variant(t.h3, { fontSize: s.sp(15), color: AppColors.darkGrey }),
   note: variant(t.h4, { fontSize: s.sp(13), color: RESULT_GREY }),
+  warning: variant(t.h4, { fontSize: s.sp(13), weight: 600, color: AppColors.keptAnswer }),
   deadline: {
     ...variant(t.h3, { fontSize: s.sp(15), weight: 600 }),
     marginTop: s.h(spacing.xs),
@@ -70,12 +77,16 @@ export interface ChargesSummaryProps {
 export function ChargesSummary({ overview, refreshing, onRefresh }: ChargesSummaryProps) {
   const styles = useScaledStyles(createStyles);
   const { totals, nearest } = overview;
+  const incomplete = incompleteTotalLine(overview.searching, overview.unanswered);
+  // With no answer at all, a sum of nothing would read as "nothing to pay".
+  const known = overview.items.length > 0 || incomplete === null;
   return (
     <>
       <View style={styles.card} testID="charges-summary">
         <Text accessibilityRole="header" style={styles.total}>
-          {totalLine(totals.toPay)}
+          {known ? totalLine(totals.toPay) : 'Итого к оплате: пока неизвестно'}
         </Text>
+        {incomplete !== null ? <Text style={styles.warning}>{incomplete}</Text> : null}
         {totals.withoutSum > 0 ? (
           <Text style={styles.note}>{withoutSumLine(totals.withoutSum)}</Text>
         ) : null}

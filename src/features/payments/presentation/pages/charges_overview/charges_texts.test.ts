@@ -1,6 +1,7 @@
 import { UserData } from '../../../data/models/user_data';
 import {
   formatRoubles,
+  incompleteTotalLine,
   nearestDeadlineLine,
   payerLineOf,
   sumInSubject,
@@ -28,6 +29,15 @@ describe('sums in roubles', () => {
   it('the total keeps its sum on one line', () => {
     expect(totalLine(12345)).toBe('Итого к оплате: 12\u00a0345\u00a0₽');
   });
+
+  it.each([
+    [0, 0, null],
+    [2, 0, 'Поиск ещё идёт: сумма может вырасти'],
+    [0, 1, 'Без учёта поисков, которые не удалось выполнить'],
+    [1, 1, 'Без учёта поисков, которые не удалось выполнить'],
+  ])('%d searching, %d failed with nothing kept: %j', (searching, unanswered, line) =>
+    expect(incompleteTotalLine(searching, unanswered)).toBe(line),
+  );
 
   it.each([
     [1, 'Не считая 1 начисления без суммы'],

@@ -23,6 +23,16 @@ export function totalLine(amount: number): string {
   return `Итого к оплате: ${formatRoubles(amount)}`;
 }
 
+/**
+ * What the total leaves out: searches still under way, or failed with nothing kept from before
+ * (a total over no answers must never read as "nothing to pay"); null when it is complete.
+ */
+export function incompleteTotalLine(searching: number, unanswered: number): string | null {
+  if (unanswered > 0) return 'Без учёта поисков, которые не удалось выполнить';
+  if (searching > 0) return 'Поиск ещё идёт: сумма может вырасти';
+  return null;
+}
+
 /** "Не считая 1 начисления без суммы": debts whose sum the answer does not state. */
 export function withoutSumLine(count: number): string {
   const lastTwo = count % 100;
