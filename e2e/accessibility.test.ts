@@ -87,6 +87,8 @@ function resultsPath(route: string, fields: Partial<Record<number, string>>): st
 
 const FINES = resultsPath('fines', { 2: '77 УК 123456' });
 const NO_FINES = resultsPath('fines', { 2: '50 ТО 000001' });
+/** Fines of a licence no other step searches for. */
+const NEVER_SEARCHED_FINES = resultsPath('fines', { 1: '7800 555555' });
 const TAXES = resultsPath('taxes', { 4: '781234567890' });
 const NO_TAXES = resultsPath('taxes', { 4: '500100732259' });
 const TRIALS = resultsPath('trials', { 3: '123-456-789 64' });
@@ -264,7 +266,15 @@ describe('accessibility of every screen', () => {
     await page.getByText('Найдено 3 начисления').waitFor({ timeout: 30_000 });
 
     harness.backend.admin.setFault(GATEWAY, { status: 500 });
+    // Searched before: its last answer, marked with why and when.
     await openApp(page, FINES);
+    await page
+      .getByTestId('last-known-notice')
+      .getByText(/^Сбой на сервере · по данным на /)
+      .waitFor({ timeout: 60_000 });
+    await findings.check(page, 'results from the last answer');
+    // Never searched: nothing to fall back on.
+    await openApp(page, NEVER_SEARCHED_FINES);
     await page.getByText(SEARCH_ERROR).waitFor({ timeout: 60_000 });
     await findings.check(page, 'search error');
     harness.backend.admin.setFault(GATEWAY, null);

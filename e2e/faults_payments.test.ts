@@ -1,8 +1,9 @@
 // Each fault the development backend can inject, and a backend that refuses connections, on the
 // endpoints behind the payments tab: the gateway's bill search, the bailiff task and its polls,
 // the invoice lookup of the history, the payment page and the questionnaire. The screen shows
-// its error view or a Russian message and no library text, nothing crashes, what is stored stays
-// byte for byte as it was, and the screen works again once the fault is gone.
+// its error view or a Russian message and no library text (a search already made shows its last
+// answer, marked with the reason and its time), nothing crashes, what is stored stays byte for
+// byte as it was, and the screen works again once the fault is gone.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
@@ -25,6 +26,13 @@ const PAYMENT_PAGE = 'chatassistant/fssppf.php';
 const QUESTIONNAIRE = 'konsultacija/';
 const SEARCH_ERROR = 'Извините, произошла техническая ошибка';
 const SUBSCRIBE_QUESTION = 'Вы хотите подписаться на уведомления по этому запросу?';
+/** The reason a failed search names beside the debts of its last answer, by fault. */
+const KEPT_ANSWER_REASONS: Readonly<Record<string, string>> = {
+  'server fault 500': 'Сбой на сервере',
+  'broken JSON': 'Ответ сервера не прочитан',
+  'dropped connection': 'Нет соединения',
+  'backend stopped (connection refused)': 'Нет соединения',
+};
 
 let harness: Harness;
 
@@ -96,7 +104,8 @@ for (const search of searches) {
         test(fault.name, async () => {
           harness.backend.admin.reset();
           const { page, context, consoleErrors } = await paymentsTab();
-          // A first search saves the documents; the failing one then saves the same again.
+          // A first search saves the documents and keeps its answer; the failing one then saves
+          // the same documents again and shows that answer.
           await search.search(page);
           await page.getByText(search.found).waitFor({ timeout: 30_000 });
           await declineSubscription(page);
@@ -106,7 +115,13 @@ for (const search of searches) {
 
           await fault.start(harness, context, path);
           await search.search(page);
-          await page.getByText(SEARCH_ERROR).waitFor({ timeout: 60_000 });
+          const notice = page.getByTestId('last-known-notice');
+          const reason = KEPT_ANSWER_REASONS[fault.name] ?? fault.name;
+          await notice
+            .getByText(new RegExp(`^${reason} · по данным на \\d\\d\\.\\d\\d \\d\\d:\\d\\d$`))
+            .waitFor({ timeout: 60_000 });
+          await page.getByText(search.found).waitFor();
+          assert.equal(await page.getByText(SEARCH_ERROR).count(), 0);
           await assertNoLibraryText(page);
           assert.equal(
             await page.getByText(SUBSCRIBE_QUESTION).count(),
@@ -116,9 +131,10 @@ for (const search of searches) {
           assert.deepEqual(await storedState(page), before, 'nothing stored changed');
 
           await fault.stop(harness, context, path);
-          await button(page, 'Повторить поиск').click();
-          await page.getByText(search.found).waitFor({ timeout: 30_000 });
+          await notice.getByRole('button', { name: 'Повторить' }).click();
           await declineSubscription(page);
+          await page.getByText(search.found).waitFor({ timeout: 30_000 });
+          assert.equal(await notice.count(), 0);
           assert.deepEqual(appErrors(consoleErrors), []);
           await context.close();
         });

@@ -255,10 +255,11 @@ test('a watched search: listed on "Уведомления", a new bill lights th
   await back(page);
   await page.getByText('Ваши подписки').waitFor();
   await page.getByTestId('subscription-card').getByText(STS, { exact: true }).waitFor();
-  assert.equal(await page.getByText('Найдена новая задолженность').count(), 0);
+  // The results cleared the flag; the list follows once the holder has stored it.
+  await page.getByText('Найдена новая задолженность').waitFor({ state: 'detached' });
   await back(page);
   await page.getByRole('heading', { name: 'Сервис' }).waitFor();
-  assert.equal(await page.getByTestId('notifications-counter').count(), 0);
+  await page.getByTestId('notifications-counter').waitFor({ state: 'detached' });
 
   await page.getByRole('button', { name: 'Уведомления', exact: true }).click();
   await page.getByRole('button', { name: 'Сбросить все' }).click();

@@ -12,15 +12,18 @@ import {
   initBackgroundFetch,
   initNotificationsWithTapHandler,
   onSelectNotification,
-  type NotificationRoute,
+  tapRouteFor,
+  type NotificationTapRoute,
 } from './app_root_dispatch';
 import { initServiceLocator, sl } from './di/service_locator';
 import {
   createHolderWorld,
   quietDebugLogs,
   startBackend,
+  until,
   type HolderWorld,
 } from './testing/holder_test_env';
+import { StorageDataRepository } from '../features/payments/data/repositories/storage_repository';
 
 const DIALOG = 'chatassistant/getdialogv2.php';
 const GATEWAY = 'api/pay/public/v1/paygate/bill/create';
@@ -125,15 +128,52 @@ describe('with the registry', () => {
 
   it('the tap handler opens the screen of a debt notification and nothing for a chat one', async () => {
     world.notifications.launchDetails = null;
-    const opened: NotificationRoute[] = [];
+    const opened: NotificationTapRoute[] = [];
     await initNotificationsWithTapHandler((route) => opened.push(route));
     expect(world.notifications.initializations.at(-1)?.androidIcon).toBe('app_icon');
 
     world.notifications.tap(null);
     world.notifications.tap(`fsspTrials@${new UserData({ lastName: 'Иванов' }).toString()}`);
-    expect(opened.map((r) => [r.screen, r.userData.lastName])).toEqual([
-      ['FsspTrialSearchScreen', 'Иванов'],
-    ]);
+    await until(() => opened.length > 0, 'the tapped screen');
+    expect(
+      opened.map((r) =>
+        r.screen === 'ChargesOverviewRoute' ? [r.screen] : [r.screen, r.userData.lastName],
+      ),
+    ).toEqual([['FsspTrialSearchScreen', 'Иванов']]);
+  });
+
+  it.each([
+    ['no watched search has news', 'FineSearchScreen', [false, false, false]],
+    ['only the tapped search has news', 'FineSearchScreen', [true, false, false]],
+    ['two searches have news', 'ChargesOverviewRoute', [true, false, true]],
+  ])('a tapped debt notification when %s opens %s', async (_, screen, news) => {
+    const storage = sl.get(StorageDataRepository);
+    await storage.saveSubscriptions(
+      news.map(
+        (haveNewPayments, index) =>
+          new Subscription({
+            userData: new UserData({ sts: `77 УК 12345${index}` }),
+            type: SubscriptionType.fines,
+            paymentsNumbers: [],
+            haveNewPayments,
+          }),
+      ),
+    );
+    world.notifications.launchDetails = null;
+    const opened: NotificationTapRoute[] = [];
+    await initNotificationsWithTapHandler((route) => opened.push(route));
+    world.notifications.tap(`fines@${new UserData({ sts: '77 УК 123450' }).toString()}`);
+    await until(() => opened.length > 0, 'the tapped screen');
+    expect(opened.map((r) => r.screen)).toEqual([screen]);
+    await storage.saveSubscriptions([]);
+  });
+
+  it('a list that cannot be read leaves the notification its own search', async () => {
+    const route = onSelectNotification(`taxes@${new UserData({ inn: '7707' }).toString()}`);
+    if (route === null) throw new Error('the payload should be readable');
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const failing = () => Promise.reject(new Error('disk I/O error'));
+    expect(await tapRouteFor(route, failing)).toBe(route);
   });
 
   it('configures the scheduler once with the fetch settings', async () => {

@@ -13,6 +13,8 @@ import { NOTIFICATION_ICON } from './notifications/local_notifications';
 import { backgroundSchedulerPort } from './platform/ports';
 import { logger } from './utils/logger';
 import { UserData } from '../features/payments/data/models/user_data';
+import type { Subscription } from '../features/payments/data/models/subscription/subscription';
+import { StorageDataRepository } from '../features/payments/data/repositories/storage_repository';
 import { ChatCubit } from '../features/home_chat/presentation/blocs/chat_cubit';
 import type { SubscriptionBloc } from '../features/payments/presentation/blocs/subscription_bloc';
 
@@ -78,6 +80,37 @@ const SCREEN_BY_KIND: ReadonlyMap<string, NotificationScreen> = new Map([
   ['fsspTrials', 'FsspTrialSearchScreen'],
 ]);
 
+/** «Все начисления», in the payments tab. */
+export interface OverviewNotificationRoute {
+  screen: 'ChargesOverviewRoute';
+}
+
+/** What a tapped debt notification opens. */
+export type NotificationTapRoute = NotificationRoute | OverviewNotificationRoute;
+
+function storedSubscriptions(): Promise<Subscription[]> {
+  return sl.get(StorageDataRepository).loadSubscriptions();
+}
+
+/**
+ * Where a tapped debt notification leads: the results of its search, or, while more than one
+ * watched search has new debts, the overview of all of them (one check announces each search
+ * apart, and each notification would show only its own). A list that cannot be read leaves the
+ * notification's own search.
+ */
+export async function tapRouteFor(
+  route: NotificationRoute,
+  loadSubscriptions: () => Promise<Subscription[]> = storedSubscriptions,
+): Promise<NotificationTapRoute> {
+  try {
+    const withNews = (await loadSubscriptions()).filter((s) => s.haveNewPayments);
+    if (withNews.length > 1) return { screen: 'ChargesOverviewRoute' };
+  } catch (error) {
+    logger.warn('The watched searches could not be read for a notification tap', error);
+  }
+  return route;
+}
+
 /**
  * `_onSelectNotification`: the result screen for a debt notification's payload ("kind@" and the
  * payer data's text form). An absent payload (a chat notification) or one that cannot be read
@@ -107,18 +140,18 @@ export async function checkDidNotificationLaunchApp(): Promise<NotificationRoute
 
 /**
  * `_initNotifications`: opens the screen of a launching notification, then installs the tap
- * handler, which opens the screen of each tapped debt notification.
+ * handler, which opens the screen of each tapped debt notification (`tapRouteFor`).
  */
 export async function initNotificationsWithTapHandler(
-  openRoute: (route: NotificationRoute) => void,
+  openRoute: (route: NotificationTapRoute) => void,
 ): Promise<void> {
   const launchRoute = await checkDidNotificationLaunchApp();
-  if (launchRoute !== null) openRoute(launchRoute);
+  if (launchRoute !== null) openRoute(await tapRouteFor(launchRoute));
   await notifications.initialize({
     androidIcon: NOTIFICATION_ICON,
     onTap: (payload) => {
       const route = onSelectNotification(payload);
-      if (route !== null) openRoute(route);
+      if (route !== null) void tapRouteFor(route).then(openRoute);
     },
   });
 }

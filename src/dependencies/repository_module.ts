@@ -1,3 +1,4 @@
+import { LastAnswerDataRepository } from '../features/payments/data/repositories/last_answer_repository';
 import { PaymentsSearchDataRepository } from '../features/payments/data/repositories/search_repository';
 import { StorageDataRepository } from '../features/payments/data/repositories/storage_repository';
 import { ApiModule } from './api_module';
@@ -13,5 +14,10 @@ export class RepositoryModule {
   /** A new repository on every call, over the module's shared stores. */
   static storageRepository(): StorageDataRepository {
     return new StorageDataRepository(StorageModule.storageUtil(), SpModule.spUtil());
+  }
+
+  /** A new repository on every call, over the process-wide document store. */
+  static lastAnswerRepository(): LastAnswerDataRepository {
+    return new LastAnswerDataRepository();
   }
 }

@@ -3,13 +3,19 @@ import { PaymentsSearchBloc } from '../features/payments/presentation/blocs/paym
 import { RepositoryModule } from './repository_module';
 
 export class UserModule {
-  /** A new gateway search holder for one result screen. */
+  /** A new gateway search holder for one result screen; it keeps and falls back on answers. */
   static paymentsSearchBloc(): PaymentsSearchBloc {
-    return new PaymentsSearchBloc(RepositoryModule.paymentsSearchDataRepository());
+    return new PaymentsSearchBloc(
+      RepositoryModule.paymentsSearchDataRepository(),
+      RepositoryModule.lastAnswerRepository(),
+    );
   }
 
-  /** A new bailiff search holder for one result screen. */
+  /** A new bailiff search holder for one result screen; it keeps and falls back on answers. */
   static fsspPaymentsSearchBloc(): FsspPaymentsSearchBloc {
-    return new FsspPaymentsSearchBloc(RepositoryModule.paymentsSearchDataRepository());
+    return new FsspPaymentsSearchBloc(
+      RepositoryModule.paymentsSearchDataRepository(),
+      RepositoryModule.lastAnswerRepository(),
+    );
   }
 }

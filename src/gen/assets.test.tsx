@@ -11,6 +11,7 @@ const root = join(__dirname, '..', '..');
 // Every picture the screens name.
 const svgPaths = [
   'assets/icons/active_icon.svg',
+  'assets/icons/all_charges_icon.svg',
   'assets/icons/bell_icon.svg',
   'assets/icons/big_bell.svg',
   'assets/icons/bill_icon.svg',

@@ -103,6 +103,10 @@ export class AssetGenImage {
 // Metro bundles assets only through literal require() calls.
 export const Assets = {
   icons: {
+    allChargesIcon: new SvgGenImage(
+      'assets/icons/all_charges_icon.svg',
+      require('../../assets/icons/all_charges_icon.svg'),
+    ),
     activeIcon: new SvgGenImage(
       'assets/icons/active_icon.svg',
       require('../../assets/icons/active_icon.svg'),

@@ -1,13 +1,23 @@
 import { StackActions } from '@react-navigation/native';
 
-import type { NotificationRoute } from '@/core/app_root_dispatch';
+import type { NotificationTapRoute } from '@/core/app_root_dispatch';
 import { appNavigationRef } from '@/core/routes/app_navigation_ref';
 import { logger } from '@/core/utils/logger';
 
-/** Opens the result screen of a tapped debt notification above the tabs. */
-export function openNotificationRoute(route: NotificationRoute): void {
+/**
+ * Opens what a tapped debt notification leads to: a result screen above the tabs, or the overview
+ * of all debts in the payments tab (with the payments menu beneath it).
+ */
+export function openNotificationRoute(route: NotificationTapRoute): void {
   if (!appNavigationRef.isReady()) {
     logger.error(`A notification asked for ${route.screen} before the navigator was ready`);
+    return;
+  }
+  if (route.screen === 'ChargesOverviewRoute') {
+    appNavigationRef.navigate('AppRootRoute', {
+      screen: 'PaymentsRouter',
+      params: { screen: 'ChargesOverviewRoute', initial: false },
+    });
     return;
   }
   appNavigationRef.dispatch(

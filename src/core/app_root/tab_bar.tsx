@@ -1,6 +1,6 @@
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { useIsFocused } from '@react-navigation/native';
-import { useMemo, useState } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { TAB_ROUTES, type TabRouteName } from '@/core/routes/app_router';
@@ -16,6 +16,11 @@ import {
 import { removeSnackBars } from '@/core/ui';
 import { Assets, type SvgGenImage } from '@/gen/assets';
 import { S } from '@/gen/l10n';
+import {
+  newDebtsHint,
+  PaymentsTabBadge,
+  useNewDebtsCount,
+} from '@/features/payments/presentation/pages/notifications_screen/payments_tab_badge';
 import { useKeyboardShown } from './use_keyboard_shown';
 import { useSnackBarInset } from './use_snack_bar_inset';
 import { useTabBackRule } from './use_tab_back_rule';
@@ -54,6 +59,7 @@ const createStyles = scaledStyles((s, t) => ({
   },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   item: { alignItems: 'center', justifyContent: 'center' },
+  icon: { alignItems: 'center', justifyContent: 'center' },
   label: { ...variant(t.titleSmall, { color: faded }), marginTop: s.h(spacing.xs) },
   labelSelected: {
     ...variant(t.titleSmall, { color: AppColors.black }),
@@ -62,16 +68,24 @@ const createStyles = scaledStyles((s, t) => ({
 }));
 
 /** One tab item: the icon above its label; the active tab has a blue icon and a black label. */
-function TabItemView(props: { icon: SvgGenImage; label: string; selected: boolean }) {
+function TabItemView(props: {
+  icon: SvgGenImage;
+  label: string;
+  selected: boolean;
+  badge?: ReactNode;
+}) {
   const s = useScale();
   const styles = useScaledStyles(createStyles);
   return (
     <View style={styles.item}>
-      {props.icon.svg({
-        width: s.r(24),
-        height: s.r(24),
-        color: props.selected ? AppColors.blue : faded,
-      })}
+      <View style={styles.icon}>
+        {props.icon.svg({
+          width: s.r(24),
+          height: s.r(24),
+          color: props.selected ? AppColors.blue : faded,
+        })}
+        {props.badge}
+      </View>
       <Text numberOfLines={1} style={props.selected ? styles.labelSelected : styles.label}>
         {props.label}
       </Text>
@@ -90,6 +104,7 @@ export function AppTabBar({ state, navigation, insets }: BottomTabBarProps) {
   const rootFocused = useIsFocused();
   const hidden = useKeyboardShown() && Platform.OS === 'android';
   const [barHeight, setBarHeight] = useState(0);
+  const newDebts = useNewDebtsCount();
   useTabBackRule(state, navigation, rootFocused);
   useSnackBarInset(rootFocused && !hidden ? barHeight : 0);
 
@@ -129,6 +144,7 @@ export function AppTabBar({ state, navigation, insets }: BottomTabBarProps) {
             accessibilityRole="tab"
             aria-selected={selected}
             accessibilityLabel={labels[route.name]}
+            accessibilityHint={route.name === 'PaymentsRouter' ? newDebtsHint(newDebts) : undefined}
             onPress={() => select(index)}
             style={styles.tab}
           >
@@ -136,6 +152,7 @@ export function AppTabBar({ state, navigation, insets }: BottomTabBarProps) {
               icon={TAB_ICONS[route.name]}
               label={labels[route.name]}
               selected={selected}
+              badge={route.name === 'PaymentsRouter' ? <PaymentsTabBadge count={newDebts} /> : null}
             />
           </Pressable>
         );

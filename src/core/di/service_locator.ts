@@ -4,6 +4,7 @@ import { ChatCubit } from '@/features/home_chat/presentation/blocs/chat_cubit';
 import { ApiRepository } from '@/features/home_chat/data/repositories/api_repository';
 import { OnboardingBloc } from '@/features/onboarding_screen/presentation/blocs/onboarding_bloc';
 import { ApiUtil } from '@/features/payments/data/repositories/api_util';
+import { LastAnswerDataRepository } from '@/features/payments/data/repositories/last_answer_repository';
 import { PaymentsSearchDataRepository } from '@/features/payments/data/repositories/search_repository';
 import { SpDataRepository } from '@/features/payments/data/repositories/sp_repository';
 import { StorageDataRepository } from '@/features/payments/data/repositories/storage_repository';
@@ -12,7 +13,10 @@ import { InvoiceSearchBloc } from '@/features/payments/presentation/blocs/invoic
 import { PaymentHistoryBloc } from '@/features/payments/presentation/blocs/payment_history_bloc';
 import { PaymentsSearchBloc } from '@/features/payments/presentation/blocs/payments_search_bloc';
 import { RegionSearchBloc } from '@/features/payments/presentation/blocs/region_search_bloc';
-import { SubscriptionBloc } from '@/features/payments/presentation/blocs/subscription_bloc';
+import {
+  SUBSCRIPTION_LIST_LOCK,
+  SubscriptionBloc,
+} from '@/features/payments/presentation/blocs/subscription_bloc';
 import { UserDataBloc } from '@/features/payments/presentation/blocs/user_data_bloc';
 import { RestService } from '@/service/rest_service';
 import { AppRouter } from '../routes/app_router';
@@ -113,7 +117,15 @@ async function fill(): Promise<boolean> {
     InvoiceSearchBloc,
     new InvoiceSearchBloc(searchRepository, paymentHistoryBloc),
   );
-  sl.registerSingleton(SubscriptionBloc, new SubscriptionBloc(searchRepository, storageRepository));
+  sl.registerSingleton(
+    SubscriptionBloc,
+    new SubscriptionBloc(
+      searchRepository,
+      storageRepository,
+      SUBSCRIPTION_LIST_LOCK,
+      new LastAnswerDataRepository(store),
+    ),
+  );
   sl.registerSingleton(UserDataBloc, new UserDataBloc(spDataRepository));
   return true;
 }

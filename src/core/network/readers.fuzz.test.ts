@@ -16,6 +16,7 @@ import { MessagesResponse } from '@/features/home_chat/data/models/messages_resp
 import { ResponseMessageModel } from '@/features/home_chat/data/models/response_message_model';
 import { UserDialogResponse } from '@/features/home_chat/data/models/user_dialog_response';
 import { AppBannerUtil } from '@/features/app_banner/data/banner_utils';
+import { LastAnswer } from '@/features/payments/data/models/last_answer/last_answer';
 
 const invoice = {
   invoiceId: 4815162342,
@@ -79,6 +80,38 @@ const subscription = {
   haveNewPayments: true,
 };
 
+const keptPayment = {
+  billName: 'Штраф ГИБДД',
+  billNumber: '18810177230000000011',
+  supplierName: 'УГИБДД',
+  amount: 250,
+  billDate: 1_765_000_000_000,
+  discount: { lastDay: '2026-12-24', percent: 50, originalAmount: 500 },
+};
+
+const keptGatewayAnswer = {
+  searchKey: 'gateway:{"documents":[]}',
+  savedAt: 1_766_000_000_000,
+  gateway: { taxes: [{ ...keptPayment, discount: null }], trials: [], fines: [keptPayment] },
+};
+
+const keptBailiffAnswer = {
+  searchKey: 'fssp:{}',
+  savedAt: 1_766_000_000_000,
+  bailiff: [
+    {
+      name: 'Иванов Иван Иванович',
+      exeproduction: '12345/26/77001-ИП',
+      details: null,
+      subject: 'Задолженность: 1200 руб.',
+      department: 'ОСП по ЦАО',
+      bailiff: null,
+      paymentUrl: '',
+      isExternalPayment: false,
+    },
+  ],
+};
+
 const banner = {
   id: '7',
   url: 'https://example.ru/taxes',
@@ -132,6 +165,12 @@ const readers: readonly ReaderCase[] = [
     contexts: ['Send answer', 'Chat dialog'],
     samples: [{ userId: 'u1', dialogId: 'd1', operatorName: 'Анна' }, { error: 'Ошибка' }],
     read: (value) => UserDialogResponse.fromJson(value),
+  },
+  {
+    name: 'kept search answer',
+    contexts: ['Kept answer'],
+    samples: [keptGatewayAnswer, keptBailiffAnswer],
+    read: (value) => LastAnswer.fromJson(value),
   },
   {
     name: 'stored subscription',

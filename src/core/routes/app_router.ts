@@ -37,6 +37,8 @@ export type PaymentsStackParamList = SharedStackParamList & {
   NotificationsRoute: undefined;
   PaymentHistoryRoute: undefined;
   PaymentReceiptRoute: PaymentReceiptParams;
+  /** «Все начисления»: the debts of every watched search. */
+  ChargesOverviewRoute: undefined;
 };
 
 export type DebtsStackParamList = SharedStackParamList & {
@@ -195,6 +197,7 @@ const tabScreens: PathConfigMap<AppRootTabParamList> = {
       NotificationsRoute: 'notifications',
       PaymentHistoryRoute: 'history',
       PaymentReceiptRoute: 'receipt',
+      ChargesOverviewRoute: 'charges',
     },
   },
   DebtsRouter: {

@@ -49,6 +49,11 @@ const NotificationsScreen = deferredScreen(() =>
     (m) => m.NotificationsScreen,
   ),
 );
+const ChargesOverviewScreen = deferredScreen(() =>
+  import('@/features/payments/presentation/pages/charges_overview/charges_overview_screen').then(
+    (m) => m.ChargesOverviewScreen,
+  ),
+);
 const PaymentHistoryScreen = deferredScreen(() =>
   import('@/features/payments/presentation/pages/payment_history_screen/payment_history_screen').then(
     (m) => m.PaymentHistoryScreen,
@@ -116,6 +121,7 @@ export function PaymentsRouterPage() {
       <PaymentsStack.Screen name="NotificationsRoute" component={NotificationsScreen} />
       <PaymentsStack.Screen name="PaymentHistoryRoute" component={PaymentHistoryScreen} />
       <PaymentsStack.Screen name="PaymentReceiptRoute" component={PaymentReceiptRouteScreen} />
+      <PaymentsStack.Screen name="ChargesOverviewRoute" component={ChargesOverviewScreen} />
     </PaymentsStack.Navigator>
   );
 }

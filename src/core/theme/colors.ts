@@ -96,6 +96,8 @@ export const AppColors = {
   /** Fines chip and unpaid status. */
   statusRed: argb(0xffe74141),
   paidGreen: argb(0xff12b704),
+  /** Texts that mark debts shown from an earlier answer ("по данным на …"): dark amber. */
+  keptAnswer: argb(0xff8a5300),
   taxGreen: argb(0xff27b950),
   trialOrange: argb(0xffe2953a),
   orange: argb(0xffff6600),

@@ -92,6 +92,16 @@ describe('JsonStore', () => {
     await store.close();
   });
 
+  it('lists matching keys alone, the least recently written first', async () => {
+    const store = new JsonStore({ driver: new NodeSqliteDriver(dir) });
+    await store.setItem('k-a', 'a');
+    await store.setItem('k-b', 'b');
+    await store.setItem('other', 'x');
+    await store.setItem('k-a', 'a again');
+    expect(await store.getKeysLike('k-%')).toEqual(['k-b', 'k-a']);
+    await store.close();
+  });
+
   it('resolves a batch only after its commit, and then another connection sees it', async () => {
     const driver = new GatedDriver(new NodeSqliteDriver(dir));
     const store = new JsonStore({ driver });

@@ -19,6 +19,7 @@ const DELETE_LIKE = `DELETE FROM ${TABLE} WHERE key LIKE ?`;
 // comes back in the order it was written ("-10" after "-9", not after "-1").
 const SELECT_LIKE = `SELECT key, value FROM ${TABLE} WHERE key LIKE ? ORDER BY rowid`;
 const SELECT_KEY = `SELECT value FROM ${TABLE} WHERE key = ?`;
+const SELECT_KEYS_LIKE = `SELECT key FROM ${TABLE} WHERE key LIKE ? ORDER BY rowid`;
 
 /** One stored item with its JSON text undecoded, so a reader can skip an unreadable one. */
 export interface JsonStoreRow {
@@ -138,6 +139,13 @@ export class JsonStore {
         ? { key: row.key, value: row.value }
         : { key: String(row.key), value: String(row.value) },
     );
+  }
+
+  /** Keys matching the LIKE pattern in insertion order (the least recently written first). */
+  async getKeysLike(pattern: string): Promise<string[]> {
+    const db = await this.database();
+    const rows = await db.all<{ key: string | number | null }>(SELECT_KEYS_LIKE, [pattern]);
+    return rows.map((row) => String(row.key));
   }
 
   /** Decoded items whose key matches the LIKE pattern, in insertion order. */

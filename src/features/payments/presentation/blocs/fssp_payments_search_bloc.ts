@@ -3,9 +3,13 @@ import { Bloc } from '@/core/bloc';
 import { requestFailureMessage } from '@/core/network/request_failure';
 import { errorText } from '@/core/utils/error_text';
 import { logger } from '@/core/utils/logger';
+import { LastAnswer, type LastKnown } from '../../data/models/last_answer/last_answer';
+import { bailiffSearchKey } from '../../data/models/last_answer/search_key';
 import type { FsspTrial } from '../../data/models/payments/fssp_trial';
 import type { UserData } from '../../data/models/user_data';
+import type { LastAnswerRepository } from '../../domain/repositories/last_answer_repository';
 import type { SearchRepository } from '../../domain/repositories/search_data_repository';
+import { keepAnswer, lastKnownReason } from './last_answers';
 
 export abstract class FsspPaymentsSearchBlocEvent {
   /** Brands the type: `add` takes only this holder's events (not `{}`, a Date or a state). */
@@ -43,7 +47,11 @@ export class FsspPaymentsSearchBlocReadyState extends FsspPaymentsSearchBlocStat
     return 'ready' as const;
   }
 
-  constructor(readonly fsspTrials: readonly FsspTrial[]) {
+  constructor(
+    readonly fsspTrials: readonly FsspTrial[],
+    /** Set when the search failed and these are the debts its last successful answer gave. */
+    readonly lastKnown: LastKnown | null = null,
+  ) {
     super();
   }
 }
@@ -70,19 +78,37 @@ export class FsspPaymentsSearchBloc extends Bloc<
   FsspPaymentsSearchBlocEvent,
   AnyFsspPaymentsSearchBlocState
 > {
-  constructor(private readonly repository: SearchRepository) {
+  /** `lastAnswers`: where answers are kept, and shown from when a search fails; null: nowhere. */
+  constructor(
+    private readonly repository: SearchRepository,
+    private readonly lastAnswers: LastAnswerRepository | null = null,
+    private readonly now: () => Date = () => new Date(),
+  ) {
     super(new FsspPaymentsSearchBlocInitialState());
     this.on(FsspPaymentsSearchBlocSearchEvent, (event) => this.onSearch(event));
   }
 
   private async onSearch(event: FsspPaymentsSearchBlocSearchEvent): Promise<void> {
     this.emit(new FsspPaymentsSearchBlocLoadingState());
+    const searchKey = bailiffSearchKey(event.userData);
+    let fsspTrials: FsspTrial[];
     try {
-      const fsspTrials = await this.repository.searchFssp(event.userData);
-      this.emit(new FsspPaymentsSearchBlocReadyState(fsspTrials));
+      fsspTrials = await this.repository.searchFssp(event.userData);
     } catch (error) {
       logger.error('Bailiff debt search failed', errorText(error));
-      this.emit(new FsspPaymentsSearchBlocErrorState(requestFailureMessage(error)));
+      const kept = await this.lastAnswers?.load(searchKey);
+      if (kept?.answer.kind === 'bailiff') {
+        const lastKnown = { savedAt: kept.savedAt, reason: lastKnownReason(error) };
+        this.emit(new FsspPaymentsSearchBlocReadyState(kept.answer.trials, lastKnown));
+      } else {
+        this.emit(new FsspPaymentsSearchBlocErrorState(requestFailureMessage(error)));
+      }
+      return;
     }
+    this.emit(new FsspPaymentsSearchBlocReadyState(fsspTrials));
+    await keepAnswer(
+      this.lastAnswers,
+      new LastAnswer(searchKey, this.now(), { kind: 'bailiff', trials: fsspTrials }),
+    );
   }
 }

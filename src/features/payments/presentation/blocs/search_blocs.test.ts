@@ -2,10 +2,13 @@ import {
   describeStates,
   FAKE_TIMERS_WITH_SOCKETS,
   holderTestSuite,
+  quietDebugLogs,
   recordStates,
   until,
 } from '@/core/testing/holder_test_env';
+import { gatewaySearchKey } from '../../data/models/last_answer/search_key';
 import { UserData } from '../../data/models/user_data';
+import { LastAnswerDataRepository } from '../../data/repositories/last_answer_repository';
 import {
   FsspPaymentsSearchBloc,
   FsspPaymentsSearchBlocErrorState,
@@ -143,4 +146,95 @@ describe('FsspPaymentsSearchBloc', () => {
     expect((states[1] as FsspPaymentsSearchBlocErrorState).message).toBe('Сбой сервера (код 500)');
     expect(suite.backend.admin.requests(POLL)).toEqual([]);
   });
+});
+
+describe('answers kept for when a search fails', () => {
+  const SAVED_AT = new Date(2026, 11, 21, 10, 15);
+  const lastAnswers = () => new LastAnswerDataRepository(suite.world.store);
+
+  // What went wrong, as the short reason beside the kept debts.
+  const FAULTS = [
+    ['a server fault', { status: 500 }, 'Сбой на сервере'],
+    ['a dropped connection', { drop: true }, 'Нет соединения'],
+    ['an unreadable answer', { brokenJson: true }, 'Ответ сервера не прочитан'],
+  ] as const;
+
+  it.each(FAULTS)(
+    'a gateway search that fails with %s shows the kept answer, with why and when',
+    async (_, fault, reason) => {
+      quietDebugLogs();
+      const userData = new UserData({ inn: '500100000003' });
+      const fine = suite.backend.admin.addBill('500100000003', { serviceCategoryCode: 'FINE' });
+      const bloc = new PaymentsSearchBloc(
+        suite.world.searchRepository,
+        lastAnswers(),
+        () => SAVED_AT,
+      );
+      bloc.add(new PaymentsSearchBlocSearchEvent(userData));
+      await bloc.idle();
+      const fresh = bloc.state as PaymentsSearchBlocReadyState;
+      expect(fresh.lastKnown).toBeNull();
+      expect((await lastAnswers().load(gatewaySearchKey(userData)))?.savedAt).toEqual(SAVED_AT);
+
+      suite.backend.admin.setFault(GATEWAY, fault);
+      const states = recordStates(bloc);
+      bloc.add(new PaymentsSearchBlocSearchEvent(userData));
+      await bloc.idle();
+
+      expect(states).toEqual([
+        new PaymentsSearchBlocLoadingState(),
+        new PaymentsSearchBlocReadyState(fresh.taxes, fresh.trials, fresh.fines, {
+          savedAt: SAVED_AT,
+          reason,
+        }),
+      ]);
+      expect((states[1] as PaymentsSearchBlocReadyState).fines.map((f) => f.billNumber)).toEqual([
+        fine.billNumber,
+      ]);
+    },
+  );
+
+  it('a gateway search of other documents has nothing kept: the error as before', async () => {
+    quietDebugLogs();
+    const bloc = new PaymentsSearchBloc(suite.world.searchRepository, lastAnswers());
+    bloc.add(new PaymentsSearchBlocSearchEvent(new UserData({ inn: '500100000004' })));
+    await bloc.idle();
+    suite.backend.admin.setFault(GATEWAY, { status: 500 });
+    bloc.add(new PaymentsSearchBlocSearchEvent(new UserData({ inn: '500100000005' })));
+    await bloc.idle();
+    expect(bloc.state).toEqual(new PaymentsSearchBlocErrorState('Сбой сервера (код 500)'));
+  });
+
+  it.each(FAULTS)(
+    'a bailiff search that fails with %s shows the kept answer, with why and when',
+    async (_, fault, reason) => {
+      quietDebugLogs();
+      suite.backend.admin.setSearchPolls(0);
+      const person = { lastName: 'Сохранов', firstName: 'Пробный' };
+      suite.backend.admin.addBailiffDebt(person, { exeproduction: '7/26/77001-ИП' });
+      const userData = new UserData(person);
+      const bloc = new FsspPaymentsSearchBloc(
+        suite.world.searchRepository,
+        lastAnswers(),
+        () => SAVED_AT,
+      );
+      bloc.add(new FsspPaymentsSearchBlocSearchEvent(userData));
+      await bloc.idle();
+      const fresh = bloc.state as FsspPaymentsSearchBlocReadyState;
+      expect(fresh.fsspTrials.map((t) => t.exeproduction)).toEqual(['7/26/77001-ИП']);
+
+      suite.backend.admin.setFault(DOSEARCH, fault);
+      bloc.add(new FsspPaymentsSearchBlocSearchEvent(userData));
+      await bloc.idle();
+      expect(bloc.state).toEqual(
+        new FsspPaymentsSearchBlocReadyState(fresh.fsspTrials, { savedAt: SAVED_AT, reason }),
+      );
+      // Another person has nothing kept.
+      bloc.add(
+        new FsspPaymentsSearchBlocSearchEvent(new UserData({ lastName: 'А', firstName: 'Б' })),
+      );
+      await bloc.idle();
+      expect(bloc.state.kind).toBe('error');
+    },
+  );
 });

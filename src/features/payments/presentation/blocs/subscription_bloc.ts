@@ -13,11 +13,11 @@ import { AsyncLock } from '@/core/utils/async_lock';
 import { errorText } from '@/core/utils/error_text';
 import { logger } from '@/core/utils/logger';
 import { md5 } from '@/core/utils/md5';
-import { runPool } from '@/core/utils/run_pool';
+import { runPool, type PoolOutcome } from '@/core/utils/run_pool';
 import { SubscriptionMapper } from '@/core/network/mapper/subscription_mapper';
 import type { PaymentsMap } from '@/core/network/mapper/payments_mapper';
-import { SearchDebtBody } from '../../data/models/body/search_debt_body';
-import { SearchFsspDebtBody } from '../../data/models/body/search_fssp_debt_body';
+import { LastAnswer, type SearchAnswer } from '../../data/models/last_answer/last_answer';
+import { bailiffSearchKey, gatewaySearchKey } from '../../data/models/last_answer/search_key';
 import {
   type BillFacts,
   billFactsOf,
@@ -29,9 +29,11 @@ import { Payment } from '../../data/models/payments/payment';
 import { Subscription } from '../../data/models/subscription/subscription';
 import { SubscriptionType } from '../../data/models/subscription/subscription_type';
 import type { UserData } from '../../data/models/user_data';
+import type { LastAnswerRepository } from '../../domain/repositories/last_answer_repository';
 import type { SearchRepository } from '../../domain/repositories/search_data_repository';
 import type { StorageRepository } from '../../domain/repositories/storage_repository';
 import { discountEndingSoon, discountNoticeBody, discountNoticeTitle } from './discount_notice';
+import { keepAnswer } from './last_answers';
 import { isInvoiceId } from './payment_history_bloc';
 
 export abstract class SubscriptionBlocEvent {
@@ -200,33 +202,90 @@ interface LoadedList {
 }
 
 /**
- * One search request of a check. Subscriptions whose searches send the same request share it:
- * the gateway answers fines, taxes and court debts of the same documents at once.
+ * One search request of a round of watched searches (a check, the overview of all debts).
+ * Subscriptions whose searches send the same request share it: the gateway answers fines, taxes
+ * and court debts of the same documents at once.
  */
-interface CheckSearch {
+export interface WatchedSearch {
   readonly key: string;
   readonly userData: UserData;
   readonly bailiff: boolean;
 }
 
-type CheckSearchResult = PaymentsMap | FsspTrial[];
+export type WatchedSearchResult = PaymentsMap | FsspTrial[];
 
-function checkSearchOf(subscription: Subscription): CheckSearch {
+export function watchedSearchOf(subscription: Subscription): WatchedSearch {
   const { userData, type } = subscription;
   if (type === SubscriptionType.fsspTrials) {
-    // The signature's time stamp differs from call to call; the rest names the search.
-    const { timestamp: _timestamp, ...parameters } = SearchFsspDebtBody.getBody(userData);
-    return { key: `fssp:${JSON.stringify(parameters)}`, userData, bailiff: true };
+    return { key: bailiffSearchKey(userData), userData, bailiff: true };
   }
-  return {
-    key: `gateway:${JSON.stringify(SearchDebtBody.getBody(userData))}`,
-    userData,
-    bailiff: false,
-  };
+  return { key: gatewaySearchKey(userData), userData, bailiff: false };
+}
+
+function answerOf(result: WatchedSearchResult): SearchAnswer {
+  return Array.isArray(result)
+    ? { kind: 'bailiff', trials: result }
+    : { kind: 'gateway', payments: result };
+}
+
+export interface WatchedSearchOptions {
+  /** Where each successful answer is kept; null: nowhere. */
+  readonly lastAnswers?: LastAnswerRepository | null;
+  readonly now?: () => Date;
+  /** Hears each search's outcome as soon as it is there. */
+  readonly onOutcome?: (search: WatchedSearch, outcome: PoolOutcome<WatchedSearchResult>) => void;
+}
+
+/**
+ * Runs the distinct searches of `subscriptions`, a few at a time (`CHECK_POOL_SIZE`), one request
+ * for the subscriptions that share it; answers each search's outcome by its key. The bailiff
+ * searches wait on a backend task, so they start first; while they wait, their slots serve the
+ * other searches.
+ */
+export async function runWatchedSearches(
+  subscriptions: readonly Subscription[],
+  repository: SearchRepository,
+  options: WatchedSearchOptions = {},
+): Promise<Map<string, PoolOutcome<WatchedSearchResult>>> {
+  const searches = new Map<string, WatchedSearch>();
+  for (const subscription of subscriptions) {
+    const search = watchedSearchOf(subscription);
+    if (!searches.has(search.key)) searches.set(search.key, search);
+  }
+  const jobs = [...searches.values()].sort((a, b) => Number(b.bailiff) - Number(a.bailiff));
+  const now = options.now ?? (() => new Date());
+  // Kept outside the pool's slots, and all stored before the round is over.
+  const keeping: Promise<void>[] = [];
+  const outcomes = await runPool(
+    jobs,
+    CHECK_POOL_SIZE,
+    async (search, slot): Promise<WatchedSearchResult> => {
+      let result: WatchedSearchResult;
+      try {
+        result = search.bailiff
+          ? await repository.searchFssp(search.userData, slot)
+          : await repository.search(search.userData);
+      } catch (error) {
+        options.onOutcome?.(search, { ok: false, error });
+        throw error;
+      }
+      const answer = new LastAnswer(search.key, now(), answerOf(result));
+      keeping.push(keepAnswer(options.lastAnswers ?? null, answer));
+      options.onOutcome?.(search, { ok: true, value: result });
+      return result;
+    },
+  );
+  await Promise.all(keeping);
+  const byKey = new Map<string, PoolOutcome<WatchedSearchResult>>();
+  outcomes.forEach((outcome, index) => {
+    const search = jobs[index];
+    if (search !== undefined) byKey.set(search.key, outcome);
+  });
+  return byKey;
 }
 
 /** The debts of `type` in a search result; throws when the result holds no list for it. */
-function debtsOf(type: SubscriptionType, result: CheckSearchResult): FoundDebt[] {
+export function debtsOf(type: SubscriptionType, result: WatchedSearchResult): FoundDebt[] {
   if (type === SubscriptionType.fsspTrials) {
     if (!Array.isArray(result)) throw new Error('The bailiff search gave no list');
     return result.filter((debt) => debt instanceof FsspTrial);
@@ -248,6 +307,8 @@ export class SubscriptionBloc extends Bloc<SubscriptionBlocEvent, AnySubscriptio
     private readonly searchRepository: SearchRepository,
     private readonly storageRepository: StorageRepository,
     private readonly lock: AsyncLock = SUBSCRIPTION_LIST_LOCK,
+    /** Where the check keeps each search's answer, for when a search cannot be made. */
+    private readonly lastAnswers: LastAnswerRepository | null = null,
   ) {
     super(new SubscriptionBlocInitialState());
     this.on(SubscriptionBlocInitialEvent, () => this.onInitial());
@@ -444,27 +505,11 @@ export class SubscriptionBloc extends Bloc<SubscriptionBlocEvent, AnySubscriptio
 
   /** Runs the distinct searches of the list through the pool; null results for failed ones. */
   private async searchAll(list: readonly Subscription[]): Promise<CheckedSubscription[]> {
-    const searches = new Map<string, CheckSearch>();
-    const keys = list.map((subscription) => {
-      const search = checkSearchOf(subscription);
-      if (!searches.has(search.key)) searches.set(search.key, search);
-      return search.key;
+    const results = await runWatchedSearches(list, this.searchRepository, {
+      lastAnswers: this.lastAnswers,
     });
-    // The bailiff searches wait on a backend task, so they start first; while they wait, their
-    // slots serve the other searches.
-    const jobs = [...searches.values()].sort((a, b) => Number(b.bailiff) - Number(a.bailiff));
-    const outcomes = await runPool(
-      jobs,
-      CHECK_POOL_SIZE,
-      (search, slot): Promise<CheckSearchResult> =>
-        search.bailiff
-          ? this.searchRepository.searchFssp(search.userData, slot)
-          : this.searchRepository.search(search.userData),
-    );
-    const results = new Map(jobs.map((search, index) => [search.key, outcomes[index]]));
-    return list.map((subscription, index) => {
-      const key = keys[index];
-      const outcome = key === undefined ? undefined : results.get(key);
+    return list.map((subscription) => {
+      const outcome = results.get(watchedSearchOf(subscription).key);
       let result: FoundDebt[] | null = null;
       try {
         if (outcome === undefined) throw new Error('The search did not run');

@@ -8,7 +8,9 @@ import { SubscriptionType } from '../../data/models/subscription/subscription_ty
 import { UserData } from '../../data/models/user_data';
 import { ApiUtil } from '../../data/repositories/api_util';
 import { PaymentsSearchDataRepository } from '../../data/repositories/search_repository';
-import { CHECK_POOL_SIZE, SubscriptionBloc } from './subscription_bloc';
+import { bailiffSearchKey, gatewaySearchKey } from '../../data/models/last_answer/search_key';
+import { LastAnswerDataRepository } from '../../data/repositories/last_answer_repository';
+import { CHECK_POOL_SIZE, SUBSCRIPTION_LIST_LOCK, SubscriptionBloc } from './subscription_bloc';
 
 const GATEWAY = 'api/pay/public/v1/paygate/bill/create';
 const DOSEARCH = 'chatassistant/dosearch.php';
@@ -71,5 +73,47 @@ describe('checkUpdates in its pool', () => {
     expect(suite.world.notifications.shown.map((n) => n.payload)).toEqual(
       list.map((s) => `${s.type}@${s.userData.toString()}`),
     );
+  });
+});
+
+describe('answers the check keeps', () => {
+  it('each search answered is kept once for its documents; a failed one keeps the answer before', async () => {
+    suite.backend.admin.setSearchPolls(0);
+    const person = { lastName: 'Хранимов', firstName: 'Тест' };
+    suite.backend.admin.addBailiffDebt(person, { exeproduction: '9/26/77001-ИП' });
+    const passport = '45 09 770009';
+    const fine = suite.backend.admin.addBill(passport, { serviceCategoryCode: 'FINE' });
+    const tax = suite.backend.admin.addBill(passport, { serviceCategoryCode: null });
+    const documents = new UserData({ passport });
+    await suite.world.storageRepository.saveSubscriptions([
+      watched(documents, SubscriptionType.fines),
+      watched(documents, SubscriptionType.taxes),
+      watched(new UserData(person), SubscriptionType.fsspTrials),
+    ]);
+    const lastAnswers = new LastAnswerDataRepository(suite.world.store);
+    const bloc = new SubscriptionBloc(
+      suite.world.searchRepository,
+      suite.world.storageRepository,
+      SUBSCRIPTION_LIST_LOCK,
+      lastAnswers,
+    );
+    await bloc.idle();
+    suite.backend.admin.clearRequests();
+
+    await bloc.checkUpdates();
+
+    expect(suite.backend.admin.requests(GATEWAY)).toHaveLength(1);
+    const gateway = await lastAnswers.load(gatewaySearchKey(documents));
+    if (gateway?.answer.kind !== 'gateway') throw new Error('the gateway answer was kept');
+    expect(gateway.answer.payments.fines.map((f) => f.billNumber)).toEqual([fine.billNumber]);
+    expect(gateway.answer.payments.taxes.map((t) => t.billNumber)).toEqual([tax.billNumber]);
+    const bailiff = await lastAnswers.load(bailiffSearchKey(new UserData(person)));
+    if (bailiff?.answer.kind !== 'bailiff') throw new Error('the bailiff answer was kept');
+    expect(bailiff.answer.trials.map((t) => t.exeproduction)).toEqual(['9/26/77001-ИП']);
+
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    suite.backend.admin.setFault(GATEWAY, { status: 503 });
+    await bloc.checkUpdates();
+    expect(await lastAnswers.load(gatewaySearchKey(documents))).toEqual(gateway);
   });
 });

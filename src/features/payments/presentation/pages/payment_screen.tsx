@@ -4,7 +4,9 @@ import type { ReactNode } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useBlocState } from '@/core/bloc/react';
 import type { PaymentsStackParamList } from '@/core/routes/app_router';
+import { useSubscriptionBloc } from '@/core/subscription_bloc_provider';
 import {
   AppColors,
   radius,
@@ -18,6 +20,7 @@ import { AppUniversalBannerWidget, Hexagon } from '@/core/ui';
 import { bannerList, moderationFlag } from '@/features/app_banner/app_banner_initial_setup';
 import { Assets } from '@/gen/assets';
 import type { SvgGenImage } from '@/gen/assets';
+import { watchedCount } from './charges_overview/watched_count';
 import { NotificationsCounter } from './notifications_screen/notifications_counter';
 
 type MenuRoute = Exclude<
@@ -41,6 +44,12 @@ const HISTORY_ENTRY: MenuEntry = {
   caption: 'История покупок',
   icon: Assets.icons.billIcon,
   route: 'PaymentHistoryRoute',
+};
+
+const CHARGES_ENTRY: MenuEntry = {
+  caption: 'Все начисления',
+  icon: Assets.icons.allChargesIcon,
+  route: 'ChargesOverviewRoute',
 };
 
 const NOTIFICATIONS_ENTRY: MenuEntry = {
@@ -97,6 +106,8 @@ export function PaymentsScreen() {
   const s = useScale();
   const styles = useScaledStyles(createStyles);
   const navigation = useNavigation<NativeStackNavigationProp<PaymentsStackParamList>>();
+  // The overview of all debts is offered once a search is watched.
+  const watched = watchedCount(useBlocState(useSubscriptionBloc())) > 0;
   // A second quick tap finds the screen already open instead of stacking another.
   const open = (route: MenuRoute) => navigation.navigate(route);
   const entry = (item: MenuEntry, trailing?: ReactNode) => (
@@ -109,7 +120,11 @@ export function PaymentsScreen() {
       <SafeAreaView edges={['top', 'left', 'right']} style={styles.fill}>
         <View style={styles.panel}>
           <ScrollView style={styles.fill} contentContainerStyle={styles.menu}>
-            <Text accessibilityRole="header" style={styles.heading}>
+            {watched ? entry(CHARGES_ENTRY) : null}
+            <Text
+              accessibilityRole="header"
+              style={watched ? styles.sectionHeading : styles.heading}
+            >
               Поиск и оплата
             </Text>
             {SEARCH_ENTRIES.map((item) => entry(item))}

@@ -31,7 +31,7 @@ export function gatewayBody<D>(
     case 'error':
       return { kind: 'error', message: state.message };
     case 'ready':
-      return { kind: 'ready', debts: pick(state) };
+      return { kind: 'ready', debts: pick(state), lastKnown: state.lastKnown };
   }
 }
 

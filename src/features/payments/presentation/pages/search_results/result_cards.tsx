@@ -46,13 +46,40 @@ function Card({ children, testID }: { children: ReactNode; testID?: string }) {
   );
 }
 
-const createLabelStyles = scaledStyles((_s, t) => ({
+const createLabelStyles = scaledStyles((s, t) => ({
   label: variant(t.h4, { color: RESULT_GREY }),
+  payer: variant(t.h4, { fontSize: s.sp(13), weight: 600, color: AppColors.darkGrey }),
+  payerBox: {
+    gap: s.h(spacing.xxs),
+    paddingBottom: s.h(spacing.xs),
+    borderBottomWidth: 1,
+    borderBottomColor: AppColors.lightGrey,
+  },
+  asOf: variant(t.h4, { fontSize: s.sp(13), color: AppColors.keptAnswer }),
 }));
 
 function GreyLabel({ text }: { text: string }) {
   const styles = useScaledStyles(createLabelStyles);
   return <Text style={styles.label}>{text}</Text>;
+}
+
+/** Whom a card's debt was found for, and how old it is when it comes from a kept answer. */
+export interface CardOrigin {
+  /** The payer line (several, one per line, when more than one search found the debt). */
+  payer: string;
+  /** "по данным на 21.12 10:15", or null for a fresh answer. */
+  asOf: string | null;
+}
+
+function OriginPart({ origin }: { origin: CardOrigin | null | undefined }) {
+  const styles = useScaledStyles(createLabelStyles);
+  if (origin === null || origin === undefined) return null;
+  return (
+    <View style={styles.payerBox} testID="card-origin">
+      <Text style={styles.payer}>{origin.payer}</Text>
+      {origin.asOf !== null ? <Text style={styles.asOf}>{origin.asOf}</Text> : null}
+    </View>
+  );
 }
 
 export interface PaymentCardProps {
@@ -64,6 +91,8 @@ export interface PaymentCardProps {
   status: BillPaymentStatus | null;
   /** The day the discount is judged by. */
   today: Date;
+  /** Shown on lists of more than one search (their overview); absent on a result screen. */
+  origin?: CardOrigin | null;
 }
 
 const createDiscountStyles = scaledStyles((s, t) => ({
@@ -188,10 +217,18 @@ const createPaymentStyles = scaledStyles((s, t) => ({
   amount: variant(t.h1, { color: AMOUNT_RED }),
 }));
 
-export function PaymentCard({ payment, showNameLabel, onPay, status, today }: PaymentCardProps) {
+export function PaymentCard({
+  payment,
+  showNameLabel,
+  onPay,
+  status,
+  today,
+  origin,
+}: PaymentCardProps) {
   const styles = useScaledStyles(createPaymentStyles);
   return (
     <Card testID="payment-card">
+      <OriginPart origin={origin} />
       <Text style={styles.date}>{UiUtil.formatDate(payment.billDate)}</Text>
       {showNameLabel ? <GreyLabel text="Наименование" /> : null}
       <Text style={styles.name}>{payment.billName}</Text>
@@ -239,6 +276,8 @@ export interface FsspTrialCardProps {
   onPay: (() => void) | null;
   /** What the payment history says about the debt's bill; null: nothing. */
   status: BillPaymentStatus | null;
+  /** Shown on lists of more than one search (their overview); absent on a result screen. */
+  origin?: CardOrigin | null;
 }
 
 /** A bailiff debt: what is known of the proceedings, and "Оплатить" when it can be paid. */
@@ -246,10 +285,11 @@ const createTrialStyles = scaledStyles((s, t) => ({
   name: variant(t.h2, { fontSize: s.sp(17), color: AppColors.blue }),
 }));
 
-export function FsspTrialCard({ trial, onPay, status }: FsspTrialCardProps) {
+export function FsspTrialCard({ trial, onPay, status, origin }: FsspTrialCardProps) {
   const styles = useScaledStyles(createTrialStyles);
   return (
     <Card testID="fssp-trial-card">
+      <OriginPart origin={origin} />
       {present(trial.exeproduction) ? <GreyLabel text={trial.exeproduction} /> : null}
       {present(trial.name) ? <Text style={styles.name}>{trial.name}</Text> : null}
       <LabelledText label="Реквизиты исполнительного документа" text={trial.details} />

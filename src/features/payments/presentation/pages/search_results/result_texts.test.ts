@@ -1,4 +1,5 @@
 import {
+  asOfText,
   chargeWord,
   countLine,
   discountDaysLeftText,
@@ -72,4 +73,17 @@ describe('the discount line', () => {
     expect(line(25, 0)).toBe('Скидка 25 % до 02.04 · последний день');
     expect(line(33.5, 1)).toBe('Скидка 33,5 % до 02.04 · остался 1 день');
   });
+});
+
+describe('the time of a kept answer', () => {
+  const now = new Date(2026, 11, 21, 18, 0);
+  it.each([
+    ['this year: day, month and time', new Date(2026, 11, 21, 10, 15), 'по данным на 21.12 10:15'],
+    ['early in the day', new Date(2026, 0, 3, 7, 5), 'по данным на 03.01 07:05'],
+    [
+      'another year: with the year',
+      new Date(2025, 11, 31, 23, 59),
+      'по данным на 31.12.2025 23:59',
+    ],
+  ])('%s', (_, savedAt, text) => expect(asOfText(savedAt, now)).toBe(text));
 });

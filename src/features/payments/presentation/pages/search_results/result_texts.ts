@@ -65,3 +65,15 @@ export function discountLine(
     ` · ${discountDaysLeftText(daysLeft)}`
   );
 }
+
+function twoDigits(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** "по данным на 21.12 10:15" for debts kept from an earlier answer; the year when not this one. */
+export function asOfText(savedAt: Date, now: Date): string {
+  const day = `${twoDigits(savedAt.getDate())}.${twoDigits(savedAt.getMonth() + 1)}`;
+  const year = savedAt.getFullYear() === now.getFullYear() ? '' : `.${savedAt.getFullYear()}`;
+  const time = `${twoDigits(savedAt.getHours())}:${twoDigits(savedAt.getMinutes())}`;
+  return `по данным на ${day}${year} ${time}`;
+}

@@ -30,6 +30,7 @@ import type { DialogHandle } from '../../widgets/dialog_host';
 import { EmptySearchPlaceholder } from '../../widgets/empty_search_placeholder';
 import { ErrorPlaceholder } from '../../widgets/error_placeholder';
 import { LoadingSearchIndicator } from '../../widgets/loading_screen';
+import type { LastKnown } from '../../../data/models/last_answer/last_answer';
 import type {
   BillFacts,
   BillPaymentStatus,
@@ -45,6 +46,7 @@ import {
   SubscriptionBlocSearchEvent,
   SubscriptionBlocSubscribeEvent,
 } from '../../blocs/subscription_bloc';
+import { LastKnownNotice } from './last_known_notice';
 import { RESULT_GREY } from './result_cards';
 import { userDataFromParam } from './result_params';
 import { countLine } from './result_texts';
@@ -58,7 +60,8 @@ export type ResultBody<D> =
   | { kind: 'nothing' }
   | { kind: 'loading' }
   | { kind: 'error'; message: string | null }
-  | { kind: 'ready'; debts: readonly D[] };
+  /** `lastKnown`: set when the search failed and the debts come from its last kept answer. */
+  | { kind: 'ready'; debts: readonly D[]; lastKnown: LastKnown | null };
 
 /** The screen's own search: a fresh holder, and how to start its one search. */
 export interface ResultSearch<S> {
@@ -177,6 +180,8 @@ export function SearchResultScreen<S, D>({ config, params }: SearchResultScreenP
   const [answered, setAnswered] = useState(false);
   // The subscribe question is asked once, when a search has succeeded.
   const asked = useRef(false);
+  // The search state whose results the marks were last looked up for.
+  const markedFor = useRef<S | null>(null);
 
   const searchState = useBlocState(search.holder);
   const subscriptionState = useBlocState(subscriptionBloc);
@@ -236,13 +241,18 @@ export function SearchResultScreen<S, D>({ config, params }: SearchResultScreenP
     shownBills.current = bills;
   });
 
-  // Once results are there: ask whether the search is watched (never after a failed search, so
-  // no one is offered to watch a search that did not work), and look up the history's marks.
+  // Once results are there: look up the history's marks, and ask whether the search is watched
+  // (never after a failed search, even when kept debts are shown: no one is offered to watch a
+  // search that did not work, and a new-debt flag stays until its debts are seen fresh).
   useEffect(() => {
-    if (body.kind !== 'ready' || asked.current || watchedWith === null) return;
+    if (body.kind !== 'ready' || watchedWith === null) return;
+    if (markedFor.current !== searchState) {
+      markedFor.current = searchState;
+      billStatusBloc.add(new BillStatusBlocLookupEvent(bills));
+    }
+    if (asked.current || body.lastKnown !== null) return;
     asked.current = true;
     subscriptionBloc.add(new SubscriptionBlocSearchEvent(watchedWith, config.type));
-    billStatusBloc.add(new BillStatusBlocLookupEvent(bills));
   });
 
   // Coming back from the payment page (or any page above): the marks may have changed.
@@ -252,7 +262,7 @@ export function SearchResultScreen<S, D>({ config, params }: SearchResultScreenP
       left = true;
     });
     const offFocus = navigation.addListener('focus', () => {
-      if (!left || !asked.current) return;
+      if (!left || markedFor.current === null) return;
       left = false;
       billStatusBloc.add(new BillStatusBlocLookupEvent(shownBills.current));
     });
@@ -296,8 +306,13 @@ export function SearchResultScreen<S, D>({ config, params }: SearchResultScreenP
       />
     );
   } else if (body.kind === 'ready') {
+    const notice =
+      body.lastKnown === null ? null : (
+        <LastKnownNotice lastKnown={body.lastKnown} now={today} onRetry={retry} />
+      );
     content = (
       <View style={styles.fill}>
+        {body.debts.length === 0 ? notice : null}
         {body.debts.length > 0 ? (
           <FlatList
             style={styles.fill}
@@ -311,7 +326,12 @@ export function SearchResultScreen<S, D>({ config, params }: SearchResultScreenP
                 today,
               })
             }
-            ListHeaderComponent={<Text style={styles.count}>{countLine(body.debts.length)}</Text>}
+            ListHeaderComponent={
+              <>
+                {notice}
+                <Text style={styles.count}>{countLine(body.debts.length)}</Text>
+              </>
+            }
             contentContainerStyle={[styles.list, showButton && styles.listAboveButton]}
           />
         ) : (

@@ -9,6 +9,7 @@ import { sl } from '@/core/di/service_locator';
 import type { RootStackParamList } from '@/core/routes/app_router';
 import { setNotificationsAllowed } from '@/core/startup/startup_state';
 import { FAKE_TIMERS_WITH_SOCKETS, until } from '@/core/testing/holder_test_env';
+import { JsonStore } from '@/core/utils/json_store';
 import { PreferenceKeys, SpUtil } from '@/core/utils/sp_util';
 import { Preferences } from '@/core/utils/preferences';
 import { SubscriptionType } from '../../../data/models/subscription/subscription_type';
@@ -73,8 +74,17 @@ const SUBSCRIBE = 'Подписаться на уведомления';
 
 const suite = appTestSuite();
 
+/** Forgets the answers earlier tests' searches left, so a failed search has none to fall back on. */
+async function forgetKeptAnswers(): Promise<void> {
+  const store = JsonStore.instance();
+  const batch = await store.startBatch();
+  batch.deleteLike('lastAnswer-%');
+  await store.commitBatch(batch);
+}
+
 beforeEach(async () => {
   suite.backend.admin.reset();
+  await forgetKeptAnswers();
   const shared = sl.get(SubscriptionBloc);
   shared.add(new SubscriptionBlocUnsubscribeAllEvent());
   await shared.idle();
@@ -516,6 +526,34 @@ describe('a failed search', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Повторить поиск' }));
     expect(await screen.findByText('Найдено 3 начисления')).toBeTruthy();
     expect(await screen.findByText(QUESTION)).toBeTruthy();
+  });
+
+  it('with an answer kept from before, shows its debts marked why and when, and asks nothing', async () => {
+    await openResults('FineSearchScreen', FINES_PAYER);
+    expect(await screen.findByText('Найдено 3 начисления')).toBeTruthy();
+    expect(await screen.findByText(QUESTION)).toBeTruthy();
+    act(() => closeAllDialogs());
+    act(() => appNavigationRef.goBack());
+
+    suite.backend.admin.setFault(BILL_SEARCH, { drop: true });
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    act(() => appNavigationRef.navigate('FineSearchScreen', searchResultParams(FINES_PAYER)));
+    const notice = await screen.findByTestId('last-known-notice');
+    expect(
+      within(notice).getByText(/^Нет соединения · по данным на \d\d\.\d\d \d\d:\d\d$/),
+    ).toBeTruthy();
+    expect(screen.getByText('Найдено 3 начисления')).toBeTruthy();
+    expect(screen.getAllByTestId('payment-card')).toHaveLength(3);
+    await act(() => sl.get(SubscriptionBloc).idle());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(screen.queryByText(QUESTION)).toBeNull();
+    expect(screen.queryByRole('button', { name: SUBSCRIBE })).toBeNull();
+
+    suite.backend.admin.setFault(BILL_SEARCH, null);
+    fireEvent.press(within(notice).getByRole('button', { name: 'Повторить' }));
+    expect(await screen.findByText(QUESTION)).toBeTruthy();
+    expect(screen.queryByTestId('last-known-notice')).toBeNull();
+    expect(screen.getAllByTestId('payment-card')).toHaveLength(3);
   });
 
   it('opened from a notification, its way back goes to the payments tab', async () => {

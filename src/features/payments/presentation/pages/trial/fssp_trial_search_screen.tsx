@@ -46,7 +46,7 @@ export const FSSP_TRIAL_RESULTS: SearchResultConfig<AnyFsspPaymentsSearchBlocSta
       case 'error':
         return { kind: 'error', message: state.message };
       case 'ready':
-        return { kind: 'ready', debts: state.fsspTrials };
+        return { kind: 'ready', debts: state.fsspTrials, lastKnown: state.lastKnown };
     }
   },
   keyOf: (trial, index) => `${index}-${trial.exeproduction}`,
