@@ -3,10 +3,10 @@
 // and fails once at its end with the findings of all of them.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { assertAccessible } from './accessibility';
-import { type Harness, openApp, startHarness } from './harness';
+import { type AppPage, type Harness, failedLoadOf, openApp, startHarness } from './harness';
 import { GREETING_ANSWER } from './chat_steps';
 import {
   button,
@@ -53,8 +53,9 @@ class Findings {
 }
 
 /** A fresh context whose onboarding is done; browser notifications granted and recorded. */
-async function appPage(): Promise<{ page: Page; context: BrowserContext }> {
-  const { page, context } = await harness.newPage();
+async function appPage(): Promise<AppPage> {
+  const app = await harness.newPage();
+  const { context } = app;
   await context.addInitScript((key) => {
     // Init scripts run in every frame too; a framed page of another origin has no storage here.
     if (window !== window.top) return;
@@ -67,7 +68,7 @@ async function appPage(): Promise<{ page: Page; context: BrowserContext }> {
     }
     Object.assign(globalThis, { Notification: GrantedNotification });
   }, `${PREFS}onboadring_showed`);
-  return { page, context };
+  return app;
 }
 
 async function back(page: Page): Promise<void> {
@@ -123,12 +124,13 @@ describe('accessibility of every screen', () => {
   test('chat with an answer and a message not delivered; the other tabs, questionnaire and articles', async () => {
     harness.backend.admin.reset();
     const findings = new Findings();
-    const { page, context } = await appPage();
+    const { page, context, expectErrors } = await appPage();
     await openApp(page, '/');
     await waitForTabs(page);
     await page.getByText(GREETING_ANSWER).waitFor();
     await findings.check(page, 'chat with an answer and its buttons');
     harness.backend.admin.setFault('chatassistant/sendmessage.php', { status: 500, times: 1 });
+    expectErrors(failedLoadOf('chatassistant/sendmessage.php'));
     const input = page.getByTestId('chat-input');
     await input.fill('Как оплатить налог?');
     await input.press('Enter');
@@ -222,7 +224,7 @@ describe('accessibility of every screen', () => {
   test('result screens of every kind: results, the question, the success dialog, empty, error', async () => {
     harness.backend.admin.reset();
     const findings = new Findings();
-    const { page, context } = await appPage();
+    const { page, context, expectErrors } = await appPage();
     const found: readonly { path: string; kind: string; count: string }[] = [
       { path: FINES, kind: 'fines', count: 'Найдено 3 начисления' },
       { path: TAXES, kind: 'taxes', count: 'Найдено 3 начисления' },
@@ -264,6 +266,7 @@ describe('accessibility of every screen', () => {
     await page.getByText('Найдено 3 начисления').waitFor({ timeout: 30_000 });
 
     harness.backend.admin.setFault(GATEWAY, { status: 500 });
+    expectErrors(failedLoadOf(GATEWAY));
     await openApp(page, FINES);
     await page.getByText(SEARCH_ERROR).waitFor({ timeout: 60_000 });
     await findings.check(page, 'search error');
@@ -327,7 +330,7 @@ describe('accessibility of every screen', () => {
   test('purchase history: cards, receipt, empty and error; notifications: cards, dialog, placeholder', async () => {
     harness.backend.admin.reset();
     const findings = new Findings();
-    const { page, context } = await appPage();
+    const { page, context, expectErrors } = await appPage();
     await openApp(page, '/app_root/payments');
     await page.getByRole('heading', { name: 'Поиск и оплата', exact: true }).waitFor();
     await button(page, 'История покупок').click();
@@ -371,6 +374,7 @@ describe('accessibility of every screen', () => {
     await back(page);
 
     harness.backend.admin.setFault('chatassistant/getinvoiceinfo.php', { status: 500, times: 1 });
+    expectErrors(failedLoadOf('chatassistant/getinvoiceinfo.php'));
     await button(page, 'История покупок').click();
     await page.getByText('Произошла ошибка').waitFor();
     await findings.check(page, 'history, error');

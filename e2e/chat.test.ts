@@ -6,7 +6,14 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { type AppPage, type Harness, openApp, screenshot, startHarness } from './harness';
+import {
+  type AppPage,
+  type Harness,
+  failedLoadOf,
+  openApp,
+  screenshot,
+  startHarness,
+} from './harness';
 import { GREETING_ANSWER, ask, openChat } from './chat_steps';
 
 const PREFS = 'moe.prefs.';
@@ -310,11 +317,12 @@ describe('bad input', () => {
 
   test('a refused message is marked, kept across a reload and resent by a tap', async () => {
     harness.backend.admin.reset();
-    const { page, consoleErrors } = await chatPage();
+    const { page, consoleErrors, expectErrors } = await chatPage();
     await openChat(page);
     await page.getByText(GREETING_ANSWER).waitFor({ state: 'visible' });
 
     harness.backend.admin.setFault('chatassistant/sendmessage.php', { status: 500, times: 1 });
+    expectErrors(failedLoadOf('chatassistant/sendmessage.php'));
     await ask(page, 'Как оплатить налог?');
     const mark = page.getByRole('button', { name: 'Не отправлено. Повторить' });
     await mark.waitFor({ state: 'visible' });
@@ -364,9 +372,10 @@ describe('bad input', () => {
 
   test('with nothing to show, the error view takes all the free height; a later check recovers', async () => {
     harness.backend.admin.reset();
-    const { page } = await chatPage();
+    const { page, expectErrors } = await chatPage();
     // (A dropped connection would do too, but Chromium itself may quietly send the request again.)
     harness.backend.admin.setFault('chatassistant/getdialogv2.php', { status: 503, times: 1 });
+    expectErrors(failedLoadOf('chatassistant/getdialogv2.php'));
     await openChat(page);
     const error = page.getByRole('button', { name: 'Сбой сервера (код 503)' });
     await error.waitFor({ state: 'visible' });

@@ -14,7 +14,7 @@ import {
   settledStoredState,
   storedState,
 } from './fault_helpers';
-import { type AppPage, type Harness, openApp, startHarness } from './harness';
+import { type AppPage, type Harness, failedLoadOf, openApp, startHarness } from './harness';
 import { button } from './shell_helpers';
 
 const GATEWAY = 'api/pay/public/v1/paygate/bill/create';
@@ -95,7 +95,7 @@ for (const search of searches) {
       for (const fault of FAULTS) {
         test(fault.name, async () => {
           harness.backend.admin.reset();
-          const { page, context, consoleErrors } = await paymentsTab();
+          const { page, context, consoleErrors, expectErrors } = await paymentsTab();
           // A first search saves the documents; the failing one then saves the same again.
           await search.search(page);
           await page.getByText(search.found).waitFor({ timeout: 30_000 });
@@ -104,6 +104,7 @@ for (const search of searches) {
           await button(page, 'Назад').click();
           const before = await settledStoredState(page);
 
+          expectErrors(failedLoadOf(path));
           await fault.start(harness, context, path);
           await search.search(page);
           await page.getByText(SEARCH_ERROR).waitFor({ timeout: 60_000 });
@@ -144,7 +145,7 @@ describe(`payment history: ${INVOICES} under faults`, () => {
   for (const fault of FAULTS) {
     test(fault.name, async () => {
       harness.backend.admin.reset();
-      const { page, context, consoleErrors } = await paymentsTab();
+      const { page, context, consoleErrors, expectErrors } = await paymentsTab();
       await payFirstFine(page);
       await button(page, 'Назад').click();
       await button(page, 'Назад').click();
@@ -153,6 +154,7 @@ describe(`payment history: ${INVOICES} under faults`, () => {
       await button(page, 'Назад').click();
       const before = await settledStoredState(page);
 
+      expectErrors(failedLoadOf(INVOICES));
       await fault.start(harness, context, INVOICES);
       await button(page, 'История покупок').click();
       await page.getByText('Произошла ошибка').waitFor({ timeout: 30_000 });
@@ -201,12 +203,13 @@ describe(`payment page: ${PAYMENT_PAGE} under faults`, () => {
   for (const fault of pageFaults) {
     test(fault.name, async () => {
       harness.backend.admin.reset();
-      const { page, context, consoleErrors } = await paymentsTab();
+      const { page, context, consoleErrors, expectErrors } = await paymentsTab();
       await searches[0]!.search(page);
       await page.getByText(searches[0]!.found).waitFor();
       await declineSubscription(page);
       const before = await settledStoredState(page);
 
+      expectErrors(failedLoadOf(PAYMENT_PAGE));
       await fault.start(harness, context, PAYMENT_PAGE);
       await button(page, 'Оплатить').first().click();
       await assertPageFailureShown(page);
@@ -234,7 +237,8 @@ describe(`questionnaire: ${QUESTIONNAIRE} under faults`, () => {
   for (const fault of pageFaults) {
     test(fault.name, async () => {
       harness.backend.admin.reset();
-      const { page, context, consoleErrors } = await paymentsTab();
+      const { page, context, consoleErrors, expectErrors } = await paymentsTab();
+      expectErrors(failedLoadOf(QUESTIONNAIRE));
       await fault.start(harness, context, QUESTIONNAIRE);
       await page.getByRole('tab', { name: 'Списать долги', exact: true }).click();
       await button(page, 'Пройти анкетирование').click();

@@ -4,7 +4,14 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { separateOriginBase } from '../server/src/web_root';
-import { type AppPage, type Harness, openApp, screenshot, startHarness } from './harness';
+import {
+  type AppPage,
+  type Harness,
+  failedLoadOf,
+  openApp,
+  screenshot,
+  startHarness,
+} from './harness';
 import { onScreen, selectedTab, settle, waitForTabs } from './shell_helpers';
 
 let harness: Harness;
@@ -127,7 +134,12 @@ test('the debts tab opens the questionnaire titled "Списание долго�
 test('a picture that fails and a page that fails leave the app usable', async () => {
   harness.backend.admin.setFault('konsultacija/', { status: 500 });
   try {
-    const { page } = await harness.newPage();
+    const { page } = await harness.newPage({
+      expectedErrors: [
+        failedLoadOf('chatassistant/banners/pay-fines.svg'),
+        failedLoadOf('konsultacija/'),
+      ],
+    });
     await page.route('**/chatassistant/banners/pay-fines.svg', (route) => route.abort());
     await openApp(page);
     await (await onScreen(page.getByRole('button', { name: 'Получить консультацию' }))).click();
