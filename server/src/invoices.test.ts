@@ -114,7 +114,11 @@ describe('invoice lifecycle', () => {
       invoice: String(invoiceId),
     });
     expect(receipt.status).toBe(200);
-    expect(receipt.text).toContain(`Квитанция об оплате № ${invoiceId}`);
+    // The number stays on the heading's line.
+    expect(receipt.text.replace(/<[^>]+>/g, '')).toContain(
+      `Квитанция об оплате №\u00a0${invoiceId}`,
+    );
+    expect(receipt.text).toContain(`<span class="nowrap">${invoiceId}</span>`);
     // The bill's page now says it is paid and offers no second payment.
     const again = await suite.client.get('chatassistant/fssppf.php', { uin: FINE });
     expect(again.text).toContain('уже оплачено');
