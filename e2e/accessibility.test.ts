@@ -88,10 +88,10 @@ function resultsPath(route: string, fields: Partial<Record<number, string>>): st
 
 const FINES = resultsPath('fines', { 2: '77 УК 123456' });
 const NO_FINES = resultsPath('fines', { 2: '50 ТО 000001' });
-const TAXES = resultsPath('taxes', { 4: '781234567890' });
+const TAXES = resultsPath('taxes', { 4: '781234567870' });
 const NO_TAXES = resultsPath('taxes', { 4: '500100732259' });
 const TRIALS = resultsPath('trials', { 3: '123-456-789 64' });
-const NO_TRIALS = resultsPath('trials', { 3: '987-654-321 00' });
+const NO_TRIALS = resultsPath('trials', { 3: '987-654-321 83' });
 const BAILIFF = resultsPath('fssp_trials', {
   7: 'Иван',
   8: 'Иванович',

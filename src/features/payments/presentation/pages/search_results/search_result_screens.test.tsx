@@ -41,8 +41,8 @@ function webViewProps(): WebViewProps {
 type ResultRoute =
   'FineSearchScreen' | 'TaxSearchScreen' | 'TrialSearchScreen' | 'FsspTrialSearchScreen';
 
-const FINES_PAYER = new UserData({ sts: '77 УК 123456', inn: '772012345678' });
-const TAXES_PAYER = new UserData({ inn: '781234567890' });
+const FINES_PAYER = new UserData({ sts: '77 УК 123456', inn: '772012345670' });
+const TAXES_PAYER = new UserData({ inn: '781234567870' });
 const NO_DEBTS_PAYER = new UserData({ passport: '45 00 000001' });
 const COURT_PAYER = new UserData({ snils: '123-456-789 64' });
 const BAILIFF_PAYER = new UserData({
@@ -63,7 +63,7 @@ const BAILIFF_PAYER_WITHOUT_ADDRESS = new UserData({
 /** Fines with discounts ending in 3 days, today, 5 days ago, none, and in 12 days. */
 const DISCOUNT_PAYER = new UserData({ sts: '78 ОР 555555' });
 /** A tax that names no supplier. */
-const NO_SUPPLIER_TAX_PAYER = new UserData({ inn: '780155555553' });
+const NO_SUPPLIER_TAX_PAYER = new UserData({ inn: '780155555580' });
 const BILL_SEARCH = 'api/pay/public/v1/paygate/bill/create';
 const INVOICE_LOOKUP = 'chatassistant/getinvoiceinfo.php';
 
