@@ -1,6 +1,6 @@
 // Bailiff person search for its result screen: one search event in, loading then ready or error.
 import { Bloc } from '@/core/bloc';
-import { requestFailureMessage } from '@/core/network/request_failure';
+import { requestFailure, type RequestFailureKind } from '@/core/network/request_failure';
 import { errorText } from '@/core/utils/error_text';
 import { logger } from '@/core/utils/logger';
 import type { FsspTrial } from '../../data/models/payments/fssp_trial';
@@ -53,8 +53,12 @@ export class FsspPaymentsSearchBlocErrorState extends FsspPaymentsSearchBlocStat
     return 'error' as const;
   }
 
-  /** What went wrong, in Russian, ready to show; null when not known. */
-  constructor(readonly message: string | null = null) {
+  constructor(
+    /** What went wrong, in Russian, ready to show; null when not known. */
+    readonly message: string | null = null,
+    /** Why, so the screen can tell a failed connection from a refused search. */
+    readonly failure: RequestFailureKind | null = null,
+  ) {
     super();
   }
 }
@@ -82,7 +86,8 @@ export class FsspPaymentsSearchBloc extends Bloc<
       this.emit(new FsspPaymentsSearchBlocReadyState(fsspTrials));
     } catch (error) {
       logger.error('Bailiff debt search failed', errorText(error));
-      this.emit(new FsspPaymentsSearchBlocErrorState(requestFailureMessage(error)));
+      const failure = requestFailure(error);
+      this.emit(new FsspPaymentsSearchBlocErrorState(failure.message, failure.kind));
     }
   }
 }

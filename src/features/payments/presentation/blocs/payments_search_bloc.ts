@@ -1,7 +1,7 @@
 // Gateway search (fines, taxes, court debts) for the result screens: one search event in,
 // loading then ready or error out.
 import { Bloc } from '@/core/bloc';
-import { requestFailureMessage } from '@/core/network/request_failure';
+import { requestFailure, type RequestFailureKind } from '@/core/network/request_failure';
 import { errorText } from '@/core/utils/error_text';
 import { logger } from '@/core/utils/logger';
 import type { Fine } from '../../data/models/payments/fine';
@@ -60,8 +60,12 @@ export class PaymentsSearchBlocErrorState extends PaymentsSearchBlocState {
     return 'error' as const;
   }
 
-  /** What went wrong, in Russian, ready to show; null when not known. */
-  constructor(readonly message: string | null = null) {
+  constructor(
+    /** What went wrong, in Russian, ready to show; null when not known. */
+    readonly message: string | null = null,
+    /** Why, so the screen can tell a failed connection from a refused search. */
+    readonly failure: RequestFailureKind | null = null,
+  ) {
     super();
   }
 }
@@ -93,7 +97,8 @@ export class PaymentsSearchBloc extends Bloc<PaymentsSearchBlocEvent, AnyPayment
       this.emit(new PaymentsSearchBlocReadyState(this.taxes, this.trials, this.fines));
     } catch (error) {
       logger.error('Debt search failed', errorText(error));
-      this.emit(new PaymentsSearchBlocErrorState(requestFailureMessage(error)));
+      const failure = requestFailure(error);
+      this.emit(new PaymentsSearchBlocErrorState(failure.message, failure.kind));
     }
   }
 }

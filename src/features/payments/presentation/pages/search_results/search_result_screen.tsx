@@ -9,6 +9,7 @@ import { FlatList, Keyboard, Pressable, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { StateHolder } from '@/core/bloc';
+import type { RequestFailureKind } from '@/core/network/request_failure';
 import { sl } from '@/core/di/service_locator';
 import { useBlocListener, useBlocState, useOwned, useOwnedHolder } from '@/core/bloc/react';
 import type { RootStackParamList, SearchResultParams } from '@/core/routes/app_router';
@@ -54,7 +55,7 @@ export type RootNavigation = NativeStackNavigationProp<RootStackParamList>;
 export type ResultBody<D> =
   | { kind: 'nothing' }
   | { kind: 'loading' }
-  | { kind: 'error'; message: string | null }
+  | { kind: 'error'; message: string | null; failure: RequestFailureKind | null }
   | { kind: 'ready'; debts: readonly D[] };
 
 /** The screen's own search: a fresh holder, and how to start its one search. */
@@ -214,7 +215,7 @@ export function SearchResultScreen<S, D>({ config, params }: SearchResultScreenP
   }, []);
 
   const body: ResultBody<D> =
-    userData === null ? { kind: 'error', message: null } : config.body(searchState);
+    userData === null ? { kind: 'error', message: null, failure: null } : config.body(searchState);
 
   // Once results are there: ask whether the search is watched (never after a failed search, so
   // no one is offered to watch a search that did not work), and look up the history's marks.
@@ -271,6 +272,7 @@ export function SearchResultScreen<S, D>({ config, params }: SearchResultScreenP
     content = (
       <ErrorPlaceholder
         detail={body.message}
+        failure={body.failure}
         onRetry={userData === null ? null : retry}
         onBack={backToSearch}
       />

@@ -43,7 +43,7 @@ export const FSSP_TRIAL_RESULTS: SearchResultConfig<AnyFsspPaymentsSearchBlocSta
       case 'loading':
         return { kind: 'loading' };
       case 'error':
-        return { kind: 'error', message: state.message };
+        return { kind: 'error', message: state.message, failure: state.failure };
       case 'ready':
         return { kind: 'ready', debts: state.fsspTrials };
     }
