@@ -11,6 +11,7 @@ import {
   appErrors,
   assertNoLibraryText,
   FAULTS,
+  type FaultCase,
   settledStoredState,
   storedState,
 } from './fault_helpers';
@@ -190,11 +191,25 @@ async function assertPageFailureShown(page: Page): Promise<void> {
   }
 }
 
-/** Opens the page again: with the app's own failure view by its retry, else the given way. */
+/** The «Повторить» of the backend's own error page, inside the web view. */
+function framedRetry(page: Page) {
+  return page.frameLocator('iframe').last().getByRole('button', { name: 'Повторить' });
+}
+
+/**
+ * Opens the page again: by the retry of the app's own failure view, or of the page's error page
+ * (a server fault), else the given way.
+ */
 async function openAgain(page: Page, otherwise: () => Promise<void>): Promise<void> {
   const retry = page.getByTestId('web-page-failed').getByRole('button', { name: 'Повторить' });
   if ((await retry.count()) > 0) await retry.click();
+  else if ((await framedRetry(page).count()) > 0) await framedRetry(page).click();
   else await otherwise();
+}
+
+/** A server fault's error page offers «Повторить» (the app has no reload of its own). */
+async function assertRetryOffered(page: Page, fault: FaultCase): Promise<void> {
+  if (fault.name === 'server fault 500') await framedRetry(page).waitFor();
 }
 
 const pageFaults = FAULTS.filter((fault) => fault.name !== 'broken JSON');
@@ -213,6 +228,7 @@ describe(`payment page: ${PAYMENT_PAGE} under faults`, () => {
       await fault.start(harness, context, PAYMENT_PAGE);
       await button(page, 'Оплатить').first().click();
       await assertPageFailureShown(page);
+      await assertRetryOffered(page, fault);
       await assertNoLibraryText(page);
       assert.deepEqual(await storedState(page), before, 'no invoice stored');
 
@@ -243,6 +259,7 @@ describe(`questionnaire: ${QUESTIONNAIRE} under faults`, () => {
       await page.getByRole('tab', { name: 'Списать долги', exact: true }).click();
       await button(page, 'Пройти анкетирование').click();
       await assertPageFailureShown(page);
+      await assertRetryOffered(page, fault);
       await assertNoLibraryText(page);
 
       await fault.stop(harness, context, QUESTIONNAIRE);

@@ -254,7 +254,8 @@ test('a watched search: listed on "Уведомления", a new bill lights th
   await back(page);
   await page.getByText('Ваши подписки').waitFor();
   await page.getByTestId('subscription-card').getByText(STS, { exact: true }).waitFor();
-  assert.equal(await page.getByText('Найдена новая задолженность').count(), 0);
+  // Seen on the results: the row goes once the holder has stored that (it may still be saving).
+  await page.getByText('Найдена новая задолженность').waitFor({ state: 'detached' });
   await back(page);
   await page.getByRole('heading', { name: 'Сервис' }).waitFor();
   assert.equal(await page.getByTestId('notifications-counter').count(), 0);

@@ -222,12 +222,22 @@ export function errorPage(status: number, message: string): string {
       : status >= 500
         ? 'Сервис временно недоступен'
         : 'Не удалось открыть страницу';
-  const advice =
-    status >= 500
-      ? 'Попробуйте обновить страницу через несколько минут.'
-      : 'Вернитесь назад и попробуйте ещё раз.';
+  // A fault of the server may pass: the page itself offers to ask again (in the app there is
+  // no browser control to reload it).
+  const retryable = status >= 500;
+  const advice = retryable
+    ? 'Попробуйте ещё раз через несколько минут.'
+    : 'Вернитесь назад и попробуйте ещё раз.';
+  const retry = retryable ? '<button type="button" class="btn" id="retry">Повторить</button>' : '';
   return page(
     title,
-    `<div class="card"><h1>${esc(title)}</h1><p>${esc(message)}</p><p class="note">${esc(advice)} Код ошибки: ${status}.</p></div>`,
+    `<div class="card"><h1>${esc(title)}</h1><p>${esc(message)}</p><p class="note">${esc(advice)} Код ошибки: ${status}.</p></div>${retry}`,
+    retryable ? { script: RETRY_SCRIPT } : {},
   );
 }
+
+const RETRY_SCRIPT = `
+document.getElementById('retry').addEventListener('click', function () {
+  this.disabled = true;
+  location.reload();
+});`;
