@@ -151,6 +151,30 @@ describe('a first conversation', () => {
     await page.getByRole('button', { name: 'Отправить' }).click();
     await page.getByText('*поле не может быть пустым').waitFor({ state: 'visible' });
     assert.equal(chatRequests('sendmessage.php').length, sent);
+
+    // A long question: the error goes at once, the field grows to a few lines, then scrolls.
+    const input = page.getByTestId('chat-input');
+    const oneLine = await input.evaluate((el) => el.getBoundingClientRect().height);
+    await input.fill('Вопрос о штрафе. '.repeat(235));
+    await page.getByText('*поле не может быть пустым').waitFor({ state: 'detached' });
+    const grown = await input.evaluate((el) => ({
+      height: el.getBoundingClientRect().height,
+      scrolls: el.scrollHeight > el.clientHeight,
+      lineHeight: parseFloat(getComputedStyle(el).lineHeight),
+    }));
+    assert.ok(grown.height >= oneLine + 2 * grown.lineHeight, `grown to ${grown.height} px`);
+    assert.ok(
+      grown.height <= oneLine + 3 * grown.lineHeight + 2,
+      `at most 4 lines: ${grown.height}`,
+    );
+    assert.equal(grown.scrolls, true, 'the rest scrolls');
+    const inputBox = await input.boundingBox();
+    const tabsBox = await page.getByRole('tablist').boundingBox();
+    assert.ok(inputBox && tabsBox && inputBox.y + inputBox.height <= tabsBox.y + 1);
+    await input.fill('');
+    assert.equal(await page.getByText('*поле не может быть пустым').count(), 0);
+    const back = await input.evaluate((el) => el.getBoundingClientRect().height);
+    assert.ok(Math.abs(back - oneLine) < 1, `one line again: ${back} px`);
   });
 
   test('an internal button opens the in-app page titled with its caption', async () => {
