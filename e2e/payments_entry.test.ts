@@ -102,7 +102,7 @@ test('taxes by taxpayer number; "Узнать ИНН" is offered', async () => {
   const { page } = await newAppPage();
   await openEntry(page, 'Налоги и сборы ФНС', 'Налоги');
   await page.getByRole('tab', { name: 'ИНН', exact: true }).click();
-  await textbox(page, 'ИНН').pressSequentially('7812-3456 7890');
+  await textbox(page, 'ИНН').pressSequentially('7812-3456 7870');
   assert.equal(await textbox(page, 'ИНН').inputValue(), '781234567870');
   await page.getByRole('link', { name: 'Узнать ИНН', exact: true }).waitFor();
   await settle(page);

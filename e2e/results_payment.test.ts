@@ -117,7 +117,7 @@ test('paying a fine from the results and coming back shows it paid, the address 
   const frame = page.frameLocator('iframe');
   await frame.getByRole('button', { name: /^Оплатить/ }).click();
   await frame
-    .getByText(/^Счёт № /)
+    .getByText(/^Счёт №\s/)
     .first()
     .waitFor();
   await frame.getByRole('button', { name: /^Оплатить/ }).click();

@@ -69,11 +69,13 @@ test('each tab shows its banners where they belong', async () => {
     'Налоги',
     'Приставы',
   ]);
-  // The block stands at the bottom of the panel, above the tab bar.
+  // The block comes under the menu, in its scroll: it covers none of the menu's entries.
   const block = await page.getByTestId('banners-p-screen-bottom').boundingBox();
-  const bar = await page.getByRole('tablist').last().boundingBox();
-  assert.ok(block !== null && bar !== null);
-  assert.ok(block.y + block.height <= bar.y + 1, 'the banner block ends above the tab bar');
+  const lastEntry = await page
+    .getByRole('button', { name: 'Уведомления', exact: true })
+    .boundingBox();
+  assert.ok(block !== null && lastEntry !== null);
+  assert.ok(block.y >= lastEntry.y + lastEntry.height, 'the banner block starts under the menu');
   await settle(page);
   await screenshot(page, 'shell_tab_payments');
 
