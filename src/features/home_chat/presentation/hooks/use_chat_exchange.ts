@@ -12,13 +12,7 @@ import type { AnyChatState, ChatCubit } from '../blocs/chat_cubit';
 import type { ChatConversation } from '../utils/chat_conversation';
 import { ChatExchangeDriver } from '../utils/chat_exchange_driver';
 
-export {
-  ANSWER_RETRY_DELAYS_MS,
-  ANSWER_RECHECK_DELAYS_MS,
-  GREETING,
-  GREETING_RETRY_DELAYS_MS,
-  RECOVERY_CHECK_DELAYS_MS,
-} from '../utils/chat_exchange_driver';
+export { GREETING } from '../utils/chat_exchange_driver';
 
 export interface ChatExchange {
   /** The operator's name for the header: the dialog's as soon as it is known. */
