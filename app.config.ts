@@ -110,7 +110,7 @@ const config: ExpoConfig = {
     ],
     predictiveBackGestureEnabled: false,
   },
-  web: { favicon: './assets/favicon.png', bundler: 'metro', output: 'single' },
+  web: { favicon: './assets/favicon.png', bundler: 'metro', output: 'single', lang: 'ru' },
   plugins: [
     'expo-sqlite',
     ['expo-notifications', { icon: './assets/android-icon-monochrome.png' }],

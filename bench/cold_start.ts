@@ -21,7 +21,7 @@ const PREFS = 'moe.prefs.';
 
 /** First screen of each app: the text to wait for. */
 const MARKERS = {
-  onboarding: 'Онлайн консультант по вопросам',
+  onboarding: 'Онлайн-консультант по вопросам',
   rootScreen: 'Чат',
   blank: 'Пустое приложение',
 };

@@ -3,10 +3,10 @@
 // and fails once at its end with the findings of all of them.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { assertAccessible } from './accessibility';
-import { type Harness, openApp, startHarness } from './harness';
+import { type AppPage, type Harness, failedLoadOf, openApp, startHarness } from './harness';
 import { GREETING_ANSWER } from './chat_steps';
 import {
   button,
@@ -53,8 +53,9 @@ class Findings {
 }
 
 /** A fresh context whose onboarding is done; browser notifications granted and recorded. */
-async function appPage(): Promise<{ page: Page; context: BrowserContext }> {
-  const { page, context } = await harness.newPage();
+async function appPage(): Promise<AppPage> {
+  const app = await harness.newPage();
+  const { context } = app;
   await context.addInitScript((key) => {
     // Init scripts run in every frame too; a framed page of another origin has no storage here.
     if (window !== window.top) return;
@@ -67,7 +68,7 @@ async function appPage(): Promise<{ page: Page; context: BrowserContext }> {
     }
     Object.assign(globalThis, { Notification: GrantedNotification });
   }, `${PREFS}onboadring_showed`);
-  return { page, context };
+  return app;
 }
 
 async function back(page: Page): Promise<void> {
@@ -89,10 +90,10 @@ const FINES = resultsPath('fines', { 2: '77 УК 123456' });
 const NO_FINES = resultsPath('fines', { 2: '50 ТО 000001' });
 /** Fines of a licence no other step searches for. */
 const NEVER_SEARCHED_FINES = resultsPath('fines', { 1: '7800 555555' });
-const TAXES = resultsPath('taxes', { 4: '781234567890' });
+const TAXES = resultsPath('taxes', { 4: '781234567870' });
 const NO_TAXES = resultsPath('taxes', { 4: '500100732259' });
 const TRIALS = resultsPath('trials', { 3: '123-456-789 64' });
-const NO_TRIALS = resultsPath('trials', { 3: '987-654-321 00' });
+const NO_TRIALS = resultsPath('trials', { 3: '987-654-321 83' });
 const BAILIFF = resultsPath('fssp_trials', {
   7: 'Иван',
   8: 'Иванович',
@@ -125,12 +126,13 @@ describe('accessibility of every screen', () => {
   test('chat with an answer and a message not delivered; the other tabs, questionnaire and articles', async () => {
     harness.backend.admin.reset();
     const findings = new Findings();
-    const { page, context } = await appPage();
+    const { page, context, expectErrors } = await appPage();
     await openApp(page, '/');
     await waitForTabs(page);
     await page.getByText(GREETING_ANSWER).waitFor();
     await findings.check(page, 'chat with an answer and its buttons');
     harness.backend.admin.setFault('chatassistant/sendmessage.php', { status: 500, times: 1 });
+    expectErrors(failedLoadOf('chatassistant/sendmessage.php'));
     const input = page.getByTestId('chat-input');
     await input.fill('Как оплатить налог?');
     await input.press('Enter');
@@ -224,7 +226,7 @@ describe('accessibility of every screen', () => {
   test('result screens of every kind: results, the question, the success dialog, empty, error', async () => {
     harness.backend.admin.reset();
     const findings = new Findings();
-    const { page, context } = await appPage();
+    const { page, context, expectErrors } = await appPage();
     const found: readonly { path: string; kind: string; count: string }[] = [
       { path: FINES, kind: 'fines', count: 'Найдено 3 начисления' },
       { path: TAXES, kind: 'taxes', count: 'Найдено 3 начисления' },
@@ -266,6 +268,7 @@ describe('accessibility of every screen', () => {
     await page.getByText('Найдено 3 начисления').waitFor({ timeout: 30_000 });
 
     harness.backend.admin.setFault(GATEWAY, { status: 500 });
+    expectErrors(failedLoadOf(GATEWAY));
     // Searched before: its last answer, marked with why and when.
     await openApp(page, FINES);
     await page
@@ -337,7 +340,7 @@ describe('accessibility of every screen', () => {
   test('purchase history: cards, receipt, empty and error; notifications: cards, dialog, placeholder', async () => {
     harness.backend.admin.reset();
     const findings = new Findings();
-    const { page, context } = await appPage();
+    const { page, context, expectErrors } = await appPage();
     await openApp(page, '/app_root/payments');
     await page.getByRole('heading', { name: 'Поиск и оплата', exact: true }).waitFor();
     await button(page, 'История покупок').click();
@@ -381,6 +384,7 @@ describe('accessibility of every screen', () => {
     await back(page);
 
     harness.backend.admin.setFault('chatassistant/getinvoiceinfo.php', { status: 500, times: 1 });
+    expectErrors(failedLoadOf('chatassistant/getinvoiceinfo.php'));
     await button(page, 'История покупок').click();
     await page.getByText('Произошла ошибка').waitFor();
     await findings.check(page, 'history, error');

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { separateOriginBase } from '../server/src/web_root';
-import { type Harness, screenshot, startHarness } from './harness';
+import { type Harness, failedLoadOf, screenshot, startHarness } from './harness';
 
 let harness: Harness;
 
@@ -48,7 +48,7 @@ test('the payment page posts the new invoice on AppMessage, then the card page p
 
 test('inside an iframe the payment page posts the invoice to the parent window', async () => {
   harness.backend.admin.reset();
-  const { page } = await harness.newPage();
+  const { page, context } = await harness.newPage();
   await page.goto('/chatassistant/info.php?topic=fines');
   // A parent page under the other loopback name holding the payment page, as the web build's
   // web view does (a page framed by its own origin is refused).
@@ -76,11 +76,16 @@ test('inside an iframe the payment page posts the invoice to the parent window',
     () => (window as unknown as { received: unknown[] }).received,
   );
   assert.deepEqual(received, [String(harness.backend.admin.invoices()[0]!.invoiceId)]);
+  // The page goes on to the invoice's card page; closed only then, it cannot ask for the invoice
+  // after a later test has reset the backend.
+  await frame.getByRole('heading', { name: /^Счёт № \d+$/ }).waitFor();
+  await context.close();
 });
 
 test('the questionnaire sends its six answers as a form', async () => {
   harness.backend.admin.reset();
-  const { page } = await harness.newPage();
+  // The page answers a form with errors with 400; the browser logs that for the send.
+  const { page } = await harness.newPage({ expectedErrors: [failedLoadOf('konsultacija/')] });
   await page.goto('/konsultacija/');
   await page.getByRole('button', { name: 'Отправить анкету' }).click();
   await page.getByText('Выберите вариант ответа').first().waitFor();

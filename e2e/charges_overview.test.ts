@@ -21,7 +21,7 @@ const BAILIFF_SEARCH = 'chatassistant/dosearch.php';
 /** Fines with discounts ending in 3 days, today, 5 days ago, none and in 12 days: 5 050 ₽. */
 const DISCOUNT_STS = '78 ОР 555555';
 /** Three taxes: 2 203,57 ₽. */
-const TAX_INN = '781234567890';
+const TAX_INN = '781234567870';
 /** Two bailiff debts: 15 340 ₽ (paid inside the app) and 3 000 ₽ (on an outside page). */
 const PERSON = { lastName: 'Иванов', firstName: 'Иван', secondName: 'Иванович' };
 const PERSON_LINE = 'Иванов Иван Иванович, 15.04.1985';

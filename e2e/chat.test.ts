@@ -6,7 +6,14 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { type AppPage, type Harness, openApp, screenshot, startHarness } from './harness';
+import {
+  type AppPage,
+  type Harness,
+  failedLoadOf,
+  openApp,
+  screenshot,
+  startHarness,
+} from './harness';
 import { GREETING_ANSWER, ask, openChat } from './chat_steps';
 
 const PREFS = 'moe.prefs.';
@@ -144,6 +151,30 @@ describe('a first conversation', () => {
     await page.getByRole('button', { name: 'Отправить' }).click();
     await page.getByText('*поле не может быть пустым').waitFor({ state: 'visible' });
     assert.equal(chatRequests('sendmessage.php').length, sent);
+
+    // A long question: the error goes at once, the field grows to a few lines, then scrolls.
+    const input = page.getByTestId('chat-input');
+    const oneLine = await input.evaluate((el) => el.getBoundingClientRect().height);
+    await input.fill('Вопрос о штрафе. '.repeat(235));
+    await page.getByText('*поле не может быть пустым').waitFor({ state: 'detached' });
+    const grown = await input.evaluate((el) => ({
+      height: el.getBoundingClientRect().height,
+      scrolls: el.scrollHeight > el.clientHeight,
+      lineHeight: parseFloat(getComputedStyle(el).lineHeight),
+    }));
+    assert.ok(grown.height >= oneLine + 2 * grown.lineHeight, `grown to ${grown.height} px`);
+    assert.ok(
+      grown.height <= oneLine + 3 * grown.lineHeight + 2,
+      `at most 4 lines: ${grown.height}`,
+    );
+    assert.equal(grown.scrolls, true, 'the rest scrolls');
+    const inputBox = await input.boundingBox();
+    const tabsBox = await page.getByRole('tablist').boundingBox();
+    assert.ok(inputBox && tabsBox && inputBox.y + inputBox.height <= tabsBox.y + 1);
+    await input.fill('');
+    assert.equal(await page.getByText('*поле не может быть пустым').count(), 0);
+    const back = await input.evaluate((el) => el.getBoundingClientRect().height);
+    assert.ok(Math.abs(back - oneLine) < 1, `one line again: ${back} px`);
   });
 
   test('an internal button opens the in-app page titled with its caption', async () => {
@@ -310,11 +341,12 @@ describe('bad input', () => {
 
   test('a refused message is marked, kept across a reload and resent by a tap', async () => {
     harness.backend.admin.reset();
-    const { page, consoleErrors } = await chatPage();
+    const { page, consoleErrors, expectErrors } = await chatPage();
     await openChat(page);
     await page.getByText(GREETING_ANSWER).waitFor({ state: 'visible' });
 
     harness.backend.admin.setFault('chatassistant/sendmessage.php', { status: 500, times: 1 });
+    expectErrors(failedLoadOf('chatassistant/sendmessage.php'));
     await ask(page, 'Как оплатить налог?');
     const mark = page.getByRole('button', { name: 'Не отправлено. Повторить' });
     await mark.waitFor({ state: 'visible' });
@@ -364,9 +396,10 @@ describe('bad input', () => {
 
   test('with nothing to show, the error view takes all the free height; a later check recovers', async () => {
     harness.backend.admin.reset();
-    const { page } = await chatPage();
+    const { page, expectErrors } = await chatPage();
     // (A dropped connection would do too, but Chromium itself may quietly send the request again.)
     harness.backend.admin.setFault('chatassistant/getdialogv2.php', { status: 503, times: 1 });
+    expectErrors(failedLoadOf('chatassistant/getdialogv2.php'));
     await openChat(page);
     const error = page.getByRole('button', { name: 'Сбой сервера (код 503)' });
     await error.waitFor({ state: 'visible' });

@@ -13,7 +13,7 @@ import {
   settledStoredState,
   storedState,
 } from './fault_helpers';
-import { type AppPage, type Harness, startHarness } from './harness';
+import { type AppPage, type Harness, failedLoadOf, startHarness } from './harness';
 import { GREETING_ANSWER, ask, openChat } from './chat_steps';
 
 const PREFS = 'moe.prefs.';
@@ -53,9 +53,10 @@ describe('chat send under faults', () => {
   for (const fault of FAULTS) {
     test(fault.name, async () => {
       harness.backend.admin.reset();
-      const { page, context, consoleErrors } = await greetedChat();
+      const { page, context, consoleErrors, expectErrors } = await greetedChat();
       const before = await settledStoredState(page);
 
+      expectErrors(failedLoadOf(SEND));
       await fault.start(harness, context, SEND);
       await ask(page, 'Как оплатить штраф?');
       await page.getByRole('button', { name: 'Не отправлено. Повторить' }).waitFor();
@@ -93,9 +94,10 @@ describe('answer check under faults', () => {
   for (const fault of FAULTS) {
     test(fault.name, async () => {
       harness.backend.admin.reset();
-      const { page, context, consoleErrors } = await greetedChat();
+      const { page, context, consoleErrors, expectErrors } = await greetedChat();
       const bubblesBefore = await page.getByTestId('chat-bubble').count();
 
+      expectErrors(failedLoadOf(DIALOG));
       await fault.start(harness, context, DIALOG);
       await ask(page, 'Что с налогами?');
       await page.getByTestId('chat-error').waitFor({ state: 'visible', timeout: 20_000 });
@@ -167,7 +169,8 @@ describe('banner feed under faults', () => {
   for (const fault of FAULTS) {
     test(fault.name, async () => {
       harness.backend.admin.reset();
-      const { page, context, consoleErrors } = await chatPage();
+      const { page, context, consoleErrors, expectErrors } = await chatPage();
+      expectErrors(failedLoadOf(FEED));
       await fault.start(harness, context, FEED);
       await openChat(page);
       await page.getByRole('tab', { name: 'Платежи', exact: true }).click();

@@ -12,10 +12,11 @@ import {
   appErrors,
   assertNoLibraryText,
   FAULTS,
+  type FaultCase,
   settledStoredState,
   storedState,
 } from './fault_helpers';
-import { type AppPage, type Harness, openApp, startHarness } from './harness';
+import { type AppPage, type Harness, failedLoadOf, openApp, startHarness } from './harness';
 import { button } from './shell_helpers';
 
 const GATEWAY = 'api/pay/public/v1/paygate/bill/create';
@@ -103,7 +104,7 @@ for (const search of searches) {
       for (const fault of FAULTS) {
         test(fault.name, async () => {
           harness.backend.admin.reset();
-          const { page, context, consoleErrors } = await paymentsTab();
+          const { page, context, consoleErrors, expectErrors } = await paymentsTab();
           // A first search saves the documents and keeps its answer; the failing one then saves
           // the same documents again and shows that answer.
           await search.search(page);
@@ -113,6 +114,7 @@ for (const search of searches) {
           await button(page, 'Назад').click();
           const before = await settledStoredState(page);
 
+          expectErrors(failedLoadOf(path));
           await fault.start(harness, context, path);
           await search.search(page);
           const notice = page.getByTestId('last-known-notice');
@@ -160,7 +162,7 @@ describe(`payment history: ${INVOICES} under faults`, () => {
   for (const fault of FAULTS) {
     test(fault.name, async () => {
       harness.backend.admin.reset();
-      const { page, context, consoleErrors } = await paymentsTab();
+      const { page, context, consoleErrors, expectErrors } = await paymentsTab();
       await payFirstFine(page);
       await button(page, 'Назад').click();
       await button(page, 'Назад').click();
@@ -169,6 +171,7 @@ describe(`payment history: ${INVOICES} under faults`, () => {
       await button(page, 'Назад').click();
       const before = await settledStoredState(page);
 
+      expectErrors(failedLoadOf(INVOICES));
       await fault.start(harness, context, INVOICES);
       await button(page, 'История покупок').click();
       await page.getByText('Произошла ошибка').waitFor({ timeout: 30_000 });
@@ -204,11 +207,25 @@ async function assertPageFailureShown(page: Page): Promise<void> {
   }
 }
 
-/** Opens the page again: with the app's own failure view by its retry, else the given way. */
+/** The «Повторить» of the backend's own error page, inside the web view. */
+function framedRetry(page: Page) {
+  return page.frameLocator('iframe').last().getByRole('button', { name: 'Повторить' });
+}
+
+/**
+ * Opens the page again: by the retry of the app's own failure view, or of the page's error page
+ * (a server fault), else the given way.
+ */
 async function openAgain(page: Page, otherwise: () => Promise<void>): Promise<void> {
   const retry = page.getByTestId('web-page-failed').getByRole('button', { name: 'Повторить' });
   if ((await retry.count()) > 0) await retry.click();
+  else if ((await framedRetry(page).count()) > 0) await framedRetry(page).click();
   else await otherwise();
+}
+
+/** A server fault's error page offers «Повторить» (the app has no reload of its own). */
+async function assertRetryOffered(page: Page, fault: FaultCase): Promise<void> {
+  if (fault.name === 'server fault 500') await framedRetry(page).waitFor();
 }
 
 const pageFaults = FAULTS.filter((fault) => fault.name !== 'broken JSON');
@@ -217,15 +234,17 @@ describe(`payment page: ${PAYMENT_PAGE} under faults`, () => {
   for (const fault of pageFaults) {
     test(fault.name, async () => {
       harness.backend.admin.reset();
-      const { page, context, consoleErrors } = await paymentsTab();
+      const { page, context, consoleErrors, expectErrors } = await paymentsTab();
       await searches[0]!.search(page);
       await page.getByText(searches[0]!.found).waitFor();
       await declineSubscription(page);
       const before = await settledStoredState(page);
 
+      expectErrors(failedLoadOf(PAYMENT_PAGE));
       await fault.start(harness, context, PAYMENT_PAGE);
       await button(page, 'Оплатить').first().click();
       await assertPageFailureShown(page);
+      await assertRetryOffered(page, fault);
       await assertNoLibraryText(page);
       assert.deepEqual(await storedState(page), before, 'no invoice stored');
 
@@ -250,11 +269,13 @@ describe(`questionnaire: ${QUESTIONNAIRE} under faults`, () => {
   for (const fault of pageFaults) {
     test(fault.name, async () => {
       harness.backend.admin.reset();
-      const { page, context, consoleErrors } = await paymentsTab();
+      const { page, context, consoleErrors, expectErrors } = await paymentsTab();
+      expectErrors(failedLoadOf(QUESTIONNAIRE));
       await fault.start(harness, context, QUESTIONNAIRE);
       await page.getByRole('tab', { name: 'Списать долги', exact: true }).click();
       await button(page, 'Пройти анкетирование').click();
       await assertPageFailureShown(page);
+      await assertRetryOffered(page, fault);
       await assertNoLibraryText(page);
 
       await fault.stop(harness, context, QUESTIONNAIRE);

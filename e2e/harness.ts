@@ -3,6 +3,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { afterEach } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchChromium } from '../scripts/chromium';
@@ -20,14 +21,82 @@ export interface AppPage {
   context: BrowserContext;
   /** Console errors and uncaught page errors seen so far, in order. */
   consoleErrors: string[];
+  /**
+   * Declares problems this page is expected to show from now on (each line is matched against
+   * the patterns): the test that provokes them does not fail for them.
+   */
+  expectErrors(...patterns: RegExp[]): void;
 }
 
 export interface NewPageOptions {
   onboarded?: boolean;
+  /** Problems the page is expected to show (see `AppPage.expectErrors`). */
+  expectedErrors?: readonly RegExp[];
 }
 
 /** The preference key the app keeps "onboarding done" under (its spelling is the stored one). */
 export const ONBOARDING_DONE_KEY = 'moe.prefs.onboadring_showed';
+
+/**
+ * What a page must never show unless a test expects it: an uncaught page error, a console
+ * error (the browser's own log of a failed load included), a crash report of the app (its
+ * crash reporter logs each one as a warning) or a crashed page.
+ */
+export function problemOf(type: string, text: string, url = ''): string | null {
+  // The browser's line for a failed load does not name what failed; the line's source does.
+  if (type === 'error' && text.startsWith(FAILED_LOAD) && url !== '') return `${text} (${url})`;
+  if (type === 'error') return text;
+  if (type === 'warning' && CRASH_REPORT.test(text)) return `crash report: ${text}`;
+  return null;
+}
+
+const FAILED_LOAD = 'Failed to load resource';
+
+/**
+ * The browser's line for a failed load of an address under `path` (e.g.
+ * 'chatassistant/sendmessage.php'), for `expectErrors`.
+ */
+export function failedLoadOf(path: string): RegExp {
+  const escaped = path.replace(/^\/+/, '').replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return new RegExp(`^${FAILED_LOAD}: .* \\(https?://[^/]+/${escaped}([?#].*)?\\)$`);
+}
+
+const CRASH_REPORT = /^(Unhandled error \(|Crash report failed|Crash reporter activation failed)/;
+
+interface WatchedPage {
+  name: string;
+  expected: RegExp[];
+  /** Problems not yet looked at by the check after a test. */
+  unchecked: string[];
+}
+
+const watchedPages: WatchedPage[] = [];
+
+/** The unexpected problems of every page since the last look, in page order; forgets them. */
+export function takeUnexpectedProblems(): string[] {
+  const found: string[] = [];
+  for (const watched of watchedPages) {
+    for (const line of watched.unchecked.splice(0)) {
+      if (!watched.expected.some((pattern) => pattern.test(line))) {
+        found.push(`${watched.name}: ${line}`);
+      }
+    }
+  }
+  return found;
+}
+
+function failOnUnexpectedProblems(when: string): void {
+  const found = takeUnexpectedProblems();
+  if (found.length > 0) {
+    throw new Error(`unexpected page problems ${when}:\n  ${found.join('\n  ')}`);
+  }
+}
+
+// Under the test runner every test fails on what its pages showed and it did not expect (the
+// benchmarks drive the same pages outside it).
+if (process.env.NODE_TEST_CONTEXT !== undefined || process.execArgv.includes('--test')) {
+  afterEach(() => failOnUnexpectedProblems('during this test'));
+}
 
 export interface Harness {
   backend: DevBackend;
@@ -99,16 +168,37 @@ export async function startHarness(options: DevBackendOptions = {}): Promise<Har
       }
       const page = await context.newPage();
       const consoleErrors: string[] = [];
+      const watched: WatchedPage = {
+        name: `page ${watchedPages.length + 1}`,
+        expected: [...(pageOptions.expectedErrors ?? [])],
+        unchecked: [],
+      };
+      watchedPages.push(watched);
       page.on('console', (msg) => {
         if (msg.type() === 'error') consoleErrors.push(msg.text());
+        const problem = problemOf(msg.type(), msg.text(), msg.location().url);
+        if (problem !== null) watched.unchecked.push(problem);
       });
-      page.on('pageerror', (error) => consoleErrors.push(`pageerror: ${error.message}`));
-      return { page, context, consoleErrors };
+      page.on('pageerror', (error) => {
+        consoleErrors.push(`pageerror: ${error.message}`);
+        watched.unchecked.push(`pageerror: ${error.message}`);
+      });
+      page.on('crash', () => watched.unchecked.push('the page crashed'));
+      const expectErrors = (...patterns: RegExp[]) => {
+        watched.expected.push(...patterns);
+      };
+      return { page, context, consoleErrors, expectErrors };
     },
     async close() {
+      // What pages showed after the last test (in the file's closing steps) fails the run too,
+      // once everything is shut down.
+      const late = takeUnexpectedProblems();
       for (const c of contexts) await c.close().catch(() => undefined);
       await browser.close().catch(() => undefined);
       await backend.close();
+      if (late.length > 0) {
+        throw new Error(`unexpected page problems after the last test:\n  ${late.join('\n  ')}`);
+      }
     },
   };
 }

@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { type Harness, openApp, screenshot, startHarness } from './harness';
+import { type Harness, failedLoadOf, openApp, screenshot, startHarness } from './harness';
 import { itemAt } from '../src/core/testing/item_at';
 
 const PREFS = 'moe.prefs.';
@@ -131,7 +131,7 @@ async function makeInvoice(page: Page, index: number): Promise<void> {
 }
 
 test('the history shows waiting, cancelled and commissioned invoices and drops the ones asked', async () => {
-  const { page, context, consoleErrors } = await harness.newPage();
+  const { page, context, consoleErrors, expectErrors } = await harness.newPage();
   await prepare(context);
   const admin = harness.backend.admin;
   await openApp(page, FINES_RESULTS);
@@ -200,6 +200,7 @@ test('the history shows waiting, cancelled and commissioned invoices and drops t
 
   // A failed lookup shows the error and keeps the history for the next time.
   admin.setFault('chatassistant/getinvoiceinfo.php', { status: 500, times: 1 });
+  expectErrors(failedLoadOf('chatassistant/getinvoiceinfo.php'));
   await back(page);
   await page.getByRole('button', { name: 'История покупок', exact: true }).click();
   await page.getByText('Произошла ошибка').waitFor();
@@ -255,7 +256,7 @@ test('a watched search: listed on "Уведомления", a new bill lights th
   await back(page);
   await page.getByText('Ваши подписки').waitFor();
   await page.getByTestId('subscription-card').getByText(STS, { exact: true }).waitFor();
-  // The results cleared the flag; the list follows once the holder has stored it.
+  // Seen on the results: the row goes once the holder has stored that (it may still be saving).
   await page.getByText('Найдена новая задолженность').waitFor({ state: 'detached' });
   await back(page);
   await page.getByRole('heading', { name: 'Сервис' }).waitFor();

@@ -102,8 +102,8 @@ test('taxes by taxpayer number; "Узнать ИНН" is offered', async () => {
   const { page } = await newAppPage();
   await openEntry(page, 'Налоги и сборы ФНС', 'Налоги');
   await page.getByRole('tab', { name: 'ИНН', exact: true }).click();
-  await textbox(page, 'ИНН').pressSequentially('7812-3456 7890');
-  assert.equal(await textbox(page, 'ИНН').inputValue(), '781234567890');
+  await textbox(page, 'ИНН').pressSequentially('7812-3456 7870');
+  assert.equal(await textbox(page, 'ИНН').inputValue(), '781234567870');
   await page.getByRole('link', { name: 'Узнать ИНН', exact: true }).waitFor();
   await settle(page);
   await screenshot(page, 'payments_entry_taxes');
@@ -182,4 +182,45 @@ test('a reload keeps the saved fine documents: "Проверить" searches wit
   // The licence sits on a hidden tab; without a switch it goes into the search.
   await button(page, 'Проверить').click();
   await results(page, 'Найдено 3 начисления');
+});
+
+test('at 1280 × 800 a mouse wheel over the court-debt tab row brings its last tab into view', async () => {
+  const { page, context } = await harness.newPage({ onboarded: true });
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await openApp(page, '/');
+  await openPaymentsTab(page);
+  await openEntry(page, 'Задолженности ФССП', 'Судебные задолженности');
+  const last = page.getByRole('tab', { name: 'Загранпаспорт', exact: true });
+  const onTop = () =>
+    last.evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      return hit !== null && element.contains(hit);
+    });
+  assert.equal(await onTop(), false, 'the last tab starts off screen');
+  const row = await page.getByRole('tablist').filter({ has: last }).boundingBox();
+  assert.ok(row !== null);
+  await page.mouse.move(row.x + row.width / 2, row.y + row.height / 2);
+  const pageScroll = () =>
+    page
+      .getByRole('tab', { name: 'ФИО', exact: true })
+      .evaluate((el) => el.getBoundingClientRect().top);
+  const topBefore = await pageScroll();
+  await page.mouse.wheel(0, 400);
+  await page.waitForFunction(
+    () => {
+      const tab = [...document.querySelectorAll('[role="tab"]')].find(
+        (el) => el.getAttribute('aria-label') === 'Загранпаспорт',
+      );
+      const box = tab?.getBoundingClientRect();
+      return box !== undefined && box.right <= innerWidth && box.left >= 0;
+    },
+    undefined,
+    { timeout: 5_000 },
+  );
+  assert.equal(await onTop(), true, 'the last tab is in view');
+  assert.equal(await pageScroll(), topBefore, 'the wheel moved the row, not the screen');
+  await last.click();
+  await textbox(page, 'Загранпаспорт').waitFor();
+  await context.close();
 });

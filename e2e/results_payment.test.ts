@@ -8,7 +8,7 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { assertAccessible } from './accessibility';
-import { type Harness, openApp, screenshot, startHarness } from './harness';
+import { type Harness, failedLoadOf, openApp, screenshot, startHarness } from './harness';
 
 const PREFS = 'moe.prefs.';
 /** The payer whose fines carry discounts (ending in 3 days, today, over, none, in 12 days). */
@@ -117,7 +117,7 @@ test('paying a fine from the results and coming back shows it paid, the address 
   const frame = page.frameLocator('iframe');
   await frame.getByRole('button', { name: /^Оплатить/ }).click();
   await frame
-    .getByText(/^Счёт № /)
+    .getByText(/^Счёт №\s/)
     .first()
     .waitFor();
   await frame.getByRole('button', { name: /^Оплатить/ }).click();
@@ -221,9 +221,10 @@ test('the end of the bailiff results scrolls clear of the subscribe button', asy
 });
 
 test('a failed search offers "Повторить поиск", which finds the fines once the gateway is back', async () => {
-  const { page, consoleErrors } = await freshPage();
+  const { page, consoleErrors, expectErrors } = await freshPage();
   const gateway = 'api/pay/public/v1/paygate/bill/create';
   harness.backend.admin.setFault(gateway, { status: 503 });
+  expectErrors(failedLoadOf(gateway));
   try {
     await openApp(page, resultsPath('fines', payerText({ 2: DISCOUNT_STS })));
     await page.getByText('Извините, произошла техническая ошибка').waitFor();

@@ -4,7 +4,14 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { separateOriginBase } from '../server/src/web_root';
-import { type AppPage, type Harness, openApp, screenshot, startHarness } from './harness';
+import {
+  type AppPage,
+  type Harness,
+  failedLoadOf,
+  openApp,
+  screenshot,
+  startHarness,
+} from './harness';
 import { onScreen, selectedTab, settle, waitForTabs } from './shell_helpers';
 
 let harness: Harness;
@@ -62,11 +69,13 @@ test('each tab shows its banners where they belong', async () => {
     'Налоги',
     'Приставы',
   ]);
-  // The block stands at the bottom of the panel, above the tab bar.
+  // The block comes under the menu, in its scroll: it covers none of the menu's entries.
   const block = await page.getByTestId('banners-p-screen-bottom').boundingBox();
-  const bar = await page.getByRole('tablist').last().boundingBox();
-  assert.ok(block !== null && bar !== null);
-  assert.ok(block.y + block.height <= bar.y + 1, 'the banner block ends above the tab bar');
+  const lastEntry = await page
+    .getByRole('button', { name: 'Уведомления', exact: true })
+    .boundingBox();
+  assert.ok(block !== null && lastEntry !== null);
+  assert.ok(block.y >= lastEntry.y + lastEntry.height, 'the banner block starts under the menu');
   await settle(page);
   await screenshot(page, 'shell_tab_payments');
 
@@ -127,7 +136,12 @@ test('the debts tab opens the questionnaire titled "Списание долго�
 test('a picture that fails and a page that fails leave the app usable', async () => {
   harness.backend.admin.setFault('konsultacija/', { status: 500 });
   try {
-    const { page } = await harness.newPage();
+    const { page } = await harness.newPage({
+      expectedErrors: [
+        failedLoadOf('chatassistant/banners/pay-fines.svg'),
+        failedLoadOf('konsultacija/'),
+      ],
+    });
     await page.route('**/chatassistant/banners/pay-fines.svg', (route) => route.abort());
     await openApp(page);
     await (await onScreen(page.getByRole('button', { name: 'Получить консультацию' }))).click();

@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
 import { after, before, test } from 'node:test';
 
-import { type Harness, openApp, screenshot, startHarness } from './harness';
+import { type Harness, openApp, screenshot, startHarness, webExport } from './harness';
 
 let harness: Harness;
 
@@ -41,4 +43,31 @@ test('the backend serves the export with the headers the SQLite web build needs'
   const html = await res.text();
   assert.match(html, /__APP_RUNTIME_ENV__/);
   assert.match(html, /<div id="root">/);
+});
+
+test('the code of every later screen loads after the first screen without a crash report', async () => {
+  const { page } = await harness.newPage({ onboarded: true });
+  const warnings: string[] = [];
+  page.on('console', (msg) => {
+    if (msg.type() === 'warning') warnings.push(msg.text());
+  });
+  // The screens' own chunks of this export (not the runtime, the shared code, the entry or the
+  // database worker).
+  const scripts = path.join(await webExport(), '_expo', 'static', 'js', 'web');
+  const chunks = fs
+    .readdirSync(scripts)
+    .filter((name) => name.endsWith('.js') && !/^(__|index-|worker-)/.test(name));
+  assert.ok(chunks.length > 0, 'the export has screen chunks');
+  await openApp(page);
+  await page.waitForFunction(
+    (names) => {
+      const loaded = performance.getEntriesByType('resource').map((entry) => entry.name);
+      return names.every((name) => loaded.some((url) => url.endsWith(`/${name}`)));
+    },
+    chunks,
+    { timeout: 30_000 },
+  );
+  await page.waitForLoadState('networkidle');
+  assert.deepEqual(warnings, []);
+  assert.equal(await page.evaluate(() => document.documentElement.lang), 'ru');
 });

@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { type Harness, openApp, startHarness } from './harness';
+import { type Harness, failedLoadOf, openApp, startHarness } from './harness';
 import { waitForTabs } from './shell_helpers';
 
 let harness: Harness;
@@ -45,7 +45,11 @@ test('a link inside an in-app page adds no history entry; back leaves the page',
 });
 
 test('a form sent inside an in-app page adds no history entry, even when sent twice', async () => {
-  const { page, context, consoleErrors } = await harness.newPage({ onboarded: true });
+  // The page answers a form with errors with 400; the browser logs that for the fetch that sent it.
+  const { page, context, consoleErrors } = await harness.newPage({
+    onboarded: true,
+    expectedErrors: [failedLoadOf('konsultacija/')],
+  });
   harness.backend.admin.reset();
   await openApp(page, '/');
   await waitForTabs(page);
@@ -79,7 +83,6 @@ test('a form sent inside an in-app page adds no history entry, even when sent tw
   await page.getByRole('button', { name: 'Назад' }).first().click();
   await page.getByRole('heading', { name: 'Поможем законно списать долги' }).waitFor();
   assert.equal(new URL(page.url()).pathname, tabAddress, 'the address is the tab again');
-  // The page answers a form with errors with 400; the browser logs that for the fetch that sent it.
   const refusal =
     'Failed to load resource: the server responded with a status of 400 (Bad Request)';
   assert.deepEqual(

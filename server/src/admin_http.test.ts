@@ -1,3 +1,4 @@
+import { describeBackend } from './main';
 import { backendTestSuite } from './testing/client';
 
 const suite = backendTestSuite({ adminHttp: true });
@@ -56,5 +57,31 @@ describe('admin over HTTP', () => {
     expect((await suite.client.get('admin/stats')).json).toMatchObject({ invoices: 1 });
     await suite.client.post('admin/reset', {});
     expect((await suite.client.get('admin/stats')).json).toMatchObject({ invoices: 0 });
+  });
+});
+
+describe('the admin address printed at start', () => {
+  it('answers with the list of operations, each of which exists, and names no token', async () => {
+    const printed = describeBackend(suite.backend, { dbFile: ':memory:', adminHttp: true });
+    const address = /Admin: +(\S+admin\/)/.exec(printed)?.[1];
+    expect(address).toBe(`${suite.backend.backendUrl}admin/`);
+    const index = await fetch(address ?? '');
+    expect(index.status).toBe(200);
+    const html = await index.text();
+    expect(html).toContain('x-admin-token');
+    expect(html).not.toContain(suite.backend.adminToken ?? '-');
+    const listed = [...html.matchAll(/<code>(GET|POST) \/admin\/([a-z-]+)<\/code>/g)].map(
+      ([, method, name]) => `${method} ${name}`,
+    );
+    expect(listed).toEqual(expect.arrayContaining(['POST fault', 'POST bill', 'GET requests']));
+    for (const operation of listed) {
+      const [method, name] = operation.split(' ') as [string, string];
+      // Only whether the address exists: a read, or a write of nothing (refused as bad input).
+      const answer =
+        method === 'GET'
+          ? await suite.client.get(`admin/${name}`)
+          : await suite.client.post(`admin/${name}`, {}, { raw: '[]' });
+      expect([operation, answer.status]).not.toEqual([operation, 404]);
+    }
   });
 });

@@ -74,6 +74,15 @@ describe('bailiff search task', () => {
     expect(smirnova[0]).not.toHaveProperty('isExternalPayment');
   });
 
+  it('keeps "№ …", digit groups and "… руб." of its texts on one line', async () => {
+    const [debt] = (await searchResult(IVANOV)) as (Trial & Record<string, string>)[];
+    expect(debt?.subject).toBe(
+      'Задолженность по кредитным платежам (кроме ипотеки): 15\u00a0340,00\u00a0руб.',
+    );
+    expect(debt?.details).toContain('от 02.05.2023 №\u00a0ФС 012345678');
+    expect(debt?.department).toBe('ОСП по Центральному АО №\u00a01 ГУФССП России по г. Москве');
+  });
+
   it.each([
     [
       'names in other case and with "е" for "ё"',

@@ -1,4 +1,5 @@
 import { badRequest } from './api_error';
+import { keepNumbersTogether } from './pages/layout';
 import {
   type BailiffDebtRecord,
   type BillAttr,
@@ -399,12 +400,14 @@ function toApiFsspTrial(
   bases: Bases,
 ): ApiFsspTrialJson {
   const name = [fullName(person), person.birthDay].filter((s) => s).join(', ');
+  // The app shows these texts as they come: numbers, "№ …" and sums kept on one line.
+  const shown = (text: string | null) => (text === null ? null : keepNumbersTogether(text));
   const json: ApiFsspTrialJson = {
     name,
     exeproduction: { value: debt.exeproduction },
-    details: debt.details,
-    subject: debt.subject,
-    department: debt.department,
+    details: shown(debt.details),
+    subject: shown(debt.subject),
+    department: shown(debt.department),
     bailiff: debt.bailiff,
     region: person.region,
     ipend: debt.ipend,

@@ -41,7 +41,7 @@ describe('gateway bill search', () => {
     ],
     [
       'taxes by taxpayer number, one without a code',
-      [{ docType: 'INN_FL', docNumber: '781234567890' }],
+      [{ docType: 'INN_FL', docNumber: '781234567870' }],
       ['ENS', null, undefined],
     ],
     [

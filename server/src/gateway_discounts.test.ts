@@ -36,7 +36,7 @@ describe('discounts on gateway bills', () => {
   });
 
   it('seeds a tax that names no supplier', async () => {
-    const [tax] = await bills('780155555553', 'INN_FL');
+    const [tax] = await bills('780155555580', 'INN_FL');
     expect(tax?.serviceCategory.code).toBe('ENS');
     expect(tax?.addAttrs.attrs).toEqual([]);
   });

@@ -6,6 +6,7 @@ import { createAdmin, type DevBackendAdmin } from './admin';
 import { BackendContext } from './context';
 import { createListener } from './http_common';
 import { registerAdminHttp } from './routes/admin_http';
+import { registerAdminIndex } from './routes/admin_index';
 import { API_ROUTES, registerBackendApi } from './routes/backend_api';
 import { registerGateway } from './routes/gateway';
 import { registerPages } from './routes/pages';
@@ -100,7 +101,10 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
   const adminToken = options.adminHttp
     ? (options.adminToken ?? randomBytes(16).toString('hex'))
     : null;
-  if (adminToken !== null) registerAdminHttp(backend, admin, adminToken);
+  if (adminToken !== null) {
+    registerAdminIndex(backend);
+    registerAdminHttp(backend, admin, adminToken);
+  }
   const gateway = createListener(ctx, 'gateway');
   registerGateway(gateway, ctx);
 

@@ -108,7 +108,12 @@ describe('invoice lifecycle', () => {
     });
     const receipt = await fetch(checkoutUrl.replace('checkout.php', 'receipt.php'));
     expect(receipt.status).toBe(200);
-    expect(await receipt.text()).toContain(`Квитанция об оплате № ${invoiceId}`);
+    const receiptPage = await receipt.text();
+    // The number stays on the heading's line.
+    expect(receiptPage.replace(/<[^>]+>/g, '')).toContain(
+      `Квитанция об оплате №\u00a0${invoiceId}`,
+    );
+    expect(receiptPage).toContain(`<span class="nowrap">${invoiceId}</span>`);
     // The bill's page now says it is paid and offers no second payment.
     const again = await suite.client.get('chatassistant/fssppf.php', { uin: FINE });
     expect(again.text).toContain('уже оплачено');

@@ -61,7 +61,11 @@ function describe(backend: DevBackend, options: DevBackendOptions): string {
     `Backend:  ${backend.backendUrl}`,
     `Gateway:  ${backend.gatewayUrl}`,
     `Database: ${options.dbFile}`,
-    `Admin:    ${options.adminHttp ? `${backend.backendUrl}admin/` : 'off (DEV_BACKEND_ADMIN=1 turns it on)'}`,
+    `Admin:    ${
+      backend.adminToken !== null
+        ? `${backend.backendUrl}admin/ lists the operations: ${backend.backendUrl}admin/<operation>, JSON body, header x-admin-token`
+        : 'off (DEV_BACKEND_ADMIN=1 turns it on)'
+    }`,
     ...(backend.adminToken !== null
       ? [`Admin token (header x-admin-token): ${backend.adminToken}`]
       : []),

@@ -215,3 +215,45 @@ describe('info pages', () => {
     ).toContain('УИН 32277001240000456780');
   });
 });
+
+describe('dates and numbers of the payment pages', () => {
+  const zone = process.env.TZ;
+  afterEach(() => {
+    if (zone === undefined) delete process.env.TZ;
+    else process.env.TZ = zone;
+  });
+
+  // Issued at midnight in Moscow: the day before in UTC.
+  const MIDNIGHT_BILL = '18204078240000765432';
+
+  it.each(['UTC', 'America/New_York', 'Asia/Vladivostok'])(
+    'a bill issued on 15.09.2024 in Moscow reads 15.09.2024 on a server in %s',
+    async (timeZone) => {
+      process.env.TZ = timeZone;
+      const res = await client.get('chatassistant/nalogpf.php', { uin: MIDNIGHT_BILL });
+      expect(res.text).toContain(
+        '<time datetime="2024-09-14T21:00:00.000Z" data-local-date>15.09.2024</time>',
+      );
+      // The reader's browser writes it in its own time zone, as the app's card does.
+      expect(res.text).toMatch(/querySelectorAll\('time\[data-local-date\]'\)/);
+    },
+  );
+
+  it('keeps the bill number, "№ …" and sums from wrapping', async () => {
+    const payment = await client.get('chatassistant/nalogpf.php', { uin: MIDNIGHT_BILL });
+    expect(payment.text).toContain(`<span class="nowrap">${MIDNIGHT_BILL}</span>`);
+    expect(payment.text).toMatch(/1\u202f245,00\u00a0₽/);
+    expect(payment.text).toContain("'Счёт №\u00a0' + data.invoiceId");
+    const { invoiceId } = backend.admin.createInvoice(MIDNIGHT_BILL);
+    const checkout = await client.get('chatassistant/checkout.php', { invoice: String(invoiceId) });
+    expect(checkout.text).toContain(
+      `<h1>Счёт №\u00a0<span class="nowrap">${invoiceId}</span></h1>`,
+    );
+    backend.admin.payInvoice(invoiceId);
+    const receipt = await client.get('chatassistant/receipt.php', { invoice: String(invoiceId) });
+    expect(receipt.text).toContain(
+      `Квитанция об оплате №\u00a0<span class="nowrap">${invoiceId}</span>`,
+    );
+    expect(receipt.text).toContain(`<span class="nowrap">${MIDNIGHT_BILL}</span>`);
+  });
+});

@@ -190,6 +190,10 @@ describe('pages', () => {
     expect(res.json).toBeUndefined();
     expect(res.text).toContain('Сервис временно недоступен');
     expect(res.text).toContain(`Код ошибки: ${status}`);
+    // The app has no reload control for a framed page: the page offers the retry itself.
+    expect(res.text).toContain('<button type="button" class="btn" id="retry">Повторить</button>');
+    expect(res.text).toContain('location.reload()');
+    expect(res.text).not.toContain('обновить страницу');
   });
 
   it.each([
@@ -200,6 +204,8 @@ describe('pages', () => {
     const res = await suite.client.get(`chatassistant/${page}`, query);
     expect(res.status).toBe(404);
     expect(res.headers.get('content-type')).toContain('text/html');
+    // Asking again for what is not there would change nothing.
+    expect(res.text).not.toContain('Повторить');
   });
 
   it('keep numbers and "₽" on one line in the info pages', async () => {

@@ -1,4 +1,4 @@
-import { startDevBackend, type DevBackend } from '../../server/src';
+import { startDevBackend, type DevBackend, type Fault } from '../../server/src';
 import { config, overrideConfig } from '../core/config';
 import { BackendRefusal } from '../core/network/request_failure';
 import { GetInvoiceInfoBody } from '../features/payments/data/models/body/get_invoice_info_body';
@@ -254,15 +254,20 @@ describe('RestService.getResult', () => {
     expect(service.resultPollCount).toBe(0);
   });
 
-  it('a dropped connection is asked again too', async () => {
+  it.each<[string, Fault]>([
+    ['a dropped connection', { drop: true, times: 1 }],
+    ['an answer of broken JSON', { brokenJson: true, times: 1 }],
+    ['two broken answers in a row', { brokenJson: true, times: 2 }],
+  ])('%s is asked again too', async (_name, fault) => {
     backend.admin.setSearchPolls(0);
     const taskId = await startTask();
-    backend.admin.setFault(GETRESULT, { drop: true, times: 1 });
+    backend.admin.setFault(GETRESULT, fault);
     const { service } = recordingService();
     await expect(quietly(() => service.getResult(3000, taskId))).resolves.toHaveProperty(
       'status',
       'done',
     );
+    expect(backend.admin.requests(GETRESULT)).toHaveLength(1 + (fault.times ?? 0));
   });
 
   it('fails the task after the fourth failed poll in a row, then starts afresh', async () => {

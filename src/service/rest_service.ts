@@ -1,4 +1,4 @@
-import { create, type AxiosInstance, type AxiosResponse } from 'axios';
+import { create, type AxiosInstance } from 'axios';
 
 import { config } from '../core/config';
 import {
@@ -35,10 +35,16 @@ export interface RestServiceOptions {
   wait?: (ms: number) => Promise<void>;
 }
 
-/** Failures worth asking again: no connection, no answer in time, a server fault. */
-function isTransientFailure(error: unknown): boolean {
+/**
+ * Failures of a task poll worth asking again: no connection, no answer in time, a server fault,
+ * or an answer that could not be read (one damaged answer says nothing about the task). A refusal
+ * is the backend's word on the task and is not asked again.
+ */
+function isPassingPollFailure(error: unknown): boolean {
   const kind = requestFailure(error).kind;
-  return kind === 'noConnection' || kind === 'timeout' || kind === 'server';
+  return (
+    kind === 'noConnection' || kind === 'timeout' || kind === 'server' || kind === 'unreadable'
+  );
 }
 
 function timerWait(ms: number): Promise<void> {
@@ -162,16 +168,17 @@ export class RestService {
         throw new Error('Native timeout');
       }
       const parameters = { taskid: taskId, timestamp: Timestamp.generate({ taskid: taskId }) };
-      let response: AxiosResponse<unknown>;
+      let answer: UnknownObject;
       try {
-        response = await this.http.get<unknown>(backendUrl('getresult.php'), {
+        const response = await this.http.get<unknown>(backendUrl('getresult.php'), {
           params: parameters,
         });
+        answer = asObject(response.data, 'Task poll answer');
       } catch (error) {
-        // One lost or failed poll does not lose the task: ask again a few times (each try
-        // counts as a poll), then give up with the error.
+        // One lost, failed or unreadable poll does not lose the task: ask again a few times
+        // (each try counts as a poll), then give up with the error.
         failures += 1;
-        if (failures > MAX_POLL_RETRIES || !isTransientFailure(error)) {
+        if (failures > MAX_POLL_RETRIES || !isPassingPollFailure(error)) {
           this.resultPollCount = 0;
           throw error;
         }
@@ -180,7 +187,6 @@ export class RestService {
         continue;
       }
       failures = 0;
-      const answer = asObject(response.data, 'Task poll answer');
       // A refusal (an unknown or expired task) comes as an answer with the backend's own text.
       if (answer.error !== undefined && answer.error !== null) {
         this.resultPollCount = 0;

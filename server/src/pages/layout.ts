@@ -16,18 +16,42 @@ export function rub(amount: number): string {
 }
 
 /**
- * Keeps numbers and amounts on one line: a non-breaking space inside digit groups ("500 000")
- * and before "₽". For text already escaped or plain.
+ * Keeps numbers and amounts on one line: a non-breaking space inside digit groups ("500 000"),
+ * after "№" and before "₽" or "руб.". For text already escaped or plain.
  */
 export function keepNumbersTogether(text: string): string {
-  return text.replace(/(\d) (?=\d{3}(?!\d))/g, '$1\u00a0').replace(/ ₽/g, '\u00a0₽');
+  return text
+    .replace(/(\d) (?=\d{3}(?!\d))/g, '$1\u00a0')
+    .replace(/№ /g, '№\u00a0')
+    .replace(/ (₽|руб\.)/g, '\u00a0$1');
 }
 
+/** Moscow keeps UTC+3 all year. */
+const MOSCOW_OFFSET_MS = 3 * 60 * 60 * 1000;
+
+/** dd.MM.yyyy of an instant in Moscow time, whatever the server's own time zone. */
 export function ruDate(ms: number): string {
-  const d = new Date(ms);
+  const d = new Date(ms + MOSCOW_OFFSET_MS);
   const p = (n: number) => String(n).padStart(2, '0');
-  return `${p(d.getDate())}.${p(d.getMonth() + 1)}.${d.getFullYear()}`;
+  return `${p(d.getUTCDate())}.${p(d.getUTCMonth() + 1)}.${d.getUTCFullYear()}`;
 }
+
+/**
+ * A date of the page: Moscow time as sent, shown in the reader's own time zone once the page's
+ * script runs, so it reads as the app's cards do (they use the phone's calendar).
+ */
+export function dateTag(ms: number): string {
+  return `<time datetime="${new Date(ms).toISOString()}" data-local-date>${ruDate(ms)}</time>`;
+}
+
+const LOCAL_DATES = `
+(function () {
+  var p = function (n) { return (n < 10 ? '0' : '') + n; };
+  document.querySelectorAll('time[data-local-date]').forEach(function (t) {
+    var d = new Date(t.getAttribute('datetime'));
+    if (!isNaN(d.getTime())) t.textContent = p(d.getDate()) + '.' + p(d.getMonth() + 1) + '.' + d.getFullYear();
+  });
+})();`;
 
 /** JSON for an inline script, safe against "</script>". */
 export function scriptJson(value: unknown): string {
@@ -49,6 +73,7 @@ a { color: var(--blue); }
 .row:last-child { border-bottom: 0; }
 .row .k { color: var(--muted); flex: 0 0 40%; }
 .row .v { text-align: right; word-break: break-word; }
+.nowrap { white-space: nowrap; }
 .total { font-size: 20px; font-weight: 700; }
 .btn { display: block; width: 100%; border: 0; border-radius: 12px; padding: 15px 16px; font: inherit; font-weight: 700; color: #fff; background: var(--blue); cursor: pointer; text-align: center; text-decoration: none; }
 .btn:disabled { opacity: .6; cursor: default; }
@@ -183,6 +208,7 @@ export function page(title: string, body: string, opts: PageOptions = {}): strin
 <main>
 ${body}
 </main>
+${body.includes('data-local-date') ? `<script>${LOCAL_DATES}</script>` : ''}
 ${opts.script ? `<script>${opts.script}</script>` : ''}
 </body>
 </html>
@@ -201,12 +227,22 @@ export function errorPage(status: number, message: string): string {
       : status >= 500
         ? 'Сервис временно недоступен'
         : 'Не удалось открыть страницу';
-  const advice =
-    status >= 500
-      ? 'Попробуйте обновить страницу через несколько минут.'
-      : 'Вернитесь назад и попробуйте ещё раз.';
+  // A fault of the server may pass: the page itself offers to ask again (in the app there is
+  // no browser control to reload it).
+  const retryable = status >= 500;
+  const advice = retryable
+    ? 'Попробуйте ещё раз через несколько минут.'
+    : 'Вернитесь назад и попробуйте ещё раз.';
+  const retry = retryable ? '<button type="button" class="btn" id="retry">Повторить</button>' : '';
   return page(
     title,
-    `<div class="card"><h1>${esc(title)}</h1><p>${esc(message)}</p><p class="note">${esc(advice)} Код ошибки: ${status}.</p></div>`,
+    `<div class="card"><h1>${esc(title)}</h1><p>${esc(message)}</p><p class="note">${esc(advice)} Код ошибки: ${status}.</p></div>${retry}`,
+    retryable ? { script: RETRY_SCRIPT } : {},
   );
 }
+
+const RETRY_SCRIPT = `
+document.getElementById('retry').addEventListener('click', function () {
+  this.disabled = true;
+  location.reload();
+});`;

@@ -1,6 +1,6 @@
 import type { PayableDebt } from '../debts';
 import { commissionFor, type InvoiceRecord, invoiceTotal, statusText } from '../invoices';
-import { esc, page, ruDate, rub, scriptJson } from './layout';
+import { dateTag, esc, keepNumbersTogether, page, rub, scriptJson } from './layout';
 
 const KIND_TITLE: Record<PayableDebt['kind'], string> = {
   tax: 'Оплата налога',
@@ -8,6 +8,16 @@ const KIND_TITLE: Record<PayableDebt['kind'], string> = {
   court: 'Оплата судебной задолженности',
   bailiff: 'Оплата задолженности у приставов',
 };
+
+/** Escaped text whose numbers, "№ …" and sums do not break across lines. */
+function text(value: string): string {
+  return keepNumbersTogether(esc(value));
+}
+
+/** A bill or invoice number: never broken across lines. */
+function number(value: string | number): string {
+  return `<span class="nowrap">${esc(String(value))}</span>`;
+}
 
 function row(key: string, value: string): string {
   return `<div class="row"><span class="k">${esc(key)}</span><span class="v">${value}</span></div>`;
@@ -46,10 +56,10 @@ export function paymentPage(debt: PayableDebt, paid: boolean, clientKey: string 
   const commission = commissionFor(debt);
   const total = debt.amount + commission;
   const details = [
-    row('Назначение', esc(debt.purpose)),
-    debt.supplier ? row('Получатель', esc(debt.supplier)) : '',
-    row('УИН', esc(debt.uin)),
-    debt.date !== null ? row('Дата начисления', ruDate(debt.date)) : '',
+    row('Назначение', text(debt.purpose)),
+    debt.supplier ? row('Получатель', text(debt.supplier)) : '',
+    row('УИН', number(debt.uin)),
+    debt.date !== null ? row('Дата начисления', dateTag(debt.date)) : '',
     row('Сумма', rub(debt.amount)),
     row('Комиссия', commission > 0 ? rub(commission) : 'без комиссии'),
     row('К оплате', `<span class="total">${rub(total)}</span>`),
@@ -73,7 +83,7 @@ button.addEventListener('click', function () {
   error.textContent = '';
   postJson('createinvoice.php', { uin: uin, client: client }).then(function (data) {
     notifyApp(data.invoiceId);
-    status.textContent = 'Счёт № ' + data.invoiceId + ' создан, переходим к оплате…';
+    status.textContent = 'Счёт №\u00a0' + data.invoiceId + ' создан, переходим к оплате…';
     // Some web views deliver channel messages asynchronously: leave the page a moment later.
     // Each step replaces the page: in a browser frame, history entries of the frame would make
     // the browser's back button step through the payment instead of leaving it.
@@ -103,9 +113,11 @@ button.addEventListener('click', function () {
  */
 export function checkoutPage(inv: InvoiceRecord, token: string, pageQuery: string): string {
   const { total, commission } = invoiceTotal(inv);
-  const items = inv.items.map((i) => row(i.purpose, rub(i.amountToPay))).join('');
+  const items = inv.items
+    .map((i) => row(keepNumbersTogether(i.purpose), rub(i.amountToPay)))
+    .join('');
   const summary = `<div class="card">${items}${row('Комиссия', commission > 0 ? rub(commission) : 'без комиссии')}${row('Итого', `<span class="total">${rub(total)}</span>`)}</div>`;
-  const heading = `<h1>Счёт № ${inv.id}</h1>`;
+  const heading = `<h1>Счёт №\u00a0${number(inv.id)}</h1>`;
   if (inv.status !== 'created') {
     const badge = inv.status === 'done' ? 'ok' : 'bad';
     const next =
@@ -160,15 +172,17 @@ ${summary}
 
 export function receiptPage(inv: InvoiceRecord): string {
   const { total, commission } = invoiceTotal(inv);
-  const items = inv.items.map((i) => row(i.purpose, rub(i.amountToPay))).join('');
+  const items = inv.items
+    .map((i) => row(keepNumbersTogether(i.purpose), rub(i.amountToPay)))
+    .join('');
   return page(
     `Квитанция № ${inv.id}`,
     `<div class="ok-mark" aria-hidden="true">✓</div>
-<h1 class="center">Квитанция об оплате № ${inv.id}</h1>
+<h1 class="center">Квитанция об оплате №\u00a0${number(inv.id)}</h1>
 <div class="card">
 ${row('Статус', '<span class="badge ok">Оплачено</span>')}
-${row('Дата оплаты', inv.paidAt !== null ? ruDate(inv.paidAt) : '—')}
-${row('УИН', esc(inv.uin))}
+${row('Дата оплаты', inv.paidAt !== null ? dateTag(inv.paidAt) : '—')}
+${row('УИН', number(inv.uin))}
 ${items}
 ${row('Комиссия', commission > 0 ? rub(commission) : 'без комиссии')}
 ${row('Итого', `<span class="total">${rub(total)}</span>`)}

@@ -4,21 +4,37 @@ import { CrashReporter, type CrashReportSdk, type CrashReporterGlobals } from '.
 type Handler = (error: unknown, isFatal?: boolean) => void;
 type Listener = (event: { preventDefault(): void; reason?: unknown; error?: unknown }) => void;
 
-function fakeGlobals() {
-  let handler: Handler = () => {};
+/**
+ * The globals of a phone (React Native's ErrorUtils, Hermes' rejection tracker) or of a browser
+ * page (its error events, and the bundler's ErrorUtils, whose default handler only rethrows).
+ */
+function fakeGlobals(kind: 'native' | 'browser') {
+  const rethrow: Handler = (error) => {
+    throw error;
+  };
+  let handler: Handler = kind === 'browser' ? rethrow : () => {};
   const original = handler;
   const listeners = new Map<string, Listener>();
   let tracker: ((id: number, error: unknown) => void) | null = null;
-  const scope: CrashReporterGlobals = {
-    ErrorUtils: { setGlobalHandler: (h) => (handler = h), getGlobalHandler: () => handler },
-    HermesInternal: {
-      enablePromiseRejectionTracker: (options) => {
-        tracker = options.onUnhandled;
-      },
-    },
-    addEventListener: (type, listener) => listeners.set(type, listener),
-    removeEventListener: (type) => listeners.delete(type),
+  const errorUtils = {
+    setGlobalHandler: (h: Handler) => (handler = h),
+    getGlobalHandler: () => handler,
   };
+  const scope: CrashReporterGlobals =
+    kind === 'native'
+      ? {
+          ErrorUtils: errorUtils,
+          HermesInternal: {
+            enablePromiseRejectionTracker: (options) => {
+              tracker = options.onUnhandled;
+            },
+          },
+        }
+      : {
+          ErrorUtils: errorUtils,
+          addEventListener: (type, listener) => listeners.set(type, listener),
+          removeEventListener: (type) => listeners.delete(type),
+        };
   return {
     scope,
     throwGlobal: (error: unknown, fatal: boolean) => handler(error, fatal),
@@ -55,15 +71,13 @@ describe('CrashReporter', () => {
   });
   afterEach(() => jest.restoreAllMocks());
 
-  it('reports global errors, rejections and escaped holder errors as warnings, and undoes its hooks', async () => {
-    const globals = fakeGlobals();
+  it('on a phone: reports global errors, rejections and escaped holder errors as warnings, and undoes its hooks', async () => {
+    const globals = fakeGlobals('native');
     const reporter = new CrashReporter(sdk, 'key', globals.scope);
     const undo = reporter.installGlobalHandlers();
 
     globals.throwGlobal(new Error('render'), true);
     globals.reject(new Error('async work'));
-    expect(globals.dispatch('unhandledrejection', { reason: new Error('web promise') })).toBe(true);
-    expect(globals.dispatch('error', { error: new Error('web error') })).toBe(true);
     const bloc = new FailingBloc();
     bloc.add(new Ping());
     await bloc.idle();
@@ -71,15 +85,30 @@ describe('CrashReporter', () => {
     expect(reports).toEqual([
       'fatal error: render',
       'unhandled rejection: async work',
-      'unhandled rejection: web promise',
-      'error: web error',
       'FailingBloc: handler failed',
     ]);
-    expect(console.warn).toHaveBeenCalledTimes(5);
+    expect(console.warn).toHaveBeenCalledTimes(3);
 
     undo();
     expect(globals.isOriginalHandler()).toBe(true);
+  });
+
+  it('in a browser: reports what reaches the page uncaught, not what a caller caught', () => {
+    const globals = fakeGlobals('browser');
+    const reporter = new CrashReporter(sdk, 'key', globals.scope);
+    const undo = reporter.installGlobalHandlers();
+
+    // The chunk loader's first, synchronous try of a module whose chunk is not fetched yet: the
+    // bundler reports the miss as fatal through ErrorUtils and the loader catches what it throws.
+    const miss = new Error('Requiring unknown module "938".');
+    expect(() => globals.throwGlobal(miss, true)).toThrow(miss);
+    expect(globals.dispatch('unhandledrejection', { reason: new Error('web promise') })).toBe(true);
+    expect(globals.dispatch('error', { error: new Error('web error') })).toBe(true);
+
+    expect(reports).toEqual(['unhandled rejection: web promise', 'error: web error']);
+    undo();
     expect(globals.listenerCount()).toBe(0);
+    expect(globals.isOriginalHandler()).toBe(true);
   });
 
   it('runGuarded reports a failing body instead of rethrowing', async () => {

@@ -116,7 +116,15 @@ export class CrashReporter {
     const undo: (() => void)[] = [];
     const scope = this.scope;
 
-    const errorUtils = scope.ErrorUtils;
+    const add = scope.addEventListener;
+    const remove = scope.removeEventListener;
+    const pageEvents = add !== undefined && remove !== undefined;
+
+    // In a browser the framework's ErrorUtils only rethrows, and callers rely on that: the chunk
+    // loader tries a synchronous require first and catches its failure before fetching the
+    // chunk. Hooking it there would turn every caught miss into a "fatal error" report; an error
+    // nobody catches still comes back as the page's error event below.
+    const errorUtils = pageEvents ? undefined : scope.ErrorUtils;
     if (errorUtils !== undefined) {
       const previous = errorUtils.getGlobalHandler();
       const developing = scope.__DEV__ === true;
@@ -137,9 +145,7 @@ export class CrashReporter {
       });
     }
 
-    const add = scope.addEventListener;
-    const remove = scope.removeEventListener;
-    if (add !== undefined && remove !== undefined) {
+    if (pageEvents) {
       const onError = (event: EventLike) => {
         const errorEvent: ErrorEventLike = event;
         event.preventDefault();

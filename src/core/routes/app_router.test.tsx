@@ -11,7 +11,7 @@ function linked(path: string) {
 }
 
 // The text form of payer data with only the INN: 12 "@"-joined fields.
-const TAX_PAYER = '@@@@781234567890@@@@@@@';
+const TAX_PAYER = '@@@@781234567870@@@@@@@';
 
 describe('browser addresses of the pages above the tabs', () => {
   it('a result address opens the result screen with its params, the tabs beneath it', () => {

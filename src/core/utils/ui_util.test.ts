@@ -76,25 +76,47 @@ describe('UiUtil checks', () => {
     expect(UiUtil.checkInternationalPassport(text)).toBe(expected);
   });
 
+  // Taxpayer numbers: 10 digits with one control digit, 12 with two; anything else is a typo.
   it.each<[string, boolean]>([
+    ['7707083893', true],
+    ['7707083894', false],
+    ['500100732259', true],
+    ['500100732258', false],
+    ['500100732269', false],
+    ['772012345670', true],
+    ['772012345678', false],
+    ['12345', false],
     ['123456789', false],
-    ['1234567890', true],
-    ['12345678901', true],
-    ['123456789012', true],
+    ['12345678901', false],
     ['1234567890123', false],
-    ['12345 67890', false],
-    [`12345678${ARABIC_INDIC_1}0`, false],
+    ['77070 83893', false],
+    [`770708389${ARABIC_INDIC_1}`, false],
   ])('checkInn(%p) is %p', (text, expected) => {
     expect(UiUtil.checkInn(text)).toBe(expected);
   });
 
+  // Insurance numbers: the pattern and the check number of the nine digits (a sum of 100 or
+  // 101 gives 00, a larger one its remainder by 101); the oldest numbers carry none.
   it.each<[string, boolean]>([
-    ['123-456-789 01', true],
-    ['123-456-789\t01', true],
-    ['123-456-78901', false],
+    ['112-233-445 95', true],
+    ['112-233-445 96', false],
+    ['123-456-789 64', true],
+    ['123-456-789 01', false],
+    ['123-456-789\t64', true],
+    ['987-654-321 83', true],
+    ['987-654-321 00', false],
+    ['002-506-816 00', true],
+    ['002-506-816 100', false],
+    ['002-229-651 00', true],
+    ['007-994-683 00', true],
+    ['007-994-683 99', false],
+    ['001-001-998 77', true],
+    ['001-001-999 65', true],
+    ['001-001-999 64', false],
+    ['123-456-78964', false],
     ['123-456-789 ', false],
-    ['123 456 789 01', false],
-    ['123-456-789 012', false],
+    ['123 456 789 64', false],
+    ['123-456-789 064', false],
   ])('checkSnils(%p) is %p', (text, expected) => {
     expect(UiUtil.checkSnils(text)).toBe(expected);
   });

@@ -9,8 +9,43 @@ const VY = /^[0-9]{2}[0-9А-Яа-я]{2}\s[0-9]{6}$/;
 const STS = /[0-9]{2} [0-9укенхваросмтУКЕНХВАРОСМТ]{2} [0-9]{6}$/;
 const PASPORT = /^[0-9]{2}\s[0-9]{2}\s[0-9]{6}$/;
 const INTERNATIONAL_PASSPORT = /^[0-9]{2}\s[0-9]{7}$/;
-const INN = /^[0-9]{10,12}$/;
+// A taxpayer number is 10 digits (an organisation) or 12 (a person), its last ones control digits.
+const INN = /^(?:[0-9]{10}|[0-9]{12})$/;
 const SNILS = /^[0-9]{3}-[0-9]{3}-[0-9]{3}\s[0-9]{2}$/;
+
+const INN_10_WEIGHTS = [2, 4, 10, 3, 5, 9, 4, 6, 8];
+const INN_11_WEIGHTS = [7, 2, 4, 10, 3, 5, 9, 4, 6, 8];
+const INN_12_WEIGHTS = [3, 7, 2, 4, 10, 3, 5, 9, 4, 6, 8];
+
+/** The control digit of `digits` under `weights` (one weight per leading digit). */
+function innControlDigit(digits: readonly number[], weights: readonly number[]): number {
+  const sum = weights.reduce((total, weight, i) => total + weight * (digits[i] ?? 0), 0);
+  return (sum % 11) % 10;
+}
+
+function innControlDigitsMatch(text: string): boolean {
+  const digits = [...text].map(Number);
+  if (digits.length === 10) return innControlDigit(digits, INN_10_WEIGHTS) === digits[9];
+  return (
+    innControlDigit(digits, INN_11_WEIGHTS) === digits[10] &&
+    innControlDigit(digits, INN_12_WEIGHTS) === digits[11]
+  );
+}
+
+/** Insurance numbers up to this one were issued before the check number was introduced. */
+const LAST_UNCHECKED_SNILS = 1_001_998;
+
+/** The check number of the insurance number's nine digits (weights 9 down to 1, modulo 101). */
+function snilsCheckNumber(nine: string): number {
+  const sum = [...nine].reduce((total, digit, i) => total + Number(digit) * (9 - i), 0);
+  return (sum % 101) % 100;
+}
+
+function snilsCheckNumberMatches(text: string): boolean {
+  const nine = text.slice(0, 11).split('-').join('');
+  if (Number(nine) <= LAST_UNCHECKED_SNILS) return true;
+  return snilsCheckNumber(nine) === Number(text.slice(-2));
+}
 
 // Latin letters that look like Cyrillic ones (the letters a vehicle series may use).
 const LATIN_TO_CYRILLIC: Readonly<Record<string, string>> = {
@@ -92,12 +127,14 @@ export class UiUtil {
     return INTERNATIONAL_PASSPORT.test(text);
   }
 
+  /** 10 or 12 digits whose control digits are right: a typo does not search as "no debts". */
   static checkInn(text: string): boolean {
-    return INN.test(text);
+    return INN.test(text) && innControlDigitsMatch(text);
   }
 
+  /** "123-456-789 64": the pattern, and a check number that matches the nine digits. */
   static checkSnils(text: string): boolean {
-    return SNILS.test(text);
+    return SNILS.test(text) && snilsCheckNumberMatches(text);
   }
 
   /** "1234567890" → "1234 567890". */

@@ -21,6 +21,7 @@ import {
   MAX_ANSWER_POLLS,
   ChatErrorState,
   ChatGetLastMessageReadyState,
+  ChatInitialState,
   ChatLoadingState,
   ChatReadyState,
 } from './chat_cubit';
@@ -159,6 +160,9 @@ describe('getLastMessage (normal mode)', () => {
       new ChatLoadingState(),
       new ChatErrorState('Диалог не найден', 'refused', 'answer'),
     ]);
+    // Asked again it would be refused again, at every opening: it is dropped.
+    expect(stored('dialogId')).toBeNull();
+    expect(stored('userId')).toBe('someone');
   });
 
   it('gives the wait up after 3 minutes of "inprogress"; a later check gets the answer', async () => {
@@ -190,6 +194,80 @@ describe('getLastMessage (normal mode)', () => {
     const ready = states.at(-1);
     expect(ready).toBeInstanceOf(ChatGetLastMessageReadyState);
     expect((ready as ChatGetLastMessageReadyState).messagesResponse.messages).toHaveLength(1);
+  });
+});
+
+describe('recheckAnswer (after the wait gave up)', () => {
+  async function awaitedAnswer(): Promise<void> {
+    suite.backend.admin.setChatAnswerDelay(60_000);
+    await cubit.sendMessage('Как списать долги?');
+  }
+
+  it('answers "pending" quietly while the answer is prepared, then publishes it and drops the dialog', async () => {
+    jest.useFakeTimers(FAKE_TIMERS_WITH_SOCKETS);
+    await awaitedAnswer();
+    const states = recordStates(cubit);
+    expect(await cubit.recheckAnswer()).toBe('pending');
+    expect(states).toEqual([]);
+
+    await jest.advanceTimersByTimeAsync(61_000);
+    expect(await cubit.recheckAnswer()).toBe('done');
+    expect(states.map((state) => state.kind)).toEqual(['answerReady']);
+    expect((states[0] as ChatGetLastMessageReadyState).messagesResponse.messages).toHaveLength(1);
+    expect(stored('dialogId')).toBeNull();
+    expect(await cubit.recheckAnswer()).toBe('done');
+    expect(states).toHaveLength(1);
+  });
+
+  it.each<[string, Fault]>([
+    ['a server fault', { status: 500, times: 1 }],
+    ['a dropped connection', { drop: true, times: 1 }],
+    ['a broken answer', { brokenJson: true, times: 1 }],
+  ])('%s of the check publishes nothing: the wait goes on', async (_, fault) => {
+    await awaitedAnswer();
+    suite.backend.admin.setFault(DIALOG, fault);
+    const states = recordStates(cubit);
+    expect(await cubit.recheckAnswer()).toBe('failed');
+    expect(states).toEqual([]);
+    expect(stored('dialogId')).not.toBeNull();
+  });
+
+  it('a dialog the backend has lost is dropped, with its text', async () => {
+    await suite.world.preferences.setString(PreferenceKeys.userId, 'someone');
+    await suite.world.preferences.setString(PreferenceKeys.dialogId, 'no-such-dialog');
+    const states = recordStates(cubit);
+    expect(await cubit.recheckAnswer()).toBe('done');
+    expect(states).toEqual([new ChatErrorState('Диалог не найден', 'refused', 'answer')]);
+    expect(stored('dialogId')).toBeNull();
+    // Told once: the next check that gets through takes the notice back.
+    await cubit.getLastMessage({ isNotification: true, notify: false });
+    expect(states.at(-1)).toEqual(new ChatInitialState());
+  });
+});
+
+describe('a failure that passes', () => {
+  it.each<[string, Fault, 'send' | 'unread']>([
+    ['a server fault of a send', { status: 500, times: 1 }, 'send'],
+    ['a dropped unread-answers check', { drop: true, times: 1 }, 'unread'],
+  ])('%s is taken back by the next check that gets through', async (_, fault, operation) => {
+    await cubit.sendMessage('Здравствуйте');
+    await cubit.getLastMessage();
+    suite.backend.admin.setFault(operation === 'send' ? SEND : DIALOG, fault);
+    if (operation === 'send') await cubit.sendMessage('Вопрос');
+    else await cubit.getLastMessage({ isNotification: true, notify: false });
+    expect(cubit.state).toMatchObject({ kind: 'error', operation });
+
+    const states = recordStates(cubit);
+    await cubit.getLastMessage({ isNotification: true, notify: false });
+    expect(states).toEqual([new ChatInitialState()]);
+  });
+
+  it('a refusal is not taken back by it: its cause is the message', async () => {
+    const states = recordStates(cubit);
+    await cubit.sendMessage('   ');
+    await cubit.getLastMessage({ isNotification: true, notify: false });
+    expect(states.map((state) => state.kind)).toEqual(['loading', 'error']);
+    expect(cubit.state).toMatchObject({ kind: 'error', failure: 'refused' });
   });
 });
 

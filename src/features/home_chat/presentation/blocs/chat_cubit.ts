@@ -1,8 +1,10 @@
 // The consultant chat's state holder: sends the user's message, polls for the consultant's answer
-// every 5 s while the backend reports "inprogress" (for a few minutes at most), keeps the chat
-// identifiers in the preferences, and in notification mode fetches answers that arrived
-// meanwhile, adds them to the stored conversation and announces them with a local notification.
-// Every failure is published with a Russian text for the user.
+// every 5 s while the backend reports "inprogress" (for a few minutes at most; the screen then
+// asks again now and then with `recheckAnswer`), keeps the chat identifiers in the preferences,
+// and in notification mode fetches answers that arrived meanwhile, adds them to the stored
+// conversation and announces them with a local notification. Every failure is published with a
+// Russian text for the user; a connection or server failure is taken back by the next request
+// that gets through.
 import { Cubit } from '@/core/bloc';
 import {
   BackendRefusal,
@@ -95,6 +97,23 @@ export type AnyChatState =
   | ChatReadyState
   | ChatGetLastMessageReadyState
   | ChatErrorState;
+
+/** Failures that pass by themselves (the backend or the connection comes back). */
+export const PASSING_FAILURES: ReadonlySet<ChatFailureKind> = new Set([
+  'noConnection',
+  'timeout',
+  'server',
+  'unreadable',
+]);
+
+/** What a quiet check of the awaited answer found (see `recheckAnswer`). */
+export type AnswerRecheck =
+  /** Still being prepared. */
+  | 'pending'
+  /** Nothing awaited any more: the answer arrived, or the dialog is gone. */
+  | 'done'
+  /** The check itself failed; the wait goes on. */
+  | 'failed';
 
 export const CHAT_POLL_DELAY_MS = 5000;
 /** Polls of one answer before the wait is given up (3 minutes at 5 s). */
@@ -197,10 +216,53 @@ export class ChatCubit extends Cubit<AnyChatState> {
         this.emit(new ChatGetLastMessageReadyState(answer));
         await this.preferences.remove(PreferenceKeys.dialogId);
       } else {
-        this.fail('answer', 'Chat answer refused', new BackendRefusal(answer.error));
+        await this.dialogRefused(new BackendRefusal(answer.error));
       }
     } catch (error) {
-      this.fail('answer', 'Chat answer could not be fetched', error);
+      if (requestFailure(error).kind === 'refused') await this.dialogRefused(error);
+      else this.fail('answer', 'Chat answer could not be fetched', error);
+    }
+  }
+
+  /**
+   * The backend refused the awaited dialog ("Диалог не найден"): asking again would be refused
+   * again at every opening, so the dialog is dropped, as a delivered answer drops it.
+   */
+  private async dialogRefused(refusal: unknown): Promise<void> {
+    await this.preferences.remove(PreferenceKeys.dialogId);
+    this.fail('answer', 'Chat answer refused', refusal);
+  }
+
+  /**
+   * After the wait was given up: asks once for the awaited answer without the loading state (the
+   * user may write meanwhile). Publishes the answer when it has come; a failed check publishes
+   * nothing (the wait notice stays), a refusal drops the dialog.
+   */
+  async recheckAnswer(): Promise<AnswerRecheck> {
+    const dialogId = this.preferences.getString(PreferenceKeys.dialogId);
+    if (dialogId === null) return 'done';
+    try {
+      const answer = await this.apiRepository.getLastMessage(
+        ChatRequestBody.getLastMessageBody(
+          this.preferences.getString(PreferenceKeys.userId),
+          dialogId,
+        ),
+      );
+      if (answer.status === IN_PROGRESS) return 'pending';
+      if (answer.error !== null) {
+        await this.dialogRefused(new BackendRefusal(answer.error));
+        return 'done';
+      }
+      this.emit(new ChatGetLastMessageReadyState(answer));
+      await this.preferences.remove(PreferenceKeys.dialogId);
+      return 'done';
+    } catch (error) {
+      if (requestFailure(error).kind === 'refused') {
+        await this.dialogRefused(error);
+        return 'done';
+      }
+      logger.info('Chat answer check failed; the wait goes on', errorText(error));
+      return 'failed';
     }
   }
 
@@ -212,6 +274,7 @@ export class ChatCubit extends Cubit<AnyChatState> {
           this.preferences.getString(PreferenceKeys.userId),
         ),
       );
+      this.requestGotThrough();
       const received = answer.messages;
       if (received.length === 0) return;
       await addToChatHistory(this.preferences, received);
@@ -249,6 +312,19 @@ export class ChatCubit extends Cubit<AnyChatState> {
         },
       })
       .catch((error: unknown) => logger.warn('Chat notification failed', error));
+  }
+
+  /**
+   * A request reached the backend and was answered: a connection or server failure shown until
+   * now has ended, and so has a refused dialog (it was dropped). A refused message and the
+   * long-wait notice stay: their causes are others.
+   */
+  private requestGotThrough(): void {
+    const state = this.state;
+    if (state.kind !== 'error' || state.failure === null) return;
+    const passed = PASSING_FAILURES.has(state.failure);
+    const droppedDialog = state.failure === 'refused' && state.operation === 'answer';
+    if (passed || droppedDialog) this.emit(new ChatInitialState());
   }
 
   private fail(operation: ChatOperation, what: string, error: unknown): void {

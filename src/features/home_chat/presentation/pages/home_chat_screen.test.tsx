@@ -182,6 +182,38 @@ describe('the chat under failures', () => {
     expect(sentTexts()).toEqual(['Здравствуйте']);
   });
 
+  it('a dialog the backend has lost is told once, not at every opening', async () => {
+    await knownUser();
+    await preferences.setString(PreferenceKeys.dialogId, 'lost-dialog');
+    const first = await suite.renderApp();
+    expect(await screen.findByTestId('chat-error')).toHaveTextContent('Диалог не найден');
+    expect(preferences.getString(PreferenceKeys.dialogId)).toBeNull();
+    first.unmount();
+
+    suite.backend.admin.clearRequests();
+    await suite.renderApp();
+    await screen.findByText('Чем могу помочь?');
+    await waitFor(() => expect(suite.backend.admin.requests(DIALOG)).toHaveLength(1));
+    // Give a poll of the lost dialog the time to show up.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(screen.queryByTestId('chat-error')).toBeNull();
+    expect(suite.backend.admin.requests(DIALOG).map((r) => r.body)).toEqual([
+      expect.objectContaining({ isNotification: true }),
+    ]);
+  });
+
+  it('the empty-field error goes as soon as the field holds a question, even of 4,000 characters', async () => {
+    await knownUser();
+    await suite.renderApp();
+    ask('   ');
+    expect(await screen.findByText('*поле не может быть пустым')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('chat-input'), 'ж'.repeat(4000));
+    expect(screen.queryByText('*поле не может быть пустым')).toBeNull();
+    // Emptied again, it says nothing until the next try.
+    fireEvent.changeText(screen.getByTestId('chat-input'), '');
+    expect(screen.queryByText('*поле не может быть пустым')).toBeNull();
+  });
+
   it('refuses only spaces, and keeps the field to what the backend accepts with a counter', async () => {
     await knownUser();
     await suite.renderApp();

@@ -50,6 +50,8 @@ export const EMPTY_FIELD_ERROR = '*поле не может быть пусты�
 export const MAX_MESSAGE_LENGTH = 4000;
 /** From this length on, the field shows how many characters are used. */
 export const COUNTER_FROM = 3600;
+/** A long question grows the field to this many lines; then it scrolls. */
+const INPUT_LINES = 4;
 const SNACKBAR_MS = 4000;
 const NO_BANNER_PADDING = { top: 0, bottom: 0, left: 0, right: 0 };
 
@@ -214,6 +216,7 @@ export function HomeChatScreen() {
               keyboardType="name"
               inputFormatters={[]}
               maxLength={MAX_MESSAGE_LENGTH}
+              maxLines={INPUT_LINES}
               validator={validateQuestion}
               errorColor={AppColors.white}
               onSubmitted={onFieldSubmitted}

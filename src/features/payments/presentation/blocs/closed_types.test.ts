@@ -64,7 +64,7 @@ describe('closed holder types', () => {
   it('keeps a state’s kind off its own data, so state comparisons see the data alone', () => {
     const error = new PaymentsSearchBlocErrorState('Сбой сервера');
     expect(error.kind).toBe('error');
-    expect({ ...error }).toEqual({ message: 'Сбой сервера' });
+    expect({ ...error }).toEqual({ message: 'Сбой сервера', failure: null });
     expect({ ...new PaymentsSearchBlocLoadingState() }).toEqual({});
     expect(branchOf(error)).toBe('Сбой сервера');
     expect(forgetsError(new PaymentsSearchBlocLoadingState())).toBe('drawn');

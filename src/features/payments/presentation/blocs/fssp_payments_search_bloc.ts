@@ -1,6 +1,6 @@
 // Bailiff person search for its result screen: one search event in, loading then ready or error.
 import { Bloc } from '@/core/bloc';
-import { requestFailureMessage } from '@/core/network/request_failure';
+import { requestFailure, type RequestFailureKind } from '@/core/network/request_failure';
 import { errorText } from '@/core/utils/error_text';
 import { logger } from '@/core/utils/logger';
 import { LastAnswer, type LastKnown } from '../../data/models/last_answer/last_answer';
@@ -61,8 +61,12 @@ export class FsspPaymentsSearchBlocErrorState extends FsspPaymentsSearchBlocStat
     return 'error' as const;
   }
 
-  /** What went wrong, in Russian, ready to show; null when not known. */
-  constructor(readonly message: string | null = null) {
+  constructor(
+    /** What went wrong, in Russian, ready to show; null when not known. */
+    readonly message: string | null = null,
+    /** Why, so the screen can tell a failed connection from a refused search. */
+    readonly failure: RequestFailureKind | null = null,
+  ) {
     super();
   }
 }
@@ -101,7 +105,8 @@ export class FsspPaymentsSearchBloc extends Bloc<
         const lastKnown = { savedAt: kept.savedAt, reason: lastKnownReason(error) };
         this.emit(new FsspPaymentsSearchBlocReadyState(kept.answer.trials, lastKnown));
       } else {
-        this.emit(new FsspPaymentsSearchBlocErrorState(requestFailureMessage(error)));
+        const failure = requestFailure(error);
+        this.emit(new FsspPaymentsSearchBlocErrorState(failure.message, failure.kind));
       }
       return;
     }

@@ -2,6 +2,7 @@
 // identifier triggers a lookup of the whole history, every deleted one drops its invoice. Closing
 // it stops that; the shared instance of the registry is meant to stay open for the whole run.
 import { Bloc } from '@/core/bloc';
+import { requestFailureMessage } from '@/core/network/request_failure';
 import { errorText } from '@/core/utils/error_text';
 import { logger } from '@/core/utils/logger';
 import type { Invoice } from '../../data/models/invoice/invoice';
@@ -54,6 +55,11 @@ export class InvoiceSearchBlocErrorState extends InvoiceSearchBlocState {
   get kind() {
     return 'error' as const;
   }
+
+  /** What went wrong, in Russian, ready to show (no connection reads otherwise than a fault). */
+  constructor(readonly message: string | null = null) {
+    super();
+  }
 }
 
 /** Every state of the holder: `switch (state.kind)` over it is checked for exhaustiveness. */
@@ -97,7 +103,7 @@ export class InvoiceSearchBloc extends Bloc<InvoiceSearchBlocEvent, AnyInvoiceSe
       this.invoices = await this.repository.getInvoiceInfo(event.invoiceIds);
     } catch (error) {
       logger.error('Invoice lookup failed', errorText(error));
-      this.emit(new InvoiceSearchBlocErrorState());
+      this.emit(new InvoiceSearchBlocErrorState(requestFailureMessage(error)));
     }
     const dropped = this.invoices.filter((invoice) => invoice.deleteFromHistory);
     for (const invoice of dropped) {

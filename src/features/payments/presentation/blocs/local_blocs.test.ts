@@ -79,6 +79,9 @@ describe('RegionSearchBloc', () => {
   it.each([
     ['Моск', [['М', ['Москва', 'Московская область']]]],
     ['МОСК', [['М', ['Москва', 'Московская область']]]],
+    // Spaces around the text are not part of a name.
+    [' моск', [['М', ['Москва', 'Московская область']]]],
+    ['москва  ', [['М', ['Москва']]]],
     ['Все р', [['', ['Все регионы']]]],
     ['zzz', []],
     [
@@ -95,8 +98,8 @@ describe('RegionSearchBloc', () => {
     expect(await search(query)).toEqual(expected);
   });
 
-  it('an empty query keeps every group whole', async () => {
-    expect(await search('')).toEqual(REGION_LIST.map((g) => [g.letter, [...g.regions]]));
+  it.each(['', '   '])('an empty query (%j) keeps every group whole', async (query) => {
+    expect(await search(query)).toEqual(REGION_LIST.map((g) => [g.letter, [...g.regions]]));
   });
 });
 

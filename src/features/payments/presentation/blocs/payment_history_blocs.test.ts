@@ -1,4 +1,5 @@
 import { describeStates, holderTestSuite, recordStates } from '@/core/testing/holder_test_env';
+import { NO_CONNECTION_MESSAGE, UNREADABLE_MESSAGE } from '@/core/network/request_failure';
 import {
   InvoiceSearchBloc,
   InvoiceSearchBlocErrorState,
@@ -150,15 +151,16 @@ describe('PaymentHistoryBloc + InvoiceSearchBloc', () => {
   });
 
   it.each([
-    ['an error status', { status: 500 }],
-    ['a broken answer', { brokenJson: true }],
-  ])('a lookup with %s: error, then an empty ready state', async (_, fault) => {
+    ['an error status', { status: 500 }, 'Сбой сервера (код 500)'],
+    ['a broken answer', { brokenJson: true }, UNREADABLE_MESSAGE],
+    ['a dropped connection', { drop: true }, NO_CONNECTION_MESSAGE],
+  ])('a lookup with %s: error saying why, then an empty ready state', async (_, fault, why) => {
     await startHolders([newInvoice()]);
     suite.backend.admin.setFault(LOOKUP, fault);
     invoices.add(new InvoiceSearchBlocSearchEvent(history.invoiceIds));
     await settled();
     expect(invoiceStates).toEqual([
-      new InvoiceSearchBlocErrorState(),
+      new InvoiceSearchBlocErrorState(why),
       new InvoiceSearchBlocReadyState([]),
     ]);
     expect(invoices.invoices).toEqual([]);

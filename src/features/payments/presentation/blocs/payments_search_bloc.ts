@@ -2,7 +2,7 @@
 // loading then ready or error out.
 import { Bloc } from '@/core/bloc';
 import type { PaymentsMap } from '@/core/network/mapper/payments_mapper';
-import { requestFailureMessage } from '@/core/network/request_failure';
+import { requestFailure, type RequestFailureKind } from '@/core/network/request_failure';
 import { errorText } from '@/core/utils/error_text';
 import { logger } from '@/core/utils/logger';
 import { LastAnswer, type LastKnown } from '../../data/models/last_answer/last_answer';
@@ -67,8 +67,12 @@ export class PaymentsSearchBlocErrorState extends PaymentsSearchBlocState {
     return 'error' as const;
   }
 
-  /** What went wrong, in Russian, ready to show; null when not known. */
-  constructor(readonly message: string | null = null) {
+  constructor(
+    /** What went wrong, in Russian, ready to show; null when not known. */
+    readonly message: string | null = null,
+    /** Why, so the screen can tell a failed connection from a refused search. */
+    readonly failure: RequestFailureKind | null = null,
+  ) {
     super();
   }
 }
@@ -109,7 +113,8 @@ export class PaymentsSearchBloc extends Bloc<PaymentsSearchBlocEvent, AnyPayment
         const lastKnown = { savedAt: kept.savedAt, reason: lastKnownReason(error) };
         this.emit(new PaymentsSearchBlocReadyState(taxes, trials, fines, lastKnown));
       } else {
-        this.emit(new PaymentsSearchBlocErrorState(requestFailureMessage(error)));
+        const failure = requestFailure(error);
+        this.emit(new PaymentsSearchBlocErrorState(failure.message, failure.kind));
       }
       return;
     }

@@ -51,7 +51,8 @@ export class RegionSearchBloc extends Bloc<RegionSearchBlocEvent, AnyRegionSearc
 }
 
 export function filterRegions(query: string): AlphabetSeparatedRegions[] {
-  const needle = query.toLowerCase();
+  // Spaces around the typed text (" моск") are not part of any name.
+  const needle = query.trim().toLowerCase();
   const groups: AlphabetSeparatedRegions[] = [];
   for (const group of REGION_LIST) {
     const kept = group.regions.filter((name) => name.toLowerCase().includes(needle));

@@ -67,16 +67,17 @@ describe('PaymentsSearchBloc', () => {
   });
 
   it.each([
-    ['fails three times', { status: 500 }, 3, 'Сбой сервера (код 500)'],
+    ['fails three times', { status: 500 }, 3, 'Сбой сервера (код 500)', 'server'],
     [
       'answers broken JSON',
       { brokenJson: true },
       3,
       'Не удалось прочитать ответ сервера. Попробуйте ещё раз чуть позже.',
+      'unreadable',
     ],
-  ])(
+  ] as const)(
     'a gateway that %s: loading, then error in Russian; earlier lists kept',
-    async (_, fault, attempts, message) => {
+    async (_, fault, attempts, message, failure) => {
       const inn = '500100000002';
       suite.backend.admin.addBill(inn, { serviceCategoryCode: 'FINE' });
       const bloc = new PaymentsSearchBloc(suite.world.searchRepository);
@@ -92,7 +93,7 @@ describe('PaymentsSearchBloc', () => {
 
       expect(states).toEqual([
         new PaymentsSearchBlocLoadingState(),
-        new PaymentsSearchBlocErrorState(message),
+        new PaymentsSearchBlocErrorState(message, failure),
       ]);
       expect(suite.backend.admin.requests(GATEWAY)).toHaveLength(attempts);
       expect(bloc.fines).toBe(before);

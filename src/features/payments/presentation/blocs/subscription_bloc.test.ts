@@ -28,6 +28,7 @@ import {
   SubscriptionBloc,
   SubscriptionBlocNotShowDialogEvent,
   SubscriptionBlocReadyState,
+  SubscriptionBlocRefreshEvent,
   SubscriptionBlocSearchEvent,
   SubscriptionBlocShowButtonState,
   SubscriptionBlocSubscribeEvent,
@@ -152,6 +153,51 @@ describe('opening question (search event)', () => {
   });
 });
 
+describe('refreshing the list (screens in view, the app back in front)', () => {
+  it("keeps an open question's button, without asking again, until the search is watched", async () => {
+    const userData = new UserData({ sts: freshSts() });
+    const bloc = await newBloc();
+    await handled(bloc, new SubscriptionBlocSearchEvent(userData, SubscriptionType.fines));
+    expect(bloc.state.kind).toBe('showButton');
+
+    const refreshed = await handled(bloc, new SubscriptionBlocRefreshEvent());
+    expect(describeStates(refreshed)).toEqual([
+      { state: 'SubscriptionBlocShowButtonState', data: { subscriptions: [], showDialog: false } },
+    ]);
+
+    // Watched meanwhile through another holder (a result screen opened from a notification).
+    const other = await newBloc();
+    await handled(other, new SubscriptionBlocSubscribeEvent(userData, SubscriptionType.fines));
+    const watched = await handled(bloc, new SubscriptionBlocRefreshEvent());
+    expect(watched.map((state) => state.kind)).toEqual(['ready']);
+    expect((watched[0] as SubscriptionBlocReadyState).subscriptions).toHaveLength(1);
+  });
+
+  it('keeps the button through a background check that publishes the list', async () => {
+    const sts = freshSts();
+    await suite.world.storageRepository.saveSubscriptions([fines(new UserData({ sts }), [])]);
+    addFine(sts);
+    const bloc = await newBloc();
+    const unwatched = new UserData({ sts: freshSts() });
+    await handled(bloc, new SubscriptionBlocSearchEvent(unwatched, SubscriptionType.fines));
+    const states = recordStates(bloc);
+    await bloc.checkUpdates();
+    await bloc.idle();
+    expect(states.map((state) => state.kind)).toEqual(['showButton']);
+    const [shown] = states as SubscriptionBlocShowButtonState[];
+    expect(shown?.subscriptions.map((s) => s.haveNewPayments)).toEqual([true]);
+  });
+
+  it('without an open question answers the list as it is stored', async () => {
+    const userData = new UserData({ sts: freshSts() });
+    const bloc = await newBloc();
+    await suite.world.storageRepository.saveSubscriptions([fines(userData, ['1'], true)]);
+    const states = await handled(bloc, new SubscriptionBlocRefreshEvent());
+    expect(states.map((state) => state.kind)).toEqual(['ready']);
+    expect((states[0] as SubscriptionBlocReadyState).subscriptions[0]?.haveNewPayments).toBe(true);
+  });
+});
+
 describe('subscribe / unsubscribe', () => {
   it('the first subscription schedules the task and stores the identifiers found; a second does not schedule', async () => {
     const sts = freshSts();
@@ -247,7 +293,7 @@ describe('subscribe / unsubscribe', () => {
 });
 
 describe('checkUpdates', () => {
-  it('A,B -> A,B,C: notifies once and stores A,B,C with new debts', async () => {
+  it('A,B -> A,B,C: notifies once, stores A,B,C with new debts and publishes that list', async () => {
     const sts = freshSts();
     const [a, b] = [addFine(sts), addFine(sts)];
     const userData = new UserData({ sts });
@@ -257,8 +303,14 @@ describe('checkUpdates', () => {
     const states = recordStates(bloc);
 
     await bloc.checkUpdates();
+    await bloc.idle();
 
-    expect(states).toEqual([]);
+    // A screen showing the list (the «Уведомления» screen, the counter) follows the check.
+    expect(states.map((state) => state.kind)).toEqual(['ready']);
+    const published = (states[0] as SubscriptionBlocReadyState).subscriptions;
+    expect(published.map((s) => [s.paymentsNumbers, s.haveNewPayments])).toEqual([
+      [[a, b, c], true],
+    ]);
     expect(await storedList()).toEqual([
       {
         userData: userData.toString(),

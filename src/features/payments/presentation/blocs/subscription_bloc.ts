@@ -43,6 +43,13 @@ export abstract class SubscriptionBlocEvent {
 
 export class SubscriptionBlocInitialEvent extends SubscriptionBlocEvent {}
 
+/**
+ * Reads the stored list again (a background check may have changed it) without taking a result
+ * screen's open question away: while the subscribe button shows, it stays unless the search has
+ * been watched meanwhile.
+ */
+export class SubscriptionBlocRefreshEvent extends SubscriptionBlocEvent {}
+
 /** A result screen asks whether its search is watched. */
 export class SubscriptionBlocSearchEvent extends SubscriptionBlocEvent {
   constructor(
@@ -303,6 +310,9 @@ interface CheckedSubscription {
 }
 
 export class SubscriptionBloc extends Bloc<SubscriptionBlocEvent, AnySubscriptionBlocState> {
+  /** The search a result screen asked about last and that is not watched (its button shows). */
+  private unwatchedQuestion: { userData: UserData; type: SubscriptionType } | null = null;
+
   constructor(
     private readonly searchRepository: SearchRepository,
     private readonly storageRepository: StorageRepository,
@@ -312,6 +322,7 @@ export class SubscriptionBloc extends Bloc<SubscriptionBlocEvent, AnySubscriptio
   ) {
     super(new SubscriptionBlocInitialState());
     this.on(SubscriptionBlocInitialEvent, () => this.onInitial());
+    this.on(SubscriptionBlocRefreshEvent, () => this.onRefresh());
     this.on(SubscriptionBlocSearchEvent, (event) => this.onSearch(event));
     this.on(SubscriptionBlocSubscribeEvent, (event) => this.onSubscribe(event));
     this.on(SubscriptionBlocUnsubscribeEvent, (event) => this.onUnsubscribe(event));
@@ -358,6 +369,8 @@ export class SubscriptionBloc extends Bloc<SubscriptionBlocEvent, AnySubscriptio
       });
       await this.storageRepository.saveSubscriptions(updated);
     });
+    // Screens showing the list (the new-debt marks, the counter) follow what was found.
+    this.add(new SubscriptionBlocRefreshEvent());
   }
 
   /** True when the result holds an identifier more often than the stored list does. */
@@ -556,6 +569,19 @@ export class SubscriptionBloc extends Bloc<SubscriptionBlocEvent, AnySubscriptio
     this.emit(new SubscriptionBlocReadyState(list));
   }
 
+  private onRefresh(): Promise<void> {
+    return this.lock.run(async () => {
+      const { list } = await this.loadList();
+      const asked = this.state.kind === 'showButton' ? this.unwatchedQuestion : null;
+      if (asked !== null && !list.some((s) => matches(s, asked.userData, asked.type))) {
+        // The question was answered already: the button stays, the dialog is not asked again.
+        this.emit(new SubscriptionBlocShowButtonState(list, false));
+      } else {
+        this.emit(new SubscriptionBlocReadyState(list));
+      }
+    });
+  }
+
   private onSearch(event: SubscriptionBlocSearchEvent): Promise<void> {
     return this.lock.run(async () => {
       const { list } = await this.loadList();
@@ -568,10 +594,12 @@ export class SubscriptionBloc extends Bloc<SubscriptionBlocEvent, AnySubscriptio
         }
         // Answered also when nothing changed, so a subscribe button left by an earlier result
         // screen on this shared holder goes away.
+        this.unwatchedQuestion = null;
         this.emit(new SubscriptionBlocReadyState(list));
         return;
       }
       const showDialog = await this.storageRepository.isShowSubscriptionDialog();
+      this.unwatchedQuestion = { userData: event.userData, type: event.type };
       this.emit(new SubscriptionBlocReadyState(list));
       this.emit(new SubscriptionBlocShowButtonState(list, showDialog));
     });

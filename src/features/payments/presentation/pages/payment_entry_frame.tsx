@@ -16,6 +16,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CustomButton, NewAppbarWidget } from '@/core/ui';
+import { useWheelScrollsSideways } from './use_wheel_scrolls_sideways';
 import {
   AppColors,
   radius,
@@ -218,6 +219,8 @@ export interface EntryTabsProps {
 /** The row of tab buttons; a tap on the selected one does nothing. */
 export function EntryTabs({ tabs, selected, onSelect, layout, fontFamily }: EntryTabsProps) {
   const styles = useScaledStyles(createStyles);
+  const row = useRef<ScrollView>(null);
+  useWheelScrollsSideways(row);
   const buttons = tabs.map((tab) => (
     <EntryTabButton
       key={tab.index}
@@ -239,6 +242,7 @@ export function EntryTabs({ tabs, selected, onSelect, layout, fontFamily }: Entr
   }
   return (
     <ScrollView
+      ref={row}
       horizontal
       accessibilityRole="tablist"
       showsHorizontalScrollIndicator={false}

@@ -150,7 +150,7 @@ describe('fine entry screen', () => {
   });
 
   it('searches with every saved document of the screen and only those', async () => {
-    await saved(new UserData({ passport: '45 08 123456', vy: '77АВ 123456', inn: '772012345678' }));
+    await saved(new UserData({ passport: '45 08 123456', vy: '77АВ 123456', inn: '772012345670' }));
     await openEntry('Штрафы и пошлины ГИБДД');
     expect(field('Паспорт')).toHaveDisplayValue('45 08 123456');
     // A double tap opens one result screen.
@@ -207,8 +207,10 @@ describe('document masks on the entry screens', () => {
     ['Паспорт', 'Паспорт', 'pasted', '45 ab 08 123456', '45 08 123456'],
     ['Паспорт', 'Паспорт', 'typed', '4508123456789', '45 08 123456'],
     ['ВУ', 'Водительское удостоверение', 'typed', '77ав123456', '77АВ 123456'],
-    // Latin letters are upper-cased and then dropped by the licence mask.
-    ['ВУ', 'Водительское удостоверение', 'typed', '50ab000001', '5000 0001'],
+    // Latin look-alikes in the series turn Cyrillic, as on the certificate; other letters go.
+    ['ВУ', 'Водительское удостоверение', 'typed', '50ab000001', '50АВ 000001'],
+    ['ВУ', 'Водительское удостоверение', 'pasted', '77ab123456', '77АВ 123456'],
+    ['ВУ', 'Водительское удостоверение', 'pasted', '77DZ123456', '7712 3456'],
     ['ВУ', 'Водительское удостоверение', 'pasted', '5000 000001', '5000 000001'],
   ])('fine %s field, %s %s', async (tab, label, how, input, shown) => {
     await saved(new UserData());
@@ -236,6 +238,11 @@ describe('document masks on the entry screens', () => {
 describe('tax entry screen', () => {
   it.each([
     ['a bad passport', { passport: '45 08 1234', inn: '7720' }, 'Некорректный номер паспорта'],
+    // A typo must not search and answer "nothing found".
+    ['a five-digit taxpayer number', { inn: '12345' }, 'Некорректный номер ИНН'],
+    ['an 11-digit taxpayer number', { inn: '77201234567' }, 'Некорректный номер ИНН'],
+    ['a wrong control digit', { inn: '772012345678' }, 'Некорректный номер ИНН'],
+    ['a wrong control digit of 10', { inn: '7707083894' }, 'Некорректный номер ИНН'],
     ['nothing filled', {}, 'Заполните хотя бы одно из полей'],
   ])('refuses %s', async (_name, documents, message) => {
     await saved(new UserData(documents));
@@ -245,17 +252,18 @@ describe('tax entry screen', () => {
     expect(rootRoute()?.name).toBe('AppRootRoute');
   });
 
-  it('sends a five-digit taxpayer number as typed', async () => {
+  it('sends a taxpayer number whose control digits check out, as typed', async () => {
     await saved(new UserData({ passport: '45 08 123456' }));
     await openEntry('Налоги и сборы ФНС');
     selectTab('ИНН');
-    await userEvent.setup().type(field('ИНН'), '77201');
+    await userEvent.setup().type(field('ИНН'), '772012345670');
     check();
-    expect(searchedWith('TaxSearchScreen').equals(new UserData({ inn: '77201' }))).toBe(true);
+    const expected = new UserData({ inn: '772012345670' });
+    expect(searchedWith('TaxSearchScreen').equals(expected)).toBe(true);
   });
 
   it('after a fine search the taxpayer number saved before is not shown', async () => {
-    await saved(new UserData({ inn: '781234567890', sts: '77 УК 123456' }));
+    await saved(new UserData({ inn: '781234567870', sts: '77 УК 123456' }));
     await openEntry('Штрафы и пошлины ГИБДД');
     check();
     expect(rootRoute()?.name).toBe('FineSearchScreen');
@@ -286,6 +294,9 @@ describe('court debt entry screen', () => {
     ['Паспорт', 'Паспорт', '46 15 98', 'Некорректный номер паспорта'],
     ['СНИЛС', 'СНИЛС', '123-456', 'Некорректный номер СНИЛС'],
     ['ИНН', 'ИНН', '50301', 'Некорректный номер ИНН'],
+    ['ИНН', 'ИНН', '50301234565', 'Некорректный номер ИНН'],
+    ['ИНН', 'ИНН', '503012345671', 'Некорректный номер ИНН'],
+    ['СНИЛС', 'СНИЛС', '112-233-445 96', 'Некорректный номер СНИЛС'],
     ['СТС', 'СТС автомобиля', '50 01 7654', 'Некорректный номер СТС'],
     ['Загранпаспорт', 'Загранпаспорт', '75 12345', 'Некорректный номер загранпаспорта'],
     ['Паспорт', 'Паспорт', '', 'Заполните хотя бы одно из полей'],
@@ -316,7 +327,7 @@ describe('court debt entry screen', () => {
     await saved(new UserData({ lastName: 'Иванов', firstName: 'Иван', region: 'Москва' }));
     await openEntry('Задолженности ФССП');
     selectTab('ИНН');
-    fireEvent.changeText(field('ИНН'), '503012345671');
+    fireEvent.changeText(field('ИНН'), '503012345658');
     selectTab('ФИО');
     expect(field('Фамилия*')).toHaveDisplayValue('Иванов');
     expect(field('Имя*')).toHaveDisplayValue('Иван');
@@ -326,14 +337,27 @@ describe('court debt entry screen', () => {
   });
 
   it('an empty surname shows the required text under it, no snack bar, and saves nothing', async () => {
-    await saved(new UserData({ inn: '503012345671' }));
+    await saved(new UserData({ inn: '503012345658' }));
     await openEntry('Задолженности ФССП');
     fireEvent.changeText(field('Имя*'), 'Иван');
     check();
     expect(await screen.findAllByText('*обязательное поле для заполнения')).toHaveLength(2);
     expect(screen.queryByText('Заполните хотя бы одно из полей')).toBeNull();
     expect(rootRoute()?.name).toBe('AppRootRoute');
-    expect(sl.get(UserDataBloc).userData.equals(new UserData({ inn: '503012345671' }))).toBe(true);
+    expect(sl.get(UserDataBloc).userData.equals(new UserData({ inn: '503012345658' }))).toBe(true);
+  });
+
+  it('a surname and a first name of spaces only are as empty as nothing', async () => {
+    await saved(new UserData());
+    await openEntry('Задолженности ФССП');
+    fireEvent.changeText(field('Фамилия*'), '   ');
+    fireEvent.changeText(field('Имя*'), ' \t ');
+    fireEvent.changeText(field('Отчество (при наличии)'), 'Иванович');
+    check();
+    // The surname, the first name and the birth date (not picked) are all reported.
+    expect(await screen.findAllByText('*обязательное поле для заполнения')).toHaveLength(3);
+    expect(rootRoute()?.name).toBe('AppRootRoute');
+    expect(sl.get(UserDataBloc).userData.equals(new UserData())).toBe(true);
   });
 
   it('the name fields take any text but "@", the separator of the stored payer data', async () => {
@@ -364,6 +388,8 @@ describe('court debt entry screen', () => {
     expect(screen.getByRole('button', { name: 'Регион: Все регионы' })).toBeTruthy();
     fireEvent.changeText(field('Фамилия*'), 'Кузнецова');
     fireEvent.changeText(field('Имя*'), 'Мария');
+    // Spaces only: no patronymic.
+    fireEvent.changeText(field('Отчество (при наличии)'), '  ');
 
     fireEvent.press(screen.getByRole('button', { name: 'Дата рождения*' }));
     expect(open).toHaveBeenCalledTimes(1);
@@ -448,6 +474,12 @@ describe('region picker', () => {
     await search('атлантида');
     expect(sheet().queryAllByRole('radio')).toHaveLength(0);
     expect(headings()).toEqual([]);
+    // Said, not a blank list.
+    expect(sheet().getByText('Ничего не найдено')).toBeTruthy();
+
+    await search(' моск');
+    expect(sheet().getAllByRole('radio')).toHaveLength(2);
+    expect(sheet().queryByText('Ничего не найдено')).toBeNull();
 
     await search('');
     expect(sheet().getByRole('radio', { name: 'Все регионы' })).toBeTruthy();

@@ -77,7 +77,7 @@ const createStyles = scaledStyles((s, t) => ({
   },
   heading: t.titleLarge,
   sectionHeading: { ...t.titleLarge, marginTop: s.h(spacing.md) },
-  banners: { paddingHorizontal: s.w(spacing.xl), paddingBottom: s.h(10) },
+  banners: { marginTop: s.h(spacing.sm) },
   menuButton: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -101,7 +101,10 @@ const createStyles = scaledStyles((s, t) => ({
   },
 }));
 
-/** The payments tab: the services menu on a light panel, with the banner block at its bottom. */
+/**
+ * The payments tab: the services menu on a light panel, and the banner block under the menu in
+ * the same scroll (over the panel's bottom it covered the last entries on a small phone).
+ */
 export function PaymentsScreen() {
   const s = useScale();
   const styles = useScaledStyles(createStyles);
@@ -138,14 +141,15 @@ export function PaymentsScreen() {
                   <NotificationsCounter width={23} height={23} fontSize={12} />,
                 )
               : null}
+            {/* Below the menu in the same scroll: the menu's own entries are never under them. */}
+            <View style={styles.banners}>
+              <AppUniversalBannerWidget
+                banners={bannerList}
+                placement="p-screen-bottom"
+                padding={{ top: s.h(10) }}
+              />
+            </View>
           </ScrollView>
-          <View style={styles.banners}>
-            <AppUniversalBannerWidget
-              banners={bannerList}
-              placement="p-screen-bottom"
-              padding={{ top: s.h(10) }}
-            />
-          </View>
         </View>
       </SafeAreaView>
     </View>

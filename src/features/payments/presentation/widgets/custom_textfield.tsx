@@ -15,10 +15,19 @@ import {
   TextInput,
   View,
   type KeyboardTypeOptions,
+  type TextStyle,
 } from 'react-native';
 
 import { useOwned } from '@/core/bloc/react';
-import { AppColors, radius, scaledStyles, spacing, useScaledStyles, variant } from '@/core/theme';
+import {
+  AppColors,
+  radius,
+  scaledStyles,
+  spacing,
+  useScale,
+  useScaledStyles,
+  variant,
+} from '@/core/theme';
 import { FormController } from './form_controller';
 import { TextEditingController, collapsedAtEnd } from './text_editing_controller';
 import {
@@ -49,8 +58,16 @@ export interface CustomTextFieldProps {
   /** When given the field cannot be typed into and a tap on it runs this. */
   onTap?: (() => void) | null;
   onSubmitted?: ((text: string) => void) | null;
-  /** Checked by the enclosing `AppForm`'s `validate()`; a text is shown as the error. */
+  /**
+   * Checked by the enclosing `AppForm`'s `validate()`; a text is shown as the error. A shown error
+   * is checked again at every change of the text, so it goes as soon as its cause does.
+   */
   validator?: ((text: string) => string | null) | null;
+  /**
+   * Lines the field grows to as a long text wraps (1, the default: one line); past them it
+   * scrolls. The submit key still submits.
+   */
+  maxLines?: number | null;
   errorColor?: string | null;
   testID?: string;
 }
@@ -93,9 +110,17 @@ export function outlineColor(state: {
 export const MIN_TAP_HEIGHT = 44;
 
 const FIELD_BORDER = 1;
+/** The input's padding above and below its text, in design units. */
+const INPUT_PADDING = 14;
 
 /** Height of the drawn box, in design units. */
 const BOX_HEIGHT = 54;
+/** Line height of a field that grows, in design units. */
+const LINE_HEIGHT = 22;
+
+// A browser sizes a text area to its text only when told to (a phone's input grows by itself).
+const GROWS_WITH_TEXT: TextStyle | null =
+  Platform.OS === 'web' ? ({ fieldSizing: 'content' } as unknown as TextStyle) : null;
 
 const createStyles = scaledStyles((s, t) => {
   const boxHeight = s.h(BOX_HEIGHT);
@@ -122,12 +147,17 @@ const createStyles = scaledStyles((s, t) => {
       ...variant(t.titleMediumWhite, { family: 'PTSans', weight: 400, color: AppColors.darkGrey }),
       flex: 1,
       alignSelf: 'stretch',
-      paddingVertical: s.h(14),
+      paddingVertical: s.h(INPUT_PADDING),
       // The field's outline is its focus style; a browser would add its own ring. Its ring is
       // drawn in the "auto" style, which ignores a zero width: a plain style is set.
       ...(Platform.OS === 'web' ? { outlineStyle: 'solid', outlineWidth: 0 } : null),
     },
     inputEnabled: { minHeight: MIN_TAP_HEIGHT, marginVertical: -inputReach / 2 },
+    inputLines: {
+      lineHeight: s.sp(LINE_HEIGHT),
+      textAlignVertical: 'top',
+      ...GROWS_WITH_TEXT,
+    },
     tapTarget: {
       minHeight: MIN_TAP_HEIGHT,
       marginVertical: -buttonReach / 2,
@@ -168,8 +198,9 @@ export function useControllerText(controller: TextEditingController): string {
   return useSyncExternalStore(controller.subscribe, get, get);
 }
 
-/** A labelled single-line text field with filters, validation and an optional tap action. */
+/** A labelled text field (one line, or a few) with filters, validation and an optional tap action. */
 export function CustomTextField(props: CustomTextFieldProps) {
+  const scale = useScale();
   const styles = useScaledStyles(createStyles);
   const form = useContext(FormContext);
   const text = useControllerText(props.controller);
@@ -178,6 +209,14 @@ export function CustomTextField(props: CustomTextFieldProps) {
   const enabled = props.onTap == null;
 
   const { controller, validator } = props;
+  // A shown error follows the text (typed, picked or set): it goes once the text passes.
+  useEffect(
+    () =>
+      controller.subscribe(() =>
+        setError((shown) => (shown === null ? null : (validator?.(controller.text) ?? null))),
+      ),
+    [controller, validator],
+  );
   useEffect(() => {
     if (form === null) return undefined;
     return form.register({
@@ -206,6 +245,11 @@ export function CustomTextField(props: CustomTextFieldProps) {
 
   const hasError = error !== null;
   const accessibleName = props.label !== '' ? props.label : props.hint;
+  const lines = Math.max(1, props.maxLines ?? 1);
+  const multiline = lines > 1;
+  const linesHeight = multiline
+    ? { maxHeight: lines * scale.sp(LINE_HEIGHT) + 2 * scale.h(INPUT_PADDING) }
+    : null;
   const field = (
     <View
       style={[
@@ -225,7 +269,10 @@ export function CustomTextField(props: CustomTextFieldProps) {
         autoCorrect={false}
         autoComplete="off"
         returnKeyType="done"
+        multiline={multiline}
         submitBehavior="blurAndSubmit"
+        // A browser's text area takes the older prop (Enter submits, Shift+Enter breaks a line).
+        blurOnSubmit={multiline && Platform.OS === 'web' ? true : undefined}
         onSubmitEditing={onSubmitEditing}
         editable={enabled}
         pointerEvents={enabled ? 'auto' : 'none'}
@@ -235,7 +282,12 @@ export function CustomTextField(props: CustomTextFieldProps) {
         // A tap-only field is one control, its button: the input inside it is disabled, so it
         // can be neither focused nor typed into (the web build makes it a disabled input).
         aria-disabled={!enabled}
-        style={[styles.input, enabled ? styles.inputEnabled : null]}
+        style={[
+          styles.input,
+          enabled ? styles.inputEnabled : null,
+          multiline ? styles.inputLines : null,
+          linesHeight,
+        ]}
       />
       {props.suffix ?? null}
     </View>

@@ -33,9 +33,17 @@ export function passportFormatters(): TextInputFormatter[] {
   return [new MaskTextInputFormatter(PASSPORT_MASK)];
 }
 
-/** The driving licence: upper case first, then 2 digits, 2 digits or Cyrillic letters, 6 digits. */
+/**
+ * The driving licence: upper case first, Latin look-alikes turned into Cyrillic (as on the
+ * certificate, so a pasted "77ab123456" keeps its series), then 2 digits, 2 digits or Cyrillic
+ * letters, 6 digits.
+ */
 export function licenceFormatters(): TextInputFormatter[] {
-  return [new UpperCaseTextFormatter(), new MaskTextInputFormatter(LICENCE_MASK)];
+  return [
+    new UpperCaseTextFormatter(),
+    new CyrillicLookAlikeFormatter(),
+    new MaskTextInputFormatter(LICENCE_MASK),
+  ];
 }
 
 /**

@@ -10,6 +10,7 @@ import {
   variant,
   withOpacity,
 } from '@/core/theme';
+import type { RequestFailureKind } from '@/core/network/request_failure';
 import { useCloseRoute } from '@/core/ui/use_close_route';
 import { Assets } from '@/gen/assets';
 import { CustomButton } from './custom_button';
@@ -17,6 +18,8 @@ import { CustomButton } from './custom_button';
 export interface ErrorPlaceholderProps {
   /** What went wrong, in Russian (never a library's own text); shown under the apology. */
   detail?: string | null;
+  /** Why the search failed: a failed connection or server is not the documents' fault. */
+  failure?: RequestFailureKind | null;
   /** Shown as "Повторить поиск" beside the way back when given. */
   onRetry?: (() => void) | null;
   /** The way back ("Перейти к поиску"); one step back by default. */
@@ -56,8 +59,31 @@ const createStyles = scaledStyles((s, t) => ({
   },
 }));
 
+const APOLOGY =
+  'Приносим свои извинения за доставленные неудобства. Мы уже работаем над этой проблемой. ' +
+  'Попробуйте повторить поиск задолженности по другим реквизитам.';
+
+/**
+ * The apology under the title. Other documents help only when the search itself was refused; a
+ * connection or the server failing is said as such.
+ */
+export function errorPlaceholderApology(failure: RequestFailureKind | null | undefined): string {
+  switch (failure) {
+    case 'noConnection':
+    case 'timeout':
+      return 'Поиск не выполнен из-за сбоя связи с сервером, реквизиты тут ни при чём. Повторите поиск, когда связь восстановится.';
+    case 'server':
+    case 'unreadable':
+      return 'Поиск не выполнен из-за сбоя на сервере, реквизиты тут ни при чём. Мы уже работаем над этой проблемой, повторите поиск чуть позже.';
+    case 'refused':
+    case null:
+    case undefined:
+      return APOLOGY;
+  }
+}
+
 /** The failed-search panel with a way back to the search, and a retry when the screen offers it. */
-export function ErrorPlaceholder({ detail, onRetry, onBack }: ErrorPlaceholderProps = {}) {
+export function ErrorPlaceholder({ detail, failure, onRetry, onBack }: ErrorPlaceholderProps = {}) {
   const scale = useScale();
   const styles = useScaledStyles(createStyles);
   const close = useCloseRoute();
@@ -67,10 +93,7 @@ export function ErrorPlaceholder({ detail, onRetry, onBack }: ErrorPlaceholderPr
       <Text accessibilityRole="header" style={styles.title}>
         Извините, произошла техническая ошибка
       </Text>
-      <Text style={styles.apology}>
-        Приносим свои извинения за доставленные неудобства. Мы уже работаем над этой проблемой.
-        Попробуйте повторить поиск задолженности по другим реквизитам.
-      </Text>
+      <Text style={styles.apology}>{errorPlaceholderApology(failure)}</Text>
       {detail ? (
         <Text accessibilityRole="alert" style={styles.detail}>
           {detail}

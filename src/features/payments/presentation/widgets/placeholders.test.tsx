@@ -52,6 +52,10 @@ describe('HowToFillCard', () => {
     expect(screen.getByText(hint)).toBeOnTheScreen();
   });
 
+  it('the vehicle certificate hint speaks of the fines "которые выписали на ВУ"', () => {
+    expect(howToFillHints['СТС']).toMatch(/для проверки штрафов которые выписали на ВУ$/);
+  });
+
   it('"Паспорт" and "ИНН" share the taxes hint', () => {
     expect(howToFillHints['ИНН']).toBe(howToFillHints['Паспорт']);
     expect(howToFillHints['Паспорт']).toMatch(/^По паспортным данным и ИНН/);

@@ -128,6 +128,12 @@ const createSheetStyles = scaledStyles((s, t) => ({
     ...(Platform.OS === 'web' ? { outlineStyle: 'solid', outlineWidth: 0 } : null),
   },
   list: { flex: 1 },
+  nothingFound: {
+    ...variant(t.titleMedium, { family: 'PTSans', color: AppColors.grey }),
+    textAlign: 'center',
+    paddingHorizontal: s.w(spacing.xl),
+    paddingTop: s.h(spacing.xl),
+  },
   heading: {
     height: HEADING_HEIGHT,
     backgroundColor: AppColors.white,
@@ -205,6 +211,11 @@ function SheetContent({
           contentContainerStyle={listContent}
           // About a hundred light rows: drawn at once, so the chosen one is there when it opens.
           initialNumToRender={items.length}
+          ListEmptyComponent={
+            <Text accessibilityLiveRegion="polite" style={styles.nothingFound}>
+              Ничего не найдено
+            </Text>
+          }
           renderItem={({ item }) =>
             item.kind === 'heading' ? (
               <View style={styles.heading}>

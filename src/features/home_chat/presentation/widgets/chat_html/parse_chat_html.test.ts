@@ -44,6 +44,16 @@ describe('parseChatHtml on hostile input', () => {
     expect(views(blocks)).toBeLessThanOrEqual(DEFAULT_CHAT_HTML_LIMITS.maxSpans + 1);
   });
 
+  it.each([
+    ['line breaks', 'x' + ' '.repeat(50) + '<br>', 'x\n'],
+    ['paragraphs', '<p>x' + ' '.repeat(50) + '</p>', 'x\n'],
+  ])('counts only what it keeps: spaces trimmed at %s leave the budget', (_name, unit, shown) => {
+    // 1,000 short lines, each followed by spaces the reader drops: 2,000 characters in all.
+    const text = chatHtmlPlainText(parseChatHtml('<pre>' + unit.repeat(1_000)));
+    expect(text).toBe(shown.repeat(1_000).trimEnd());
+    expect(text.endsWith('…')).toBe(false);
+  });
+
   it('counts line breaks against the visible text', () => {
     const text = chatHtmlPlainText(
       parseChatHtml('а<br>'.repeat(2_000), { ...DEFAULT_CHAT_HTML_LIMITS, maxTextLength: 1_000 }),

@@ -168,22 +168,27 @@ function lastChar(span: SpanDraft | undefined): string {
   return '';
 }
 
-/** Removes trailing characters of `chars` from the span; true when the span is now empty. */
-function trimSpanEnd(span: SpanDraft, chars: string): boolean {
+/**
+ * Removes trailing characters of `chars` from the span: whether the span is now empty, and how
+ * many characters went (they no longer count against the text budget).
+ */
+function trimSpanEnd(span: SpanDraft, chars: string): { empty: boolean; removed: number } {
   const pieces = span.pieces;
+  let removed = 0;
   while (pieces.length > 0) {
     const piece = pieces.at(-1);
     if (piece === undefined) break;
     let end = piece.length;
     while (end > 0 && chars.includes(piece.charAt(end - 1))) end -= 1;
+    removed += piece.length - end;
     if (end > 0) {
       // Each piece is cut at most once: afterwards it ends in a kept character.
       if (end < piece.length) pieces[pieces.length - 1] = piece.slice(0, end);
-      return false;
+      return { empty: false, removed };
     }
     pieces.pop();
   }
-  return true;
+  return { empty: true, removed };
 }
 
 class BlockBuilder {
@@ -232,15 +237,16 @@ class BlockBuilder {
 
   lineBreak(): void {
     if (this.full) return;
+    const block = this.block();
+    const last = block.spans[block.spans.length - 1];
+    // Spaces before a line break are not shown, so they give their room back first.
+    if (last) this.textLength -= trimSpanEnd(last, ' ').removed;
     if (this.textLength >= this.limits.maxTextLength) {
       this.markTruncated();
       return;
     }
-    const block = this.block();
-    const last = block.spans[block.spans.length - 1];
     this.textLength += 1;
     if (last) {
-      trimSpanEnd(last, ' ');
       last.pieces.push('\n');
     } else {
       if (this.views < this.limits.maxSpans) this.views += 1;
@@ -300,7 +306,10 @@ class BlockBuilder {
     // Trailing spaces and line breaks of a block only add empty height.
     while (block.spans.length > 0) {
       const last = block.spans.at(-1);
-      if (last === undefined || !trimSpanEnd(last, ' \n')) break;
+      if (last === undefined) break;
+      const trimmed = trimSpanEnd(last, ' \n');
+      this.textLength -= trimmed.removed;
+      if (!trimmed.empty) break;
       block.spans.pop();
     }
     if (block.spans.length > 0) this.blocks.push(block);

@@ -18,7 +18,7 @@ import { buildChargesOverview, type OverviewOptions } from './charges_overview_i
 const TODAY = new Date(2026, 11, 21, 12, 0);
 const STS = new UserData({ sts: '78 ОР 555555' });
 const VY = new UserData({ vy: '7800 555555' });
-const INN = new UserData({ inn: '781234567890' });
+const INN = new UserData({ inn: '781234567870' });
 const PERSON = new UserData({ lastName: 'Иванов', firstName: 'Иван', birthDay: '15.04.1985' });
 
 function discountIn(days: number): Discount {
@@ -192,7 +192,7 @@ describe('the overview of all debts', () => {
     expect(
       overview.items.map((item) => [item.billNumber, item.debt.constructor.name, item.payers]),
     ).toEqual([
-      ['B-1', 'Trial', ['Иванов Иван, 15.04.1985', 'ИНН 781234567890']],
+      ['B-1', 'Trial', ['Иванов Иван, 15.04.1985', 'ИНН 781234567870']],
       ['F-1', 'Fine', ['СТС 78 ОР 555555', 'ВУ 7800 555555']],
     ]);
     expect(overview.totals.toPay).toBe(1500);
@@ -238,7 +238,7 @@ describe('the overview of all debts', () => {
       },
       {
         key: searches[2]?.key,
-        payer: 'ИНН 781234567890',
+        payer: 'ИНН 781234567870',
         kind: 'failed',
         message: 'Сбой',
         lastKnown: null,

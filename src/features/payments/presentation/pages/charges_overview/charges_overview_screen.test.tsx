@@ -22,7 +22,7 @@ const HIDDEN = { includeHiddenElements: true };
 /** Fines of 5 050 ₽ in all, with discounts (ending in 3 days, today, over, none, in 12 days). */
 const DISCOUNT_STS = new UserData({ sts: '78 ОР 555555' });
 /** Three taxes of 2 203,57 ₽ in all. */
-const TAXES_INN = new UserData({ inn: '781234567890' });
+const TAXES_INN = new UserData({ inn: '781234567870' });
 
 function watched(userData: UserData, type: SubscriptionType, haveNewPayments = false) {
   return new Subscription({ userData, type, paymentsNumbers: [], haveNewPayments });
@@ -80,7 +80,7 @@ describe('the payments menu and tab', () => {
     await watch([
       watched(DISCOUNT_STS, SubscriptionType.fines, true),
       watched(TAXES_INN, SubscriptionType.taxes, true),
-      watched(new UserData({ inn: '772012345678' }), SubscriptionType.taxes),
+      watched(new UserData({ inn: '772012345670' }), SubscriptionType.taxes),
     ]);
     const badge = await screen.findByTestId('payments-tab-badge', HIDDEN);
     expect(within(badge).getByText('2', HIDDEN)).toBeTruthy();

@@ -1,3 +1,4 @@
+import { NO_CONNECTION_MESSAGE } from '@/core/network/request_failure';
 import { holderTestSuite } from '@/core/testing/holder_test_env';
 import { Invoice } from '../../../data/models/invoice/invoice';
 import {
@@ -44,6 +45,15 @@ describe('historyBody', () => {
       'error',
     ],
     [
+      'the empty list after an error while «Повторить» asks again',
+      {
+        invoiceState: new InvoiceSearchBlocReadyState([]),
+        lookupFailed: true,
+        lookupPending: true,
+      },
+      'loading',
+    ],
+    [
       'an empty list while the opening lookup runs',
       { invoiceState: new InvoiceSearchBlocReadyState([]), lookupPending: true },
       'loading',
@@ -81,9 +91,9 @@ describe('LookupWatch against the backend', () => {
     const stop = watch.follow(invoices);
     watch.sendOpeningLookup(history, invoices);
     watch.sendOpeningLookup(history, invoices);
-    expect(watch.snapshot()).toEqual({ pending: true, failed: false });
+    expect(watch.snapshot()).toEqual({ pending: true, failed: false, reason: null });
     await invoices.idle();
-    expect(watch.snapshot()).toEqual({ pending: false, failed: false });
+    expect(watch.snapshot()).toEqual({ pending: false, failed: false, reason: null });
     expect(suite.backend.admin.requests(LOOKUP)).toHaveLength(1);
     stop();
 
@@ -92,7 +102,7 @@ describe('LookupWatch against the backend', () => {
     const second = new LookupWatch();
     second.sendOpeningLookup(empty.history, empty.invoices);
     await empty.invoices.idle();
-    expect(second.snapshot()).toEqual({ pending: false, failed: false });
+    expect(second.snapshot()).toEqual({ pending: false, failed: false, reason: null });
     expect(suite.backend.admin.requests(LOOKUP)).toHaveLength(1);
   });
 
@@ -110,7 +120,11 @@ describe('LookupWatch against the backend', () => {
     watch.sendOpeningLookup(history, invoices);
     await invoices.idle();
     expect(invoices.state).toBeInstanceOf(InvoiceSearchBlocReadyState);
-    expect(watch.snapshot()).toEqual({ pending: false, failed: true });
+    expect(watch.snapshot()).toEqual({
+      pending: false,
+      failed: true,
+      reason: 'Сбой сервера (код 500)',
+    });
 
     // A new payment looks the history up again; it answers and the failure is over.
     const second = suite.backend.admin.addBill('500100000098', {
@@ -121,7 +135,36 @@ describe('LookupWatch against the backend', () => {
     );
     await history.idle();
     await invoices.idle();
-    expect(watch.snapshot()).toEqual({ pending: false, failed: false });
+    expect(watch.snapshot()).toEqual({ pending: false, failed: false, reason: null });
+    jest.restoreAllMocks();
+  });
+
+  it('«Повторить» sends the lookup again, once at a time, and the failure ends with its answer', async () => {
+    const uin = suite.backend.admin.addBill('500100000099', {
+      serviceCategoryCode: 'FINE',
+    }).billNumber;
+    const id = String(suite.backend.admin.createInvoice(uin).invoiceId);
+    const { history, invoices } = await holders([id]);
+    await history.idle();
+    suite.backend.admin.setFault(LOOKUP, { drop: true, times: 1 });
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const watch = new LookupWatch();
+    watch.follow(invoices);
+    watch.sendOpeningLookup(history, invoices);
+    await invoices.idle();
+    expect(watch.snapshot()).toEqual({
+      pending: false,
+      failed: true,
+      reason: NO_CONNECTION_MESSAGE,
+    });
+
+    watch.retry(history, invoices);
+    watch.retry(history, invoices);
+    expect(watch.snapshot()).toMatchObject({ pending: true, failed: true });
+    await invoices.idle();
+    expect(watch.snapshot()).toEqual({ pending: false, failed: false, reason: null });
+    expect(suite.backend.admin.requests(LOOKUP)).toHaveLength(2);
+    expect(invoices.invoices.map((invoice) => invoice.invoiceId)).toEqual([id]);
     jest.restoreAllMocks();
   });
 });

@@ -1,5 +1,5 @@
 // Which body the payment history screen shows, from the two holders it follows.
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 
 import { useBlocState } from '@/core/bloc/react';
 import type { Invoice } from '../../../data/models/invoice/invoice';
@@ -13,7 +13,7 @@ import { type PaymentHistoryBloc } from '../../blocs/payment_history_bloc';
 export type HistoryBody =
   | { kind: 'empty' }
   | { kind: 'loading' }
-  | { kind: 'error' }
+  | { kind: 'error'; reason: string | null }
   | { kind: 'list'; invoices: readonly Invoice[] };
 
 export interface HistoryBodyInput {
@@ -23,7 +23,9 @@ export interface HistoryBodyInput {
   invoiceState: AnyInvoiceSearchBlocState;
   /** The last lookup failed (the holder follows its error with an empty list). */
   lookupFailed: boolean;
-  /** The lookup sent when the screen opened has not answered yet. */
+  /** Why it failed, in Russian; null when not known. */
+  lookupReason?: string | null;
+  /** A lookup the screen sent (on opening, or a retry) has not answered yet. */
   lookupPending: boolean;
 }
 
@@ -39,11 +41,12 @@ export function historyBody(input: HistoryBodyInput): HistoryBody {
     case 'initial':
       return { kind: 'loading' };
     case 'error':
-      return { kind: 'error' };
+      return { kind: 'error', reason: state.message };
     case 'ready':
       if (state.invoices.length > 0) return { kind: 'list', invoices: state.invoices };
-      if (input.lookupFailed) return { kind: 'error' };
-      return input.lookupPending ? { kind: 'loading' } : { kind: 'empty' };
+      if (input.lookupPending) return { kind: 'loading' };
+      if (input.lookupFailed) return { kind: 'error', reason: input.lookupReason ?? null };
+      return { kind: 'empty' };
   }
 }
 
@@ -51,6 +54,8 @@ export function historyBody(input: HistoryBodyInput): HistoryBody {
 export interface LookupProgress {
   pending: boolean;
   failed: boolean;
+  /** Why the last lookup failed; null when it did not, or when that is not known. */
+  reason: string | null;
 }
 
 /**
@@ -58,7 +63,7 @@ export interface LookupProgress {
  * list; that list still belongs to the failure.
  */
 export class LookupWatch {
-  private progress: LookupProgress = { pending: false, failed: false };
+  private progress: LookupProgress = { pending: false, failed: false, reason: null };
   private previous: AnyInvoiceSearchBlocState | null = null;
   private readonly listeners = new Set<() => void>();
 
@@ -77,11 +82,11 @@ export class LookupWatch {
     return bloc.subscribe((state) => {
       switch (state.kind) {
         case 'error':
-          this.set({ pending: false, failed: true });
+          this.set({ pending: false, failed: true, reason: state.message });
           break;
         case 'ready': {
-          const afterError = this.previous?.kind === 'error';
-          this.set({ pending: false, failed: afterError && state.invoices.length === 0 });
+          const failed = this.previous?.kind === 'error' && state.invoices.length === 0;
+          this.set({ pending: false, failed, reason: failed ? this.progress.reason : null });
           break;
         }
         case 'initial':
@@ -100,13 +105,28 @@ export class LookupWatch {
   sendOpeningLookup(historyBloc: PaymentHistoryBloc, invoiceBloc: InvoiceSearchBloc): void {
     if (this.openingLookupSent) return;
     this.openingLookupSent = true;
+    this.lookUp(historyBloc, invoiceBloc);
+  }
+
+  /** The lookup of the whole history again, after a failed one («Повторить»). */
+  retry(historyBloc: PaymentHistoryBloc, invoiceBloc: InvoiceSearchBloc): void {
+    if (this.progress.pending) return;
+    this.lookUp(historyBloc, invoiceBloc);
+  }
+
+  private lookUp(historyBloc: PaymentHistoryBloc, invoiceBloc: InvoiceSearchBloc): void {
     if (historyBloc.invoiceIds.length === 0) return;
-    this.set({ pending: true, failed: this.progress.failed });
+    this.set({ ...this.progress, pending: true });
     invoiceBloc.add(new InvoiceSearchBlocSearchEvent([...historyBloc.invoiceIds]));
   }
 
   private set(progress: LookupProgress): void {
-    if (progress.pending === this.progress.pending && progress.failed === this.progress.failed) {
+    const now = this.progress;
+    if (
+      progress.pending === now.pending &&
+      progress.failed === now.failed &&
+      progress.reason === now.reason
+    ) {
       return;
     }
     this.progress = progress;
@@ -122,7 +142,7 @@ export class LookupWatch {
 export function usePaymentHistoryBody(
   historyBloc: PaymentHistoryBloc,
   invoiceBloc: InvoiceSearchBloc,
-): HistoryBody {
+): { body: HistoryBody; retry: () => void } {
   const historyState = useBlocState(historyBloc);
   const invoiceState = useBlocState(invoiceBloc);
   const [watch] = useState(() => new LookupWatch());
@@ -134,11 +154,17 @@ export function usePaymentHistoryBody(
     if (historyLoaded) watch.sendOpeningLookup(historyBloc, invoiceBloc);
   }, [watch, historyLoaded, historyBloc, invoiceBloc]);
 
-  return historyBody({
+  const retry = useCallback(
+    () => watch.retry(historyBloc, invoiceBloc),
+    [watch, historyBloc, invoiceBloc],
+  );
+  const body = historyBody({
     historyLoaded,
     invoiceIds: historyBloc.invoiceIds,
     invoiceState,
     lookupFailed: progress.failed,
+    lookupReason: progress.reason,
     lookupPending: progress.pending,
   });
+  return { body, retry };
 }

@@ -13,6 +13,7 @@ import {
   PaymentHistoryBlocSaveEvent,
 } from '../../blocs/payment_history_bloc';
 import { EMPTY_HISTORY_TEXT, HISTORY_ERROR_TEXT } from './payment_history_screen';
+import { NO_CONNECTION_MESSAGE } from '@/core/network/request_failure';
 
 // Bills of the development backend's fixtures: a fine, and a transport tax.
 const FINE_UIN = '18810177240312345671';
@@ -100,6 +101,27 @@ describe('PaymentHistoryScreen', () => {
     expect(sl.get(PaymentHistoryBloc).invoiceIds).toEqual(ids);
     expect(await sl.get(StorageDataRepository).loadPaymentHistory()).toEqual(ids);
   });
+
+  it.each([
+    ['no connection', { drop: true }, NO_CONNECTION_MESSAGE],
+    ['a server fault', { status: 500 }, 'Сбой сервера (код 500)'],
+  ])(
+    'after %s the error says why, and «Повторить» looks the history up again',
+    async (_name, fault, reason) => {
+      await historyWith(FINE_UIN);
+      suite.backend.admin.setFault(LOOKUP, fault);
+      jest.spyOn(console, 'error').mockImplementation(() => {});
+      await openHistory();
+      expect(await screen.findByText(reason)).toBeTruthy();
+      expect(screen.getByText(HISTORY_ERROR_TEXT)).toBeTruthy();
+
+      suite.backend.admin.setFault(LOOKUP, null);
+      fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
+      expect(await screen.findByText('Ожидает оплаты')).toBeTruthy();
+      expect(screen.queryByText(HISTORY_ERROR_TEXT)).toBeNull();
+      expect(suite.backend.admin.requests(LOOKUP)).toHaveLength(2);
+    },
+  );
 
   it('an invoice the backend asks to drop is not shown and leaves the stored history', async () => {
     const [kept, dropped] = await historyWith(FINE_UIN, TAX_UIN);

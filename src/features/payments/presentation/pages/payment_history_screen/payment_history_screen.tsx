@@ -40,14 +40,14 @@ export function PaymentHistoryScreen() {
   const styles = useScaledStyles(createStyles);
   const [historyBloc] = useState(() => sl.get(PaymentHistoryBloc));
   const [invoiceBloc] = useState(() => sl.get(InvoiceSearchBloc));
-  const body = usePaymentHistoryBody(historyBloc, invoiceBloc);
+  const { body, retry } = usePaymentHistoryBody(historyBloc, invoiceBloc);
 
   return (
     <Pressable accessible={false} onPress={Keyboard.dismiss} style={styles.page}>
       <NewAppbarWidget title={PAYMENT_HISTORY_TITLE} />
       <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.page}>
         <CrossFade bodyKey={body.kind}>
-          <HistoryBodyView body={body} historyBloc={historyBloc} />
+          <HistoryBodyView body={body} historyBloc={historyBloc} onRetry={retry} />
         </CrossFade>
       </SafeAreaView>
     </Pressable>
@@ -57,15 +57,18 @@ export function PaymentHistoryScreen() {
 function HistoryBodyView({
   body,
   historyBloc,
+  onRetry,
 }: {
   body: HistoryBody;
   historyBloc: PaymentHistoryBloc;
+  onRetry: () => void;
 }) {
   switch (body.kind) {
     case 'empty':
       return <ErrorBody text={EMPTY_HISTORY_TEXT} />;
     case 'error':
-      return <ErrorBody text={HISTORY_ERROR_TEXT} />;
+      // Why (no connection reads otherwise than a fault), and a way to ask again.
+      return <ErrorBody text={HISTORY_ERROR_TEXT} detail={body.reason} onRetry={onRetry} />;
     case 'loading':
       return <LoadingSearchIndicator />;
     case 'list':

@@ -29,7 +29,7 @@ export function gatewayBody<D>(
     case 'loading':
       return { kind: 'loading' };
     case 'error':
-      return { kind: 'error', message: state.message };
+      return { kind: 'error', message: state.message, failure: state.failure };
     case 'ready':
       return { kind: 'ready', debts: pick(state), lastKnown: state.lastKnown };
   }

@@ -9,6 +9,7 @@ import { FlatList, Keyboard, Pressable, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { StateHolder } from '@/core/bloc';
+import type { RequestFailureKind } from '@/core/network/request_failure';
 import { sl } from '@/core/di/service_locator';
 import { useBlocListener, useBlocState, useOwned, useOwnedHolder } from '@/core/bloc/react';
 import type { RootStackParamList, SearchResultParams } from '@/core/routes/app_router';
@@ -59,7 +60,7 @@ export type RootNavigation = NativeStackNavigationProp<RootStackParamList>;
 export type ResultBody<D> =
   | { kind: 'nothing' }
   | { kind: 'loading' }
-  | { kind: 'error'; message: string | null }
+  | { kind: 'error'; message: string | null; failure: RequestFailureKind | null }
   /** `lastKnown`: set when the search failed and the debts come from its last kept answer. */
   | { kind: 'ready'; debts: readonly D[]; lastKnown: LastKnown | null };
 
@@ -224,7 +225,7 @@ export function SearchResultScreen<S, D>({ config, params }: SearchResultScreenP
   }, []);
 
   const body: ResultBody<D> =
-    userData === null ? { kind: 'error', message: null } : config.body(searchState);
+    userData === null ? { kind: 'error', message: null, failure: null } : config.body(searchState);
 
   // What each bill on the screen asks for, so an invoice that is not the bill's marks nothing.
   const debts = body.kind === 'ready' ? body.debts : null;
@@ -301,6 +302,7 @@ export function SearchResultScreen<S, D>({ config, params }: SearchResultScreenP
     content = (
       <ErrorPlaceholder
         detail={body.message}
+        failure={body.failure}
         onRetry={userData === null ? null : retry}
         onBack={backToSearch}
       />

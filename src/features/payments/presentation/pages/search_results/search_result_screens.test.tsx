@@ -28,6 +28,7 @@ import {
 import { closeAllDialogs } from '../../widgets/dialog_host';
 import { searchResultParams, userDataFromParam } from './result_params';
 import { itemAt } from '@/core/testing/item_at';
+import type { Fault } from '../../../../../../server/src';
 
 interface WebViewProps {
   source: { uri: string };
@@ -43,8 +44,8 @@ function webViewProps(): WebViewProps {
 type ResultRoute =
   'FineSearchScreen' | 'TaxSearchScreen' | 'TrialSearchScreen' | 'FsspTrialSearchScreen';
 
-const FINES_PAYER = new UserData({ sts: '77 УК 123456', inn: '772012345678' });
-const TAXES_PAYER = new UserData({ inn: '781234567890' });
+const FINES_PAYER = new UserData({ sts: '77 УК 123456', inn: '772012345670' });
+const TAXES_PAYER = new UserData({ inn: '781234567870' });
 const NO_DEBTS_PAYER = new UserData({ passport: '45 00 000001' });
 const COURT_PAYER = new UserData({ snils: '123-456-789 64' });
 const BAILIFF_PAYER = new UserData({
@@ -65,9 +66,10 @@ const BAILIFF_PAYER_WITHOUT_ADDRESS = new UserData({
 /** Fines with discounts ending in 3 days, today, 5 days ago, none, and in 12 days. */
 const DISCOUNT_PAYER = new UserData({ sts: '78 ОР 555555' });
 /** A tax that names no supplier. */
-const NO_SUPPLIER_TAX_PAYER = new UserData({ inn: '780155555553' });
+const NO_SUPPLIER_TAX_PAYER = new UserData({ inn: '780155555580' });
 const BILL_SEARCH = 'api/pay/public/v1/paygate/bill/create';
 const INVOICE_LOOKUP = 'chatassistant/getinvoiceinfo.php';
+const BAILIFF_TASK = 'chatassistant/dosearch.php';
 
 const QUESTION = 'Вы хотите подписаться на уведомления по этому запросу?';
 const SUBSCRIBE = 'Подписаться на уведомления';
@@ -554,6 +556,60 @@ describe('a failed search', () => {
     expect(await screen.findByText(QUESTION)).toBeTruthy();
     expect(screen.queryByTestId('last-known-notice')).toBeNull();
     expect(screen.getAllByTestId('payment-card')).toHaveLength(3);
+  });
+
+  // Other documents help only when the search was refused; a failed connection or server is not
+  // the documents' fault, and the panel says what failed instead.
+  it.each<[string, ResultRoute, UserData, string, Fault, RegExp]>([
+    [
+      'gateway, connection',
+      'FineSearchScreen',
+      FINES_PAYER,
+      BILL_SEARCH,
+      { drop: true },
+      /сбоя связи/,
+    ],
+    [
+      'gateway, server',
+      'TaxSearchScreen',
+      TAXES_PAYER,
+      BILL_SEARCH,
+      { status: 503 },
+      /сбоя на сервере/,
+    ],
+    [
+      'bailiff, connection',
+      'FsspTrialSearchScreen',
+      BAILIFF_PAYER,
+      BAILIFF_TASK,
+      { drop: true },
+      /сбоя связи/,
+    ],
+    [
+      'bailiff, unreadable',
+      'FsspTrialSearchScreen',
+      BAILIFF_PAYER,
+      BAILIFF_TASK,
+      { brokenJson: true },
+      /сбоя на сервере/,
+    ],
+    [
+      'gateway, refused',
+      'FineSearchScreen',
+      FINES_PAYER,
+      BILL_SEARCH,
+      { status: 400 },
+      /по другим реквизитам/,
+    ],
+  ])('%s: the panel says what failed', async (_name, route, userData, path, fault, apology) => {
+    suite.backend.admin.setFault(path, fault);
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    await openResults(route, userData);
+    expect(await screen.findByText('Извините, произошла техническая ошибка')).toBeTruthy();
+    expect(screen.getByText(apology)).toBeTruthy();
+    if (!apology.test('по другим реквизитам')) {
+      expect(screen.queryByText(/по другим реквизитам/)).toBeNull();
+    }
   });
 
   it('opened from a notification, its way back goes to the payments tab', async () => {

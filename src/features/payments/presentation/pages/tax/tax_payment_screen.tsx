@@ -1,4 +1,5 @@
-// Taxes: search by passport or taxpayer number. The taxpayer number is sent as typed.
+// Taxes: search by passport or taxpayer number. The taxpayer number is sent as typed once its
+// control digits check out (a typo would search as "no debts").
 import { useRef } from 'react';
 import { Keyboard, View } from 'react-native';
 
@@ -29,6 +30,10 @@ export function TaxPaymentScreen() {
     const inn = controllers.inn.text;
     if (passport !== '' && !UiUtil.checkPasport(passport)) {
       CustomSnackbar.show('Некорректный номер паспорта');
+      return;
+    }
+    if (inn !== '' && !UiUtil.checkInn(inn)) {
+      CustomSnackbar.show('Некорректный номер ИНН');
       return;
     }
     if (passport === '' && inn === '') {

@@ -44,7 +44,7 @@ export const FSSP_TRIAL_RESULTS: SearchResultConfig<AnyFsspPaymentsSearchBlocSta
       case 'loading':
         return { kind: 'loading' };
       case 'error':
-        return { kind: 'error', message: state.message };
+        return { kind: 'error', message: state.message, failure: state.failure };
       case 'ready':
         return { kind: 'ready', debts: state.fsspTrials, lastKnown: state.lastKnown };
     }

@@ -33,7 +33,8 @@ const TABS = [
 
 export const REQUIRED_FIELD = '*обязательное поле для заполнения';
 
-const required = (text: string) => (text === '' ? REQUIRED_FIELD : null);
+// Spaces only are as empty as nothing (the search would fail on the backend instead).
+const required = (text: string) => (text.trim() === '' ? REQUIRED_FIELD : null);
 
 const NAME = personNameFormatters();
 /** Longer than any surname, first name or patronymic: a pasted text cannot grow the request. */
@@ -62,7 +63,9 @@ export function TrialPaymentScreen() {
     const record = bloc.userData.copyWith({
       firstName: controllers.firstName.text,
       lastName: controllers.lastName.text,
-      secondName: orNull(controllers.secondName.text),
+      secondName: orNull(
+        controllers.secondName.text.trim() === '' ? '' : controllers.secondName.text,
+      ),
       birthDay: orNull(controllers.birthDay.text),
       region: orNull(controllers.region.text),
       forceNull: true,

@@ -1,0 +1,43 @@
+// Steps of the browser tests around watched searches: a browser that grants and records
+// notifications, and the background subscription check run by hand.
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { ONBOARDING_DONE_KEY } from './harness';
+
+/** Onboarding done, and a browser notification service that grants and records. */
+export async function grantNotifications(context: BrowserContext): Promise<void> {
+  await context.addInitScript((key) => {
+    // Init scripts run in every frame too; a framed page of another origin has no storage here.
+    if (window !== window.top) return;
+    if (localStorage.getItem(key) === null) localStorage.setItem(key, 'true');
+    const shown: unknown[] = [];
+    class RecordingNotification {
+      static permission = 'granted';
+      static requestPermission = async () => 'granted';
+      onclick: (() => void) | null = null;
+      constructor(readonly title: string) {
+        shown.push(this);
+      }
+      close() {}
+    }
+    Object.assign(globalThis, { Notification: RecordingNotification, __shownNotifications: shown });
+  }, ONBOARDING_DONE_KEY);
+}
+
+/** Runs the background subscription check in the page, as its scheduler would. */
+export async function runSubscriptionCheck(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const hook = (globalThis as { __runHeadlessTask?: (taskId: string) => Promise<void> })
+      .__runHeadlessTask;
+    if (hook === undefined) throw new Error('the web build exposes no background entry');
+    return hook('subscription');
+  });
+}
+
+const STS = '77 УК 123456';
+// The payer data's text form with only the vehicle certificate (the third of twelve fields).
+const FINES_PAYER_TEXT = ['', '', STS, '', '', '', '', '', '', '', '', ''].join('@');
+/** The results of the fines by the sample vehicle certificate (three fines). */
+export const FINES_RESULTS = `/results/fines?userData=${encodeURIComponent(FINES_PAYER_TEXT)}&isFromNotification=false`;
+export const FINES_STS = STS;
+export const SUBSCRIBE_QUESTION = 'Вы хотите подписаться на уведомления по этому запросу?';
