@@ -203,7 +203,9 @@ describe('answers kept for when a search fails', () => {
     suite.backend.admin.setFault(GATEWAY, { status: 500 });
     bloc.add(new PaymentsSearchBlocSearchEvent(new UserData({ inn: '500100000005' })));
     await bloc.idle();
-    expect(bloc.state).toEqual(new PaymentsSearchBlocErrorState('Сбой сервера (код 500)'));
+    expect(bloc.state).toEqual(
+      new PaymentsSearchBlocErrorState('Сбой сервера (код 500)', 'server'),
+    );
   });
 
   it.each(FAULTS)(

@@ -200,6 +200,9 @@ export function SearchResultScreen<S, D>({ config, params }: SearchResultScreenP
   };
 
   useBlocListener(subscriptionBloc, (state) => {
+    // The shared holder may still hold another screen's answer (its list refreshes keep it), so
+    // only what comes after this screen's own question counts.
+    if (!asked.current) return;
     setAnswered(true);
     if (state.kind === 'showButton' && state.showDialog) {
       question.current?.close();
