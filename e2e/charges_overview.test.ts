@@ -9,7 +9,14 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import { assertAccessible } from './accessibility';
 import { appErrors, settledStoredState } from './fault_helpers';
-import { type Harness, openApp, screenshot, startHarness } from './harness';
+import {
+  type AppPage,
+  failedLoadOf,
+  type Harness,
+  openApp,
+  screenshot,
+  startHarness,
+} from './harness';
 import { button } from './shell_helpers';
 
 const PREFS = 'moe.prefs.';
@@ -67,9 +74,14 @@ after(async () => {
 });
 
 /** Onboarding done, and a browser notification service that grants and records. */
-async function freshPage(): Promise<{ page: Page; context: BrowserContext; errors: string[] }> {
+async function freshPage(): Promise<{
+  page: Page;
+  context: BrowserContext;
+  errors: string[];
+  expectErrors: AppPage['expectErrors'];
+}> {
   harness.backend.admin.reset();
-  const { page, context, consoleErrors } = await harness.newPage();
+  const { page, context, consoleErrors, expectErrors } = await harness.newPage();
   await context.addInitScript((key) => {
     // Init scripts run in every frame too; a framed page of another origin has no storage here.
     if (window !== window.top) return;
@@ -86,7 +98,7 @@ async function freshPage(): Promise<{ page: Page; context: BrowserContext; error
     }
     Object.assign(globalThis, { Notification: RecordingNotification, __shownNotifications: shown });
   }, `${PREFS}onboadring_showed`);
-  return { page, context, errors: consoleErrors };
+  return { page, context, errors: consoleErrors, expectErrors };
 }
 
 /** Opens the results of `search`, answers «Да» and waits until the subscription is stored. */
@@ -205,7 +217,7 @@ test('every watched search in one list: the total, the nearest discount first, a
 });
 
 test('a refresh with one failing search keeps the others, and «Повторить» runs it alone', async () => {
-  const { page, errors } = await freshPage();
+  const { page, errors, expectErrors } = await freshPage();
   await watch(page, FINES);
   await watch(page, BAILIFF);
   await openOverview(page);
@@ -213,6 +225,7 @@ test('a refresh with one failing search keeps the others, and «Повторит
 
   harness.backend.admin.clearRequests();
   harness.backend.admin.setFault(BAILIFF_SEARCH, { status: 500 });
+  expectErrors(failedLoadOf(BAILIFF_SEARCH));
   await button(page, 'Обновить').click();
   const failed = page.getByTestId('search-notice-failed');
   await failed.getByText(PERSON_LINE, { exact: true }).waitFor({ timeout: 30_000 });
@@ -247,7 +260,7 @@ test('a refresh with one failing search keeps the others, and «Повторит
 });
 
 test('without a connection the overview and the result screen show the last answer and its time', async () => {
-  const { page, context, errors } = await freshPage();
+  const { page, context, errors, expectErrors } = await freshPage();
   await watch(page, FINES);
   await openOverview(page);
   await page.getByText('Найдено 5 начислений', { exact: true }).waitFor();
@@ -256,6 +269,7 @@ test('without a connection the overview and the result screen show the last answ
   const api = (url: URL) =>
     url.pathname.includes('/chatassistant/') || url.pathname.includes('/api/pay/');
   await context.route(api, (route) => route.abort('internetdisconnected'));
+  expectErrors(/^Failed to load resource: net::ERR_INTERNET_DISCONNECTED /);
   try {
     await button(page, 'Обновить').click();
     const failed = page.getByTestId('search-notice-failed');

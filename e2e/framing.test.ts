@@ -34,6 +34,10 @@ after(async () => {
   await new Promise((resolve) => foreign?.close(resolve));
 });
 
+/** The browser's own line for a frame it refused to show, which these tests cause on purpose. */
+const FRAMING_REFUSED =
+  /^Framing '[^']+' violates the following Content Security Policy directive: "frame-ancestors /;
+
 /** The frame the in-app page shows (the app's only iframe). */
 function pageFrame(page: Page): Frame {
   const frame = page.frames().find((f) => f.parentFrame() === page.mainFrame());
@@ -60,7 +64,8 @@ test('a page of another origin can frame neither the web app nor the backend pag
   const appUrl = harness.baseUrl;
   const backendPage = `${separateOriginBase(harness.backend.backendUrl)}chatassistant/info.php?topic=fines`;
   for (const target of [appUrl, backendPage]) {
-    const { page } = await harness.newPage();
+    const { page, expectErrors } = await harness.newPage();
+    expectErrors(FRAMING_REFUSED);
     await page.goto(`${foreignUrl}?frame=${encodeURIComponent(target)}`, { waitUntil: 'load' });
     const inner = page.frames().find((f) => f.parentFrame() === page.mainFrame());
     assert.ok(inner);
@@ -102,7 +107,8 @@ test('a backend page that reports itself once more and then leaves is still take
 });
 
 test("a frame steered to the app's own origin never gets at the app's storage", async () => {
-  const { page } = await openFinesArticle();
+  const { page, expectErrors } = await openFinesArticle();
+  expectErrors(FRAMING_REFUSED);
   const appOrigin = new URL(harness.baseUrl).origin;
   assert.ok(await page.evaluate(() => window.localStorage.length > 0));
   const frame = page.frameLocator('iframe');
@@ -131,7 +137,10 @@ test("a frame steered to the app's own origin never gets at the app's storage", 
 });
 
 test('a frame nested in a framed page cannot open a popup past the page guard', async () => {
-  const { page, context } = await openFinesArticle();
+  const { page, context, expectErrors } = await openFinesArticle();
+  expectErrors(
+    /^Blocked opening '[^']+' in a new window because the request was made in a sandboxed frame/,
+  );
   const opened = await pageFrame(page).evaluate(async (href) => {
     const nested = document.createElement('iframe');
     document.body.appendChild(nested);
