@@ -2,6 +2,7 @@
 import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
 import { Platform } from 'react-native';
 
+import { setDatabaseAside } from './database_files';
 import type { SqlDatabase, SqlDriver, SqlStatement, SqlValue } from './ports';
 
 type Executor = Pick<SQLiteDatabase, 'prepareAsync'>;
@@ -67,5 +68,9 @@ class ExpoSqliteDatabase implements SqlDatabase {
 export class ExpoSqliteDriver implements SqlDriver {
   async open(fileName: string): Promise<SqlDatabase> {
     return new ExpoSqliteDatabase(await openDatabaseAsync(fileName));
+  }
+
+  setAside(fileName: string): Promise<string> {
+    return setDatabaseAside(fileName);
   }
 }
