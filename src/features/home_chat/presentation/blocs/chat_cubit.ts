@@ -24,7 +24,14 @@ import { ResponseMessageModel } from '../../data/models/response_message_model';
 import type { UserDialog } from '../../data/models/user_dialog';
 import type { ApiRepository } from '../../data/repositories/api_repository';
 import { ChatRequestBody } from '../../data/request_bodies/chat_request_body';
-import { insertAnswers, orderViewOfItem } from '../utils/chat_history';
+import {
+  addAnswersToChatHistory,
+  decodeChatItems,
+  encodeChatItems,
+  newestChatEntries,
+  storedChatItems,
+  writeChatItems,
+} from '../utils/chat_history';
 
 export abstract class ChatState {
   /** Brands the type: only this holder's states can be emitted or passed where they are due. */
@@ -214,7 +221,8 @@ export class ChatCubit extends Cubit<AnyChatState> {
       );
       const received = answer.messages;
       if (received.length === 0) return;
-      await addToChatHistory(this.preferences, received);
+      // A refused write is told to the person; the notification still tells of the answers.
+      await addAnswersToChatHistory(this.preferences, received);
       for (const listener of [...this.historyListeners]) listener();
       if (notify) this.announce(received);
     } catch (error) {
@@ -258,54 +266,17 @@ export class ChatCubit extends Cubit<AnyChatState> {
   }
 }
 
-/**
- * Adds received answers to the stored conversation, in backend order and never after a message
- * the user wrote later (see `insertAnswers`). The stored items are kept as they are, so an item
- * this version cannot read is not lost by the rewrite. A failed write is printed and swallowed,
- * like every save of the history, so the notification still tells of the answers.
- */
-async function addToChatHistory(
-  preferences: Preferences,
-  messages: readonly ResponseMessageModel[],
-): Promise<void> {
-  try {
-    const stored = preferences.getStringList(PreferenceKeys.historyMessage) ?? [];
-    const added = messages.map((message) => JSON.stringify(message.toJson()));
-    await preferences.setStringList(
-      PreferenceKeys.historyMessage,
-      insertAnswers(stored, added, orderViewOfItem),
-    );
-  } catch (error) {
-    logger.info('Chat history could not be saved', error);
-  }
-}
-
-/** Replaces the stored conversation; an error is printed and swallowed. */
-async function saveChatHistory(
+/** Replaces the stored conversation; a refusal is told to the person and reported as false. */
+function saveChatHistory(
   preferences: Preferences,
   list: readonly ResponseMessageModel[],
-): Promise<void> {
-  try {
-    await preferences.setStringList(
-      PreferenceKeys.historyMessage,
-      list.map((message) => JSON.stringify(message.toJson())),
-    );
-  } catch (error) {
-    logger.info('Chat history could not be saved', error);
-  }
+): Promise<boolean> {
+  return writeChatItems(preferences, newestChatEntries(encodeChatItems(list)));
 }
 
 /** The stored conversation, oldest first; an unreadable item is printed and skipped. */
 function getChatHistory(preferences: Preferences): ResponseMessageModel[] {
-  const messages: ResponseMessageModel[] = [];
-  for (const item of preferences.getStringList(PreferenceKeys.historyMessage) ?? []) {
-    try {
-      messages.push(ResponseMessageModel.fromJson(JSON.parse(item)));
-    } catch (error) {
-      logger.info('Unreadable chat history item skipped', error);
-    }
-  }
-  return messages;
+  return decodeChatItems(storedChatItems(preferences));
 }
 
 // The helpers keep their established exported names.
