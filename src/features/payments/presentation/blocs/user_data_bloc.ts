@@ -1,8 +1,8 @@
 // The payer's saved data for the whole process: loaded at creation, saved when a screen starts a
-// search with changed data. Screens read `userData` directly; the states carry nothing.
+// search with changed data. Screens read `userData` directly; the states carry nothing. A save
+// the store refuses keeps the data for the session and is told to the person.
 import { Bloc } from '@/core/bloc';
-import { errorText } from '@/core/utils/error_text';
-import { logger } from '@/core/utils/logger';
+import { storageNotices } from '@/core/utils/storage_notices';
 import { UserData } from '../../data/models/user_data';
 import type { SpRepository } from '../../domain/repositories/sp_repository';
 
@@ -57,13 +57,17 @@ export class UserDataBloc extends Bloc<UserDataBlocEvent, AnyUserDataBlocState> 
     this.emit(new UserDataBlocReadyState());
   }
 
-  private onSave(event: UserDataBlocSaveEvent): void {
+  private async onSave(event: UserDataBlocSaveEvent): Promise<void> {
     if (event.userData.equals(this.userData)) return;
     this.userData = event.userData;
-    // Not awaited: the screen goes on with the search while the fields are written.
-    this.repository.saveUserData(event.userData).catch((error: unknown) => {
-      logger.error('Payer data could not be saved', errorText(error));
-    });
+    // The screen goes on with the search at once; only this holder's next events wait.
     this.emit(new UserDataBlocReadyState());
+    try {
+      await this.repository.saveUserData(event.userData);
+    } catch (error) {
+      storageNotices.reportUnsaved('payerData', error);
+      return;
+    }
+    storageNotices.reportSaved('payerData');
   }
 }
