@@ -45,6 +45,7 @@ export async function main(platform: StartupPlatform = defaultStartupPlatform): 
   await crashReporter.runGuarded(async () => {
     platform.bindFramework();
     crashReporter.activate();
+    await platform.claimStorage?.();
     platform.installPorts();
     await initServiceLocator();
     await new AppBannerInitialSetup().getPackageInfo();
