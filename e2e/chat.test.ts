@@ -8,6 +8,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { type AppPage, type Harness, openApp, screenshot, startHarness } from './harness';
 import { GREETING_ANSWER, ask, openChat } from './chat_steps';
+import { storedChat, storedPreference } from './stored_data';
 
 const PREFS = 'moe.prefs.';
 const FALLBACK_ANSWER = /Спасибо за вопрос! Чтобы ответить точнее/;
@@ -31,15 +32,7 @@ function chatRequests(path: 'sendmessage.php' | 'getdialogv2.php') {
   return harness.backend.admin.requests(`chatassistant/${path}`);
 }
 
-async function storedPreference(page: Page, key: string): Promise<unknown> {
-  const raw = await page.evaluate((k) => localStorage.getItem(k), `${PREFS}${key}`);
-  return raw === null ? null : JSON.parse(raw);
-}
-
-async function storedHistory(page: Page): Promise<{ message: string; isUserMessage: boolean }[]> {
-  const items = (await storedPreference(page, 'historyMessage')) as string[] | null;
-  return (items ?? []).map((item) => JSON.parse(item));
-}
+const storedHistory = storedChat;
 
 function bubbles(page: Page) {
   return page.getByTestId('chat-message');
