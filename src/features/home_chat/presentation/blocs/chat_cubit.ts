@@ -110,6 +110,18 @@ export const ANSWER_WAIT_MESSAGE =
   'Консультант пока готовит ответ. Он появится здесь, как только будет готов, а пока можно написать ещё.';
 const IN_PROGRESS = 'inprogress';
 
+/** Checks of the dialog after a send that timed out, CHAT_POLL_DELAY_MS apart (30 s). */
+export const DELIVERY_CHECKS = 6;
+export const NOT_DELIVERED_MESSAGE =
+  'Сообщение не дошло до консультанта. Нажмите «Не отправлено. Повторить», чтобы отправить его ещё раз.';
+
+/**
+ * What the dialog showed after a send that timed out: the answer to it (handed on as
+ * `ChatGetLastMessageReadyState`), an answer being prepared (poll for it), or no sign of the
+ * message at all (it may be sent again).
+ */
+export type DeliveryCheck = 'answered' | 'awaitingAnswer' | 'notDelivered';
+
 export interface GetLastMessageOptions {
   isNotification?: boolean;
   /**
@@ -169,6 +181,47 @@ export class ChatCubit extends Cubit<AnyChatState> {
       this.fail('send', 'Chat message could not be sent', error);
       return false;
     }
+  }
+
+  /**
+   * After a send that timed out (the backend may have taken the message after all): asks the
+   * dialog a few times whether an answer to a message of `sentAt` or later is there or being
+   * prepared, before the message is offered to be sent again (a resend would give the consultant
+   * two copies). A new user's first message cannot be checked: the backend's user id for it
+   * never arrived.
+   */
+  async confirmDelivery(sentAt: number): Promise<DeliveryCheck> {
+    const userId = this.preferences.getString(PreferenceKeys.userId);
+    if (userId === null) {
+      this.emit(new ChatErrorState(NOT_DELIVERED_MESSAGE, 'timeout', 'send'));
+      return 'notDelivered';
+    }
+    this.emit(new ChatLoadingState());
+    for (let check = 1; check <= DELIVERY_CHECKS && !this.isClosed; check += 1) {
+      try {
+        const answer = await this.apiRepository.getLastMessage(
+          ChatRequestBody.getLastMessageBody(
+            userId,
+            this.preferences.getString(PreferenceKeys.dialogId),
+          ),
+        );
+        if (answer.status === IN_PROGRESS) return 'awaitingAnswer';
+        if (answer.error === null && answer.messages.length > 0) {
+          // Handed out once by the backend: shown whatever they answer.
+          this.emit(new ChatGetLastMessageReadyState(answer));
+          if (answer.messages.some((message) => message.time >= sentAt)) {
+            await this.preferences.remove(PreferenceKeys.dialogId).catch(() => undefined);
+            return 'answered';
+          }
+          this.emit(new ChatLoadingState());
+        }
+      } catch (error) {
+        logger.info('Chat delivery check failed', errorText(error));
+      }
+      if (check < DELIVERY_CHECKS) await wait(CHAT_POLL_DELAY_MS);
+    }
+    this.emit(new ChatErrorState(NOT_DELIVERED_MESSAGE, 'timeout', 'send'));
+    return 'notDelivered';
   }
 
   async getLastMessage(options: GetLastMessageOptions = {}): Promise<void> {

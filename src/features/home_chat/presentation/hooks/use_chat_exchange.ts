@@ -71,8 +71,20 @@ export function useChatExchange(
 
   const deliver = useCallback(
     (change: Change) => {
-      void cubit.sendMessage(change.message.message).then((accepted) => {
-        if (!accepted) void conversation.markNotDelivered(change.message);
+      const { message } = change;
+      void cubit.sendMessage(message.message).then(async (accepted) => {
+        if (accepted) return;
+        const failure = cubit.state.kind === 'error' ? cubit.state.failure : null;
+        if (failure !== 'timeout') {
+          void conversation.markNotDelivered(message);
+          return;
+        }
+        // A time-out is not a refusal: the backend may have the message. Look before a resend.
+        conversation.setChecking(message, true);
+        const outcome = await cubit.confirmDelivery(message.time);
+        conversation.setChecking(message, false);
+        if (outcome === 'notDelivered') void conversation.markNotDelivered(message);
+        else if (outcome === 'awaitingAnswer') void cubit.getLastMessage();
       });
     },
     [conversation, cubit],

@@ -43,6 +43,8 @@ export class ChatConversation {
   private readonly listeners = new Set<Listener>();
   /** The last write made. */
   private writing: Promise<void> = Promise.resolve();
+  /** User messages whose delivery is being checked. */
+  private readonly checking = new Set<ResponseMessageModel>();
 
   constructor(private readonly preferences: Preferences) {
     this.synced = storedChatItems(preferences);
@@ -116,6 +118,22 @@ export class ChatConversation {
     if (messages.length === 0) return this.writing;
     this.entries = insertAnswers(this.entries, messages.map(toEntry), viewOf);
     return this.commit();
+  }
+
+  /**
+   * Whether a user message is being checked after its send timed out (the backend may have it):
+   * shown as such, never offered for a resend meanwhile. Not stored: the check ends with the
+   * message either delivered or marked not delivered.
+   */
+  isChecking(message: ResponseMessageModel): boolean {
+    return this.checking.has(message);
+  }
+
+  setChecking(message: ResponseMessageModel, checking: boolean): void {
+    if (checking === this.checking.has(message)) return;
+    if (checking) this.checking.add(message);
+    else this.checking.delete(message);
+    this.publish();
   }
 
   /** Marks a shown user message as not accepted by the backend, and stores the mark. */
