@@ -1,6 +1,5 @@
 // SQLite on the device (and in the browser through expo-sqlite's wasm build).
 import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
-import { Platform } from 'react-native';
 
 import { setDatabaseAside } from './database_files';
 import type { SqlDatabase, SqlDriver, SqlStatement, SqlValue } from './ports';
@@ -27,8 +26,7 @@ async function runStatements(target: Executor, statements: readonly SqlStatement
 }
 
 class ExpoSqliteDatabase implements SqlDatabase {
-  // Every operation waits for the previous one, so nothing runs between a batch's statements
-  // (the web build has no exclusive transactions, and native ones reject concurrent writers).
+  // Every operation waits for the previous one, so nothing runs between a batch's statements.
   private tail: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly db: SQLiteDatabase) {}
@@ -53,11 +51,19 @@ class ExpoSqliteDatabase implements SqlDatabase {
   }
 
   batch(statements: readonly SqlStatement[]): Promise<void> {
-    return this.serial(() =>
-      Platform.OS === 'web'
-        ? this.db.withTransactionAsync(() => runStatements(this.db, statements))
-        : this.db.withExclusiveTransactionAsync((txn) => runStatements(txn, statements)),
-    );
+    return this.serial(async () => {
+      // Our own transaction: the library's helpers answer a failed write with the failure of
+      // their ROLLBACK ("no transaction is active": SQLite has already rolled back after a full
+      // disk), which hides why the write failed. No other writer shares this connection.
+      await this.db.execAsync('BEGIN IMMEDIATE');
+      try {
+        await runStatements(this.db, statements);
+        await this.db.execAsync('COMMIT');
+      } catch (error) {
+        await this.db.execAsync('ROLLBACK').catch(() => undefined);
+        throw error;
+      }
+    });
   }
 
   close(): Promise<void> {

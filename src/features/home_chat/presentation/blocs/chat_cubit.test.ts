@@ -5,6 +5,7 @@ import {
   until,
 } from '@/core/testing/holder_test_env';
 import { PreferenceKeys } from '@/core/utils/sp_util';
+import { storageNotices } from '@/core/utils/storage_notices';
 import { RestApiClient } from '@/core/network/api_client';
 import {
   NO_CONNECTION_MESSAGE,
@@ -90,6 +91,19 @@ describe('sendMessage', () => {
     expect(await cubit.sendMessage('Вопрос')).toBe(false);
     expect(states).toEqual([new ChatLoadingState(), error]);
     expect(stored('userId')).toBeNull();
+  });
+
+  it('accepted while the store refuses the identifiers: still sent, kept for the session, told', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    jest
+      .spyOn(suite.world.storage, 'multiSet')
+      .mockRejectedValueOnce(new Error('database or disk is full'));
+    const states = recordStates(cubit);
+    expect(await cubit.sendMessage('Вопрос')).toBe(true);
+    expect(states.map((s) => s.constructor)).toEqual([ChatLoadingState, ChatReadyState]);
+    expect(stored('userId')).not.toBeNull();
+    expect(suite.world.storage.map.has(PreferenceKeys.userId)).toBe(false);
+    expect(storageNotices.isUnsaved('chat')).toBe(true);
   });
 
   it('an answer that does not start within the connect time-out is a time-out', async () => {

@@ -19,6 +19,7 @@ import { errorText } from '@/core/utils/error_text';
 import { logger } from '@/core/utils/logger';
 import type { Preferences } from '@/core/utils/preferences';
 import { PreferenceKeys } from '@/core/utils/sp_util';
+import { storageNotices } from '@/core/utils/storage_notices';
 import type { MessagesResponse } from '../../data/models/messages_response';
 import { ResponseMessageModel } from '../../data/models/response_message_model';
 import type { UserDialog } from '../../data/models/user_dialog';
@@ -171,10 +172,14 @@ export class ChatCubit extends Cubit<AnyChatState> {
         this.fail('send', 'Chat message refused', new BackendRefusal(answer.error ?? ''));
         return false;
       }
-      // The first identifier the backend gives stays for good.
-      if (userId === null) await this.preferences.setString(PreferenceKeys.userId, dialog.userId);
-      await this.preferences.setString(PreferenceKeys.dialogId, dialog.dialogId);
-      await this.preferences.setString(PreferenceKeys.operatorName, dialog.operatorName);
+      // The first identifier the backend gives stays for good. The message is delivered
+      // whatever the store says: a refused write keeps the identifiers for the session and is
+      // told, never reported as a failed send.
+      await this.keepDialog([
+        ...(userId === null ? [[PreferenceKeys.userId, dialog.userId] as const] : []),
+        [PreferenceKeys.dialogId, dialog.dialogId],
+        [PreferenceKeys.operatorName, dialog.operatorName],
+      ]);
       this.emit(new ChatReadyState(dialog));
       return true;
     } catch (error) {
@@ -210,7 +215,7 @@ export class ChatCubit extends Cubit<AnyChatState> {
           // Handed out once by the backend: shown whatever they answer.
           this.emit(new ChatGetLastMessageReadyState(answer));
           if (answer.messages.some((message) => message.time >= sentAt)) {
-            await this.preferences.remove(PreferenceKeys.dialogId).catch(() => undefined);
+            await this.forgetDialog();
             return 'answered';
           }
           this.emit(new ChatLoadingState());
@@ -255,7 +260,7 @@ export class ChatCubit extends Cubit<AnyChatState> {
       }
       if (answer.error === null) {
         this.emit(new ChatGetLastMessageReadyState(answer));
-        await this.preferences.remove(PreferenceKeys.dialogId);
+        await this.forgetDialog();
       } else {
         this.fail('answer', 'Chat answer refused', new BackendRefusal(answer.error));
       }
@@ -280,6 +285,24 @@ export class ChatCubit extends Cubit<AnyChatState> {
       if (notify) this.announce(received);
     } catch (error) {
       this.fail('unread', 'Unread chat answers could not be fetched', error);
+    }
+  }
+
+  /** Stores the dialog's identifiers in one write; a refusal is told, not thrown. */
+  private async keepDialog(entries: readonly (readonly [string, string])[]): Promise<void> {
+    try {
+      await this.preferences.setStrings(entries);
+    } catch (error) {
+      storageNotices.reportUnsaved('chat', error);
+    }
+  }
+
+  /** The awaited answer has come: the dialog id goes (a refusal is told, not thrown). */
+  private async forgetDialog(): Promise<void> {
+    try {
+      await this.preferences.remove(PreferenceKeys.dialogId);
+    } catch (error) {
+      storageNotices.reportUnsaved('chat', error);
     }
   }
 
