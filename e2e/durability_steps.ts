@@ -84,9 +84,24 @@ export async function prepareContext(context: BrowserContext): Promise<void> {
   }, `${LEGACY_PREFIX}onboadring_showed`);
 }
 
+/**
+ * Opens the app at `appPath`; on a page already at the app's origin the path is taken from there
+ * (a browser of our own has no base address).
+ */
+export async function openAt(page: Page, appPath: string): Promise<void> {
+  const here = page.url();
+  await openApp(page, /^https?:/.test(here) ? new URL(appPath, here).href : appPath);
+}
+
+/** Opens the chat tab. */
+export async function openChatAt(page: Page): Promise<void> {
+  await openAt(page, '/');
+  await page.getByTestId('home-chat-screen').waitFor({ state: 'visible' });
+}
+
 /** Opens the results of `search` and answers its question "Да"; resolves once asked. */
 export async function askToSubscribe(page: Page, search: WatchableSearch): Promise<void> {
-  await openApp(page, resultsPath(search));
+  await openAt(page, resultsPath(search));
   await page.getByText(search.found).waitFor();
   await page.getByText(SUBSCRIBE_QUESTION).waitFor();
   await page.getByRole('button', { name: 'Да', exact: true }).click();
@@ -116,7 +131,7 @@ export async function storedPayments(page: Page): Promise<string[]> {
 
 /** Opens "Уведомления" and answers how many watched searches it lists. */
 export async function listedSubscriptions(page: Page): Promise<number> {
-  await openApp(page, '/app_root/payments/notifications');
+  await openAt(page, '/app_root/payments/notifications');
   await page.getByRole('heading', { name: 'Уведомления' }).waitFor();
   const empty = page.getByText('Здесь будут отображаться ваши подписки на уведомления');
   const list = page.getByText('Ваши подписки');
@@ -146,6 +161,17 @@ export async function untilStored<T>(
     assert.ok(Date.now() < deadline, `never stored: ${what}`);
     await page.waitForTimeout(100);
   }
+}
+
+/** How often the interruption cases run: DURABILITY_ROUNDS for longer runs, else once. */
+export const ROUNDS = (() => {
+  const fromEnv = Number(process.env.DURABILITY_ROUNDS);
+  return Number.isInteger(fromEnv) && fromEnv > 0 ? fromEnv : 1;
+})();
+
+/** The names of a case's rounds: its own name alone when it runs once. */
+export function roundNames(name: string): string[] {
+  return Array.from({ length: ROUNDS }, (_, i) => (ROUNDS === 1 ? name : `${name} (${i + 1})`));
 }
 
 /** A Chromium of our own over a profile folder, to be killed and started again. */
