@@ -75,6 +75,23 @@ export async function readDatabase<T>(
   fileName: string,
   read: (db: InstanceType<typeof Database>) => T,
 ): Promise<T | null> {
+  // The file and its journal are read one after the other: a write landing in between gives a
+  // torn copy, which reads as malformed. The next reading is whole (a damaged file stays so).
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await readDatabaseOnce(page, fileName, read);
+    } catch (error) {
+      if (attempt >= 20 || !/malformed/.test(String(error))) throw error;
+      await page.waitForTimeout(100);
+    }
+  }
+}
+
+async function readDatabaseOnce<T>(
+  page: Page,
+  fileName: string,
+  read: (db: InstanceType<typeof Database>) => T,
+): Promise<T | null> {
   const files = await poolFiles(page);
   const main = files.find((file) => file.path === `/${fileName}`);
   if (main === undefined) return null;
@@ -91,7 +108,11 @@ export async function readDatabase<T>(
     }
     const db = new Database(target);
     try {
-      return read(db);
+      // A file created but never written (its first write refused) has no tables yet.
+      const { n } = db
+        .prepare("SELECT count(*) AS n FROM sqlite_master WHERE type = 'table'")
+        .get() as { n: number };
+      return n === 0 ? null : read(db);
     } finally {
       db.close();
     }

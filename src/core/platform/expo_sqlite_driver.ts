@@ -20,7 +20,9 @@ async function runStatements(target: Executor, statements: readonly SqlStatement
     }
   } finally {
     for (const stmt of prepared.values()) {
-      await stmt.finalizeAsync();
+      // A statement whose last step failed reports that failure again when it is finalized;
+      // that must not hide the failure itself (a full store would read "Error finalizing").
+      await stmt.finalizeAsync().catch(() => undefined);
     }
   }
 }

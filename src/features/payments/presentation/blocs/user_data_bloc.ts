@@ -44,6 +44,8 @@ export type AnyUserDataBlocState = UserDataBlocInitialState | UserDataBlocReadyS
 
 export class UserDataBloc extends Bloc<UserDataBlocEvent, AnyUserDataBlocState> {
   userData: UserData = new UserData();
+  /** The store refused the last write of `userData`. */
+  private unsaved = false;
 
   constructor(private readonly repository: SpRepository) {
     super(new UserDataBlocInitialState());
@@ -58,16 +60,19 @@ export class UserDataBloc extends Bloc<UserDataBlocEvent, AnyUserDataBlocState> 
   }
 
   private async onSave(event: UserDataBlocSaveEvent): Promise<void> {
-    if (event.userData.equals(this.userData)) return;
+    // The same data again is written only when the last write of it was refused.
+    if (event.userData.equals(this.userData) && !this.unsaved) return;
     this.userData = event.userData;
     // The screen goes on with the search at once; only this holder's next events wait.
     this.emit(new UserDataBlocReadyState());
     try {
       await this.repository.saveUserData(event.userData);
     } catch (error) {
+      this.unsaved = true;
       storageNotices.reportUnsaved('payerData', error);
       return;
     }
+    this.unsaved = false;
     storageNotices.reportSaved('payerData');
   }
 }
