@@ -235,3 +235,52 @@ export async function changeDatabaseFile(
     { name: fileName, edit: change },
   );
 }
+
+/**
+ * Changes the database `fileName` with SQLite here, from a quiet page: the file is copied out,
+ * `change` runs on the copy, and the result is written back into its pool file.
+ */
+export async function rewriteDatabase(
+  page: Page,
+  fileName: string,
+  change: (db: InstanceType<typeof Database>) => void,
+): Promise<void> {
+  const main = (await poolFiles(page)).find((file) => file.path === `/${fileName}`);
+  if (main === undefined) throw new Error(`no pool file holds ${fileName}`);
+  const bytes = Buffer.from(main.bytes, 'base64');
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'opfs-rewrite-'));
+  try {
+    const target = path.join(dir, fileName);
+    fs.writeFileSync(target, bytes.subarray(POOL_HEADER));
+    const db = new Database(target);
+    try {
+      change(db);
+    } finally {
+      db.close();
+    }
+    const rewritten = Buffer.concat([bytes.subarray(0, POOL_HEADER), fs.readFileSync(target)]);
+    await page.evaluate(
+      async ({ name, data }) => {
+        const root = await navigator.storage.getDirectory();
+        const dir = await root.getDirectoryHandle('expo-sqlite');
+        const handle = await dir.getFileHandle(name);
+        const writable = await handle.createWritable({ keepExistingData: false });
+        await writable.write(Uint8Array.from(atob(data), (c) => c.charCodeAt(0)));
+        await writable.close();
+      },
+      { name: main.name, data: rewritten.toString('base64') },
+    );
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** Page numbers of a table's (or index's) pages in the stored database, by SQLite's dbstat. */
+export async function pagesOf(page: Page, fileName: string, name: string): Promise<number[]> {
+  const pages = await readDatabase(page, fileName, (db) =>
+    (db.prepare('SELECT pageno FROM dbstat WHERE name = ?').all(name) as { pageno: number }[]).map(
+      (row) => row.pageno,
+    ),
+  );
+  return pages ?? [];
+}

@@ -21,7 +21,7 @@ describe('recoveredText', () => {
     {
       name: 'named losses, by what they held',
       store: 'documents' as const,
-      report: { ...base, lostKeys: ['subscription-0', 'subscription-3', 'payment-1'] },
+      report: { ...base, lostKeys: ['payment-1', 'subscription-0', 'subscription-3'] },
       says: [
         'Не удалось восстановить: подписки на уведомления (2), записи истории платежей (1).',
         'Проверьте подписки',
@@ -32,7 +32,11 @@ describe('recoveredText', () => {
       name: 'an unreadable file',
       store: 'preferences' as const,
       report: { ...base, recoveredRows: 0, lossUnknown: true },
-      says: ['записей: 0', 'могли быть утеряны', 'Проверьте данные плательщика'],
+      says: [
+        'Прочитать сохранённые записи не удалось.',
+        'могли быть утеряны',
+        'Проверьте данные плательщика',
+      ],
       never: ['Не удалось восстановить'],
     },
     {

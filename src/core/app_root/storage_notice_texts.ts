@@ -27,6 +27,17 @@ const SETTING_KEYS: ReadonlySet<string> = new Set([
   PreferenceKeys.showSubscriptionDialog,
 ]);
 
+/** The kinds of data in the order the notice names them. */
+const KIND_ORDER = [
+  'подписки на уведомления',
+  'записи истории платежей',
+  'переписка с консультантом',
+  'данные чата',
+  'данные плательщика',
+  'настройки',
+  'прочие данные',
+];
+
 /** What a lost key held, in words a person knows. */
 function kindOfKey(store: RecoveredStore, key: string): string {
   if (store === 'documents') {
@@ -47,7 +58,9 @@ const CHECK_HINT: Record<RecoveredStore, string> = {
 
 export function recoveredText(store: RecoveredStore, report: RecoveryReport): string {
   const parts = [
-    `Приложение восстановило всё, что удалось прочитать (записей: ${report.recoveredRows}).`,
+    report.recoveredRows > 0
+      ? `Приложение восстановило всё, что удалось прочитать (записей: ${report.recoveredRows}).`
+      : 'Прочитать сохранённые записи не удалось.',
   ];
   const lost = new Map<string, number>();
   for (const key of report.lostKeys) {
@@ -55,7 +68,10 @@ export function recoveredText(store: RecoveredStore, report: RecoveryReport): st
     lost.set(kind, (lost.get(kind) ?? 0) + 1);
   }
   if (lost.size > 0) {
-    const list = [...lost].map(([kind, count]) => `${kind} (${count})`).join(', ');
+    const list = [...lost]
+      .sort(([a], [b]) => KIND_ORDER.indexOf(a) - KIND_ORDER.indexOf(b))
+      .map(([kind, count]) => `${kind} (${count})`)
+      .join(', ');
     parts.push(`Не удалось восстановить: ${list}.`);
   }
   if (report.lossUnknown) parts.push('Часть данных прочитать не удалось: они могли быть утеряны.');

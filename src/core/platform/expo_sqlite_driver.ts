@@ -27,6 +27,24 @@ async function runStatements(target: Executor, statements: readonly SqlStatement
   }
 }
 
+/**
+ * One statement's rows. The library's own helpers finalize in a way that replaces the step's
+ * failure (a damaged file's "malformed") with "Error finalizing statement"; here it stays.
+ */
+async function queryRows<Row>(
+  target: Executor,
+  sql: string,
+  params: readonly SqlValue[],
+): Promise<Row[]> {
+  const stmt = await target.prepareAsync(sql);
+  try {
+    const result = await stmt.executeAsync<Row>([...params]);
+    return await result.getAllAsync();
+  } finally {
+    await stmt.finalizeAsync().catch(() => undefined);
+  }
+}
+
 class ExpoSqliteDatabase implements SqlDatabase {
   // Every operation waits for the previous one, so nothing runs between a batch's statements.
   private tail: Promise<unknown> = Promise.resolve();
@@ -41,7 +59,7 @@ class ExpoSqliteDatabase implements SqlDatabase {
 
   run(sql: string, params: readonly SqlValue[] = []): Promise<void> {
     return this.serial(async () => {
-      await this.db.runAsync(sql, [...params]);
+      await queryRows(this.db, sql, params);
     });
   }
 
@@ -49,7 +67,7 @@ class ExpoSqliteDatabase implements SqlDatabase {
     sql: string,
     params: readonly SqlValue[] = [],
   ): Promise<Row[]> {
-    return this.serial(() => this.db.getAllAsync<Row>(sql, [...params]));
+    return this.serial(() => queryRows<Row>(this.db, sql, params));
   }
 
   batch(statements: readonly SqlStatement[]): Promise<void> {
