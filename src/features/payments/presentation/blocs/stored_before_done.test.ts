@@ -216,16 +216,20 @@ describe('the payer data', () => {
     expect(storageNotices.isUnsaved('payerData')).toBe(true);
     expect(suite.world.storage.map.has('inn')).toBe(false);
 
-    const corrected = entered.copyWith({ firstName: 'Пётр' });
-    holder.add(new UserDataBlocSaveEvent(corrected));
+    // The same search again writes what the store refused the first time.
+    holder.add(new UserDataBlocSaveEvent(entered));
     await holder.idle();
     expect(write).toHaveBeenCalledTimes(2);
     expect(Object.fromEntries(suite.world.storage.map)).toMatchObject({
       lastName: '"Иванов"',
-      firstName: '"Пётр"',
+      firstName: '"Иван"',
       inn: '"772012345678"',
     });
     expect(storageNotices.isUnsaved('payerData')).toBe(false);
+    // Stored once, the same data is not written again.
+    holder.add(new UserDataBlocSaveEvent(entered));
+    await holder.idle();
+    expect(write).toHaveBeenCalledTimes(2);
     await holder.close();
   });
 });
