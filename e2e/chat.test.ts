@@ -8,7 +8,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { type AppPage, type Harness, openApp, screenshot, startHarness } from './harness';
 import { GREETING_ANSWER, ask, openChat } from './chat_steps';
-import { storedChat, storedPreference } from './stored_data';
+import { settledChat, storedPreference } from './stored_data';
 
 const PREFS = 'moe.prefs.';
 const FALLBACK_ANSWER = /Спасибо за вопрос! Чтобы ответить точнее/;
@@ -32,7 +32,7 @@ function chatRequests(path: 'sendmessage.php' | 'getdialogv2.php') {
   return harness.backend.admin.requests(`chatassistant/${path}`);
 }
 
-const storedHistory = storedChat;
+const storedHistory = settledChat;
 
 function bubbles(page: Page) {
   return page.getByTestId('chat-message');

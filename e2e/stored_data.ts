@@ -146,6 +146,21 @@ export async function storedChat(
   return (items ?? []).map((item) => JSON.parse(item as string));
 }
 
+/**
+ * The stored conversation once it has stopped changing: the store takes a write a moment after
+ * the screen shows it, so two equal readings 300 ms apart.
+ */
+export async function settledChat(page: Page): ReturnType<typeof storedChat> {
+  let last = await storedChat(page);
+  const deadline = Date.now() + 10_000;
+  for (;;) {
+    await page.waitForTimeout(300);
+    const now = await storedChat(page);
+    if (JSON.stringify(now) === JSON.stringify(last) || Date.now() > deadline) return now;
+    last = now;
+  }
+}
+
 /** The document store's rows in their order: key → decoded value. */
 export async function storedDocuments(page: Page): Promise<{ key: string; value: unknown }[]> {
   const rows = await readDatabase(

@@ -174,6 +174,9 @@ export interface PoolCheck {
 export async function checkSqlitePool(known: readonly KnownDatabase[]): Promise<PoolCheck> {
   const result: PoolCheck = { setAside: [], repaired: [] };
   const pool = await readPool();
+  // Not one sound header (a pool always keeps free files besides the databases): this is not the
+  // pool format this code knows, and nothing in it is touched.
+  if (pool.length > 0 && pool.every((file) => file.path === null)) return result;
   const taken = await asideNames();
   const held = new Set(pool.map((file) => file.path).filter((path) => path !== null));
   for (const file of pool) {
