@@ -214,7 +214,8 @@ export async function startKillableChromium(profile: string): Promise<KillableCh
       '--remote-debugging-port=0',
       'about:blank',
     ],
-    { stdio: 'ignore' },
+    // A process group of its own, so the kill takes every helper process of the browser.
+    { stdio: 'ignore', detached: true },
   );
   const port = await devToolsPort(profile, child);
   const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
@@ -231,7 +232,7 @@ export async function startKillableChromium(profile: string): Promise<KillableCh
     },
     async kill() {
       const exited = new Promise((resolve) => child.once('exit', resolve));
-      child.kill('SIGKILL');
+      if (child.pid !== undefined) process.kill(-child.pid, 'SIGKILL');
       await exited;
       await browser.close().catch(() => undefined);
     },

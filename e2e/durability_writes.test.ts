@@ -136,7 +136,11 @@ describe('a browser kill', () => {
 
   test.afterEach(() => {
     // The killed browser's helper processes may still be letting go of the folder.
-    fs.rmSync(profile, { recursive: true, force: true, maxRetries: 20, retryDelay: 100 });
+    try {
+      fs.rmSync(profile, { recursive: true, force: true, maxRetries: 20, retryDelay: 100 });
+    } catch (error) {
+      console.log(`# profile ${profile} left behind: ${String(error)}`);
+    }
   });
 
   /** Starts Chromium over the profile, opens a page of the app's origin. */
