@@ -233,7 +233,7 @@ describe('a browser kill', () => {
       [`${LEGACY_PREFIX}onboadring_showed`]: 'true',
       [`${LEGACY_PREFIX}historyMessage`]: JSON.stringify([question]),
       [`${LEGACY_PREFIX}lastName`]: '"Петрова"',
-      [`${LEGACY_PREFIX}inn`]: '"781234567890"',
+      [`${LEGACY_PREFIX}inn`]: '"781234567870"',
       'someone.else': 'kept',
     };
     const quiet = await quietPage(chrome.context, base());
@@ -263,7 +263,7 @@ describe('a browser kill', () => {
     await page.goto(base());
     await openChatAt(page);
     await page.getByText('Вопрос прошлой версии').waitFor();
-    assert.equal((await storedPreferences(page)).inn, '"781234567890"');
+    assert.equal((await storedPreferences(page)).inn, '"781234567870"');
     assert.equal(await integrityOf(page, PREFERENCES_DB), 'ok');
     await chrome.kill();
   });
