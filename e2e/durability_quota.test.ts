@@ -203,7 +203,18 @@ test('the chat keeps its newest 1500 messages and says so', async () => {
   );
   assert.equal(kept.length, 1500);
   assert.equal(kept[0]?.message, 'Сообщение 1');
-  // Scrolled to the oldest kept message, the chat says that older ones are gone.
-  await page.getByText('В чате хранятся последние 1500 сообщений').scrollIntoViewIfNeeded();
+  // Scrolled back to the oldest kept message (older pages come in on the way), the chat says
+  // that older ones are gone.
+  const limit = page.getByText('В чате хранятся последние 1500 сообщений');
+  const list = await page.getByTestId('chat-messages').boundingBox();
+  assert.ok(list !== null, 'the message list is shown');
+  await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
+  for (let turn = 0; turn < 400 && (await limit.count()) === 0; turn++) {
+    await page.mouse.wheel(0, -5000);
+    // Each older page is drawn before the list can scroll into it.
+    await page.waitForTimeout(50);
+  }
+  await limit.scrollIntoViewIfNeeded();
+  await page.getByText('Сообщение 1', { exact: true }).waitFor();
   await context.close();
 });
