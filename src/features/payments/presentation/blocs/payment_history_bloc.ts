@@ -100,10 +100,20 @@ function preview(text: string): string {
   return JSON.stringify(text.length > 40 ? `${text.slice(0, 40)}…` : text);
 }
 
+/** Why the stored list could not be read. */
+interface Unread {
+  error: unknown;
+}
+
 export class PaymentHistoryBloc extends Bloc<PaymentHistoryBlocEvent, AnyPaymentHistoryBlocState> {
   readonly invoiceIds: string[] = [];
   /** The bill of each identifier whose bill is known (invoice id → bill number). */
   readonly billNumbers = new Map<string, string>();
+  /**
+   * Whether the stored list has been read. Until it has, nothing is written: a write would put
+   * this session's invoices in place of the stored ones.
+   */
+  private loaded = false;
 
   constructor(private readonly repository: StorageRepository) {
     super(new PaymentHistoryBlocInitialState());
@@ -119,18 +129,47 @@ export class PaymentHistoryBloc extends Bloc<PaymentHistoryBlocEvent, AnyPayment
   }
 
   private async onLoad(): Promise<void> {
-    const stored = await this.repository.loadPaymentHistoryItems();
+    await this.readStored();
+    if (this.loaded) this.emit(new PaymentHistoryBlocReadyState());
+  }
+
+  /** Reads the stored list into memory; a store that cannot be read is logged and read later. */
+  private async readStored(): Promise<Unread | null> {
+    let stored;
+    try {
+      stored = await this.repository.loadPaymentHistoryItems();
+    } catch (error) {
+      logger.warn('The payment history could not be read; it is read again before a change', error);
+      return { error };
+    }
     const usable = stored.filter(({ invoiceId }) => {
       if (isInvoiceId(invoiceId)) return true;
       logger.warn(`Stored invoice id ${preview(invoiceId)} is not a whole number; left out`);
       return false;
     });
-    this.invoiceIds.splice(0, this.invoiceIds.length, ...usable.map((item) => item.invoiceId));
+    // Invoices of this session made while the store could not be read stay, after the stored ones.
+    const storedIds = usable.map((item) => item.invoiceId);
+    const sessionOnly = this.invoiceIds.filter((invoiceId) => !storedIds.includes(invoiceId));
+    const sessionBills = new Map(this.billNumbers);
+    this.invoiceIds.splice(0, this.invoiceIds.length, ...storedIds, ...sessionOnly);
     this.billNumbers.clear();
     for (const { invoiceId, billNumber } of usable) {
       if (billNumber !== null) this.billNumbers.set(invoiceId, billNumber);
     }
-    this.emit(new PaymentHistoryBlocReadyState());
+    for (const invoiceId of sessionOnly) {
+      const billNumber = sessionBills.get(invoiceId);
+      if (billNumber !== undefined) this.billNumbers.set(invoiceId, billNumber);
+    }
+    this.loaded = true;
+    return null;
+  }
+
+  /** Reads the stored list first when it could not be read so far; the failure, or null. */
+  private async readBeforeChange(): Promise<Unread | null> {
+    if (this.loaded) return null;
+    const failure = await this.readStored();
+    if (this.loaded) this.emit(new PaymentHistoryBlocReadyState());
+    return failure;
   }
 
   private save(): Promise<void> {
@@ -155,6 +194,15 @@ export class PaymentHistoryBloc extends Bloc<PaymentHistoryBlocEvent, AnyPayment
       return;
     }
     const billNumber = event.billNumber === '' ? null : event.billNumber;
+    const unread = await this.readBeforeChange();
+    if (unread !== null) {
+      // Kept for the session; stored with the first write once the stored list can be read.
+      if (!this.invoiceIds.includes(event.invoiceId)) this.invoiceIds.push(event.invoiceId);
+      if (billNumber !== null) this.billNumbers.set(event.invoiceId, billNumber);
+      storageNotices.reportUnsaved('paymentHistory', unread.error);
+      this.emit(new PaymentHistoryBlocSavedState(this.invoiceIds, false));
+      return;
+    }
     if (this.invoiceIds.includes(event.invoiceId)) {
       // A known invoice reported again by the page of its bill: keep the bill if it was not known
       // yet (an entry stored before bills were kept), quietly, as nothing new was paid.
@@ -172,6 +220,11 @@ export class PaymentHistoryBloc extends Bloc<PaymentHistoryBlocEvent, AnyPayment
   }
 
   private async onDelete(event: PaymentHistoryBlocDeleteEvent): Promise<void> {
+    const unread = await this.readBeforeChange();
+    if (unread !== null) {
+      event.stored.give(notStored(unread.error));
+      return;
+    }
     const kept = this.invoiceIds.filter((invoiceId) => invoiceId !== event.invoiceId);
     const keptBills = new Map(this.billNumbers);
     keptBills.delete(event.invoiceId);

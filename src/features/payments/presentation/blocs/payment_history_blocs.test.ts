@@ -17,6 +17,8 @@ import {
   type PaymentHistoryBlocState,
 } from './payment_history_bloc';
 
+import { setStateHolderErrorSink } from '@/core/bloc/bloc';
+import { storageNotices } from '@/core/utils/storage_notices';
 import { MAX_INVOICE_IDS_PER_LOOKUP } from '../../data/models/body/get_invoice_info_body';
 import { historyBody } from '../pages/payment_history_screen/history_body';
 
@@ -63,6 +65,44 @@ describe('PaymentHistoryBloc + InvoiceSearchBloc', () => {
     await startHolders(['11', '12']);
     expect(history.invoiceIds).toEqual(['11', '12']);
     expect(history.state).toBeInstanceOf(PaymentHistoryBlocReadyState);
+  });
+
+  it('a store that cannot be read at creation is read again before a change: nothing stored is written over', async () => {
+    await suite.world.storageRepository.savePaymentHistory(['11', '12']);
+    const load = jest.spyOn(suite.world.storageRepository, 'loadPaymentHistoryItems');
+    load
+      .mockRejectedValueOnce(new Error('disk I/O error'))
+      .mockRejectedValueOnce(new Error('disk I/O error'));
+    const escaped: unknown[] = [];
+    setStateHolderErrorSink((error) => escaped.push(error));
+    try {
+      history = new PaymentHistoryBloc(suite.world.storageRepository);
+      await history.idle();
+      expect(history.invoiceIds).toEqual([]);
+
+      // Still unreadable: kept for the session, told, and the stored list left as it is.
+      const states = recordStates(history);
+      history.add(new PaymentHistoryBlocSaveEvent('13'));
+      await history.idle();
+      expect(states.at(-1)).toEqual(new PaymentHistoryBlocSavedState(['13'], false));
+      expect(storageNotices.isUnsaved('paymentHistory')).toBe(true);
+      load.mockRestore();
+      expect(await suite.world.storageRepository.loadPaymentHistoryItems()).toEqual([
+        { invoiceId: '11', billNumber: null },
+        { invoiceId: '12', billNumber: null },
+      ]);
+
+      // Readable again: the stored invoices come first, this session's after them, all stored.
+      history.add(new PaymentHistoryBlocSaveEvent('14'));
+      await history.idle();
+      expect(history.invoiceIds).toEqual(['11', '12', '13', '14']);
+      expect(
+        (await suite.world.storageRepository.loadPaymentHistoryItems()).map((i) => i.invoiceId),
+      ).toEqual(['11', '12', '13', '14']);
+      expect(escaped).toEqual([]);
+    } finally {
+      setStateHolderErrorSink(null);
+    }
   });
 
   it('a new identifier is saved, then one lookup asks for the whole history', async () => {
