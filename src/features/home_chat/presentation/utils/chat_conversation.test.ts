@@ -203,7 +203,7 @@ describe('ChatConversation at scale', () => {
   }
 
   it.each([[CHAT_PAGE_SIZE - 1], [CHAT_PAGE_SIZE * 3 + 7], [MAX_STORED_MESSAGES]])(
-    '%i stored items: the newest page is decoded and shown first, older pages on request, in order',
+    '%i stored items: the newest page is decoded and shown first, older ones on request, in order',
     async (count) => {
       const history = longHistory(count);
       await store(history);
@@ -215,9 +215,14 @@ describe('ChatConversation at scale', () => {
       // Only what the first page passes over is decoded (its unreadable items included).
       expect(decode.mock.calls.length).toBeLessThanOrEqual(Math.ceil(first * 1.2));
 
-      let pages = 1;
-      while (conversation.showOlder()) pages += 1;
-      expect(pages).toBe(Math.max(1, Math.ceil(readable.length / CHAT_PAGE_SIZE)));
+      // Each step back shows as many older messages again as are shown.
+      const shownCounts = [conversation.getSnapshot().length];
+      while (conversation.showOlder()) shownCounts.push(conversation.getSnapshot().length);
+      const expected = [first];
+      while (expected.at(-1)! < readable.length) {
+        expected.push(Math.min(readable.length, expected.at(-1)! * 2));
+      }
+      expect(shownCounts).toEqual(expected);
       expect(conversation.hasOlder).toBe(false);
       expect(conversation.getSnapshot().map(item)).toEqual(readable);
       decode.mockRestore();

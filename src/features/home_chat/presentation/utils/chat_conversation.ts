@@ -31,7 +31,7 @@ interface Entry {
   message?: ResponseMessageModel | null;
 }
 
-/** How many messages the conversation shows at first, and how many more each `showOlder`. */
+/** How many messages the conversation shows at first. */
 export const CHAT_PAGE_SIZE = 40;
 
 function messageOf(entry: Entry): ResponseMessageModel | null {
@@ -97,10 +97,14 @@ export class ChatConversation {
     return this.hidden > 0;
   }
 
-  /** Shows the next older page of messages; false when everything is shown already. */
+  /**
+   * Shows older messages, as many again as are shown (so a long way back takes few steps); false
+   * when everything is shown already.
+   */
   showOlder(): boolean {
     if (this.hidden === 0) return false;
-    this.hidden = startOfPage(this.entries, this.hidden, CHAT_PAGE_SIZE);
+    const more = Math.max(CHAT_PAGE_SIZE, this.shown.length);
+    this.hidden = startOfPage(this.entries, this.hidden, more);
     this.publish();
     return true;
   }
