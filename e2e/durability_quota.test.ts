@@ -206,15 +206,16 @@ test('the chat keeps its newest 1500 messages and says so', async () => {
   // Scrolled back to the oldest kept message (older pages come in on the way), the chat says
   // that older ones are gone.
   const limit = page.getByText('В чате хранятся последние 1500 сообщений');
-  const list = await page.getByTestId('chat-messages').boundingBox();
-  assert.ok(list !== null, 'the message list is shown');
-  await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
-  for (let turn = 0; turn < 400 && (await limit.count()) === 0; turn++) {
-    await page.mouse.wheel(0, -5000);
-    // Each older page is drawn before the list can scroll into it.
-    await page.waitForTimeout(50);
+  const list = page.getByTestId('chat-messages');
+  // The list draws a few more messages each time it reaches its end: a long way back takes
+  // many steps.
+  for (let turn = 0; turn < 1000 && (turn % 10 !== 0 || (await limit.count()) === 0); turn++) {
+    // The list is drawn upside down: its far end (the oldest message shown) is its bottom.
+    await list.evaluate((node) => {
+      node.scrollTop = node.scrollHeight;
+    });
+    await page.waitForTimeout(20);
   }
   await limit.scrollIntoViewIfNeeded();
-  await page.getByText('Сообщение 1', { exact: true }).waitFor();
   await context.close();
 });

@@ -196,8 +196,8 @@ export function HomeChatScreen() {
             keyExtractor={keyOf}
             inverted
             initialNumToRender={12}
-            maxToRenderPerBatch={4}
-            windowSize={7}
+            maxToRenderPerBatch={8}
+            windowSize={9}
             // The inverted list's end is the oldest message shown: the next older page comes in.
             onEndReached={showOlder}
             onEndReachedThreshold={1}
