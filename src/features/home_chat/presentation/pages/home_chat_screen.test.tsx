@@ -11,7 +11,7 @@ import { Preferences } from '@/core/utils/preferences';
 import { PreferenceKeys } from '@/core/utils/sp_util';
 import { ResponseMessageModel } from '../../data/models/response_message_model';
 import { ChatCubit, ChatLoadingState } from '../blocs/chat_cubit';
-import { CHAT_PAGE_SIZE } from '../utils/chat_conversation';
+import { CHAT_OLDER_STEP, CHAT_PAGE_SIZE } from '../utils/chat_conversation';
 import { NOT_DELIVERED_TEXT } from '../widgets/message_widget';
 
 jest.setTimeout(60_000);
@@ -255,11 +255,15 @@ describe('a long conversation', () => {
     const keysBefore = list.props.data.map((entry: { key: string }) => entry.key);
     act(() => list.props.onEndReached());
     const after = screen.getByTestId('chat-messages').props.data as { key: string }[];
-    expect(after).toHaveLength(CHAT_PAGE_SIZE * 2);
+    expect(after).toHaveLength(CHAT_PAGE_SIZE + CHAT_OLDER_STEP);
     // The shown messages keep their keys: only the older page's bubbles are new.
     expect(after.slice(0, CHAT_PAGE_SIZE).map((entry) => entry.key)).toEqual(keysBefore);
 
-    for (let page = 2; page * CHAT_PAGE_SIZE < history.length; page += 1) {
+    for (
+      let shown = CHAT_PAGE_SIZE + CHAT_OLDER_STEP;
+      shown < history.length;
+      shown += CHAT_OLDER_STEP
+    ) {
       act(() => screen.getByTestId('chat-messages').props.onEndReached());
     }
     const all = screen.getByTestId('chat-messages').props.data as {

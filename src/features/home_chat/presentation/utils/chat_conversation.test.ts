@@ -3,7 +3,7 @@ import { Preferences } from '@/core/utils/preferences';
 import { PreferenceKeys } from '@/core/utils/sp_util';
 import { ResponseMessageModel } from '../../data/models/response_message_model';
 import { ChatCubit } from '../blocs/chat_cubit';
-import { CHAT_PAGE_SIZE, ChatConversation } from './chat_conversation';
+import { CHAT_OLDER_STEP, CHAT_PAGE_SIZE, ChatConversation } from './chat_conversation';
 import { MAX_STORED_MESSAGES } from './chat_history';
 import { storageNotices } from '@/core/utils/storage_notices';
 
@@ -215,12 +215,12 @@ describe('ChatConversation at scale', () => {
       // Only what the first page passes over is decoded (its unreadable items included).
       expect(decode.mock.calls.length).toBeLessThanOrEqual(Math.ceil(first * 1.2));
 
-      // Each step back shows as many older messages again as are shown.
+      // Each step back shows up to CHAT_OLDER_STEP older messages.
       const shownCounts = [conversation.getSnapshot().length];
       while (conversation.showOlder()) shownCounts.push(conversation.getSnapshot().length);
       const expected = [first];
       while (expected.at(-1)! < readable.length) {
-        expected.push(Math.min(readable.length, expected.at(-1)! * 2));
+        expected.push(Math.min(readable.length, expected.at(-1)! + CHAT_OLDER_STEP));
       }
       expect(shownCounts).toEqual(expected);
       expect(conversation.hasOlder).toBe(false);

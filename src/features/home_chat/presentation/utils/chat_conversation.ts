@@ -33,6 +33,8 @@ interface Entry {
 
 /** How many messages the conversation shows at first. */
 export const CHAT_PAGE_SIZE = 40;
+/** How many older messages each step back decodes and shows: one step stays within a frame. */
+export const CHAT_OLDER_STEP = 100;
 
 function messageOf(entry: Entry): ResponseMessageModel | null {
   if (entry.message === undefined) entry.message = decodeChatItem(entry.item);
@@ -97,14 +99,10 @@ export class ChatConversation {
     return this.hidden > 0;
   }
 
-  /**
-   * Shows older messages, as many again as are shown (so a long way back takes few steps); false
-   * when everything is shown already.
-   */
+  /** Shows up to `CHAT_OLDER_STEP` older messages; false when everything is shown already. */
   showOlder(): boolean {
     if (this.hidden === 0) return false;
-    const more = Math.max(CHAT_PAGE_SIZE, this.shown.length);
-    this.hidden = startOfPage(this.entries, this.hidden, more);
+    this.hidden = startOfPage(this.entries, this.hidden, CHAT_OLDER_STEP);
     this.publish();
     return true;
   }
