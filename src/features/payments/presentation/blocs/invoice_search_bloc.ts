@@ -87,6 +87,7 @@ export class InvoiceSearchBloc extends Bloc<InvoiceSearchBlocEvent, AnyInvoiceSe
           break;
         case 'initial':
         case 'ready':
+        case 'unreadable':
           break;
       }
     });

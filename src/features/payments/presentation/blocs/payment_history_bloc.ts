@@ -3,7 +3,9 @@
 // one malformed message from a page would otherwise make every later lookup fail. Each identifier
 // may carry the bill it pays, so result screens can mark paid debts. A new invoice the store
 // refuses stays in the list for the session (the person is told); a deletion the store refuses
-// is not made, and the screen that asked is told.
+// is not made, and the screen that asked is told. While the stored list cannot be read nothing is
+// written (a write would replace the unread list): new invoices wait in the session list and go
+// in with the stored ones once a read succeeds.
 import { Bloc } from '@/core/bloc';
 import { Reply } from '@/core/utils/reply';
 import { STORED, notStored, type StoreOutcome } from '@/core/utils/storage_failure';
@@ -57,6 +59,13 @@ export class PaymentHistoryBlocReadyState extends PaymentHistoryBlocState {
   }
 }
 
+/** The stored list could not be read; a load event tries again. */
+export class PaymentHistoryBlocUnreadableState extends PaymentHistoryBlocState {
+  get kind() {
+    return 'unreadable' as const;
+  }
+}
+
 export class PaymentHistoryBlocSavedState extends PaymentHistoryBlocState {
   get kind() {
     return 'saved' as const;
@@ -88,6 +97,7 @@ export class PaymentHistoryBlocDeletedState extends PaymentHistoryBlocState {
 export type AnyPaymentHistoryBlocState =
   | PaymentHistoryBlocInitialState
   | PaymentHistoryBlocReadyState
+  | PaymentHistoryBlocUnreadableState
   | PaymentHistoryBlocSavedState
   | PaymentHistoryBlocDeletedState;
 
@@ -100,20 +110,10 @@ function preview(text: string): string {
   return JSON.stringify(text.length > 40 ? `${text.slice(0, 40)}…` : text);
 }
 
-/** Why the stored list could not be read. */
-interface Unread {
-  error: unknown;
-}
-
 export class PaymentHistoryBloc extends Bloc<PaymentHistoryBlocEvent, AnyPaymentHistoryBlocState> {
   readonly invoiceIds: string[] = [];
   /** The bill of each identifier whose bill is known (invoice id → bill number). */
   readonly billNumbers = new Map<string, string>();
-  /**
-   * Whether the stored list has been read. Until it has, nothing is written: a write would put
-   * this session's invoices in place of the stored ones.
-   */
-  private loaded = false;
 
   constructor(private readonly repository: StorageRepository) {
     super(new PaymentHistoryBlocInitialState());
@@ -128,48 +128,52 @@ export class PaymentHistoryBloc extends Bloc<PaymentHistoryBlocEvent, AnyPayment
     return this.billNumbers.get(invoiceId) ?? null;
   }
 
+  /** Whether the stored list has been read (until then nothing is written). */
+  private loaded = false;
+  /** Why the last read failed. */
+  private readError: unknown = null;
+
   private async onLoad(): Promise<void> {
-    await this.readStored();
-    if (this.loaded) this.emit(new PaymentHistoryBlocReadyState());
+    if (await this.read()) this.emit(new PaymentHistoryBlocReadyState());
   }
 
-  /** Reads the stored list into memory; a store that cannot be read is logged and read later. */
-  private async readStored(): Promise<Unread | null> {
-    let stored;
+  /**
+   * Reads the stored list once; identifiers the session took in before are kept after the stored
+   * ones and written with them. False (and the unreadable state) when the store cannot be read.
+   */
+  private async read(): Promise<boolean> {
+    if (this.loaded) return true;
+    let stored: Awaited<ReturnType<StorageRepository['loadPaymentHistoryItems']>>;
     try {
       stored = await this.repository.loadPaymentHistoryItems();
     } catch (error) {
-      logger.warn('The payment history could not be read; it is read again before a change', error);
-      return { error };
+      logger.warn('The payment history could not be read', error);
+      this.readError = error;
+      this.emit(new PaymentHistoryBlocUnreadableState());
+      return false;
     }
+    this.loaded = true;
+    const waiting = this.invoiceIds.filter((id) => !stored.some((item) => item.invoiceId === id));
+    const waitingBills = new Map(this.billNumbers);
     const usable = stored.filter(({ invoiceId }) => {
       if (isInvoiceId(invoiceId)) return true;
       logger.warn(`Stored invoice id ${preview(invoiceId)} is not a whole number; left out`);
       return false;
     });
-    // Invoices of this session made while the store could not be read stay, after the stored ones.
-    const storedIds = usable.map((item) => item.invoiceId);
-    const sessionOnly = this.invoiceIds.filter((invoiceId) => !storedIds.includes(invoiceId));
-    const sessionBills = new Map(this.billNumbers);
-    this.invoiceIds.splice(0, this.invoiceIds.length, ...storedIds, ...sessionOnly);
+    this.invoiceIds.splice(0, this.invoiceIds.length, ...usable.map((item) => item.invoiceId));
     this.billNumbers.clear();
     for (const { invoiceId, billNumber } of usable) {
       if (billNumber !== null) this.billNumbers.set(invoiceId, billNumber);
     }
-    for (const invoiceId of sessionOnly) {
-      const billNumber = sessionBills.get(invoiceId);
-      if (billNumber !== undefined) this.billNumbers.set(invoiceId, billNumber);
+    if (waiting.length > 0) {
+      for (const invoiceId of waiting) {
+        this.invoiceIds.push(invoiceId);
+        const billNumber = waitingBills.get(invoiceId);
+        if (billNumber !== undefined) this.billNumbers.set(invoiceId, billNumber);
+      }
+      await this.saveOrTell();
     }
-    this.loaded = true;
-    return null;
-  }
-
-  /** Reads the stored list first when it could not be read so far; the failure, or null. */
-  private async readBeforeChange(): Promise<Unread | null> {
-    if (this.loaded) return null;
-    const failure = await this.readStored();
-    if (this.loaded) this.emit(new PaymentHistoryBlocReadyState());
-    return failure;
+    return true;
   }
 
   private save(): Promise<void> {
@@ -178,6 +182,10 @@ export class PaymentHistoryBloc extends Bloc<PaymentHistoryBlocEvent, AnyPayment
 
   /** Saves the list; a refusal is told to the person, and the list stays for the session. */
   private async saveOrTell(): Promise<boolean> {
+    if (!(await this.read())) {
+      storageNotices.reportUnsaved('paymentHistory', this.readError);
+      return false;
+    }
     try {
       await this.save();
     } catch (error) {
@@ -194,15 +202,6 @@ export class PaymentHistoryBloc extends Bloc<PaymentHistoryBlocEvent, AnyPayment
       return;
     }
     const billNumber = event.billNumber === '' ? null : event.billNumber;
-    const unread = await this.readBeforeChange();
-    if (unread !== null) {
-      // Kept for the session; stored with the first write once the stored list can be read.
-      if (!this.invoiceIds.includes(event.invoiceId)) this.invoiceIds.push(event.invoiceId);
-      if (billNumber !== null) this.billNumbers.set(event.invoiceId, billNumber);
-      storageNotices.reportUnsaved('paymentHistory', unread.error);
-      this.emit(new PaymentHistoryBlocSavedState(this.invoiceIds, false));
-      return;
-    }
     if (this.invoiceIds.includes(event.invoiceId)) {
       // A known invoice reported again by the page of its bill: keep the bill if it was not known
       // yet (an entry stored before bills were kept), quietly, as nothing new was paid.
@@ -216,13 +215,14 @@ export class PaymentHistoryBloc extends Bloc<PaymentHistoryBlocEvent, AnyPayment
     if (billNumber !== null) this.billNumbers.set(event.invoiceId, billNumber);
     const stored = await this.saveOrTell();
     this.emit(new PaymentHistoryBlocSavedState(this.invoiceIds, stored));
-    this.emit(new PaymentHistoryBlocReadyState());
+    this.emit(
+      this.loaded ? new PaymentHistoryBlocReadyState() : new PaymentHistoryBlocUnreadableState(),
+    );
   }
 
   private async onDelete(event: PaymentHistoryBlocDeleteEvent): Promise<void> {
-    const unread = await this.readBeforeChange();
-    if (unread !== null) {
-      event.stored.give(notStored(unread.error));
+    if (!(await this.read())) {
+      event.stored.give(notStored(this.readError));
       return;
     }
     const kept = this.invoiceIds.filter((invoiceId) => invoiceId !== event.invoiceId);

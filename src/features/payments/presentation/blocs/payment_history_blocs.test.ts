@@ -13,14 +13,18 @@ import {
   PaymentHistoryBlocDeletedState,
   PaymentHistoryBlocReadyState,
   PaymentHistoryBlocSaveEvent,
+  PaymentHistoryBlocLoadEvent,
   PaymentHistoryBlocSavedState,
+  PaymentHistoryBlocUnreadableState,
   type PaymentHistoryBlocState,
 } from './payment_history_bloc';
-
-import { setStateHolderErrorSink } from '@/core/bloc/bloc';
 import { storageNotices } from '@/core/utils/storage_notices';
+
 import { MAX_INVOICE_IDS_PER_LOOKUP } from '../../data/models/body/get_invoice_info_body';
-import { historyBody } from '../pages/payment_history_screen/history_body';
+import {
+  HISTORY_UNREADABLE_REASON,
+  historyBody,
+} from '../pages/payment_history_screen/history_body';
 
 const LOOKUP = 'chatassistant/getinvoiceinfo.php';
 
@@ -65,44 +69,6 @@ describe('PaymentHistoryBloc + InvoiceSearchBloc', () => {
     await startHolders(['11', '12']);
     expect(history.invoiceIds).toEqual(['11', '12']);
     expect(history.state).toBeInstanceOf(PaymentHistoryBlocReadyState);
-  });
-
-  it('a store that cannot be read at creation is read again before a change: nothing stored is written over', async () => {
-    await suite.world.storageRepository.savePaymentHistory(['11', '12']);
-    const load = jest.spyOn(suite.world.storageRepository, 'loadPaymentHistoryItems');
-    load
-      .mockRejectedValueOnce(new Error('disk I/O error'))
-      .mockRejectedValueOnce(new Error('disk I/O error'));
-    const escaped: unknown[] = [];
-    setStateHolderErrorSink((error) => escaped.push(error));
-    try {
-      history = new PaymentHistoryBloc(suite.world.storageRepository);
-      await history.idle();
-      expect(history.invoiceIds).toEqual([]);
-
-      // Still unreadable: kept for the session, told, and the stored list left as it is.
-      const states = recordStates(history);
-      history.add(new PaymentHistoryBlocSaveEvent('13'));
-      await history.idle();
-      expect(states.at(-1)).toEqual(new PaymentHistoryBlocSavedState(['13'], false));
-      expect(storageNotices.isUnsaved('paymentHistory')).toBe(true);
-      load.mockRestore();
-      expect(await suite.world.storageRepository.loadPaymentHistoryItems()).toEqual([
-        { invoiceId: '11', billNumber: null },
-        { invoiceId: '12', billNumber: null },
-      ]);
-
-      // Readable again: the stored invoices come first, this session's after them, all stored.
-      history.add(new PaymentHistoryBlocSaveEvent('14'));
-      await history.idle();
-      expect(history.invoiceIds).toEqual(['11', '12', '13', '14']);
-      expect(
-        (await suite.world.storageRepository.loadPaymentHistoryItems()).map((i) => i.invoiceId),
-      ).toEqual(['11', '12', '13', '14']);
-      expect(escaped).toEqual([]);
-    } finally {
-      setStateHolderErrorSink(null);
-    }
   });
 
   it('a new identifier is saved, then one lookup asks for the whole history', async () => {
@@ -254,5 +220,65 @@ describe('PaymentHistoryBloc + InvoiceSearchBloc', () => {
     expect(historyStates).toHaveLength(2);
     expect(invoiceStates).toEqual([]);
     expect(suite.backend.admin.requests(LOOKUP)).toEqual([]);
+  });
+});
+
+describe('PaymentHistoryBloc with a stored list it cannot read', () => {
+  const DISK = new Error('Error code 10: disk I/O error');
+
+  async function startUnreadable(storedIds: string[]): Promise<void> {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await suite.world.storageRepository.savePaymentHistory(storedIds);
+    jest
+      .spyOn(suite.world.storageRepository, 'loadPaymentHistoryItems')
+      .mockRejectedValueOnce(DISK)
+      .mockRejectedValueOnce(DISK);
+    history = new PaymentHistoryBloc(suite.world.storageRepository);
+    await history.idle();
+  }
+
+  const stored = async () =>
+    (await suite.world.storageRepository.loadPaymentHistoryItems()).map((i) => i.invoiceId);
+
+  it('writes nothing over it, keeps a new invoice for the session and stores it with the old ones once read', async () => {
+    await startUnreadable(['11', '12']);
+    expect(history.state).toBeInstanceOf(PaymentHistoryBlocUnreadableState);
+
+    // A payment made meanwhile: kept, told, and the unread list is not replaced by it.
+    history.add(new PaymentHistoryBlocSaveEvent('13', 'BILL13'));
+    await history.idle();
+    expect(history.invoiceIds).toEqual(['13']);
+    expect(history.state).toBeInstanceOf(PaymentHistoryBlocUnreadableState);
+    expect(storageNotices.isUnsaved('paymentHistory')).toBe(true);
+    expect(await stored()).toEqual(['11', '12']);
+
+    // «Повторить»: the read succeeds, the session's invoice joins the stored ones and is written.
+    history.add(new PaymentHistoryBlocLoadEvent());
+    await history.idle();
+    expect(history.state).toBeInstanceOf(PaymentHistoryBlocReadyState);
+    expect(history.invoiceIds).toEqual(['11', '12', '13']);
+    expect(history.billNumberOf('13')).toBe('BILL13');
+    expect(await stored()).toEqual(['11', '12', '13']);
+    expect(storageNotices.isUnsaved('paymentHistory')).toBe(false);
+  });
+
+  it('refuses a deletion until it is read', async () => {
+    await startUnreadable(['11', '12']);
+    const event = new PaymentHistoryBlocDeleteEvent('11');
+    history.add(event);
+    expect(await event.stored.answer).toMatchObject({ stored: false });
+    expect(await stored()).toEqual(['11', '12']);
+  });
+
+  it('the screen shows the error with its reason, not an empty history', () => {
+    const body = historyBody({
+      historyLoaded: false,
+      historyUnreadable: true,
+      invoiceIds: [],
+      invoiceState: new InvoiceSearchBlocReadyState([]),
+      lookupFailed: false,
+      lookupPending: false,
+    });
+    expect(body).toEqual({ kind: 'error', reason: HISTORY_UNREADABLE_REASON });
   });
 });
