@@ -7,6 +7,7 @@ import { appNavigationRef } from '@/core/routes/app_navigation_ref';
 import { loadedClientKey } from '@/core/network/client_key';
 import { sl } from '@/core/di/service_locator';
 import type { RootStackParamList } from '@/core/routes/app_router';
+import { preloadDeferredScreens } from '@/core/startup/deferred_screen';
 import { setNotificationsAllowed } from '@/core/startup/startup_state';
 import { FAKE_TIMERS_WITH_SOCKETS, until } from '@/core/testing/holder_test_env';
 import { JsonStore } from '@/core/utils/json_store';
@@ -94,6 +95,9 @@ beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(console, 'info').mockImplementation(() => {});
 });
+
+// The result screens load after the first screen, as in the app; here they are loaded up front.
+beforeAll(() => preloadDeferredScreens());
 
 afterEach(() => {
   act(() => closeAllDialogs());
