@@ -101,8 +101,15 @@ test('chat messages in a full store: shown and sent, told once, stored once ther
 test('a subscription refused by a full store: no "оформлено", told what to do, stored on retry', async () => {
   const { context, page } = await freshApp();
   await openChat(page);
-  // The greeting is stored before the store fills up.
-  await untilStored(page, storedChat, (chat) => chat.length > 0, 'the greeting');
+  // The greeting and its answer are stored before the store fills up (a chat write refused
+  // meanwhile would raise a notice of its own over the screen).
+  await page.getByTestId('chat-typing').waitFor({ state: 'detached', timeout: 20_000 });
+  await untilStored(
+    page,
+    storedChat,
+    (chat) => chat.some((m) => !m.isUserMessage),
+    'the greeting and its answer',
+  );
   const restore = await fillQuota(page);
   await askToSubscribe(page, SEARCHES[0]!);
   await page.getByText('Не удалось оформить уведомление').waitFor();
@@ -112,8 +119,10 @@ test('a subscription refused by a full store: no "оформлено", told what
   await button(page, 'Закрыть').last().click();
   assert.deepEqual(await storedSubscriptions(page), []);
 
-  // The screen can try again; with room in the store it is confirmed, then stored.
+  // The screen can try again; with room in the store it is confirmed, then stored. A chat write
+  // the full store refused meanwhile has its own notice over the screen: dismissed first.
   await restore();
+  if ((await page.getByText(NOT_SAVED).count()) > 0) await button(page, 'Понятно').click();
   await button(page, 'Подписаться на уведомления').click();
   await page.getByText(SUBSCRIBED).waitFor();
   assert.equal((await storedSubscriptions(page)).length, 1);

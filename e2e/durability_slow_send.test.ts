@@ -33,19 +33,23 @@ test('a send answered after the time-out: "may have been delivered", then found,
 
   // The backend holds the message 2 s (real time) before it takes it.
   harness.backend.admin.setFault(SEND, { latencyMs: 2_000, times: 1 });
+  const storedMessages = harness.backend.admin.stats().messages;
   await ask(page, 'Медленный вопрос');
   await page.getByText('Медленный вопрос').waitFor();
   await page.clock.runFor(27_000);
   await page.getByText('Возможно, доставлено. Проверяем…').waitFor();
-  // The backend takes it when its 2 s are over (the app's request was given up meanwhile); the
-  // next look at the dialog finds its answer.
-  await page.waitForTimeout(2_500);
-  for (
-    let i = 0;
-    i < 8 && (await page.getByText('Возможно, доставлено. Проверяем…').count()) > 0;
-    i++
-  ) {
+  // The backend takes it when its 2 s are over (the app's request was given up meanwhile): the
+  // question and its answer are then in the dialog, and the next look at it finds the answer.
+  const deadline = Date.now() + 20_000;
+  while (harness.backend.admin.stats().messages < storedMessages + 2) {
+    assert.ok(Date.now() < deadline, 'the backend took the question');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  const checking = page.getByText('Возможно, доставлено. Проверяем…');
+  for (let i = 0; i < 8 && (await checking.count()) > 0; i++) {
     await page.clock.runFor(5_000);
+    // The look the clock started answers in real time.
+    await checking.waitFor({ state: 'detached', timeout: 3_000 }).catch(() => undefined);
   }
   assert.equal(await page.getByText('Возможно, доставлено. Проверяем…').count(), 0);
   assert.equal(await page.getByRole('button', { name: 'Не отправлено. Повторить' }).count(), 0);
