@@ -46,14 +46,6 @@ export class Locale {
     return this.languageCode === other.languageCode && this.countryCode === other.countryCode;
   }
 
-  get hashCode(): number {
-    let hash = 17;
-    for (const ch of this.toString()) {
-      hash = (hash * 31 + ch.charCodeAt(0)) | 0;
-    }
-    return hash;
-  }
-
   /** The canonical name catalogues are looked up by: "ru" or "ru_RU". */
   toString(): string {
     return this.countryCode === null

@@ -26,8 +26,6 @@ export function transportErrorMessage(error: unknown): string | null {
 }
 
 export interface ApiClientOptions {
-  /** HTTP client to send through; a fresh one of its own by default. */
-  dio?: AxiosInstance;
   /** The client's own base address; the backend base address by default. */
   baseUrl?: string | null;
   connectTimeoutMs?: number;
@@ -37,28 +35,28 @@ export interface ApiClientOptions {
  * The address requests resolve against: the HTTP client's base when ours is absent or blank,
  * else ours, resolved against the HTTP client's base when it is relative.
  */
-export function combineBaseUrls(dioBaseUrl: string, baseUrl: string | null): string {
-  if (baseUrl === null || baseUrl.trim() === '') return dioBaseUrl;
+export function combineBaseUrls(clientBaseUrl: string, baseUrl: string | null): string {
+  if (baseUrl === null || baseUrl.trim() === '') return clientBaseUrl;
   try {
     return new URL(baseUrl).href;
   } catch {
     // Not absolute: resolve below.
   }
   try {
-    return new URL(baseUrl, dioBaseUrl).href;
+    return new URL(baseUrl, clientBaseUrl).href;
   } catch {
     return baseUrl;
   }
 }
 
-/** The chat calls over HTTP, each one POST. */
+/** The chat calls over HTTP, each one POST (the protocol's `_ApiClient`). */
 export class RestApiClient implements ApiClient {
   readonly baseUrl: string | null;
   private readonly http: AxiosInstance;
   private readonly connectTimeout: number;
 
   constructor(options: ApiClientOptions = {}) {
-    this.http = options.dio ?? create({ responseType: 'json', timeout: 0 });
+    this.http = create({ responseType: 'json', timeout: 0 });
     this.baseUrl = options.baseUrl === undefined ? config.backendBaseUrl : options.baseUrl;
     this.connectTimeout = options.connectTimeoutMs ?? CHAT_CONNECT_TIMEOUT_MS;
   }
@@ -110,6 +108,3 @@ export class RestApiClient implements ApiClient {
     }
   }
 }
-
-// The client keeps its established exported name.
-export { RestApiClient as _ApiClient };

@@ -12,8 +12,6 @@ import type { AnyChatState, ChatCubit } from '../blocs/chat_cubit';
 import type { ChatConversation } from '../utils/chat_conversation';
 import { ChatExchangeDriver } from '../utils/chat_exchange_driver';
 
-export { GREETING } from '../utils/chat_exchange_driver';
-
 export interface ChatExchange {
   /** The operator's name for the header: the dialog's as soon as it is known. */
   operatorName: string;

@@ -43,7 +43,6 @@ import { ChatAppbarWidget } from '../widgets/chat_appbar_widget';
 import { ChatErrorNotice } from '../widgets/chat_error_notice';
 import { MessageWidget } from '../widgets/message_widget';
 
-export { GREETING } from '../hooks/use_chat_exchange';
 export const WAIT_FOR_OPERATOR = 'Дождитесь ответа оператора.';
 export const EMPTY_FIELD_ERROR = '*поле не может быть пустым';
 /** The longest message the backend accepts. */

@@ -49,15 +49,6 @@ export const USER_DATA_PREFERENCE_KEYS: readonly {
 
 const SEPARATOR = '@';
 
-function textHash(text: string | null): number {
-  if (text === null) return 0;
-  let hash = 0;
-  for (let i = 0; i < text.length; i++) {
-    hash = (Math.imul(hash, 31) + text.charCodeAt(i)) | 0;
-  }
-  return hash;
-}
-
 export class UserData {
   readonly passport: string | null;
   readonly vy: string | null;
@@ -105,14 +96,6 @@ export class UserData {
   equals(other: unknown): boolean {
     if (!(other instanceof UserData)) return false;
     return USER_DATA_FIELDS.every((field) => this[field] === other[field]);
-  }
-
-  get hashCode(): number {
-    let hash = 17;
-    for (const field of USER_DATA_FIELDS) {
-      hash = (Math.imul(hash, 31) + textHash(this[field])) | 0;
-    }
-    return hash;
   }
 
   /** The twelve fields joined by "@", null written as the empty text. */

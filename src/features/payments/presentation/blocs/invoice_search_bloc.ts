@@ -20,7 +20,10 @@ export class InvoiceSearchBlocSearchEvent extends InvoiceSearchBlocEvent {
   }
 }
 
-/** Sent by the holder to itself when the history drops an identifier. */
+/**
+ * Sent by the holder to itself when the history drops an identifier (the protocol's
+ * `_InvoiceSearchBlocDeleteEvent`).
+ */
 export class InvoiceSearchBlocDeleteEvent extends InvoiceSearchBlocEvent {
   constructor(readonly invoiceId: string) {
     super();
@@ -118,6 +121,3 @@ export class InvoiceSearchBloc extends Bloc<InvoiceSearchBlocEvent, AnyInvoiceSe
     this.emit(new InvoiceSearchBlocReadyState(this.invoices));
   }
 }
-
-// The event keeps its established exported name.
-export { InvoiceSearchBlocDeleteEvent as _InvoiceSearchBlocDeleteEvent };

@@ -12,7 +12,10 @@ const PIECES: readonly { field: keyof UserData; prefix: string }[] = [
   { field: 'birthCertificate', prefix: '\nСвидетельство о рождении:' },
 ];
 
-/** The question asked before a subscription is deleted: which documents stop being watched. */
+/**
+ * The question asked before a subscription is deleted: which documents stop being watched
+ * (the protocol's `_generateDeleteDialogSubtitle`).
+ */
 export function generateDeleteDialogSubtitle(userData: UserData): string {
   let text = FIRST_LINE;
   for (const { field, prefix } of PIECES) {
@@ -21,6 +24,3 @@ export function generateDeleteDialogSubtitle(userData: UserData): string {
   }
   return text;
 }
-
-/** The same function under the name the screen's callers know it by. */
-export const _generateDeleteDialogSubtitle = generateDeleteDialogSubtitle;

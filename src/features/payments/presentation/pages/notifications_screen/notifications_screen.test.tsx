@@ -24,10 +24,7 @@ import {
   SubscriptionBlocSubscribeEvent,
   SubscriptionBlocUnsubscribeAllEvent,
 } from '../../blocs/subscription_bloc';
-import {
-  _generateDeleteDialogSubtitle,
-  generateDeleteDialogSubtitle,
-} from './delete_dialog_subtitle';
+import { generateDeleteDialogSubtitle } from './delete_dialog_subtitle';
 import { NotificationsCounter } from './notifications_counter';
 import { NO_SUBSCRIPTIONS_TEXT } from './notifications_screen';
 import { NOT_CHECKED_TEXT, SubscriptionCard, payerEntries } from './subscription_card';
@@ -83,7 +80,6 @@ describe('generateDeleteDialogSubtitle', () => {
     ['empty numbers', new UserData({ passport: '', sts: '' }), FIRST_LINE],
   ])('%s', (_name, userData, expected) => {
     expect(generateDeleteDialogSubtitle(userData)).toBe(expected);
-    expect(_generateDeleteDialogSubtitle(userData)).toBe(expected);
   });
 });
 
