@@ -19,6 +19,42 @@ export const USER_DATA_FIELDS = [
 
 export type UserDataField = (typeof USER_DATA_FIELDS)[number];
 
+/**
+ * How each field is named to the person, the one home of these names. `label` is the common
+ * name; a use that words it differently has its own entry (`card`: the subscription card,
+ * `entry`: the entry screens' field caption). Each use adds its own punctuation.
+ */
+export const DOCUMENT_LABELS: {
+  readonly [K in UserDataField]: {
+    readonly label: string;
+    readonly card?: string;
+    readonly entry?: string;
+  };
+} = {
+  passport: { label: 'Номер паспорта', entry: 'Паспорт' },
+  vy: { label: 'Водительское удостоверение' },
+  sts: { label: 'СТС' },
+  snils: { label: 'СНИЛС' },
+  inn: { label: 'ИНН', card: 'ИНН физ.лица' },
+  birthCertificate: { label: 'Свидетельство о рождении', card: 'Свидетельство о рождении ребенка' },
+  internationalPassport: { label: 'Загранпаспорт' },
+  firstName: { label: 'Имя' },
+  secondName: { label: 'Отчество' },
+  lastName: { label: 'Фамилия' },
+  birthDay: { label: 'Дата рождения' },
+  region: { label: 'Регион' },
+};
+
+/** The documents that name a payer's search, in the order messages and cards list them. */
+export const NAMED_DOCUMENTS = [
+  'passport',
+  'snils',
+  'inn',
+  'vy',
+  'sts',
+  'birthCertificate',
+] as const;
+
 export type UserDataFields = { readonly [K in UserDataField]?: string | null };
 
 export interface UserDataCopyArgs extends UserDataFields {

@@ -28,7 +28,7 @@ import { FsspTrial } from '../../data/models/payments/fssp_trial';
 import { Payment } from '../../data/models/payments/payment';
 import { Subscription } from '../../data/models/subscription/subscription';
 import { SubscriptionType } from '../../data/models/subscription/subscription_type';
-import type { UserData } from '../../data/models/user_data';
+import { DOCUMENT_LABELS, NAMED_DOCUMENTS, type UserData } from '../../data/models/user_data';
 import type { LastAnswerRepository } from '../../domain/repositories/last_answer_repository';
 import type { SearchRepository } from '../../domain/repositories/search_data_repository';
 import type { StorageRepository } from '../../domain/repositories/storage_repository';
@@ -139,18 +139,7 @@ const HEADERS: Record<SubscriptionType, string> = {
   [SubscriptionType.fsspTrials]: 'Судебная задолженность\n',
 };
 
-const BODY_LINES: readonly { field: keyof UserData; label: string }[] = [
-  { field: 'passport', label: 'Номер паспорта: ' },
-  { field: 'snils', label: 'СНИЛС: ' },
-  { field: 'inn', label: 'ИНН: ' },
-  { field: 'vy', label: 'Водительское удостоверение: ' },
-  { field: 'sts', label: 'СТС: ' },
-  { field: 'birthCertificate', label: 'Свидетельство о рождении: ' },
-  { field: 'lastName', label: 'Фамилия: ' },
-  { field: 'firstName', label: 'Имя: ' },
-  { field: 'secondName', label: 'Отчество: ' },
-  { field: 'region', label: 'Регион: ' },
-];
+const BODY_FIELDS = [...NAMED_DOCUMENTS, 'lastName', 'firstName', 'secondName', 'region'] as const;
 
 /** The lock around every load-change-save of the stored subscription list in this process. */
 export const SUBSCRIPTION_LIST_LOCK = new AsyncLock();
@@ -165,9 +154,10 @@ export function paymentsNumbersOf(result: readonly FoundDebt[]): string[] {
 }
 
 function payerLine(userData: UserData): string {
-  for (const { field, label } of BODY_LINES) {
+  for (const field of BODY_FIELDS) {
     const value = userData[field];
-    if (typeof value === 'string' && value !== '') return `${label}${value}\n`;
+    if (typeof value === 'string' && value !== '')
+      return `${DOCUMENT_LABELS[field].label}: ${value}\n`;
   }
   return '';
 }
