@@ -1,3 +1,4 @@
+import { ENDPOINTS } from '../../src/core/network/endpoints';
 import { badRequest } from './api_error';
 import { keepNumbersTogether } from './pages/layout';
 import {
@@ -413,7 +414,7 @@ function toApiFsspTrial(
     ipend: debt.ipend,
   };
   if (debt.payment === 'internal') {
-    json.paymentUrl = `${bases.backend}chatassistant/fssppf.php?uin=${encodeURIComponent(debt.uin)}`;
+    json.paymentUrl = `${bases.backend}${ENDPOINTS.bailiffPaymentPage}?uin=${encodeURIComponent(debt.uin)}`;
     json.isExternalPayment = false;
   } else if (debt.payment === 'external') {
     json.paymentUrl = `${bases.gateway}/portal/pay?uin=${encodeURIComponent(debt.uin)}`;

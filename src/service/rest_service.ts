@@ -11,6 +11,7 @@ import {
 import { ApiFsspTrial } from '../core/network/models/api_fssp_trial';
 import { ApiInvoice } from '../core/network/models/api_invoice';
 import { BackendRefusal, requestFailure } from '../core/network/request_failure';
+import { ENDPOINTS } from '../core/network/endpoints';
 import { GATEWAY_BILL_PATH } from '../core/network/routes';
 import { logger } from '../core/utils/logger';
 import type { PoolSlot } from '../core/utils/run_pool';
@@ -52,7 +53,7 @@ function timerWait(ms: number): Promise<void> {
 }
 
 function backendUrl(path: string): string {
-  return config.backendBaseUrl + 'chatassistant/' + path;
+  return config.backendBaseUrl + path;
 }
 
 /** Client of the debt searches, the backend task polls and the invoice lookup. */
@@ -115,7 +116,7 @@ export class RestService {
   async searchFsspDebt(parameters: JsonObject, slot?: PoolSlot): Promise<ApiFsspTrial[]> {
     logger.info('RestService.searchFsspDebt', parameters);
     this.resultPollCount = 0;
-    const response = await this.http.get<unknown>(backendUrl('dosearch.php'), {
+    const response = await this.http.get<unknown>(backendUrl(ENDPOINTS.doSearch), {
       params: parameters,
     });
     const answer = asObject(response.data, 'Bailiff search answer');
@@ -134,7 +135,7 @@ export class RestService {
   /** Looks up invoices by the signed body of `GetInvoiceInfoBody`. */
   async getInvoiceInfo(body: JsonObject): Promise<ApiInvoice[]> {
     logger.info('RestService.getInvoiceInfo', body);
-    const response = await this.http.post<unknown>(backendUrl('getinvoiceinfo.php'), body, {
+    const response = await this.http.post<unknown>(backendUrl(ENDPOINTS.getInvoiceInfo), body, {
       headers: { 'Content-Type': 'application/json' },
     });
     const answer = asObject(response.data, 'Invoice lookup answer');
@@ -170,7 +171,7 @@ export class RestService {
       const parameters = { taskid: taskId, timestamp: Timestamp.generate({ taskid: taskId }) };
       let answer: UnknownObject;
       try {
-        const response = await this.http.get<unknown>(backendUrl('getresult.php'), {
+        const response = await this.http.get<unknown>(backendUrl(ENDPOINTS.getResult), {
           params: parameters,
         });
         answer = asObject(response.data, 'Task poll answer');

@@ -5,15 +5,16 @@ import { AxiosError, create, isAxiosError, isCancel, type AxiosInstance } from '
 import { MessagesResponse } from '@/features/home_chat/data/models/messages_response';
 import { UserDialogResponse } from '@/features/home_chat/data/models/user_dialog_response';
 import { config } from '../config';
+import { ENDPOINTS } from './endpoints';
 
 export const CHAT_CONNECT_TIMEOUT_MS = 27_000;
 
 export type RequestBody = Readonly<Record<string, unknown>>;
 
 export interface ApiClient {
-  /** POST "chatassistant/sendmessage.php". */
+  /** POST `ENDPOINTS.sendMessage`. */
   sendMessage(body: RequestBody): Promise<UserDialogResponse>;
-  /** POST "chatassistant/getdialogv2.php". */
+  /** POST `ENDPOINTS.getDialog`. */
   getLastMessage(body: RequestBody): Promise<MessagesResponse>;
 }
 
@@ -62,11 +63,11 @@ export class RestApiClient implements ApiClient {
   }
 
   async sendMessage(body: RequestBody): Promise<UserDialogResponse> {
-    return UserDialogResponse.fromJson(await this.postJson('chatassistant/sendmessage.php', body));
+    return UserDialogResponse.fromJson(await this.postJson(ENDPOINTS.sendMessage, body));
   }
 
   async getLastMessage(body: RequestBody): Promise<MessagesResponse> {
-    return MessagesResponse.fromJson(await this.postJson('chatassistant/getdialogv2.php', body));
+    return MessagesResponse.fromJson(await this.postJson(ENDPOINTS.getDialog, body));
   }
 
   private async postJson(path: string, body: RequestBody): Promise<unknown> {
