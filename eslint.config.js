@@ -156,6 +156,17 @@ module.exports = defineConfig([
     },
   },
   {
+    // Records declare their fields once, in their arguments, and merge them into the class:
+    // `interface Invoice extends Readonly<Required<InvoiceArgs>> {}` beside `class Invoice`.
+    files: ['src/**/models/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-empty-object-type': [
+        'warn',
+        { allowInterfaces: 'with-single-extends' },
+      ],
+    },
+  },
+  {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: portModules,
     rules: {
