@@ -10,7 +10,7 @@ import {
 } from '../core/network/json';
 import { ApiFsspTrial } from '../core/network/models/api_fssp_trial';
 import { ApiInvoice } from '../core/network/models/api_invoice';
-import { BackendRefusal, requestFailure } from '../core/network/request_failure';
+import { BackendRefusal, PollTimeoutError, requestFailure } from '../core/network/request_failure';
 import { ENDPOINTS } from '../core/network/endpoints';
 import { GATEWAY_BILL_PATH } from '../core/network/routes';
 import { logger } from '../core/utils/logger';
@@ -145,7 +145,7 @@ export class RestService {
   /**
    * Polls a backend task until its status is no longer "inprocess": the first poll at once, the
    * second after `delay` ms, later ones 1.5 s after the previous answer. The 61st poll fails with
-   * "Native timeout" without a request. Polls are counted from `startCount` (the service's count
+   * `PollTimeoutError` without a request. Polls are counted from `startCount` (the service's count
    * unless given) on a count of this task's own, so tasks polled at the same time do not use up
    * each other's polls; `resultPollCount` shows the count of the latest poll. Polled in a pool's
    * `slot`, the waits run away from it.
@@ -166,7 +166,7 @@ export class RestService {
       this.resultPollCount = count;
       if (count > MAX_RESULT_POLLS) {
         this.resultPollCount = 0;
-        throw new Error('Native timeout');
+        throw new PollTimeoutError();
       }
       const parameters = { taskid: taskId, timestamp: Timestamp.generate({ taskid: taskId }) };
       let answer: UnknownObject;

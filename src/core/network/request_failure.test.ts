@@ -10,6 +10,7 @@ import {
   TIMEOUT_MESSAGE,
   UNREADABLE_MESSAGE,
   backendErrorText,
+  PollTimeoutError,
   requestFailure,
   type RequestFailure,
 } from './request_failure';
@@ -131,7 +132,8 @@ describe('requestFailure of errors raised by our own code', () => {
       },
     ],
     ['an empty backend refusal', new BackendRefusal('  '), { kind: 'unreadable' }],
-    ['the task poll giving up', new Error('Native timeout'), { kind: 'timeout' }],
+    ['the task poll giving up', new PollTimeoutError(), { kind: 'timeout' }],
+    ['another error with the same text', new Error('Native timeout'), { kind: 'unreadable' }],
     ['a reader error', new Error('Chat message: "message" must be a text'), { kind: 'unreadable' }],
     ['a JSON syntax error', new SyntaxError('Unexpected token'), { kind: 'unreadable' }],
     ['something that is not an Error', 'boom', { kind: 'unreadable' }],
