@@ -27,6 +27,8 @@ export type { TextInputFormatter } from '@/features/payments/presentation/widget
 export { CustomDialog } from '@/features/payments/presentation/widgets/custom_dialog';
 export { DialogHost, closeAllDialogs } from '@/features/payments/presentation/widgets/dialog_host';
 
+export { TextActionButton } from './text_action_button';
+
 // Snack bar.
 export {
   CustomSnackbar,
