@@ -13,7 +13,8 @@ import {
   PASSPORT_FIELD,
 } from '../document_fields';
 import { orNull, useEntryControllers, useEntryTabs, useStartSearch } from '../entry_screen_state';
-import { EntryScreenFrame, EntryTabs, SearchButton } from '../payment_entry_frame';
+import { EntryTabs } from '../entry_tabs';
+import { EntryScreenFrame, SearchButton } from '../payment_entry_frame';
 
 const TABS = [
   { index: 0, caption: 'Паспорт' },

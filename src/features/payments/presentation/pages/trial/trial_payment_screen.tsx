@@ -17,7 +17,8 @@ import {
   SNILS_FIELD,
 } from '../document_fields';
 import { orNull, useEntryControllers, useEntryTabs, useStartSearch } from '../entry_screen_state';
-import { EntryScreenFrame, EntryTabs, SearchButton } from '../payment_entry_frame';
+import { EntryTabs } from '../entry_tabs';
+import { EntryScreenFrame, SearchButton } from '../payment_entry_frame';
 import { FindInnButton } from '../tax/tax_inn_link';
 import { BirthDateField } from './birth_date_field';
 
