@@ -13,12 +13,14 @@ export { NewAppbarWidget } from '@/features/articles/widgets/new_appbar_widget';
 
 // Text field, its form and controller.
 export {
-  AppForm,
   CustomTextField,
-  useControllerText,
-  useTextEditingController,
   type KeyboardKind,
 } from '@/features/payments/presentation/widgets/custom_textfield';
+export {
+  AppForm,
+  useControllerText,
+  useTextEditingController,
+} from '@/features/payments/presentation/widgets/form_hooks';
 export { FormController } from '@/features/payments/presentation/widgets/form_controller';
 export { TextEditingController } from '@/features/payments/presentation/widgets/text_editing_controller';
 export type { TextInputFormatter } from '@/features/payments/presentation/widgets/text_input_formatter';
