@@ -7,6 +7,7 @@ const path = require('node:path');
 // Platform libraries are reached only through their port modules, so logic stays testable in Node.
 const platformLibraries = [
   'expo-sqlite',
+  'expo-file-system',
   'expo-notifications',
   'expo-background-task',
   'expo-task-manager',

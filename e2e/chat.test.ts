@@ -15,6 +15,7 @@ import {
   startHarness,
 } from './harness';
 import { GREETING_ANSWER, ask, openChat } from './chat_steps';
+import { settledChat, storedPreference } from './stored_data';
 
 const PREFS = 'moe.prefs.';
 const FALLBACK_ANSWER = /Спасибо за вопрос! Чтобы ответить точнее/;
@@ -38,15 +39,7 @@ function chatRequests(path: 'sendmessage.php' | 'getdialogv2.php') {
   return harness.backend.admin.requests(`chatassistant/${path}`);
 }
 
-async function storedPreference(page: Page, key: string): Promise<unknown> {
-  const raw = await page.evaluate((k) => localStorage.getItem(k), `${PREFS}${key}`);
-  return raw === null ? null : JSON.parse(raw);
-}
-
-async function storedHistory(page: Page): Promise<{ message: string; isUserMessage: boolean }[]> {
-  const items = (await storedPreference(page, 'historyMessage')) as string[] | null;
-  return (items ?? []).map((item) => JSON.parse(item));
-}
+const storedHistory = settledChat;
 
 function bubbles(page: Page) {
   return page.getByTestId('chat-message');

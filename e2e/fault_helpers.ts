@@ -1,10 +1,11 @@
 // Shared steps of the fault suites: the faults the development backend injects (plus a backend
-// that refuses connections), what a person may never see, and a byte-for-byte picture of what
-// the app keeps in the browser (preferences and the SQLite document store's files).
+// that refuses connections), what a person may never see, and a picture of what the app keeps in
+// the browser (its preferences and a digest of the SQLite document store's files).
 import assert from 'node:assert/strict';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import type { Harness } from './harness';
+import { LEGACY_PREFIX, PREFERENCES_DB, databaseDigests, storedPreferences } from './stored_data';
 
 export interface FaultCase {
   name: string;
@@ -65,52 +66,26 @@ export function appErrors(consoleErrors: readonly string[]): string[] {
 }
 
 export interface StoredState {
+  /** The preferences as stored, under the keys localStorage had them ("moe.prefs.<key>"). */
   preferences: Record<string, string>;
+  /** A digest of each file of the document store (SQLite over the origin-private file system). */
   documentStore: Record<string, string>;
 }
 
-/**
- * Everything the app keeps for this origin: its preference entries and a digest of each file of
- * the document store (SQLite over the origin-private file system).
- */
-export async function storedState(page: Page, preferencePrefix = 'moe.'): Promise<StoredState> {
-  // A file the database worker writes while it is read fails with NotReadableError: read again.
-  for (let attempt = 1; ; attempt++) {
-    try {
-      return await readStoredState(page, preferencePrefix);
-    } catch (error) {
-      if (attempt >= 20 || !/NotReadableError/.test(String(error))) throw error;
-      await page.waitForTimeout(100);
-    }
-  }
-}
-
-function readStoredState(page: Page, preferencePrefix: string): Promise<StoredState> {
-  return page.evaluate(async (prefix) => {
-    const preferences: Record<string, string> = {};
-    for (let i = 0; i < localStorage.length; i++) {
-      const key = localStorage.key(i);
-      if (key !== null && key.startsWith(prefix))
-        preferences[key] = localStorage.getItem(key) ?? '';
-    }
-    const documentStore: Record<string, string> = {};
-    type Entries = AsyncIterable<[string, FileSystemHandle]>;
-    async function walk(dir: FileSystemDirectoryHandle, at: string): Promise<void> {
-      for await (const [name, handle] of (dir as unknown as { entries(): Entries }).entries()) {
-        if (handle.kind === 'directory') {
-          await walk(handle as FileSystemDirectoryHandle, `${at}${name}/`);
-        } else {
-          const file = await (handle as FileSystemFileHandle).getFile();
-          const digest = await crypto.subtle.digest('SHA-256', await file.arrayBuffer());
-          documentStore[`${at}${name}`] = Array.from(new Uint8Array(digest), (byte) =>
-            byte.toString(16).padStart(2, '0'),
-          ).join('');
-        }
-      }
-    }
-    await walk(await navigator.storage.getDirectory(), '');
-    return { preferences, documentStore };
-  }, preferencePrefix);
+/** Everything the app keeps for this origin: its preference entries and its document store. */
+export async function storedState(page: Page): Promise<StoredState> {
+  const preferences = Object.fromEntries(
+    Object.entries(await storedPreferences(page)).map(([key, value]) => [
+      `${LEGACY_PREFIX}${key}`,
+      value,
+    ]),
+  );
+  const documentStore = Object.fromEntries(
+    Object.entries(await databaseDigests(page)).filter(
+      ([file]) => !file.startsWith(`/${PREFERENCES_DB}`),
+    ),
+  );
+  return { preferences, documentStore };
 }
 
 /**

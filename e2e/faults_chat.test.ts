@@ -13,6 +13,7 @@ import {
   settledStoredState,
   storedState,
 } from './fault_helpers';
+import { storedPreference } from './stored_data';
 import { type AppPage, type Harness, failedLoadOf, startHarness } from './harness';
 import { GREETING_ANSWER, ask, openChat } from './chat_steps';
 
@@ -65,8 +66,9 @@ describe('chat send under faults', () => {
       assert.match(await error.innerText(), /[А-Яа-яЁё]/, 'a Russian message');
       await assertNoLibraryText(page);
 
-      // The earlier conversation is kept as it was; the refused question is added, marked.
-      const during = await storedState(page);
+      // The earlier conversation is kept as it was; the refused question is added, marked (the
+      // mark is written a moment after it shows).
+      const during = await settledStoredState(page);
       const [earlier, added] = [
         storedHistory(before.preferences),
         storedHistory(during.preferences),
@@ -127,9 +129,7 @@ describe('unread-answers check on opening under faults', () => {
     test(fault.name, async () => {
       harness.backend.admin.reset();
       const { page, context, consoleErrors } = await greetedChat();
-      const userId = JSON.parse(
-        (await page.evaluate((k) => localStorage.getItem(k), `${PREFS}userId`)) ?? 'null',
-      ) as string;
+      const userId = (await storedPreference(page, 'userId')) as string;
       const before = await settledStoredState(page);
       await page.close();
       harness.backend.admin.addConsultantMessage(

@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { type AppPage, type Harness, openApp, startHarness } from './harness';
+import { storedPreference } from './stored_data';
 import { onScreen, waitForTabs } from './shell_helpers';
 
 let harness: Harness;
@@ -35,8 +36,7 @@ async function openFinesArticle(): Promise<AppPage> {
 test("a framed backend page runs in an origin of its own and cannot read the app's storage", async () => {
   const { page, consoleErrors } = await openFinesArticle();
   // The app has stored something (onboarding done, at least).
-  const appKeys = await page.evaluate(() => window.localStorage.length);
-  assert.ok(appKeys > 0);
+  assert.equal(await storedPreference(page, 'onboadring_showed'), true);
   const frame = page.frameLocator('iframe');
   const seen = await frame.locator('body').evaluate(() => {
     const read = (f: () => unknown) => {

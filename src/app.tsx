@@ -12,6 +12,7 @@ import { useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'r
 import { Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
+import { StorageNoticeHost } from './core/app_root/storage_notice_host';
 import { AppRootScreen } from './core/app_root_screen';
 import { appNavigationRef } from './core/routes/app_navigation_ref';
 import { sl } from './core/di/service_locator';
@@ -172,6 +173,7 @@ export function App() {
             </NavigationContainer>
             <DialogHost />
             <SnackbarHost />
+            <StorageNoticeHost />
           </SubscriptionBlocProvider>
         ) : (
           <View style={styles.loading} />

@@ -189,6 +189,7 @@ describe('main', () => {
       getAllKeys: () => Promise.reject(new Error('storage unavailable')),
       multiGet: () => Promise.reject(new Error('storage unavailable')),
       setItem: () => Promise.reject(new Error('storage unavailable')),
+      multiSet: () => Promise.reject(new Error('storage unavailable')),
       removeItem: () => Promise.reject(new Error('storage unavailable')),
     };
     jest.spyOn(console, 'warn').mockImplementation(() => {});

@@ -48,6 +48,7 @@ export async function main(platform: StartupPlatform = defaultStartupPlatform): 
     platform.bindFramework();
     crashReporter.activate();
     markStartup('framework');
+    await platform.claimStorage?.();
     platform.installPorts();
     await initServiceLocator();
     markStartup('registry');

@@ -9,8 +9,8 @@ import { ENDPOINTS } from './core/network/endpoints';
 const ROOT = path.resolve(__dirname, '..');
 const TOP = ['src/', 'server/', 'e2e/', 'bench/', 'scripts/', 'docs/', 'assets/'];
 const SKIPPED_DIRS = new Set(['node_modules', '.git', 'dist', 'dist-android', '.expo']);
-// Named in the README but made by a build, not kept in the repository.
-const GENERATED = new Set(['dist/', 'dist-android/', 'android/', 'ios/']);
+// Named in the README but made by a build or by the app at run time, not kept in the repository.
+const GENERATED = new Set(['dist/', 'dist-android/', 'android/', 'ios/', 'expo-sqlite-aside/']);
 const PROTOCOL_PATHS = new Set<string>(Object.values(ENDPOINTS));
 
 /** A package (`expo/devtools`) or an ESLint rule (`import/no-cycle`), not a file of ours. */

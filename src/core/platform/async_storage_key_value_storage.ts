@@ -27,6 +27,10 @@ export class AsyncStorageKeyValueStorage implements KeyValueStorage {
     return AsyncStorage.setItem(this.prefix + key, value);
   }
 
+  multiSet(pairs: readonly (readonly [string, string])[]): Promise<void> {
+    return AsyncStorage.multiSet(pairs.map(([key, value]) => [this.prefix + key, value]));
+  }
+
   removeItem(key: string): Promise<void> {
     return AsyncStorage.removeItem(this.prefix + key);
   }

@@ -1,7 +1,7 @@
 // SQLite on the device (and in the browser through expo-sqlite's wasm build).
 import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
-import { Platform } from 'react-native';
 
+import { setDatabaseAside } from './database_files';
 import type { SqlDatabase, SqlDriver, SqlStatement, SqlValue } from './ports';
 
 type Executor = Pick<SQLiteDatabase, 'prepareAsync'>;
@@ -20,14 +20,33 @@ async function runStatements(target: Executor, statements: readonly SqlStatement
     }
   } finally {
     for (const stmt of prepared.values()) {
-      await stmt.finalizeAsync();
+      // A statement whose last step failed reports that failure again when it is finalized;
+      // that must not hide the failure itself (a full store would read "Error finalizing").
+      await stmt.finalizeAsync().catch(() => undefined);
     }
   }
 }
 
+/**
+ * One statement's rows. The library's own helpers finalize in a way that replaces the step's
+ * failure (a damaged file's "malformed") with "Error finalizing statement"; here it stays.
+ */
+async function queryRows<Row>(
+  target: Executor,
+  sql: string,
+  params: readonly SqlValue[],
+): Promise<Row[]> {
+  const stmt = await target.prepareAsync(sql);
+  try {
+    const result = await stmt.executeAsync<Row>([...params]);
+    return await result.getAllAsync();
+  } finally {
+    await stmt.finalizeAsync().catch(() => undefined);
+  }
+}
+
 class ExpoSqliteDatabase implements SqlDatabase {
-  // Every operation waits for the previous one, so nothing runs between a batch's statements
-  // (the web build has no exclusive transactions, and native ones reject concurrent writers).
+  // Every operation waits for the previous one, so nothing runs between a batch's statements.
   private tail: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly db: SQLiteDatabase) {}
@@ -40,7 +59,7 @@ class ExpoSqliteDatabase implements SqlDatabase {
 
   run(sql: string, params: readonly SqlValue[] = []): Promise<void> {
     return this.serial(async () => {
-      await this.db.runAsync(sql, [...params]);
+      await queryRows(this.db, sql, params);
     });
   }
 
@@ -48,15 +67,23 @@ class ExpoSqliteDatabase implements SqlDatabase {
     sql: string,
     params: readonly SqlValue[] = [],
   ): Promise<Row[]> {
-    return this.serial(() => this.db.getAllAsync<Row>(sql, [...params]));
+    return this.serial(() => queryRows<Row>(this.db, sql, params));
   }
 
   batch(statements: readonly SqlStatement[]): Promise<void> {
-    return this.serial(() =>
-      Platform.OS === 'web'
-        ? this.db.withTransactionAsync(() => runStatements(this.db, statements))
-        : this.db.withExclusiveTransactionAsync((txn) => runStatements(txn, statements)),
-    );
+    return this.serial(async () => {
+      // Our own transaction: the library's helpers answer a failed write with the failure of
+      // their ROLLBACK ("no transaction is active": SQLite has already rolled back after a full
+      // disk), which hides why the write failed. No other writer shares this connection.
+      await this.db.execAsync('BEGIN IMMEDIATE');
+      try {
+        await runStatements(this.db, statements);
+        await this.db.execAsync('COMMIT');
+      } catch (error) {
+        await this.db.execAsync('ROLLBACK').catch(() => undefined);
+        throw error;
+      }
+    });
   }
 
   close(): Promise<void> {
@@ -67,5 +94,9 @@ class ExpoSqliteDatabase implements SqlDatabase {
 export class ExpoSqliteDriver implements SqlDriver {
   async open(fileName: string): Promise<SqlDatabase> {
     return new ExpoSqliteDatabase(await openDatabaseAsync(fileName));
+  }
+
+  setAside(fileName: string): Promise<string> {
+    return setDatabaseAside(fileName);
   }
 }

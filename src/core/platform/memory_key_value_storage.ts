@@ -19,6 +19,10 @@ export class MemoryKeyValueStorage implements KeyValueStorage {
     this.map.set(key, value);
   }
 
+  async multiSet(pairs: readonly (readonly [string, string])[]): Promise<void> {
+    for (const [key, value] of pairs) this.map.set(key, value);
+  }
+
   async removeItem(key: string): Promise<void> {
     this.map.delete(key);
   }

@@ -1,8 +1,10 @@
 // SQLite for Node (tests and benchmarks) on better-sqlite3: the same engine the app uses, so the
 // document store is exercised for real. Never imported by the app itself.
 import Database from 'better-sqlite3';
+import * as fs from 'node:fs';
 import * as path from 'node:path';
 
+import { DATABASE_SIDE_FILES, asideName } from './aside_name';
 import type { SqlDatabase, SqlDriver, SqlStatement, SqlValue } from './ports';
 
 type Connection = InstanceType<typeof Database>;
@@ -76,7 +78,26 @@ export class NodeSqliteDriver implements SqlDriver {
 
   async open(fileName: string): Promise<SqlDatabase> {
     const connection = new Database(path.join(this.directory, fileName));
-    connection.pragma('journal_mode = WAL');
+    // better-sqlite3 alone turns on SQLite's defensive mode; the app's builds (expo-sqlite on the
+    // device and in the browser) do not, and the recovery of a damaged file relies on that.
+    connection.unsafeMode(true);
+    try {
+      connection.pragma('journal_mode = WAL');
+    } catch {
+      // A damaged file refuses the mode change; the store's own check finds and reports it.
+    }
     return new NodeSqliteDatabase(connection);
+  }
+
+  async setAside(fileName: string): Promise<string> {
+    const at = (name: string) => path.join(this.directory, name);
+    const target = asideName(fileName, new Date(), (candidate) => fs.existsSync(at(candidate)));
+    for (const suffix of DATABASE_SIDE_FILES) {
+      if (fs.existsSync(at(fileName + suffix))) {
+        fs.renameSync(at(fileName + suffix), at(target + suffix));
+      }
+    }
+    if (fs.existsSync(at(fileName))) fs.renameSync(at(fileName), at(target));
+    return target;
   }
 }

@@ -19,6 +19,8 @@ export interface KeyValueStorage {
   /** Pairs in the order of `keys`; an absent key gives `null`. */
   multiGet(keys: readonly string[]): Promise<readonly (readonly [string, string | null])[]>;
   setItem(key: string, value: string): Promise<void>;
+  /** Writes every pair or, on failure, none of them; resolves once all are stored. */
+  multiSet(pairs: readonly (readonly [string, string])[]): Promise<void>;
   removeItem(key: string): Promise<void>;
 }
 
@@ -50,6 +52,12 @@ export interface SqlDatabase {
 export interface SqlDriver {
   /** Opens (creating when missing) the database file of that name in the app's data directory. */
   open(fileName: string): Promise<SqlDatabase>;
+  /**
+   * Moves the closed database file of that name (with its journal) out of the way under a new
+   * name, deleting nothing, so that `open(fileName)` then starts an empty one. Resolves with the
+   * name it now has.
+   */
+  setAside(fileName: string): Promise<string>;
 }
 
 // ---------------------------------------------------------------------------------------------

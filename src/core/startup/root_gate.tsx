@@ -4,6 +4,8 @@ import { useEffect, useSyncExternalStore } from 'react';
 
 import { App } from '@/app';
 import { preloadDeferredScreens } from './deferred_screen';
+import { otherTabGateState, subscribeOtherTabGate } from './other_tab_gate';
+import { OtherTabScreen } from './other_tab_screen';
 
 let open = false;
 const listeners = new Set<() => void>();
@@ -39,6 +41,8 @@ export function RootGate() {
     () => open,
     () => open,
   );
+  // The web app shows the other-tab screen instead while another tab owns the data.
+  const gate = useSyncExternalStore(subscribeOtherTabGate, otherTabGateState, otherTabGateState);
   useEffect(() => {
     if (!isOpen) return;
     let cancelIdle = () => {};
@@ -50,5 +54,6 @@ export function RootGate() {
       cancelIdle();
     };
   }, [isOpen]);
+  if (gate.kind !== 'none') return <OtherTabScreen gate={gate} />;
   return isOpen ? <App /> : null;
 }

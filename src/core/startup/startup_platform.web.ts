@@ -1,20 +1,27 @@
-// Web start-up wiring: browser storage and SQLite (wasm), the browser's notifications, and no
-// background tasks.
+// Web start-up wiring: SQLite (wasm) in the origin-private file system for every store, owned
+// by one tab at a time (web_data_claim.ts), the browser's notifications, and page timers for the
+// background checks.
 import { registerRootComponent } from 'expo';
 
 import { ConsoleCrashReportSdk } from '../analytics/crash_reporter';
 import { WebBackgroundScheduler } from '../background/web_background_scheduler';
 import { WebLocalNotifications } from '../notifications/web_local_notifications';
-import { nativePlatformPorts } from '../platform/native_ports';
 import { installPlatformPorts } from '../platform/ports';
+import { WebDataOwner } from '../platform/web_data_owner';
+import { webPlatformPorts } from '../platform/web_ports';
 import { startLoadingFonts } from '../theme/fonts';
 import { RootGate, openRootGate } from './root_gate';
 import type { StartupPlatform } from './startup_platform_types';
+import { claimWebData } from './web_data_claim';
+
+const owner = new WebDataOwner();
+const web = webPlatformPorts(owner);
 
 export const defaultStartupPlatform: StartupPlatform = {
+  claimStorage: () => claimWebData(owner, web.sql),
   installPorts: () =>
     installPlatformPorts({
-      ...nativePlatformPorts(),
+      ...web.ports,
       notifications: new WebLocalNotifications(),
       backgroundScheduler: new WebBackgroundScheduler(),
     }),

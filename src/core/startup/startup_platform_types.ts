@@ -2,6 +2,11 @@ import type { CrashReportSdk } from '../analytics/crash_reporter';
 
 /** What start-up needs from the platform it runs on. */
 export interface StartupPlatform {
+  /**
+   * Resolves once this process may open its stores (the web app: once this tab owns the data);
+   * runs before the ports are installed. Absent: at once.
+   */
+  claimStorage?(): Promise<void>;
   /** Installs the platform ports (stores, notifications, background scheduler). */
   installPorts(): void;
   crashReportSdk: CrashReportSdk;

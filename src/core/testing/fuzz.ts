@@ -1,6 +1,7 @@
 // Generators of hostile decoded-JSON values for the reader fuzz tests: wrong types at every key,
 // missing and extra keys, prototype-looking keys, numbers at the edges, lone surrogates, huge and
-// deeply nested values. Runs are seeded so a failure reproduces; FUZZ_RUNS raises the count.
+// deeply nested values. Runs are seeded so a failure reproduces; FUZZ_RUNS raises the count and
+// FUZZ_SEED picks another sequence.
 import * as fc from 'fast-check';
 
 /** The run count: FUZZ_RUNS when set (longer runs by hand or in benches), else `fallback`. */
@@ -9,9 +10,16 @@ export function fuzzRuns(fallback: number): number {
   return Number.isInteger(fromEnv) && fromEnv > 0 ? fromEnv : fallback;
 }
 
+/** The seed: FUZZ_SEED when it is a whole number (another sequence by hand), else `fallback`. */
+export function fuzzSeed(fallback: number): number {
+  const raw = process.env.FUZZ_SEED;
+  const fromEnv = raw === undefined || raw.trim() === '' ? NaN : Number(raw);
+  return Number.isSafeInteger(fromEnv) ? fromEnv : fallback;
+}
+
 /** Seeded parameters for `fc.assert`, so a failing case prints a replayable seed and path. */
 export function fuzzParameters(fallbackRuns: number, seed = 20261220): fc.Parameters<unknown> {
-  return { numRuns: fuzzRuns(fallbackRuns), seed, endOnFailure: true };
+  return { numRuns: fuzzRuns(fallbackRuns), seed: fuzzSeed(seed), endOnFailure: true };
 }
 
 const PROTOTYPE_KEYS = [
@@ -195,7 +203,14 @@ function applyAt(root: unknown, path: Path, change: Mutation): unknown {
     if (Array.isArray(container)) container.splice(Number(key), 1);
     else delete container[key];
   } else {
-    container[key] = next;
+    // Defined, not assigned: assigning to "__proto__" would set the prototype (and throw when a
+    // hostile value holds itself there) instead of the member.
+    Object.defineProperty(container, key, {
+      value: next,
+      enumerable: true,
+      configurable: true,
+      writable: true,
+    });
   }
   return root;
 }

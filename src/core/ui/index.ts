@@ -26,8 +26,18 @@ export { TextEditingController } from '@/features/payments/presentation/widgets/
 export type { TextInputFormatter } from '@/features/payments/presentation/widgets/text_input_formatter';
 
 // Dialogs and their host.
-export { CustomDialog } from '@/features/payments/presentation/widgets/custom_dialog';
-export { DialogHost, closeAllDialogs } from '@/features/payments/presentation/widgets/dialog_host';
+export {
+  CustomDialog,
+  DialogButton,
+  DialogCard,
+  DialogHeader,
+} from '@/features/payments/presentation/widgets/custom_dialog';
+export {
+  DialogHost,
+  closeAllDialogs,
+  dialogStore,
+  showAppDialog,
+} from '@/features/payments/presentation/widgets/dialog_host';
 
 export { TextActionButton } from './text_action_button';
 

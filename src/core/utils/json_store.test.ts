@@ -145,6 +145,7 @@ describe('JsonStore', () => {
         }
         return inner.open(fileName);
       },
+      setAside: (fileName) => inner.setAside(fileName),
     };
     const store = new JsonStore({ driver });
     await expect(store.getItem('a')).rejects.toThrow('cannot open');

@@ -1,16 +1,31 @@
 // The JSON document store: items (JSON texts) under text keys in one SQLite table, with LIKE
-// key patterns and batches that commit as one transaction.
+// key patterns and batches that commit as one transaction. The file is checked on opening; a
+// damaged one is set aside and what could be read carries on in a new file (checked_database.ts).
 import {
   platformPorts,
   type SqlDatabase,
   type SqlDriver,
   type SqlStatement,
 } from '../platform/ports';
+import { openCheckedDatabase, type DatabaseSchema, type RecoveryReport } from './checked_database';
+import { storageNotices } from './storage_notices';
 
 export const JSON_STORE_FILE_NAME = 'json_store.db';
 export const JSON_STORE_SCHEMA_VERSION = 1;
 
 const TABLE = 'json_store';
+
+export const JSON_STORE_SCHEMA: DatabaseSchema = {
+  version: JSON_STORE_SCHEMA_VERSION,
+  tables: [
+    {
+      name: TABLE,
+      create: `CREATE TABLE IF NOT EXISTS ${TABLE} (key TEXT PRIMARY KEY, value TEXT, lastUpdated INTEGER, metadata TEXT)`,
+      columns: ['key', 'value', 'lastUpdated', 'metadata'],
+      accepts: ([key, value]) => typeof key === 'string' && isJsonText(value),
+    },
+  ],
+};
 const METADATA = JSON.stringify({ ttl: null, encrypted: false, iv: null });
 const UPSERT = `INSERT OR REPLACE INTO ${TABLE} (key, value, lastUpdated, metadata) VALUES (?, ?, ?, ?)`;
 const DELETE_KEY = `DELETE FROM ${TABLE} WHERE key = ?`;
@@ -20,6 +35,16 @@ const DELETE_LIKE = `DELETE FROM ${TABLE} WHERE key LIKE ?`;
 const SELECT_LIKE = `SELECT key, value FROM ${TABLE} WHERE key LIKE ? ORDER BY rowid`;
 const SELECT_KEY = `SELECT value FROM ${TABLE} WHERE key = ?`;
 const SELECT_KEYS_LIKE = `SELECT key FROM ${TABLE} WHERE key LIKE ? ORDER BY rowid`;
+
+function isJsonText(value: unknown): boolean {
+  if (typeof value !== 'string') return false;
+  try {
+    JSON.parse(value);
+    return true;
+  } catch {
+    return false;
+  }
+}
 
 /** One stored item with its JSON text undecoded, so a reader can skip an unreadable one. */
 export interface JsonStoreRow {
@@ -64,6 +89,8 @@ export interface JsonStoreOptions {
   fileName?: string;
   /** Clock for `lastUpdated`, milliseconds since the epoch. */
   now?: () => number;
+  /** Told when the file was found damaged and recovered; by default the person is told. */
+  onRecovered?: (report: RecoveryReport) => void;
 }
 
 export class JsonStore {
@@ -72,12 +99,15 @@ export class JsonStore {
   private readonly driver: SqlDriver;
   private readonly fileName: string;
   private readonly now: () => number;
+  private readonly onRecovered: (report: RecoveryReport) => void;
   private opening: Promise<SqlDatabase> | null = null;
 
   constructor(options: JsonStoreOptions) {
     this.driver = options.driver;
     this.fileName = options.fileName ?? JSON_STORE_FILE_NAME;
     this.now = options.now ?? Date.now;
+    this.onRecovered =
+      options.onRecovered ?? ((report) => storageNotices.reportRecovered('documents', report));
   }
 
   /** The process-wide store over the installed SQL driver; its database opens on first use. */
@@ -101,21 +131,12 @@ export class JsonStore {
   }
 
   private async open(): Promise<SqlDatabase> {
-    const db = await this.driver.open(this.fileName);
-    try {
-      const [row] = await db.all<{ user_version: number }>('PRAGMA user_version');
-      if ((row?.user_version ?? 0) < JSON_STORE_SCHEMA_VERSION) {
-        await db.batch([
-          {
-            sql: `CREATE TABLE IF NOT EXISTS ${TABLE} (key TEXT PRIMARY KEY, value TEXT, lastUpdated INTEGER, metadata TEXT)`,
-          },
-          { sql: `PRAGMA user_version = ${JSON_STORE_SCHEMA_VERSION}` },
-        ]);
-      }
-    } catch (error) {
-      await db.close().catch(() => undefined);
-      throw error;
-    }
+    const { db, recovery } = await openCheckedDatabase({
+      driver: this.driver,
+      fileName: this.fileName,
+      schema: JSON_STORE_SCHEMA,
+    });
+    if (recovery !== null) this.onRecovered(recovery);
     return db;
   }
 

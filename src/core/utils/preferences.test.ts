@@ -24,6 +24,11 @@ class FlakyStorage extends MemoryKeyValueStorage {
     if (this.failWrites) throw new Error('disk full');
     return super.removeItem(key);
   }
+
+  override async multiSet(pairs: readonly (readonly [string, string])[]): Promise<void> {
+    if (this.failWrites) throw new Error('disk full');
+    return super.multiSet(pairs);
+  }
 }
 
 describe('Preferences', () => {
@@ -101,15 +106,61 @@ describe('Preferences', () => {
     expect(map.has('k')).toBe(false);
   });
 
-  it('fails a refused write and keeps memory as the storage has it', async () => {
-    const storage = new FlakyStorage(new Map([['k', '"old"']]));
+  it('fails a refused write, keeps the new value for the session and stores it with the next write', async () => {
+    const map = new Map([
+      ['k', '"old"'],
+      ['gone', '"x"'],
+    ]);
+    const storage = new FlakyStorage(map);
     const prefs = await Preferences.load(storage);
     storage.failWrites = true;
     await expect(prefs.setString('k', 'new')).rejects.toThrow('disk full');
     await expect(prefs.setBool('fresh', true)).rejects.toThrow('disk full');
-    await expect(prefs.remove('k')).rejects.toThrow('disk full');
-    expect(prefs.getString('k')).toBe('old');
-    expect(prefs.containsKey('fresh')).toBe(false);
+    await expect(prefs.remove('gone')).rejects.toThrow('disk full');
+    // Memory is what the person did; the storage still has the old values.
+    expect([prefs.getString('k'), prefs.getBool('fresh'), prefs.containsKey('gone')]).toEqual([
+      'new',
+      true,
+      false,
+    ]);
+    expect(prefs.hasUnsaved).toBe(true);
+    expect(map.get('k')).toBe('"old"');
+    // A reload (another context's writes) keeps what is not stored yet.
+    await prefs.reload();
+    expect([prefs.getString('k'), prefs.getBool('fresh'), prefs.containsKey('gone')]).toEqual([
+      'new',
+      true,
+      false,
+    ]);
+
+    storage.failWrites = false;
+    await prefs.setString('other', 'o');
+    expect(Object.fromEntries(map)).toEqual({ k: '"new"', fresh: 'true', other: '"o"' });
+    expect(prefs.hasUnsaved).toBe(false);
+  });
+
+  it('keeps a list with items of other types, for a reader that skips them to write them back', async () => {
+    const map = new Map([['list', '["a",1,{"b":null},"c"]']]);
+    const prefs = await Preferences.load(new MemoryKeyValueStorage(map));
+    expect(prefs.getStringList('list')).toBeNull();
+    expect(prefs.getList('list')).toEqual(['a', 1, { b: null }, 'c']);
+    await prefs.setList('list', [...(prefs.getList('list') ?? []), 'd']);
+    expect(map.get('list')).toBe('["a",1,{"b":null},"c","d"]');
+  });
+
+  it('stores several texts in one write: all of them or none', async () => {
+    const map = new Map<string, string>();
+    const storage = new MemoryKeyValueStorage(map);
+    const prefs = await Preferences.load(storage);
+    await prefs.setStrings([
+      ['firstName', 'Иван'],
+      ['lastName', 'Иванов'],
+    ]);
+    expect(Object.fromEntries(map)).toEqual({ firstName: '"Иван"', lastName: '"Иванов"' });
+    jest.spyOn(storage, 'multiSet').mockRejectedValueOnce(new Error('disk full'));
+    await expect(prefs.setStrings([['firstName', 'Пётр']])).rejects.toThrow('disk full');
+    expect(prefs.getString('firstName')).toBe('Пётр');
+    expect(map.get('firstName')).toBe('"Иван"');
   });
 
   it('takes in writes of another context on reload', async () => {

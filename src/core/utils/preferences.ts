@@ -1,13 +1,18 @@
-// The preferences store: booleans, texts and lists of texts over the platform's key-value
-// storage. Every value is kept as JSON text (true, "text", ["a","b"]), so its type is known on
-// reading; a value of another type than the one asked for reads as absent. All keys are read once
-// into memory; writes go to memory and to the storage, and resolve when the storage has them.
+// The preferences store: booleans, texts and lists over the platform's key-value storage. Every
+// value is kept as JSON text (true, "text", ["a","b"]), so its type is known on reading; a value
+// of another type than the one asked for reads as absent. All keys are read once into memory;
+// writes go to memory and to the storage, and resolve when the storage has them. A write the
+// storage refuses fails, but memory keeps the new value for the rest of the session (the person
+// is told by the caller) and the next successful write stores it too.
 import { platformPorts, type KeyValueStorage } from '../platform/ports';
 
-type PreferenceValue = boolean | string | readonly string[];
+type PreferenceValue = boolean | string | readonly unknown[];
 
-function isList(value: PreferenceValue | undefined): value is readonly string[] {
-  return Array.isArray(value);
+/** What a refused write left to do: store the value memory has, or remove the key. */
+type Unsaved = 'write' | 'remove';
+
+function isTextList(value: PreferenceValue | undefined): value is readonly string[] {
+  return Array.isArray(value) && value.every((item) => typeof item === 'string');
 }
 
 function decode(raw: string | null): PreferenceValue | undefined {
@@ -19,9 +24,9 @@ function decode(raw: string | null): PreferenceValue | undefined {
     return undefined;
   }
   if (typeof value === 'boolean' || typeof value === 'string') return value;
-  if (Array.isArray(value) && value.every((item): item is string => typeof item === 'string')) {
-    return value;
-  }
+  // Any list is kept as it is: `getStringList` answers only lists of texts, `getList` any list,
+  // so a reader that skips items it cannot use can still write the others back.
+  if (Array.isArray(value)) return value;
   return undefined;
 }
 
@@ -38,6 +43,9 @@ async function readAll(storage: KeyValueStorage): Promise<Map<string, Preference
 
 export class Preferences {
   private static readonly shared = new WeakMap<KeyValueStorage, Promise<Preferences>>();
+
+  /** Keys whose last change the storage refused, with what is left to do. */
+  private readonly unsaved = new Map<string, Unsaved>();
 
   private constructor(
     private readonly storage: KeyValueStorage,
@@ -67,9 +75,23 @@ export class Preferences {
     return new Preferences(storage, await readAll(storage));
   }
 
-  /** Reads the storage again, taking in what another context (a background run) wrote. */
+  /**
+   * Reads the storage again, taking in what another context (a background run) wrote; what
+   * this one could not store yet stays as memory has it.
+   */
   async reload(): Promise<void> {
-    this.values = await readAll(this.storage);
+    const fresh = await readAll(this.storage);
+    for (const [key, left] of this.unsaved) {
+      const value = this.values.get(key);
+      if (left === 'remove') fresh.delete(key);
+      else if (value !== undefined) fresh.set(key, value);
+    }
+    this.values = fresh;
+  }
+
+  /** Whether a change the storage refused is still held in memory only. */
+  get hasUnsaved(): boolean {
+    return this.unsaved.size > 0;
   }
 
   getKeys(): string[] {
@@ -90,10 +112,16 @@ export class Preferences {
     return typeof value === 'string' ? value : null;
   }
 
-  /** A copy of the stored list, or null. */
+  /** A copy of the stored list when every item is a text, or null. */
   getStringList(key: string): string[] | null {
     const value = this.values.get(key);
-    return isList(value) ? [...value] : null;
+    return isTextList(value) ? [...value] : null;
+  }
+
+  /** A copy of the stored list whatever its items are (decoded JSON values), or null. */
+  getList(key: string): unknown[] | null {
+    const value = this.values.get(key);
+    return Array.isArray(value) ? [...value] : null;
   }
 
   setBool(key: string, value: boolean): Promise<void> {
@@ -109,30 +137,67 @@ export class Preferences {
     return this.write(key, [...value]);
   }
 
+  /** Stores a list of JSON values (texts, numbers, objects…) as it is. */
+  setList(key: string, value: readonly unknown[]): Promise<void> {
+    return this.write(key, [...value]);
+  }
+
+  /** Stores several texts at once: the storage keeps all of them or, on failure, none. */
+  async setStrings(entries: readonly (readonly [string, string])[]): Promise<void> {
+    if (entries.length === 0) return;
+    for (const [key, value] of entries) this.values.set(key, value);
+    try {
+      await this.storage.multiSet(entries.map(([key, value]) => [key, JSON.stringify(value)]));
+    } catch (error) {
+      for (const [key, value] of entries) this.markUnsaved(key, value);
+      throw error;
+    }
+    for (const [key] of entries) this.unsaved.delete(key);
+    await this.storeUnsaved();
+  }
+
   async remove(key: string): Promise<void> {
-    const had = this.values.has(key);
-    const previous = this.values.get(key);
     this.values.delete(key);
     try {
       await this.storage.removeItem(key);
     } catch (error) {
-      if (had && previous !== undefined && !this.values.has(key)) this.values.set(key, previous);
+      if (!this.values.has(key)) this.unsaved.set(key, 'remove');
       throw error;
     }
+    if (!this.values.has(key)) this.unsaved.delete(key);
+    await this.storeUnsaved();
   }
 
   private async write(key: string, value: PreferenceValue): Promise<void> {
-    const previous = this.values.get(key);
     this.values.set(key, value);
     try {
       await this.storage.setItem(key, JSON.stringify(value));
     } catch (error) {
-      // Memory must not claim what the storage refused.
-      if (this.values.get(key) === value) {
-        if (previous === undefined) this.values.delete(key);
-        else this.values.set(key, previous);
-      }
+      this.markUnsaved(key, value);
       throw error;
+    }
+    if (this.values.get(key) === value) this.unsaved.delete(key);
+    await this.storeUnsaved();
+  }
+
+  private markUnsaved(key: string, value: PreferenceValue): void {
+    // A later change of the same key decides what is left to store.
+    if (this.values.get(key) === value) this.unsaved.set(key, 'write');
+  }
+
+  /** After a write went through, the changes refused earlier are tried again, quietly. */
+  private async storeUnsaved(): Promise<void> {
+    for (const [key, left] of [...this.unsaved]) {
+      const value = this.values.get(key);
+      try {
+        if (left === 'remove') await this.storage.removeItem(key);
+        else if (value !== undefined) await this.storage.setItem(key, JSON.stringify(value));
+      } catch {
+        return;
+      }
+      if (this.unsaved.get(key) === left && this.values.get(key) === value) {
+        this.unsaved.delete(key);
+      }
     }
   }
 }

@@ -8,6 +8,7 @@ import {
 import type { KeyValueStorage } from '../platform/ports';
 import { logger } from './logger';
 import { Preferences } from './preferences';
+import { storageNotices } from './storage_notices';
 
 /** Every preference key the app uses, spelt as stored. */
 export const PreferenceKeys = {
@@ -67,24 +68,42 @@ export class SpUtil {
     return this.readBool(PreferenceKeys.onboardingShowed, false);
   }
 
-  async setOnboardingShowed(): Promise<void> {
-    await (await this.opened()).setBool(PreferenceKeys.onboardingShowed, true);
+  setOnboardingShowed(): Promise<void> {
+    return this.writeSetting((store) => store.setBool(PreferenceKeys.onboardingShowed, true));
   }
 
   isShowSubscriptionDialog(): Promise<boolean> {
     return this.readBool(PreferenceKeys.showSubscriptionDialog, true);
   }
 
-  async setShowSubscriptionDialog(): Promise<void> {
-    await (await this.opened()).setBool(PreferenceKeys.showSubscriptionDialog, false);
+  setShowSubscriptionDialog(): Promise<void> {
+    return this.writeSetting((store) =>
+      store.setBool(PreferenceKeys.showSubscriptionDialog, false),
+    );
+  }
+
+  /** A flag's write; a refusal is told to the person (memory keeps the flag for the session). */
+  private async writeSetting(write: (store: Preferences) => Promise<void>): Promise<void> {
+    try {
+      await write(await this.opened());
+    } catch (error) {
+      storageNotices.reportUnsaved('settings', error);
+      throw error;
+    }
+    storageNotices.reportSaved('settings');
   }
 
   loadUserData(): Promise<UserData> {
     return readUserData(async (key) => (await this.opened()).getString(key));
   }
 
+  /** Writes the payer's data in one go: every field is stored, or (on failure) none. */
   async saveUserData(userData: UserData): Promise<void> {
     const store = await this.opened();
-    await writeUserData(userData, (key, value) => store.setString(key, value));
+    const entries: [string, string][] = [];
+    await writeUserData(userData, async (key, value) => {
+      entries.push([key, value]);
+    });
+    await store.setStrings(entries);
   }
 }

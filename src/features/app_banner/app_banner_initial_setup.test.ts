@@ -77,9 +77,13 @@ describe('AppBannerInitialSetup', () => {
         getAllKeys: async () => [],
         multiGet: async () => [],
         setItem: async () => undefined,
+        multiSet: async () => undefined,
         removeItem: async () => undefined,
       },
-      sql: { open: async () => Promise.reject(new Error('unused')) },
+      sql: {
+        open: async () => Promise.reject(new Error('unused')),
+        setAside: async () => Promise.reject(new Error('unused')),
+      },
       packageInfo: { read: async () => ({ ...TEST_PACKAGE_INFO, packageName: 'ru.port.app' }) },
     });
     await new AppBannerInitialSetup().getPackageInfo();
@@ -92,9 +96,13 @@ describe('AppBannerInitialSetup', () => {
         getAllKeys: async () => [],
         multiGet: async () => [],
         setItem: async () => undefined,
+        multiSet: async () => undefined,
         removeItem: async () => undefined,
       },
-      sql: { open: async () => Promise.reject(new Error('unused')) },
+      sql: {
+        open: async () => Promise.reject(new Error('unused')),
+        setAside: async () => Promise.reject(new Error('unused')),
+      },
     });
     await expect(new AppBannerInitialSetup().getPackageInfo()).rejects.toThrow(/package info/);
   });

@@ -35,6 +35,10 @@ export class GatedDriver implements SqlDriver {
       await db.batch(statements);
     });
   }
+
+  setAside(fileName: string): Promise<string> {
+    return this.inner.setAside(fileName);
+  }
 }
 
 /** Opens normally (schema set-up included) and then refuses every batch while `failing`. */
@@ -52,5 +56,9 @@ export class FailingBatchDriver implements SqlDriver {
       if (this.failing) throw new Error(this.message);
       await db.batch(statements);
     });
+  }
+
+  setAside(fileName: string): Promise<string> {
+    return this.inner.setAside(fileName);
   }
 }

@@ -5,6 +5,7 @@ import {
   until,
 } from '@/core/testing/holder_test_env';
 import { PreferenceKeys } from '@/core/utils/sp_util';
+import { storageNotices } from '@/core/utils/storage_notices';
 import { RestApiClient } from '@/core/network/api_client';
 import {
   NO_CONNECTION_MESSAGE,
@@ -17,6 +18,8 @@ import { ApiRepository } from '../../data/repositories/api_repository';
 import {
   ANSWER_WAIT_MESSAGE,
   CHAT_POLL_DELAY_MS,
+  DELIVERY_CHECKS,
+  NOT_DELIVERED_MESSAGE,
   ChatCubit,
   MAX_ANSWER_POLLS,
   ChatErrorState,
@@ -91,6 +94,19 @@ describe('sendMessage', () => {
     expect(stored('userId')).toBeNull();
   });
 
+  it('accepted while the store refuses the identifiers: still sent, kept for the session, told', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    jest
+      .spyOn(suite.world.storage, 'multiSet')
+      .mockRejectedValueOnce(new Error('database or disk is full'));
+    const states = recordStates(cubit);
+    expect(await cubit.sendMessage('Вопрос')).toBe(true);
+    expect(states.map((s) => s.constructor)).toEqual([ChatLoadingState, ChatReadyState]);
+    expect(stored('userId')).not.toBeNull();
+    expect(suite.world.storage.map.has(PreferenceKeys.userId)).toBe(false);
+    expect(storageNotices.isUnsaved('chat')).toBe(true);
+  });
+
   it('an answer that does not start within the connect time-out is a time-out', async () => {
     const impatient = new ChatCubit(
       new ApiRepository(new RestApiClient({ connectTimeoutMs: 150 })),
@@ -113,6 +129,83 @@ describe('sendMessage', () => {
 
   it('a text of exactly 4,000 characters is accepted', async () => {
     expect(await cubit.sendMessage('ж'.repeat(4000))).toBe(true);
+  });
+});
+
+describe('a send that times out', () => {
+  /** A user the backend knows, with the greeting answered. */
+  async function knownUser(): Promise<void> {
+    expect(await cubit.sendMessage('Здравствуйте')).toBe(true);
+    await cubit.getLastMessage();
+  }
+
+  /** Sends `text` with the backend taking `fault` before it handles it; resolves at the time-out. */
+  async function sendTimingOut(text: string, fault: Fault): Promise<number> {
+    jest.useFakeTimers(FAKE_TIMERS_WITH_SOCKETS);
+    suite.backend.admin.setFault(SEND, { ...fault, times: 1 });
+    const sentAt = Date.now();
+    const sending = cubit.sendMessage(text);
+    // The request has reached the backend, which holds it back.
+    const before = suite.backend.admin.requests(SEND).length;
+    await until(() => suite.backend.admin.requests(SEND).length > before, 'the send under way');
+    await jest.advanceTimersByTimeAsync(27_000);
+    expect(await sending).toBe(false);
+    expect(cubit.state).toEqual(new ChatErrorState(TIMEOUT_MESSAGE, 'timeout', 'send'));
+    return sentAt;
+  }
+
+  async function checkPolls(checking: Promise<unknown>, upTo: number): Promise<void> {
+    let settled = false;
+    void checking.then(() => (settled = true));
+    for (let poll = 1; poll <= upTo && !settled; poll += 1) {
+      await until(
+        () => settled || suite.backend.admin.requests(DIALOG).length >= poll + 1,
+        `check ${poll}`,
+      );
+      await jest.advanceTimersByTimeAsync(CHAT_POLL_DELAY_MS);
+    }
+  }
+
+  it('that the backend takes after all is found by the check, never sent again', async () => {
+    await knownUser();
+    suite.backend.admin.setChatAnswerDelay(10_000);
+    const sentAt = await sendTimingOut('Медленный вопрос', { latencyMs: 31_000 });
+    const checking = cubit.confirmDelivery(sentAt);
+    await checkPolls(checking, DELIVERY_CHECKS);
+    expect(await checking).toBe('awaitingAnswer');
+    expect(suite.backend.admin.requests(SEND)).toHaveLength(2);
+
+    // Its answer comes to the usual poll.
+    await jest.advanceTimersByTimeAsync(10_000);
+    await cubit.getLastMessage();
+    expect(cubit.state).toBeInstanceOf(ChatGetLastMessageReadyState);
+  });
+
+  it('answered by the time of the check: the answer is handed on', async () => {
+    await knownUser();
+    const sentAt = await sendTimingOut('Медленный вопрос', { latencyMs: 31_000 });
+    const states = recordStates(cubit);
+    const checking = cubit.confirmDelivery(sentAt);
+    await checkPolls(checking, DELIVERY_CHECKS);
+    expect(await checking).toBe('answered');
+    const answered = states.find((state) => state instanceof ChatGetLastMessageReadyState);
+    expect(answered?.messagesResponse.messages).toHaveLength(1);
+  });
+
+  it('that the backend never got: after the checks it may be sent again', async () => {
+    await knownUser();
+    const sentAt = await sendTimingOut('Потерянный вопрос', { latencyMs: 120_000, drop: true });
+    const checking = cubit.confirmDelivery(sentAt);
+    await checkPolls(checking, DELIVERY_CHECKS);
+    expect(await checking).toBe('notDelivered');
+    expect(suite.backend.admin.requests(DIALOG)).toHaveLength(1 + DELIVERY_CHECKS);
+    expect(cubit.state).toEqual(new ChatErrorState(NOT_DELIVERED_MESSAGE, 'timeout', 'send'));
+  });
+
+  it("a new user's first message cannot be checked and may be sent again", async () => {
+    const sentAt = await sendTimingOut('Первый вопрос', { latencyMs: 120_000, drop: true });
+    expect(await cubit.confirmDelivery(sentAt)).toBe('notDelivered');
+    expect(suite.backend.admin.requests(DIALOG)).toHaveLength(0);
   });
 });
 

@@ -21,12 +21,20 @@ import { errorText } from '@/core/utils/error_text';
 import { logger } from '@/core/utils/logger';
 import type { Preferences } from '@/core/utils/preferences';
 import { PreferenceKeys } from '@/core/utils/sp_util';
+import { storageNotices } from '@/core/utils/storage_notices';
 import type { MessagesResponse } from '../../data/models/messages_response';
 import { ResponseMessageModel } from '../../data/models/response_message_model';
 import type { UserDialog } from '../../data/models/user_dialog';
 import type { ApiRepository } from '../../data/repositories/api_repository';
 import { ChatRequestBody } from '../../data/request_bodies/chat_request_body';
-import { insertAnswers, orderViewOfItem } from '../utils/chat_history';
+import {
+  addAnswersToChatHistory,
+  decodeChatItems,
+  encodeChatItems,
+  newestChatEntries,
+  storedChatItems,
+  writeChatItems,
+} from '../utils/chat_history';
 
 export abstract class ChatState {
   /** Brands the type: only this holder's states can be emitted or passed where they are due. */
@@ -122,6 +130,18 @@ export const ANSWER_WAIT_MESSAGE =
   'Консультант пока готовит ответ. Он появится здесь, как только будет готов, а пока можно написать ещё.';
 const IN_PROGRESS = 'inprogress';
 
+/** Checks of the dialog after a send that timed out, CHAT_POLL_DELAY_MS apart (30 s). */
+export const DELIVERY_CHECKS = 6;
+export const NOT_DELIVERED_MESSAGE =
+  'Сообщение не дошло до консультанта. Нажмите «Не отправлено. Повторить», чтобы отправить его ещё раз.';
+
+/**
+ * What the dialog showed after a send that timed out: the answer to it (handed on as
+ * `ChatGetLastMessageReadyState`), an answer being prepared (poll for it), or no sign of the
+ * message at all (it may be sent again).
+ */
+export type DeliveryCheck = 'answered' | 'awaitingAnswer' | 'notDelivered';
+
 export interface GetLastMessageOptions {
   isNotification?: boolean;
   /**
@@ -171,16 +191,61 @@ export class ChatCubit extends Cubit<AnyChatState> {
         this.fail('send', 'Chat message refused', new BackendRefusal(answer.error ?? ''));
         return false;
       }
-      // The first identifier the backend gives stays for good.
-      if (userId === null) await this.preferences.setString(PreferenceKeys.userId, dialog.userId);
-      await this.preferences.setString(PreferenceKeys.dialogId, dialog.dialogId);
-      await this.preferences.setString(PreferenceKeys.operatorName, dialog.operatorName);
+      // The first identifier the backend gives stays for good. The message is delivered
+      // whatever the store says: a refused write keeps the identifiers for the session and is
+      // told, never reported as a failed send.
+      await this.keepDialog([
+        ...(userId === null ? [[PreferenceKeys.userId, dialog.userId] as const] : []),
+        [PreferenceKeys.dialogId, dialog.dialogId],
+        [PreferenceKeys.operatorName, dialog.operatorName],
+      ]);
       this.emit(new ChatReadyState(dialog));
       return true;
     } catch (error) {
       this.fail('send', 'Chat message could not be sent', error);
       return false;
     }
+  }
+
+  /**
+   * After a send that timed out (the backend may have taken the message after all): asks the
+   * dialog a few times whether an answer to a message of `sentAt` or later is there or being
+   * prepared, before the message is offered to be sent again (a resend would give the consultant
+   * two copies). A new user's first message cannot be checked: the backend's user id for it
+   * never arrived.
+   */
+  async confirmDelivery(sentAt: number): Promise<DeliveryCheck> {
+    const userId = this.preferences.getString(PreferenceKeys.userId);
+    if (userId === null) {
+      this.emit(new ChatErrorState(NOT_DELIVERED_MESSAGE, 'timeout', 'send'));
+      return 'notDelivered';
+    }
+    this.emit(new ChatLoadingState());
+    for (let check = 1; check <= DELIVERY_CHECKS && !this.isClosed; check += 1) {
+      try {
+        const answer = await this.apiRepository.getLastMessage(
+          ChatRequestBody.getLastMessageBody(
+            userId,
+            this.preferences.getString(PreferenceKeys.dialogId),
+          ),
+        );
+        if (answer.status === IN_PROGRESS) return 'awaitingAnswer';
+        if (answer.error === null && answer.messages.length > 0) {
+          // Handed out once by the backend: shown whatever they answer.
+          this.emit(new ChatGetLastMessageReadyState(answer));
+          if (answer.messages.some((message) => message.time >= sentAt)) {
+            await this.forgetDialog();
+            return 'answered';
+          }
+          this.emit(new ChatLoadingState());
+        }
+      } catch (error) {
+        logger.info('Chat delivery check failed', errorText(error));
+      }
+      if (check < DELIVERY_CHECKS) await wait(CHAT_POLL_DELAY_MS);
+    }
+    this.emit(new ChatErrorState(NOT_DELIVERED_MESSAGE, 'timeout', 'send'));
+    return 'notDelivered';
   }
 
   async getLastMessage(options: GetLastMessageOptions = {}): Promise<void> {
@@ -214,7 +279,7 @@ export class ChatCubit extends Cubit<AnyChatState> {
       }
       if (answer.error === null) {
         this.emit(new ChatGetLastMessageReadyState(answer));
-        await this.preferences.remove(PreferenceKeys.dialogId);
+        await this.forgetDialog();
       } else {
         await this.dialogRefused(new BackendRefusal(answer.error));
       }
@@ -277,11 +342,30 @@ export class ChatCubit extends Cubit<AnyChatState> {
       this.requestGotThrough();
       const received = answer.messages;
       if (received.length === 0) return;
-      await addToChatHistory(this.preferences, received);
+      // A refused write is told to the person; the notification still tells of the answers.
+      await addAnswersToChatHistory(this.preferences, received);
       for (const listener of [...this.historyListeners]) listener();
       if (notify) this.announce(received);
     } catch (error) {
       this.fail('unread', 'Unread chat answers could not be fetched', error);
+    }
+  }
+
+  /** Stores the dialog's identifiers in one write; a refusal is told, not thrown. */
+  private async keepDialog(entries: readonly (readonly [string, string])[]): Promise<void> {
+    try {
+      await this.preferences.setStrings(entries);
+    } catch (error) {
+      storageNotices.reportUnsaved('chat', error);
+    }
+  }
+
+  /** The awaited answer has come: the dialog id goes (a refusal is told, not thrown). */
+  private async forgetDialog(): Promise<void> {
+    try {
+      await this.preferences.remove(PreferenceKeys.dialogId);
+    } catch (error) {
+      storageNotices.reportUnsaved('chat', error);
     }
   }
 
@@ -334,54 +418,17 @@ export class ChatCubit extends Cubit<AnyChatState> {
   }
 }
 
-/**
- * Adds received answers to the stored conversation, in backend order and never after a message
- * the user wrote later (see `insertAnswers`). The stored items are kept as they are, so an item
- * this version cannot read is not lost by the rewrite. A failed write is printed and swallowed,
- * like every save of the history, so the notification still tells of the answers.
- */
-async function addToChatHistory(
-  preferences: Preferences,
-  messages: readonly ResponseMessageModel[],
-): Promise<void> {
-  try {
-    const stored = preferences.getStringList(PreferenceKeys.historyMessage) ?? [];
-    const added = messages.map((message) => JSON.stringify(message.toJson()));
-    await preferences.setStringList(
-      PreferenceKeys.historyMessage,
-      insertAnswers(stored, added, orderViewOfItem),
-    );
-  } catch (error) {
-    logger.info('Chat history could not be saved', error);
-  }
-}
-
-/** Replaces the stored conversation; an error is printed and swallowed. */
-async function saveChatHistory(
+/** Replaces the stored conversation; a refusal is told to the person and reported as false. */
+function saveChatHistory(
   preferences: Preferences,
   list: readonly ResponseMessageModel[],
-): Promise<void> {
-  try {
-    await preferences.setStringList(
-      PreferenceKeys.historyMessage,
-      list.map((message) => JSON.stringify(message.toJson())),
-    );
-  } catch (error) {
-    logger.info('Chat history could not be saved', error);
-  }
+): Promise<boolean> {
+  return writeChatItems(preferences, newestChatEntries(encodeChatItems(list)));
 }
 
 /** The stored conversation, oldest first; an unreadable item is printed and skipped. */
 function getChatHistory(preferences: Preferences): ResponseMessageModel[] {
-  const messages: ResponseMessageModel[] = [];
-  for (const item of preferences.getStringList(PreferenceKeys.historyMessage) ?? []) {
-    try {
-      messages.push(ResponseMessageModel.fromJson(JSON.parse(item)));
-    } catch (error) {
-      logger.info('Unreadable chat history item skipped', error);
-    }
-  }
-  return messages;
+  return decodeChatItems(storedChatItems(preferences));
 }
 
 // The helpers keep their established exported names.

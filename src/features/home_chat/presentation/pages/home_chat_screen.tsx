@@ -39,6 +39,7 @@ import { ResponseMessageModel } from '../../data/models/response_message_model';
 import { ChatCubit } from '../blocs/chat_cubit';
 import { useChatConversation } from '../hooks/use_chat_conversation';
 import { useChatExchange } from '../hooks/use_chat_exchange';
+import { MAX_STORED_MESSAGES } from '../utils/chat_history';
 import { ChatAppbarWidget } from '../widgets/chat_appbar_widget';
 import { ChatErrorNotice } from '../widgets/chat_error_notice';
 import { MessageWidget } from '../widgets/message_widget';
@@ -52,12 +53,14 @@ export const COUNTER_FROM = 3600;
 /** A long question grows the field to this many lines; then it scrolls. */
 const INPUT_LINES = 4;
 const SNACKBAR_MS = 4000;
+export const KEPT_MESSAGES_TEXT = `В чате хранятся последние ${MAX_STORED_MESSAGES} сообщений; более ранние удалены.`;
 const NO_BANNER_PADDING = { top: 0, bottom: 0, left: 0, right: 0 };
 
 interface ListItem {
   key: string;
   message: ResponseMessageModel;
   isLoading: boolean;
+  isChecking: boolean;
 }
 
 /** Only spaces is as empty as nothing. */
@@ -135,6 +138,7 @@ export function HomeChatScreen() {
       list.push({
         key: 'typing',
         isLoading: true,
+        isChecking: false,
         // Not from the user, no buttons, the time of now (the model's default).
         message: new ResponseMessageModel({ messageId: '', message: '' }),
       });
@@ -143,16 +147,20 @@ export function HomeChatScreen() {
     // messages are added at the end.
     for (let i = messages.length - 1; i >= 0; i -= 1) {
       const message = messages[i];
-      if (message !== undefined) list.push({ key: `m${i}`, isLoading: false, message });
+      if (message !== undefined) {
+        const isChecking = conversation.isChecking(message);
+        list.push({ key: `m${i}`, isLoading: false, isChecking, message });
+      }
     }
     return list;
-  }, [messages, isLoading]);
+  }, [conversation, messages, isLoading]);
 
   const renderItem: ListRenderItem<ListItem> = useCallback(
     ({ item }) => (
       <MessageWidget
         message={item.message}
         isLoading={item.isLoading}
+        isChecking={item.isChecking}
         onOpenInternal={onOpenInternal}
         onResend={onResend}
       />
@@ -204,6 +212,10 @@ export function HomeChatScreen() {
             removeClippedSubviews={Platform.OS === 'android'}
             keyboardShouldPersistTaps="handled"
             testID="chat-messages"
+            // The inverted list's footer sits above the oldest message.
+            ListFooterComponent={
+              conversation.isAtLimit ? <Text style={styles.limit}>{KEPT_MESSAGES_TEXT}</Text> : null
+            }
           />
         )}
         <View onLayout={onInputLayout} style={styles.inputArea} testID="chat-input-area">
@@ -263,5 +275,10 @@ const createStyles = scaledStyles((s, t) => ({
     ...variant(t.h4, { fontSize: s.sp(13), color: AppColors.white }),
     textAlign: 'right',
     marginTop: s.h(spacing.xs),
+  },
+  limit: {
+    ...variant(t.h4, { fontSize: s.sp(13), color: AppColors.white }),
+    textAlign: 'center',
+    paddingVertical: s.h(spacing.sm),
   },
 }));

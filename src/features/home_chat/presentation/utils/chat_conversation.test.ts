@@ -4,6 +4,8 @@ import { PreferenceKeys } from '@/core/utils/sp_util';
 import { ResponseMessageModel } from '../../data/models/response_message_model';
 import { ChatCubit } from '../blocs/chat_cubit';
 import { ChatConversation } from './chat_conversation';
+import { MAX_STORED_MESSAGES } from './chat_history';
+import { storageNotices } from '@/core/utils/storage_notices';
 
 const suite = holderTestSuite();
 
@@ -124,15 +126,68 @@ describe('ChatConversation', () => {
     ]);
   });
 
-  it('keeps a change whose write failed on screen and writes it with the next one', async () => {
+  it('keeps a change whose write failed on screen, tells once, and writes it with the next one', async () => {
     const conversation = new ChatConversation(suite.world.preferences);
-    jest.spyOn(suite.world.storage, 'setItem').mockRejectedValueOnce(new Error('storage is full'));
+    const write = jest.spyOn(suite.world.storage, 'setItem');
+    write.mockRejectedValueOnce(new Error('QuotaExceededError: storage is full'));
     jest.spyOn(console, 'warn').mockImplementation(() => {});
     await conversation.addUserMessage('первый', T0).saved;
     expect(texts(conversation.getSnapshot())).toEqual(['первый']);
-    expect(stored()).toEqual([]);
+    expect(onDisk()).toEqual([]);
+    expect(storageNotices.isUnsaved('chat')).toBe(true);
+    expect(storageNotices.getSnapshot()).toEqual([
+      expect.objectContaining({
+        kind: 'unsaved',
+        data: 'chat',
+        advice: expect.stringMatching(/освободите место/),
+      }),
+    ]);
 
     await conversation.addUserMessage('второй', T0 + 1).saved;
-    expect(stored().map((s) => JSON.parse(s).message)).toEqual(['первый', 'второй']);
+    expect(onDisk().map((s) => (JSON.parse(s as string) as { message: string }).message)).toEqual([
+      'первый',
+      'второй',
+    ]);
+    expect(storageNotices.isUnsaved('chat')).toBe(false);
+    expect(storageNotices.getSnapshot()).toEqual([]);
+  });
+
+  it('keeps stored items that are not texts where they are, and shows the messages around them', async () => {
+    // Seven items, one of them a number: the conversation is shown, and a send keeps all seven.
+    const items: unknown[] = [
+      item(user('1', T0)),
+      item(consultant('2', T0 + 1)),
+      item(user('3', T0 + 2)),
+      42,
+      item(consultant('5', T0 + 4)),
+      { message: 'объект, не текст' },
+      item(user('7', T0 + 6)),
+    ];
+    suite.world.storage.map.set(PreferenceKeys.historyMessage, JSON.stringify(items));
+    const conversation = new ChatConversation(await Preferences.load(suite.world.storage));
+    expect(texts(conversation.getSnapshot())).toEqual(['1', '2', '3', '5', '7']);
+
+    await conversation.addUserMessage('8', T0 + 7).saved;
+    const after = JSON.parse(suite.world.storage.map.get(PreferenceKeys.historyMessage) ?? '[]');
+    expect(after.slice(0, 7)).toEqual(items);
+    expect(after).toHaveLength(8);
+  });
+
+  it('keeps the newest messages up to the limit and says it is at the limit', async () => {
+    const full = [...Array(MAX_STORED_MESSAGES).keys()].map((i) => item(user(`m${i}`, T0 + i)));
+    await store(full);
+    const conversation = new ChatConversation(suite.world.preferences);
+    expect(conversation.isAtLimit).toBe(true);
+    await conversation.addUserMessage('новое', T0 + MAX_STORED_MESSAGES).saved;
+    const kept = onDisk();
+    expect(kept).toHaveLength(MAX_STORED_MESSAGES);
+    expect(kept[0]).toBe(full[1]);
+    expect(JSON.parse(kept[kept.length - 1] as string).message).toBe('новое');
+    expect(texts(conversation.getSnapshot())[0]).toBe('m1');
   });
 });
+
+/** The stored list as the storage has it (not the preferences' memory). */
+function onDisk(): unknown[] {
+  return JSON.parse(suite.world.storage.map.get(PreferenceKeys.historyMessage) ?? '[]');
+}

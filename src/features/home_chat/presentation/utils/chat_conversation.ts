@@ -1,20 +1,26 @@
 // The conversation the chat screen shows, kept in step with the stored list "historyMessage".
 // The stored list has a second writer, the unread-answers check, which only ever inserts
-// consultant answers; before every change this takes those in, so a save never drops them.
+// consultant answers; before every change this takes those in, so a save never drops them. It
+// keeps the newest MAX_STORED_MESSAGES entries; a save the store refuses leaves the change on
+// screen for the session (the person is told) and the next save writes it again.
 import type { Preferences } from '@/core/utils/preferences';
 import { ResponseMessageModel } from '../../data/models/response_message_model';
 import {
+  MAX_STORED_MESSAGES,
   decodeChatItem,
   encodeChatItem,
   insertAnswers,
   itemsInsertedSince,
+  newestChatEntries,
+  sameChatItem,
   storedChatItems,
   writeChatItems,
   type OrderView,
+  type StoredChatItem,
 } from './chat_history';
 
 interface Entry {
-  readonly item: string;
+  readonly item: StoredChatItem;
   /** Null for a stored item this version cannot read: kept in the store, not shown. */
   readonly message: ResponseMessageModel | null;
 }
@@ -32,11 +38,13 @@ const viewOf = (entry: Entry): OrderView | null => entry.message;
 export class ChatConversation {
   private entries: Entry[];
   /** The stored list as this conversation last read or wrote it. */
-  private synced: string[];
+  private synced: StoredChatItem[];
   private shown: readonly ResponseMessageModel[];
   private readonly listeners = new Set<Listener>();
   /** The last write made. */
   private writing: Promise<void> = Promise.resolve();
+  /** User messages whose delivery is being checked. */
+  private readonly checking = new Set<ResponseMessageModel>();
 
   constructor(private readonly preferences: Preferences) {
     this.synced = storedChatItems(preferences);
@@ -58,6 +66,11 @@ export class ChatConversation {
     return this.shown.length === 0;
   }
 
+  /** Whether the conversation holds as many entries as are kept: older ones have gone. */
+  get isAtLimit(): boolean {
+    return this.entries.length >= MAX_STORED_MESSAGES;
+  }
+
   /**
    * Takes in what another writer stored since this conversation last synced. Returns whether the
    * shown messages changed.
@@ -71,7 +84,10 @@ export class ChatConversation {
       const known = new Map(this.entries.map((entry) => [entry.item, entry.message]));
       this.entries = stored.map((item) => ({
         item,
-        message: known.has(item) ? (known.get(item) ?? null) : decodeChatItem(item),
+        message:
+          typeof item === 'string' && known.has(item)
+            ? (known.get(item) ?? null)
+            : decodeChatItem(item),
       }));
     } else {
       const added = inserted.map((item) => ({ item, message: decodeChatItem(item) }));
@@ -102,6 +118,22 @@ export class ChatConversation {
     if (messages.length === 0) return this.writing;
     this.entries = insertAnswers(this.entries, messages.map(toEntry), viewOf);
     return this.commit();
+  }
+
+  /**
+   * Whether a user message is being checked after its send timed out (the backend may have it):
+   * shown as such, never offered for a resend meanwhile. Not stored: the check ends with the
+   * message either delivered or marked not delivered.
+   */
+  isChecking(message: ResponseMessageModel): boolean {
+    return this.checking.has(message);
+  }
+
+  setChecking(message: ResponseMessageModel, checking: boolean): void {
+    if (checking === this.checking.has(message)) return;
+    if (checking) this.checking.add(message);
+    else this.checking.delete(message);
+    this.publish();
   }
 
   /** Marks a shown user message as not accepted by the backend, and stores the mark. */
@@ -142,6 +174,7 @@ export class ChatConversation {
   }
 
   private commit(): Promise<void> {
+    this.entries = newestChatEntries(this.entries);
     this.publish();
     const items = this.entries.map((entry) => entry.item);
     // The store's memory takes the list at once (only the disk write takes time), so a check that
@@ -172,8 +205,12 @@ function toEntry(message: ResponseMessageModel): Entry {
   return { item: encodeChatItem(message), message };
 }
 
-function sameItems(a: readonly string[], b: readonly string[]): boolean {
+function sameItems(a: readonly StoredChatItem[], b: readonly StoredChatItem[]): boolean {
   if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i += 1) if (a[i] !== b[i]) return false;
+  for (let i = 0; i < a.length; i += 1) {
+    const left = a[i];
+    const right = b[i];
+    if (left === undefined || right === undefined || !sameChatItem(left, right)) return false;
+  }
   return true;
 }

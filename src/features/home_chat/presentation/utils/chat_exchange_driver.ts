@@ -133,8 +133,21 @@ export class ChatExchangeDriver {
   }
 
   private deliver(change: Change): void {
-    void this.cubit.sendMessage(change.message.message).then((accepted) => {
-      if (!accepted) void this.conversation.markNotDelivered(change.message);
+    const { message } = change;
+    void this.cubit.sendMessage(message.message).then(async (accepted) => {
+      if (accepted) return;
+      const state = this.cubit.state;
+      const failure = state.kind === 'error' ? state.failure : null;
+      if (failure !== 'timeout') {
+        void this.conversation.markNotDelivered(message);
+        return;
+      }
+      // A time-out is not a refusal: the backend may have the message. Look before a resend.
+      this.conversation.setChecking(message, true);
+      const outcome = await this.cubit.confirmDelivery(message.time);
+      this.conversation.setChecking(message, false);
+      if (outcome === 'notDelivered') void this.conversation.markNotDelivered(message);
+      else if (outcome === 'awaitingAnswer') void this.cubit.getLastMessage();
     });
   }
 

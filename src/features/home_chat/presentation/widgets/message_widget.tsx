@@ -22,13 +22,16 @@ export interface MessageWidgetProps {
   onOpenInternal: (url: string, title: string) => void;
   /** Sends a message the backend did not accept once more. */
   onResend?: (message: ResponseMessageModel) => void;
+  /** The user's message timed out and the dialog is being checked for it. */
+  isChecking?: boolean;
 }
 
 export const NOT_DELIVERED_TEXT = 'Не отправлено. Повторить';
+export const MAYBE_DELIVERED_TEXT = 'Возможно, доставлено. Проверяем…';
 
 /** One chat bubble: the consultant's on the start side with the operator icon, the user's on the end. */
 export const MessageWidget = memo(function MessageWidget(props: MessageWidgetProps) {
-  const { message, isLoading, onOpenInternal, onResend } = props;
+  const { message, isLoading, onOpenInternal, onResend, isChecking = false } = props;
   const styles = useScaledStyles(chatStyles);
   const { blockGap, indent } = chatHtmlSpacing(useScale());
   const isUser = message.isUserMessage;
@@ -92,7 +95,11 @@ export const MessageWidget = memo(function MessageWidget(props: MessageWidgetPro
             ))}
           </View>
         ) : null}
-        {isUser && message.notDelivered ? (
+        {isUser && isChecking ? (
+          <Text style={styles.time} accessibilityLiveRegion="polite" testID="chat-maybe-delivered">
+            {MAYBE_DELIVERED_TEXT}
+          </Text>
+        ) : isUser && message.notDelivered ? (
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={NOT_DELIVERED_TEXT}

@@ -219,7 +219,10 @@ describe('kept answers in the document store', () => {
   it('count as none when the store cannot be opened, and a failed write fails the save', async () => {
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const unopenable = new JsonStore({
-      driver: { open: () => Promise.reject(new Error('unable to open database file')) },
+      driver: {
+        open: () => Promise.reject(new Error('unable to open database file')),
+        setAside: () => Promise.reject(new Error('unused')),
+      },
     });
     expect(
       await new LastAnswerDataRepository(unopenable).load(gatewaySearchKey(PERSON)),

@@ -141,7 +141,10 @@ describe('ChargesOverviewCubit', () => {
   it('watched searches that cannot be read give their own state, and no search', async () => {
     quietDebugLogs();
     const unreadable = new JsonStore({
-      driver: { open: () => Promise.reject(new Error('unable to open database file')) },
+      driver: {
+        open: () => Promise.reject(new Error('unable to open database file')),
+        setAside: () => Promise.reject(new Error('unused')),
+      },
     });
     const cubit = new ChargesOverviewCubit({
       searchRepository: suite.world.searchRepository,

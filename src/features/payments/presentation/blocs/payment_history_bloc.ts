@@ -1,8 +1,13 @@
 // The payment history: identifiers of the invoices the payment pages created, kept in the
 // document store. Only whole-number identifiers are taken: the lookup sends them as integers, so
 // one malformed message from a page would otherwise make every later lookup fail. Each identifier
-// may carry the bill it pays, so result screens can mark paid debts.
+// may carry the bill it pays, so result screens can mark paid debts. A new invoice the store
+// refuses stays in the list for the session (the person is told); a deletion the store refuses
+// is not made, and the screen that asked is told.
 import { Bloc } from '@/core/bloc';
+import { Reply } from '@/core/utils/reply';
+import { STORED, notStored, type StoreOutcome } from '@/core/utils/storage_failure';
+import { storageNotices } from '@/core/utils/storage_notices';
 import type { StorageRepository } from '../../domain/repositories/storage_repository';
 import { logger } from '@/core/utils/logger';
 
@@ -24,6 +29,9 @@ export class PaymentHistoryBlocSaveEvent extends PaymentHistoryBlocEvent {
 }
 
 export class PaymentHistoryBlocDeleteEvent extends PaymentHistoryBlocEvent {
+  /** Whether the deletion was stored (the invoice is gone only then). */
+  readonly stored = new Reply<StoreOutcome>();
+
   constructor(readonly invoiceId: string) {
     super();
   }
@@ -54,8 +62,14 @@ export class PaymentHistoryBlocSavedState extends PaymentHistoryBlocState {
     return 'saved' as const;
   }
 
-  /** The holder's own list, not a copy. */
-  constructor(readonly invoiceIds: readonly string[]) {
+  /**
+   * The holder's own list, not a copy. `stored` is false when the store refused it: the list is
+   * kept for the session and written again with the next change.
+   */
+  constructor(
+    readonly invoiceIds: readonly string[],
+    readonly stored: boolean = true,
+  ) {
     super();
   }
 }
@@ -123,6 +137,18 @@ export class PaymentHistoryBloc extends Bloc<PaymentHistoryBlocEvent, AnyPayment
     return this.repository.savePaymentHistory(this.invoiceIds, this.billNumbers);
   }
 
+  /** Saves the list; a refusal is told to the person, and the list stays for the session. */
+  private async saveOrTell(): Promise<boolean> {
+    try {
+      await this.save();
+    } catch (error) {
+      storageNotices.reportUnsaved('paymentHistory', error);
+      return false;
+    }
+    storageNotices.reportSaved('paymentHistory');
+    return true;
+  }
+
   private async onSave(event: PaymentHistoryBlocSaveEvent): Promise<void> {
     if (!isInvoiceId(event.invoiceId)) {
       logger.warn(`Invoice id ${preview(event.invoiceId)} ignored: not a whole number`);
@@ -134,22 +160,32 @@ export class PaymentHistoryBloc extends Bloc<PaymentHistoryBlocEvent, AnyPayment
       // yet (an entry stored before bills were kept), quietly, as nothing new was paid.
       if (billNumber !== null && !this.billNumbers.has(event.invoiceId)) {
         this.billNumbers.set(event.invoiceId, billNumber);
-        await this.save();
+        await this.saveOrTell();
       }
       return;
     }
     this.invoiceIds.push(event.invoiceId);
     if (billNumber !== null) this.billNumbers.set(event.invoiceId, billNumber);
-    await this.save();
-    this.emit(new PaymentHistoryBlocSavedState(this.invoiceIds));
+    const stored = await this.saveOrTell();
+    this.emit(new PaymentHistoryBlocSavedState(this.invoiceIds, stored));
     this.emit(new PaymentHistoryBlocReadyState());
   }
 
   private async onDelete(event: PaymentHistoryBlocDeleteEvent): Promise<void> {
     const kept = this.invoiceIds.filter((invoiceId) => invoiceId !== event.invoiceId);
+    const keptBills = new Map(this.billNumbers);
+    keptBills.delete(event.invoiceId);
+    try {
+      await this.repository.savePaymentHistory(kept, keptBills);
+    } catch (error) {
+      logger.warn(`Invoice ${preview(event.invoiceId)} not deleted: the store refused`, error);
+      event.stored.give(notStored(error));
+      return;
+    }
     this.invoiceIds.splice(0, this.invoiceIds.length, ...kept);
     this.billNumbers.delete(event.invoiceId);
-    await this.save();
+    storageNotices.reportSaved('paymentHistory');
+    event.stored.give(STORED);
     this.emit(new PaymentHistoryBlocDeletedState(event.invoiceId));
     this.emit(new PaymentHistoryBlocReadyState());
   }

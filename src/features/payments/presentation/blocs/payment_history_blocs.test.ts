@@ -74,7 +74,7 @@ describe('PaymentHistoryBloc + InvoiceSearchBloc', () => {
     await settled();
 
     expect(describeStates(historyStates)).toEqual([
-      { state: 'PaymentHistoryBlocSavedState', data: { invoiceIds: [a, b, c] } },
+      { state: 'PaymentHistoryBlocSavedState', data: { invoiceIds: [a, b, c], stored: true } },
       { state: 'PaymentHistoryBlocReadyState', data: {} },
     ]);
     expect((historyStates[0] as PaymentHistoryBlocSavedState).invoiceIds).toBe(history.invoiceIds);

@@ -3,7 +3,8 @@
 // only: every handler and every check loads it, changes its copy and saves it back. Those
 // load-change-save sections run under one lock shared by every instance in the process, so a
 // check and a subscribe (also on two instances) never overwrite each other's change. Searches run
-// outside the lock; a failed one changes nothing stored.
+// outside the lock; a failed one changes nothing stored. Subscribing and deleting answer their
+// event once the change is stored (or could not be), so the screen says "done" only then.
 import { SUBSCRIPTION_TASK_ID } from '@/core/background/background_scheduler';
 import { Bloc, reportStateHolderError } from '@/core/bloc';
 import { NOTIFICATION_ID_BOUND, notifications, rnd } from '@/core/notifications/app_notifications';
@@ -13,7 +14,9 @@ import { AsyncLock } from '@/core/utils/async_lock';
 import { errorText } from '@/core/utils/error_text';
 import { logger } from '@/core/utils/logger';
 import { md5 } from '@/core/utils/md5';
+import { Reply } from '@/core/utils/reply';
 import { runPool, type PoolOutcome } from '@/core/utils/run_pool';
+import { STORED, notStored, type StoreOutcome } from '@/core/utils/storage_failure';
 import { SubscriptionMapper } from '@/core/network/mapper/subscription_mapper';
 import type { PaymentsMap } from '@/core/network/mapper/payments_mapper';
 import { LastAnswer, type SearchAnswer } from '../../data/models/last_answer/last_answer';
@@ -61,6 +64,9 @@ export class SubscriptionBlocSearchEvent extends SubscriptionBlocEvent {
 }
 
 export class SubscriptionBlocSubscribeEvent extends SubscriptionBlocEvent {
+  /** Answered once the subscription is stored, or could not be. */
+  readonly stored = new Reply<StoreOutcome>();
+
   constructor(
     readonly userData: UserData,
     readonly type: SubscriptionType,
@@ -70,12 +76,18 @@ export class SubscriptionBlocSubscribeEvent extends SubscriptionBlocEvent {
 }
 
 export class SubscriptionBlocUnsubscribeEvent extends SubscriptionBlocEvent {
+  /** Answered once the deletion is stored, or could not be. */
+  readonly stored = new Reply<StoreOutcome>();
+
   constructor(readonly subscription: Subscription) {
     super();
   }
 }
 
-export class SubscriptionBlocUnsubscribeAllEvent extends SubscriptionBlocEvent {}
+export class SubscriptionBlocUnsubscribeAllEvent extends SubscriptionBlocEvent {
+  /** Answered once the deletion is stored, or could not be. */
+  readonly stored = new Reply<StoreOutcome>();
+}
 
 export class SubscriptionBlocNotShowDialogEvent extends SubscriptionBlocEvent {}
 
@@ -166,10 +178,12 @@ function generateMessageBody(userData: UserData, type: SubscriptionType): string
   return `${HEADERS[type]}${payerLine(userData)}`;
 }
 
+/** `_generateHash`: the digest of a fine answer's bill numbers, compared on the next check. */
 function generateHash(result: readonly Payment[]): string {
   return md5(result.map((payment) => payment.billNumber).join(''));
 }
 
+/** `_generateFsspHash`: the digest of a bailiff answer's proceedings numbers. */
 function generateFsspHash(result: readonly FsspTrial[]): string {
   return md5(result.map((trial) => trial.exeproduction).join(''));
 }
@@ -196,6 +210,8 @@ interface LoadedList {
   list: Subscription[];
   /** False when the store could not be read; such an empty list must never be saved. */
   loaded: boolean;
+  /** Why it could not be read. */
+  error?: unknown;
 }
 
 /**
@@ -316,7 +332,7 @@ export class SubscriptionBloc extends Bloc<SubscriptionBlocEvent, AnySubscriptio
     this.on(SubscriptionBlocSearchEvent, (event) => this.onSearch(event));
     this.on(SubscriptionBlocSubscribeEvent, (event) => this.onSubscribe(event));
     this.on(SubscriptionBlocUnsubscribeEvent, (event) => this.onUnsubscribe(event));
-    this.on(SubscriptionBlocUnsubscribeAllEvent, () => this.onUnsubscribeAll());
+    this.on(SubscriptionBlocUnsubscribeAllEvent, (event) => this.onUnsubscribeAll(event));
     this.on(SubscriptionBlocNotShowDialogEvent, () => this.onNotShowDialog());
     this.add(new SubscriptionBlocInitialEvent());
   }
@@ -579,8 +595,15 @@ export class SubscriptionBloc extends Bloc<SubscriptionBlocEvent, AnySubscriptio
       if (index >= 0) {
         const found = list[index];
         if (found !== undefined && found.haveNewPayments) {
-          list[index] = found.copyWith({ haveNewPayments: false });
-          await this.storageRepository.saveSubscriptions(list);
+          const seen = [...list];
+          seen[index] = found.copyWith({ haveNewPayments: false });
+          try {
+            await this.storageRepository.saveSubscriptions(seen);
+            list.splice(0, list.length, ...seen);
+          } catch (error) {
+            // The mark stays stored (and shown) until a later visit clears it.
+            logger.warn('The seen new-debt mark could not be stored', errorText(error));
+          }
         }
         // Answered also when nothing changed, so a subscribe button left by an earlier result
         // screen on this shared holder goes away.
@@ -596,19 +619,28 @@ export class SubscriptionBloc extends Bloc<SubscriptionBlocEvent, AnySubscriptio
   }
 
   private async onSubscribe(event: SubscriptionBlocSubscribeEvent): Promise<void> {
+    try {
+      event.stored.give(await this.addSubscription(event));
+    } catch (error) {
+      event.stored.give(notStored(error));
+      throw error;
+    }
+  }
+
+  private async addSubscription(event: SubscriptionBlocSubscribeEvent): Promise<StoreOutcome> {
     const before = await this.lock.run(() => this.loadList());
-    if (before.list.some((s) => matches(s, event.userData, event.type))) return;
+    if (before.list.some((s) => matches(s, event.userData, event.type))) return STORED;
     const result = await this.searchFor(event.userData, event.type);
-    await this.lock.run(async () => {
-      const { list, loaded } = await this.loadList();
+    return this.lock.run(async () => {
+      const { list, loaded, error } = await this.loadList();
       if (!loaded) {
         logger.warn('Subscription not added: the stored list could not be read');
-        return;
+        return notStored(error);
       }
       // Another instance may have added the same search while this one was searching.
-      if (list.some((s) => matches(s, event.userData, event.type))) return;
-      if (list.length === 0) await this.scheduleTask();
-      list.push(
+      if (list.some((s) => matches(s, event.userData, event.type))) return STORED;
+      const added = [
+        ...list,
         new Subscription({
           // As it reads back from the store, so the list shown now equals the one loaded later.
           userData: SubscriptionMapper.storedUserData(event.userData),
@@ -619,32 +651,55 @@ export class SubscriptionBloc extends Bloc<SubscriptionBlocEvent, AnySubscriptio
           // A failed search is not "no debts": the first successful check records them.
           checked: result !== null,
         }),
-      );
-      const saving = this.storageRepository.saveSubscriptions(list);
-      this.emit(new SubscriptionBlocReadyState(list));
-      await saving;
+      ];
+      if (list.length === 0) await this.scheduleChecks();
+      try {
+        await this.storageRepository.saveSubscriptions(added);
+      } catch (error) {
+        logger.warn('Subscription not stored', errorText(error));
+        return notStored(error);
+      }
+      // Shown as watched only now that the store has it.
+      this.emit(new SubscriptionBlocReadyState(added));
+      return STORED;
     });
   }
 
   private onUnsubscribe(event: SubscriptionBlocUnsubscribeEvent): Promise<void> {
     const { userData, type } = event.subscription;
-    return this.lock.run(async () => {
-      const { list } = await this.loadList();
-      if (!list.some((s) => matches(s, userData, type))) return;
+    return this.answering(event.stored, async () => {
+      const { list, loaded, error } = await this.loadList();
+      if (!loaded) return notStored(error);
+      if (!list.some((s) => matches(s, userData, type))) return STORED;
       // Every subscription on the same payer data goes, whatever its type.
       const remaining = list.filter((s) => !SubscriptionMapper.sameSearch(s.userData, userData));
       await this.storageRepository.saveSubscriptions(remaining);
-      if (remaining.length === 0) await this.stopTask();
       this.emit(new SubscriptionBlocReadyState(remaining));
+      if (remaining.length === 0) await this.stopChecks();
+      return STORED;
     });
   }
 
-  private onUnsubscribeAll(): Promise<void> {
-    return this.lock.run(async () => {
+  private onUnsubscribeAll(event: SubscriptionBlocUnsubscribeAllEvent): Promise<void> {
+    return this.answering(event.stored, async () => {
       await this.storageRepository.saveSubscriptions([]);
-      await this.stopTask();
       this.emit(new SubscriptionBlocReadyState([]));
+      await this.stopChecks();
+      return STORED;
     });
+  }
+
+  /** Runs a change of the list under the lock and answers `reply` with its outcome. */
+  private async answering(
+    reply: Reply<StoreOutcome>,
+    change: () => Promise<StoreOutcome>,
+  ): Promise<void> {
+    try {
+      reply.give(await this.lock.run(change));
+    } catch (error) {
+      logger.warn('Subscription change not stored', errorText(error));
+      reply.give(notStored(error));
+    }
   }
 
   private onNotShowDialog(): void {
@@ -658,7 +713,7 @@ export class SubscriptionBloc extends Bloc<SubscriptionBlocEvent, AnySubscriptio
       return { list: await this.storageRepository.loadSubscriptions(), loaded: true };
     } catch (error) {
       logger.error('Subscriptions could not be loaded', errorText(error));
-      return { list: [], loaded: false };
+      return { list: [], loaded: false, error };
     }
   }
 
@@ -673,6 +728,23 @@ export class SubscriptionBloc extends Bloc<SubscriptionBlocEvent, AnySubscriptio
     } catch (error) {
       logger.error(`Subscription search (${type}) failed`, errorText(error));
       return null;
+    }
+  }
+
+  /** Starts the background check; a failure is logged (the next subscription tries again). */
+  private async scheduleChecks(): Promise<void> {
+    try {
+      await this.scheduleTask();
+    } catch (error) {
+      logger.error('The background check could not be scheduled', errorText(error));
+    }
+  }
+
+  private async stopChecks(): Promise<void> {
+    try {
+      await this.stopTask();
+    } catch (error) {
+      logger.error('The background check could not be stopped', errorText(error));
     }
   }
 
@@ -692,8 +764,4 @@ export class SubscriptionBloc extends Bloc<SubscriptionBlocEvent, AnySubscriptio
 }
 
 // The helpers keep their established exported names.
-export {
-  generateMessageBody as _generateMessageBody,
-  generateHash as _generateHash,
-  generateFsspHash as _generateFsspHash,
-};
+export { generateMessageBody as _generateMessageBody };

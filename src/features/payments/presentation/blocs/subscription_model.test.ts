@@ -21,7 +21,7 @@ import { FakeLocalNotifications } from '@/core/notifications/fake_local_notifica
 import { MemoryKeyValueStorage } from '@/core/platform/memory_key_value_storage';
 import { NodeSqliteDriver } from '@/core/platform/node_sqlite_driver';
 import { installPlatformPorts } from '@/core/platform/ports';
-import { fuzzRuns } from '@/core/testing/fuzz';
+import { fuzzRuns, fuzzSeed } from '@/core/testing/fuzz';
 import { quietDebugLogs } from '@/core/testing/holder_test_env';
 import { JsonStore } from '@/core/utils/json_store';
 import { SpUtil } from '@/core/utils/sp_util';
@@ -413,6 +413,6 @@ it('subscriptions stay consistent under interleaved events, checks, faults and r
         fs.rmSync(directory, { recursive: true, force: true });
       }
     }),
-    { numRuns: fuzzRuns(12), seed: Number(process.env.FUZZ_SEED ?? 20261221), endOnFailure: true },
+    { numRuns: fuzzRuns(12), seed: fuzzSeed(20261221), endOnFailure: true },
   );
 }, 600_000);

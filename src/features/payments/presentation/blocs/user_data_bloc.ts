@@ -1,8 +1,9 @@
 // The payer's saved data for the whole process: loaded at creation, saved when a screen starts a
-// search with changed data. Screens read `userData` directly; the states carry nothing.
+// search with changed data. Screens read `userData` directly; the states carry nothing. A save
+// the store refuses keeps the data for the session and is told to the person.
 import { Bloc } from '@/core/bloc';
-import { errorText } from '@/core/utils/error_text';
-import { holdPayerValuesForLog, logger } from '@/core/utils/logger';
+import { holdPayerValuesForLog } from '@/core/utils/logger';
+import { storageNotices } from '@/core/utils/storage_notices';
 import { ALL_REGIONS_NAME } from '../../data/models/alphabet_separated_list';
 import { USER_DATA_FIELDS, UserData } from '../../data/models/user_data';
 import type { SpRepository } from '../../domain/repositories/sp_repository';
@@ -53,6 +54,8 @@ function payerValues(userData: UserData): (string | null)[] {
 
 export class UserDataBloc extends Bloc<UserDataBlocEvent, AnyUserDataBlocState> {
   userData: UserData = new UserData();
+  /** The store refused the last write of `userData`. */
+  private unsaved = false;
 
   constructor(private readonly repository: SpRepository) {
     super(new UserDataBlocInitialState());
@@ -67,14 +70,21 @@ export class UserDataBloc extends Bloc<UserDataBlocEvent, AnyUserDataBlocState> 
     this.emit(new UserDataBlocReadyState());
   }
 
-  private onSave(event: UserDataBlocSaveEvent): void {
-    if (event.userData.equals(this.userData)) return;
+  private async onSave(event: UserDataBlocSaveEvent): Promise<void> {
+    // The same data again is written only when the last write of it was refused.
+    if (event.userData.equals(this.userData) && !this.unsaved) return;
     this.userData = event.userData;
     holdPayerValuesForLog(payerValues(this.userData));
-    // Not awaited: the screen goes on with the search while the fields are written.
-    this.repository.saveUserData(event.userData).catch((error: unknown) => {
-      logger.error('Payer data could not be saved', errorText(error));
-    });
+    // The screen goes on with the search at once; only this holder's next events wait.
     this.emit(new UserDataBlocReadyState());
+    try {
+      await this.repository.saveUserData(event.userData);
+    } catch (error) {
+      this.unsaved = true;
+      storageNotices.reportUnsaved('payerData', error);
+      return;
+    }
+    this.unsaved = false;
+    storageNotices.reportSaved('payerData');
   }
 }

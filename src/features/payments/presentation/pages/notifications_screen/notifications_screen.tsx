@@ -49,10 +49,30 @@ function subscriptionsOf(state: AnySubscriptionBlocState): readonly Subscription
   }
 }
 
+export const DELETE_FAILED_TITLE = 'Не удалось удалить';
+
+/** Sends a deletion; when the store refuses it, says so and offers to try again. */
+function deleteStored(
+  bloc: SubscriptionBloc,
+  make: () => SubscriptionBlocUnsubscribeEvent | SubscriptionBlocUnsubscribeAllEvent,
+): void {
+  const event = make();
+  bloc.add(event);
+  void event.stored.answer.then((outcome) => {
+    if (outcome.stored) return;
+    CustomDialog.show(`Подписки не удалены. ${outcome.advice}`, DELETE_FAILED_TITLE, {
+      buttonOneTitle: 'Повторить',
+      buttonOneOnTap: () => deleteStored(bloc, make),
+      buttonTwoTitle: 'Закрыть',
+    });
+  });
+}
+
 function askToDelete(bloc: SubscriptionBloc, subscription: Subscription): void {
   CustomDialog.show(generateDeleteDialogSubtitle(subscription.userData), DELETE_TITLE, {
     buttonOneTitle: 'Удалить',
-    buttonOneOnTap: () => bloc.add(new SubscriptionBlocUnsubscribeEvent(subscription)),
+    buttonOneOnTap: () =>
+      deleteStored(bloc, () => new SubscriptionBlocUnsubscribeEvent(subscription)),
     buttonTwoTitle: 'Отмена',
   });
 }
@@ -60,7 +80,7 @@ function askToDelete(bloc: SubscriptionBloc, subscription: Subscription): void {
 function askToDeleteAll(bloc: SubscriptionBloc): void {
   CustomDialog.show(DELETE_ALL_TEXT, DELETE_TITLE, {
     buttonOneTitle: 'Удалить',
-    buttonOneOnTap: () => bloc.add(new SubscriptionBlocUnsubscribeAllEvent()),
+    buttonOneOnTap: () => deleteStored(bloc, () => new SubscriptionBlocUnsubscribeAllEvent()),
     buttonTwoTitle: 'Отмена',
   });
 }

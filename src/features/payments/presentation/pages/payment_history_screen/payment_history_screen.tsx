@@ -24,11 +24,27 @@ const createStyles = scaledStyles((s) => ({
   list: { padding: s.w(spacing.xl), paddingBottom: s.h(spacing.xxxl) },
 }));
 
+export const DELETE_FAILED_TITLE = 'Не удалось удалить';
+
+/** Sends the deletion; when the store refuses it, says so and offers to try again. */
+function deleteStored(historyBloc: PaymentHistoryBloc, invoice: Invoice): void {
+  const event = new PaymentHistoryBlocDeleteEvent(invoice.invoiceId);
+  historyBloc.add(event);
+  void event.stored.answer.then((outcome) => {
+    if (outcome.stored) return;
+    CustomDialog.show(`Платёж не удалён из истории. ${outcome.advice}`, DELETE_FAILED_TITLE, {
+      buttonOneTitle: 'Повторить',
+      buttonOneOnTap: () => deleteStored(historyBloc, invoice),
+      buttonTwoTitle: 'Закрыть',
+    });
+  });
+}
+
 function askToDelete(historyBloc: PaymentHistoryBloc, invoice: Invoice): void {
   CustomDialog.show('Вы действительно хотите удалить?', 'Подтверждение на удаление', {
     buttonOneTitle: 'Отмена',
     buttonTwoTitle: 'Удалить',
-    buttonTwoOnTap: () => historyBloc.add(new PaymentHistoryBlocDeleteEvent(invoice.invoiceId)),
+    buttonTwoOnTap: () => deleteStored(historyBloc, invoice),
   });
 }
 

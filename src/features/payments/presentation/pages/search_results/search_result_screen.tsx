@@ -5,7 +5,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import { FlatList, Keyboard, Pressable, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Keyboard, Pressable, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { StateHolder } from '@/core/bloc';
@@ -51,7 +51,11 @@ import { LastKnownNotice } from './last_known_notice';
 import { RESULT_GREY } from './result_cards';
 import { userDataFromParam } from './result_params';
 import { countLine } from './result_texts';
-import { showSubscribeQuestion, showSuccessSubscriptionDialog } from './subscription_dialogs';
+import {
+  showSubscribeFailed,
+  showSubscribeQuestion,
+  showSuccessSubscriptionDialog,
+} from './subscription_dialogs';
 import { logger } from '@/core/utils/logger';
 
 export type RootNavigation = NativeStackNavigationProp<RootStackParamList>;
@@ -123,6 +127,7 @@ function useScreenSubscriptionBloc(isFromNotification: boolean): SubscriptionBlo
 }
 
 const SUBSCRIBE_BUTTON_HEIGHT = 64;
+export const SUBSCRIBING_TEXT = 'Оформляем подписку…';
 /** Gap between the subscribe button and the screen's bottom edge. */
 const SUBSCRIBE_BUTTON_BOTTOM = 16;
 
@@ -190,10 +195,19 @@ export function SearchResultScreen<S, D>({ config, params }: SearchResultScreenP
 
   const watchedWith = userData === null ? null : config.subscriptionUserData(userData);
 
+  // While a subscription is being made (its search, then its write), the button waits.
+  const [subscribing, setSubscribing] = useState(false);
   const subscribe = () => {
-    if (watchedWith === null) return;
-    subscriptionBloc.add(new SubscriptionBlocSubscribeEvent(watchedWith, config.type));
-    showSuccessSubscriptionDialog();
+    if (watchedWith === null || subscribing) return;
+    const event = new SubscriptionBlocSubscribeEvent(watchedWith, config.type);
+    setSubscribing(true);
+    subscriptionBloc.add(event);
+    void event.stored.answer.then((outcome) => {
+      setSubscribing(false);
+      // "Оформлено" only once the subscription is stored; otherwise the button stays to retry.
+      if (outcome.stored) showSuccessSubscriptionDialog();
+      else showSubscribeFailed(outcome.advice, subscribe);
+    });
   };
   const dontAskAgainIfChecked = () => {
     if (controller.value) subscriptionBloc.add(new SubscriptionBlocNotShowDialogEvent());
@@ -342,7 +356,7 @@ export function SearchResultScreen<S, D>({ config, params }: SearchResultScreenP
         ) : (
           <EmptySearchPlaceholder />
         )}
-        {showButton ? <SubscribeButton onPress={subscribe} /> : null}
+        {showButton ? <SubscribeButton onPress={subscribe} busy={subscribing} /> : null}
       </View>
     );
   }
@@ -383,7 +397,7 @@ const createButtonStyles = scaledStyles((s, t) => ({
   text: variant(t.titleMediumWhite, { fontSize: s.sp(17) }),
 }));
 
-function SubscribeButton({ onPress }: { onPress: () => void }) {
+function SubscribeButton({ onPress, busy }: { onPress: () => void; busy: boolean }) {
   const s = useScale();
   const styles = useScaledStyles(createButtonStyles);
   return (
@@ -391,11 +405,17 @@ function SubscribeButton({ onPress }: { onPress: () => void }) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Подписаться на уведомления"
+        accessibilityState={{ busy, disabled: busy }}
+        disabled={busy}
         onPress={onPress}
         style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       >
-        {Assets.icons.bigBell.svg({ width: s.r(28), height: s.r(28) })}
-        <Text style={styles.text}>Подписаться на уведомления</Text>
+        {busy ? (
+          <ActivityIndicator color={AppColors.white} />
+        ) : (
+          Assets.icons.bigBell.svg({ width: s.r(28), height: s.r(28) })
+        )}
+        <Text style={styles.text}>{busy ? SUBSCRIBING_TEXT : 'Подписаться на уведомления'}</Text>
       </Pressable>
     </View>
   );

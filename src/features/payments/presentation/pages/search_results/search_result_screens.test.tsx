@@ -176,10 +176,12 @@ describe('gateway result screens', () => {
     expect(screen.getByText('Найдено 3 начисления')).toBeTruthy();
     expect(screen.queryByText(QUESTION)).toBeNull();
 
-    // The button subscribes with the payer data as given and confirms it.
+    // The button subscribes with the payer data as given, waits, and confirms once it is stored.
     fireEvent.press(screen.getByRole('button', { name: SUBSCRIBE }));
-    expect(screen.getByText('Уведомление оформлено')).toBeTruthy();
-    await waitFor(async () => expect(await storedSubscriptions()).toHaveLength(1));
+    expect(screen.getByText('Оформляем подписку…')).toBeTruthy();
+    expect(screen.queryByText('Уведомление оформлено')).toBeNull();
+    expect(await screen.findByText('Уведомление оформлено')).toBeTruthy();
+    expect(await storedSubscriptions()).toHaveLength(1);
     const [subscription] = await storedSubscriptions();
     expect(subscription?.type).toBe(SubscriptionType.trials);
     expect(subscription?.userData.equals(COURT_PAYER)).toBe(true);

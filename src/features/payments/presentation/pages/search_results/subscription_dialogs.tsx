@@ -1,5 +1,5 @@
-// The two dialogs of the result screens: the question whether to watch the search, and the
-// confirmation shown once a subscription was asked for.
+// The dialogs of the result screens: the question whether to watch the search, the confirmation
+// shown once the subscription is stored, and the failure with a retry when it could not be.
 import { Text, View } from 'react-native';
 
 import { AppColors, scaledStyles, spacing, useScaledStyles, variant } from '@/core/theme';
@@ -35,7 +35,18 @@ export function showSubscribeQuestion(options: {
   });
 }
 
-/** `_showSuccessSubscriptionDialog` of the result screens. */
+export const SUBSCRIBE_FAILED_TITLE = 'Не удалось оформить уведомление';
+
+/** The subscription was not stored: what to do, and a retry ("Повторить" closes, then retries). */
+export function showSubscribeFailed(advice: string, retry: () => void): DialogHandle {
+  return CustomDialog.show(`Подписка не сохранена. ${advice}`, SUBSCRIBE_FAILED_TITLE, {
+    buttonOneTitle: 'Повторить',
+    buttonOneOnTap: retry,
+    buttonTwoTitle: 'Закрыть',
+  });
+}
+
+/** `_showSuccessSubscriptionDialog` of the result screens: shown once the subscription is stored. */
 export function showSuccessSubscriptionDialog(): DialogHandle {
   return showAppDialog((close) => <SuccessSubscriptionDialog onClose={close} />);
 }

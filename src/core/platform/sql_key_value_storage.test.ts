@@ -1,0 +1,131 @@
+// The browser build's preferences storage over real SQLite: the one-time move of what
+// localStorage held (all of it, or none and again next time), writes committed before they
+// resolve, and a damaged file recovered with the keys that can be read.
+import Database from 'better-sqlite3';
+import * as fs from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
+
+import type { RecoveryReport } from '../utils/checked_database';
+import { Preferences } from '../utils/preferences';
+import { MemoryKeyValueStorage } from './memory_key_value_storage';
+import { NodeSqliteDriver } from './node_sqlite_driver';
+import { FailingBatchDriver } from './testing/sql_drivers';
+import { PREFERENCES_FILE_NAME, SqlKeyValueStorage } from './sql_key_value_storage';
+
+let dir: string;
+
+beforeEach(() => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'sql-kv-'));
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  jest.spyOn(console, 'info').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  fs.rmSync(dir, { recursive: true, force: true });
+  jest.restoreAllMocks();
+});
+
+/** Another connection to the file, as the next start of the app would read it. */
+function stored(): Record<string, string> {
+  const db = new Database(path.join(dir, PREFERENCES_FILE_NAME), { readonly: true });
+  try {
+    const rows = db.prepare('SELECT key, value FROM key_value').all() as {
+      key: string;
+      value: string;
+    }[];
+    return Object.fromEntries(rows.map((row) => [row.key, row.value]));
+  } finally {
+    db.close();
+  }
+}
+
+// What a person's localStorage held (keys without the app's prefix, JSON texts).
+const LEGACY = {
+  onboadring_showed: 'true',
+  userId: '"u-1"',
+  historyMessage: JSON.stringify([JSON.stringify({ messageId: '1', message: 'Привет' }), 7]),
+  firstName: '"Иван"',
+};
+
+describe('SqlKeyValueStorage', () => {
+  test('moves what localStorage held in once, byte for byte, then empties it', async () => {
+    const legacy = new MemoryKeyValueStorage(new Map(Object.entries(LEGACY)));
+    const storage = new SqlKeyValueStorage({ driver: new NodeSqliteDriver(dir), legacy });
+    const prefs = await Preferences.load(storage);
+    expect(prefs.getString('firstName')).toBe('Иван');
+    expect(prefs.getList('historyMessage')).toHaveLength(2);
+    expect(stored()).toEqual(LEGACY);
+    expect(legacy.map.size).toBe(0);
+    await storage.close();
+
+    // A later start takes nothing from localStorage again (a value left there is stale).
+    legacy.map.set('firstName', '"Пётр"');
+    const again = new SqlKeyValueStorage({ driver: new NodeSqliteDriver(dir), legacy });
+    expect((await Preferences.load(again)).getString('firstName')).toBe('Иван');
+    expect(legacy.map.size).toBe(0);
+    await again.close();
+  });
+
+  test('a move that fails leaves localStorage as it was and is made again next time', async () => {
+    const legacy = new MemoryKeyValueStorage(new Map(Object.entries(LEGACY)));
+    const failing = new FailingBatchDriver(new NodeSqliteDriver(dir));
+    failing.failing = true;
+    const first = new SqlKeyValueStorage({ driver: failing, legacy });
+    await expect(first.getAllKeys()).rejects.toThrow('disk I/O error');
+    expect(Object.fromEntries(legacy.map)).toEqual(LEGACY);
+    failing.failing = false;
+    expect([...(await first.getAllKeys())].sort()).toEqual(Object.keys(LEGACY).sort());
+    expect(stored()).toEqual(LEGACY);
+    expect(legacy.map.size).toBe(0);
+    await first.close();
+  });
+
+  test('a write has reached the file when it resolves; a refused one changes nothing', async () => {
+    const failing = new FailingBatchDriver(new NodeSqliteDriver(dir));
+    const storage = new SqlKeyValueStorage({ driver: failing });
+    await storage.multiSet([
+      ['a', '"1"'],
+      ['b', '"2"'],
+    ]);
+    await storage.setItem('c', '"3"');
+    await storage.removeItem('a');
+    expect(stored()).toEqual({ b: '"2"', c: '"3"' });
+    failing.failing = true;
+    await expect(
+      storage.multiSet([
+        ['b', '"changed"'],
+        ['d', '"4"'],
+      ]),
+    ).rejects.toThrow('disk I/O error');
+    expect(stored()).toEqual({ b: '"2"', c: '"3"' });
+    expect(await storage.multiGet(['c', 'missing', 'b'])).toEqual([
+      ['c', '"3"'],
+      ['missing', null],
+      ['b', '"2"'],
+    ]);
+    await storage.close();
+  });
+
+  test('a damaged file is set aside, reported, and a new one takes the writes', async () => {
+    const first = new SqlKeyValueStorage({ driver: new NodeSqliteDriver(dir) });
+    await first.multiSet(Object.entries(LEGACY));
+    await first.close();
+    const file = path.join(dir, PREFERENCES_FILE_NAME);
+    const fd = fs.openSync(file, 'r+');
+    fs.writeSync(fd, Buffer.from('not sqlite'), 0, 10, 0);
+    fs.closeSync(fd);
+
+    const reports: RecoveryReport[] = [];
+    const second = new SqlKeyValueStorage({
+      driver: new NodeSqliteDriver(dir),
+      onRecovered: (report) => reports.push(report),
+    });
+    expect(await second.getAllKeys()).toEqual([]);
+    expect(reports).toEqual([expect.objectContaining({ lossUnknown: true, recoveredRows: 0 })]);
+    expect(fs.existsSync(path.join(dir, reports[0]!.asideName))).toBe(true);
+    await second.setItem('userId', '"u-2"');
+    expect(stored()).toEqual({ userId: '"u-2"' });
+    await second.close();
+  });
+});

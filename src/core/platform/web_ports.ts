@@ -1,0 +1,41 @@
+// The browser build's adapters: SQLite in the origin-private file system for the document store
+// and for the preferences (which move there from localStorage once), both refused to a tab that
+// has handed the data to another one.
+import { JSON_STORE_FILE_NAME } from '../utils/json_store';
+import { storageNotices } from '../utils/storage_notices';
+import { AsyncStorageKeyValueStorage } from './async_storage_key_value_storage';
+import { ExpoPackageInfoSource } from './expo_package_info';
+import { ExpoSqliteDriver } from './expo_sqlite_driver';
+import type { KnownDatabase } from './opfs_sqlite_pool';
+import { OwnedSqlDriver } from './owned_sql_driver';
+import type { PlatformPorts } from './ports';
+import { PREFERENCES_FILE_NAME, SqlKeyValueStorage } from './sql_key_value_storage';
+import type { WebDataOwner } from './web_data_owner';
+
+/** The app's databases in the pool, and a text of their first page (to know a damaged one). */
+export const WEB_DATABASES: readonly KnownDatabase[] = [
+  { fileName: JSON_STORE_FILE_NAME, marker: 'CREATE TABLE json_store' },
+  { fileName: PREFERENCES_FILE_NAME, marker: 'CREATE TABLE key_value' },
+];
+
+export interface WebPorts {
+  ports: PlatformPorts;
+  /** The SQL driver every store goes through; a hand-over waits for its operations. */
+  sql: OwnedSqlDriver;
+}
+
+export function webPlatformPorts(owner: WebDataOwner): WebPorts {
+  const sql = new OwnedSqlDriver(new ExpoSqliteDriver(), () => owner.isOwner);
+  return {
+    sql,
+    ports: {
+      keyValueStorage: new SqlKeyValueStorage({
+        driver: sql,
+        legacy: new AsyncStorageKeyValueStorage(),
+        onRecovered: (report) => storageNotices.reportRecovered('preferences', report),
+      }),
+      sql,
+      packageInfo: new ExpoPackageInfoSource(),
+    },
+  };
+}
