@@ -2,6 +2,8 @@
 // optional texts whose fixed order drives the text form, equality and hash.
 
 import { logger } from '@/core/utils/logger';
+import { PreferenceKeys, type PreferenceNameOf } from '@/core/utils/preference_schema';
+
 export const USER_DATA_FIELDS = [
   'passport',
   'vy',
@@ -62,26 +64,24 @@ export interface UserDataCopyArgs extends UserDataFields {
   readonly forceNull?: boolean;
 }
 
-/**
- * Preference keys of the stored fields, in write order. `internationalPassport` is never stored,
- * and `birthDay` is kept under "birthday".
- */
+/** The fields kept in the preferences: all but `internationalPassport`, which is never stored. */
+type StoredUserDataField = Exclude<UserDataField, 'internationalPassport'>;
+
+function isStored(field: UserDataField): field is StoredUserDataField {
+  return field !== 'internationalPassport';
+}
+
+// A stored field is a text preference of the schema named as the field itself: `textKey` takes
+// only such names, so a field the schema lacks, or keeps as another kind, does not compile.
+function textKey(name: PreferenceNameOf<'text'>): string {
+  return PreferenceKeys[name];
+}
+
+/** Preference keys of the stored fields, in write order (`birthDay` is kept under "birthday"). */
 export const USER_DATA_PREFERENCE_KEYS: readonly {
-  readonly field: Exclude<UserDataField, 'internationalPassport'>;
+  readonly field: StoredUserDataField;
   readonly key: string;
-}[] = [
-  { field: 'passport', key: 'passport' },
-  { field: 'vy', key: 'vy' },
-  { field: 'sts', key: 'sts' },
-  { field: 'snils', key: 'snils' },
-  { field: 'inn', key: 'inn' },
-  { field: 'birthCertificate', key: 'birthCertificate' },
-  { field: 'firstName', key: 'firstName' },
-  { field: 'secondName', key: 'secondName' },
-  { field: 'lastName', key: 'lastName' },
-  { field: 'birthDay', key: 'birthday' },
-  { field: 'region', key: 'region' },
-];
+}[] = USER_DATA_FIELDS.filter(isStored).map((field) => ({ field, key: textKey(field) }));
 
 const SEPARATOR = '@';
 
