@@ -16,13 +16,12 @@ import type { LastAnswerRepository } from '../../domain/repositories/last_answer
 import type { SearchRepository } from '../../domain/repositories/search_data_repository';
 import type { StorageRepository } from '../../domain/repositories/storage_repository';
 import { lastKnownReason } from './last_answers';
+import { SubscriptionBlocSearchEvent, type SubscriptionBloc } from './subscription_bloc';
 import {
   runWatchedSearches,
-  SubscriptionBlocSearchEvent,
   watchedSearchOf,
-  type SubscriptionBloc,
   type WatchedSearchResult,
-} from './subscription_bloc';
+} from './subscription_update_check';
 
 /** What a search's debts on screen come from. */
 export interface ShownAnswer {

@@ -17,7 +17,7 @@ import type {
   OverviewSearchStatus,
   ShownAnswer,
 } from '../../blocs/charges_overview_cubit';
-import { debtsOf, type FoundDebt } from '../../blocs/subscription_bloc';
+import { debtsOf, type FoundDebt } from '../../blocs/subscription_update_check';
 import { payerLineOf, sumInSubject } from './charges_texts';
 
 export interface OverviewItem {
