@@ -420,6 +420,13 @@ describe('court debt entry screen', () => {
     expect(searchedWith('FsspTrialSearchScreen').equals(expected)).toBe(true);
     await sl.get(UserDataBloc).idle();
     expect(sl.get(UserDataBloc).userData.equals(expected)).toBe(true);
+    // The bailiff search polls its task for a few seconds; left running, its polls would outlive
+    // the file's backend and keep the test worker from exiting. This person has no debts.
+    expect(
+      await screen.findByText('По вашему запросу задолженностей не найдено', undefined, {
+        timeout: 15_000,
+      }),
+    ).toBeTruthy();
   });
 });
 
