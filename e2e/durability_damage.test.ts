@@ -122,7 +122,8 @@ const CASES: readonly DamageCase[] = [
   {
     name: 'a page of garbage in the key index',
     damage: (quiet) => garbagePageOf(quiet, 'sqlite_autoindex_json_store_1'),
-    notice: /восстановило всё, что удалось прочитать \(записей: 5\)/,
+    // Three subscriptions, two payments and the kept answer of the search subscribed to.
+    notice: /восстановило всё, что удалось прочитать \(записей: 6\)/,
     subscriptions: 3,
     payments: 2,
   },

@@ -40,7 +40,7 @@ export const SEARCHES: readonly WatchableSearch[] = [
   {
     name: 'taxes by ИНН',
     route: 'taxes',
-    userData: payer({ 4: '781234567890' }),
+    userData: payer({ 4: '781234567870' }),
     found: 'Найдено 3 начисления',
   },
   {

@@ -60,6 +60,22 @@ async function takeOver(to: Page, from: Page): Promise<void> {
   await from.getByRole('button', { name: OPEN_HERE, exact: true }).waitFor();
 }
 
+test('a page whose data is let go a moment after it starts (a reload, a link in the tab) owns it', async () => {
+  harness.backend.admin.reset();
+  const { context, page } = await harness.newPage();
+  await prepareContext(context);
+  // Stands for the tab's previous page, whose lock the browser releases only after the new page
+  // has started: held before the app's scripts run, let go 800 ms later.
+  await page.addInitScript((name) => {
+    if (window !== window.top) return;
+    void navigator.locks.request(name, () => new Promise((release) => setTimeout(release, 800)));
+  }, 'moe.app-data');
+  await openChat(page);
+  await page.getByText(GREETING_ANSWER).waitFor();
+  assert.equal(await page.getByRole('heading', { name: OTHER_TAB }).count(), 0);
+  await context.close();
+});
+
 test('a second tab shows the other-tab screen and leaves every stored byte as it was', async () => {
   const { context, page, errors } = await firstTab();
   await ask(page, 'Как оплатить штраф?');

@@ -58,7 +58,14 @@ async function crash(page: Page): Promise<void> {
   await crashed;
 }
 
-const INTERRUPTIONS: readonly { name: string; interrupt: Interruption }[] = [
+/** What the harness sees of a renderer crashed on purpose. */
+const CRASHED = /^the page crashed$/;
+
+const INTERRUPTIONS: readonly {
+  name: string;
+  interrupt: Interruption;
+  expectedErrors?: readonly RegExp[];
+}[] = [
   {
     name: 'a reload',
     interrupt: async (page) => {
@@ -75,6 +82,7 @@ const INTERRUPTIONS: readonly { name: string; interrupt: Interruption }[] = [
   },
   {
     name: 'a crashed renderer',
+    expectedErrors: [CRASHED],
     interrupt: async (page) => {
       await crash(page);
       await page.close();
@@ -84,11 +92,11 @@ const INTERRUPTIONS: readonly { name: string; interrupt: Interruption }[] = [
 ];
 
 describe('a subscription confirmed just before the tab goes', () => {
-  for (const { name, interrupt } of INTERRUPTIONS) {
+  for (const { name, interrupt, expectedErrors } of INTERRUPTIONS) {
     for (const round of roundNames(name))
       test(round, async () => {
         harness.backend.admin.reset();
-        const { context, page } = await harness.newPage();
+        const { context, page } = await harness.newPage({ expectedErrors });
         await prepareContext(context);
         await subscribe(page, SEARCHES[1]!);
         const next = await interrupt(page);
@@ -102,7 +110,7 @@ describe('a subscription confirmed just before the tab goes', () => {
 
   test('a renderer crashing while the subscription is made: never confirmed unless stored', async () => {
     harness.backend.admin.reset();
-    const { context, page } = await harness.newPage();
+    const { context, page } = await harness.newPage({ expectedErrors: [CRASHED] });
     await prepareContext(context);
     await askToSubscribe(page, SEARCHES[1]!);
     const confirmed = (await page.getByText(SUBSCRIBED).count()) > 0;
@@ -233,7 +241,7 @@ describe('a browser kill', () => {
       [`${LEGACY_PREFIX}onboadring_showed`]: 'true',
       [`${LEGACY_PREFIX}historyMessage`]: JSON.stringify([question]),
       [`${LEGACY_PREFIX}lastName`]: '"Петрова"',
-      [`${LEGACY_PREFIX}inn`]: '"781234567890"',
+      [`${LEGACY_PREFIX}inn`]: '"781234567870"',
       'someone.else': 'kept',
     };
     const quiet = await quietPage(chrome.context, base());
@@ -263,7 +271,7 @@ describe('a browser kill', () => {
     await page.goto(base());
     await openChatAt(page);
     await page.getByText('Вопрос прошлой версии').waitFor();
-    assert.equal((await storedPreferences(page)).inn, '"781234567890"');
+    assert.equal((await storedPreferences(page)).inn, '"781234567870"');
     assert.equal(await integrityOf(page, PREFERENCES_DB), 'ok');
     await chrome.kill();
   });

@@ -10,6 +10,7 @@ import type { Frame, Page } from 'playwright-core';
 import { separateOriginBase } from '../server/src/web_root';
 import { type AppPage, type Harness, openApp, startHarness } from './harness';
 import { onScreen, waitForTabs } from './shell_helpers';
+import { storedPreference } from './stored_data';
 
 let harness: Harness;
 let foreign: http.Server;
@@ -110,7 +111,8 @@ test("a frame steered to the app's own origin never gets at the app's storage", 
   const { page, expectErrors } = await openFinesArticle();
   expectErrors(FRAMING_REFUSED);
   const appOrigin = new URL(harness.baseUrl).origin;
-  assert.ok(await page.evaluate(() => window.localStorage.length > 0));
+  // The app has stored something (onboarding done, at least).
+  assert.equal(await storedPreference(page, 'onboadring_showed'), true);
   const frame = page.frameLocator('iframe');
   // A backend page served under the app's host name: the same server, the app's origin.
   await pageFrame(page).evaluate((href) => {

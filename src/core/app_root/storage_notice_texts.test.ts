@@ -42,9 +42,12 @@ describe('recoveredText', () => {
     {
       name: 'preferences by kind',
       store: 'preferences' as const,
-      report: { ...base, lostKeys: ['historyMessage', 'userId', 'inn', 'onboadring_showed'] },
+      report: {
+        ...base,
+        lostKeys: ['historyMessage', 'userId', 'inn', 'onboadring_showed', 'client_key'],
+      },
       says: [
-        'переписка с консультантом (1), данные чата (1), данные плательщика (1), настройки (1)',
+        'переписка с консультантом (1), данные чата (1), данные плательщика (1), настройки (2)',
       ],
       never: [],
     },

@@ -22,9 +22,11 @@ const CHAT_KEYS: ReadonlySet<string> = new Set([
   PreferenceKeys.dialogId,
   PreferenceKeys.operatorName,
 ]);
+// The installation's client key is no payer data: it is the app's own.
 const SETTING_KEYS: ReadonlySet<string> = new Set([
   PreferenceKeys.onboardingShowed,
   PreferenceKeys.showSubscriptionDialog,
+  PreferenceKeys.clientKey,
 ]);
 
 /** The kinds of data in the order the notice names them. */

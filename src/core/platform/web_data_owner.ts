@@ -1,12 +1,14 @@
 // One tab of the web app owns the app's data at a time. The stores live in the origin-private
 // file system, whose files only one context may hold open, so a second tab could neither read nor
 // write them (and two tabs would overwrite each other's chat). Ownership is a Web Lock held for
-// the tab's whole life: a tab that finds it taken shows "Приложение открыто в другой вкладке";
+// the tab's whole life: a tab that finds it taken, and not let go within a moment, shows "Приложение открыто в другой вкладке";
 // «Открыть здесь» queues for the lock and asks the owner, over a broadcast channel, to hand over.
 // The owner then stops writing, lets its last writes finish and reloads into the same screen,
 // which lets go of the lock and of the files.
 
 export const DATA_LOCK_NAME = 'moe.app-data';
+/** How long a start waits for the data's holder to let go before taking it for another tab. */
+export const PREVIOUS_PAGE_GRACE_MS = 3000;
 const CHANNEL_NAME = 'moe.app-data';
 const HAND_OVER = 'hand-over';
 
@@ -38,22 +40,30 @@ export class WebDataOwner {
     return this.owning && !this.handingOver;
   }
 
-  /** Takes the data at once when no other tab holds it; resolves whether this tab owns it now. */
-  tryClaim(): Promise<boolean> {
+  /**
+   * Takes the data when no other tab holds it; resolves whether this tab owns it now. A holder
+   * that lets go within `graceMs` counts as gone: on a reload or a link within the tab the
+   * previous page's lock is released a moment after the new page starts, and that page is not
+   * another tab.
+   */
+  tryClaim(graceMs = PREVIOUS_PAGE_GRACE_MS): Promise<boolean> {
     const { locks } = this.apis;
     // Without Web Locks there is nothing to share the data by: this tab is the owner.
     if (locks === undefined) return Promise.resolve(this.become());
     return new Promise<boolean>((resolve, reject) => {
+      const giveUp = new AbortController();
+      const timer = setTimeout(() => giveUp.abort(), graceMs);
       locks
-        .request(DATA_LOCK_NAME, { ifAvailable: true }, (lock) => {
-          if (lock === null) {
-            resolve(false);
-            return undefined;
-          }
+        .request(DATA_LOCK_NAME, { signal: giveUp.signal }, () => {
+          clearTimeout(timer);
           resolve(this.become());
           return holdForever();
         })
-        .catch(reject);
+        .catch((error: unknown) => {
+          clearTimeout(timer);
+          if (giveUp.signal.aborted) resolve(false);
+          else reject(error);
+        });
     });
   }
 

@@ -221,7 +221,7 @@ describe('kept answers in the document store', () => {
     const unopenable = new JsonStore({
       driver: {
         open: () => Promise.reject(new Error('unable to open database file')),
-        setAside: () => Promise.reject(new Error('unused')),
+        setAside: async () => Promise.reject(new Error('unused')),
       },
     });
     expect(

@@ -143,7 +143,7 @@ describe('ChargesOverviewCubit', () => {
     const unreadable = new JsonStore({
       driver: {
         open: () => Promise.reject(new Error('unable to open database file')),
-        setAside: () => Promise.reject(new Error('unused')),
+        setAside: async () => Promise.reject(new Error('unused')),
       },
     });
     const cubit = new ChargesOverviewCubit({

@@ -90,6 +90,7 @@ export class InvoiceSearchBloc extends Bloc<InvoiceSearchBlocEvent, AnyInvoiceSe
           break;
         case 'initial':
         case 'ready':
+        case 'unreadable':
           break;
       }
     });

@@ -3,7 +3,9 @@
 // one malformed message from a page would otherwise make every later lookup fail. Each identifier
 // may carry the bill it pays, so result screens can mark paid debts. A new invoice the store
 // refuses stays in the list for the session (the person is told); a deletion the store refuses
-// is not made, and the screen that asked is told.
+// is not made, and the screen that asked is told. While the stored list cannot be read nothing is
+// written (a write would replace the unread list): new invoices wait in the session list and go
+// in with the stored ones once a read succeeds.
 import { Bloc } from '@/core/bloc';
 import { Reply } from '@/core/utils/reply';
 import { STORED, notStored, type StoreOutcome } from '@/core/utils/storage_failure';
@@ -57,6 +59,13 @@ export class PaymentHistoryBlocReadyState extends PaymentHistoryBlocState {
   }
 }
 
+/** The stored list could not be read; a load event tries again. */
+export class PaymentHistoryBlocUnreadableState extends PaymentHistoryBlocState {
+  get kind() {
+    return 'unreadable' as const;
+  }
+}
+
 export class PaymentHistoryBlocSavedState extends PaymentHistoryBlocState {
   get kind() {
     return 'saved' as const;
@@ -88,6 +97,7 @@ export class PaymentHistoryBlocDeletedState extends PaymentHistoryBlocState {
 export type AnyPaymentHistoryBlocState =
   | PaymentHistoryBlocInitialState
   | PaymentHistoryBlocReadyState
+  | PaymentHistoryBlocUnreadableState
   | PaymentHistoryBlocSavedState
   | PaymentHistoryBlocDeletedState;
 
@@ -118,8 +128,33 @@ export class PaymentHistoryBloc extends Bloc<PaymentHistoryBlocEvent, AnyPayment
     return this.billNumbers.get(invoiceId) ?? null;
   }
 
+  /** Whether the stored list has been read (until then nothing is written). */
+  private loaded = false;
+  /** Why the last read failed. */
+  private readError: unknown = null;
+
   private async onLoad(): Promise<void> {
-    const stored = await this.repository.loadPaymentHistoryItems();
+    if (await this.read()) this.emit(new PaymentHistoryBlocReadyState());
+  }
+
+  /**
+   * Reads the stored list once; identifiers the session took in before are kept after the stored
+   * ones and written with them. False (and the unreadable state) when the store cannot be read.
+   */
+  private async read(): Promise<boolean> {
+    if (this.loaded) return true;
+    let stored: Awaited<ReturnType<StorageRepository['loadPaymentHistoryItems']>>;
+    try {
+      stored = await this.repository.loadPaymentHistoryItems();
+    } catch (error) {
+      logger.warn('The payment history could not be read', error);
+      this.readError = error;
+      this.emit(new PaymentHistoryBlocUnreadableState());
+      return false;
+    }
+    this.loaded = true;
+    const waiting = this.invoiceIds.filter((id) => !stored.some((item) => item.invoiceId === id));
+    const waitingBills = new Map(this.billNumbers);
     const usable = stored.filter(({ invoiceId }) => {
       if (isInvoiceId(invoiceId)) return true;
       logger.warn(`Stored invoice id ${preview(invoiceId)} is not a whole number; left out`);
@@ -130,7 +165,15 @@ export class PaymentHistoryBloc extends Bloc<PaymentHistoryBlocEvent, AnyPayment
     for (const { invoiceId, billNumber } of usable) {
       if (billNumber !== null) this.billNumbers.set(invoiceId, billNumber);
     }
-    this.emit(new PaymentHistoryBlocReadyState());
+    if (waiting.length > 0) {
+      for (const invoiceId of waiting) {
+        this.invoiceIds.push(invoiceId);
+        const billNumber = waitingBills.get(invoiceId);
+        if (billNumber !== undefined) this.billNumbers.set(invoiceId, billNumber);
+      }
+      await this.saveOrTell();
+    }
+    return true;
   }
 
   private save(): Promise<void> {
@@ -139,6 +182,10 @@ export class PaymentHistoryBloc extends Bloc<PaymentHistoryBlocEvent, AnyPayment
 
   /** Saves the list; a refusal is told to the person, and the list stays for the session. */
   private async saveOrTell(): Promise<boolean> {
+    if (!(await this.read())) {
+      storageNotices.reportUnsaved('paymentHistory', this.readError);
+      return false;
+    }
     try {
       await this.save();
     } catch (error) {
@@ -168,10 +215,16 @@ export class PaymentHistoryBloc extends Bloc<PaymentHistoryBlocEvent, AnyPayment
     if (billNumber !== null) this.billNumbers.set(event.invoiceId, billNumber);
     const stored = await this.saveOrTell();
     this.emit(new PaymentHistoryBlocSavedState(this.invoiceIds, stored));
-    this.emit(new PaymentHistoryBlocReadyState());
+    this.emit(
+      this.loaded ? new PaymentHistoryBlocReadyState() : new PaymentHistoryBlocUnreadableState(),
+    );
   }
 
   private async onDelete(event: PaymentHistoryBlocDeleteEvent): Promise<void> {
+    if (!(await this.read())) {
+      event.stored.give(notStored(this.readError));
+      return;
+    }
     const kept = this.invoiceIds.filter((invoiceId) => invoiceId !== event.invoiceId);
     const keptBills = new Map(this.billNumbers);
     keptBills.delete(event.invoiceId);

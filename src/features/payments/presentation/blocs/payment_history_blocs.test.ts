@@ -13,12 +13,18 @@ import {
   PaymentHistoryBlocDeletedState,
   PaymentHistoryBlocReadyState,
   PaymentHistoryBlocSaveEvent,
+  PaymentHistoryBlocLoadEvent,
   PaymentHistoryBlocSavedState,
+  PaymentHistoryBlocUnreadableState,
   type PaymentHistoryBlocState,
 } from './payment_history_bloc';
+import { storageNotices } from '@/core/utils/storage_notices';
 
 import { MAX_INVOICE_IDS_PER_LOOKUP } from '../../data/models/body/get_invoice_info_body';
-import { historyBody } from '../pages/payment_history_screen/history_body';
+import {
+  HISTORY_UNREADABLE_REASON,
+  historyBody,
+} from '../pages/payment_history_screen/history_body';
 
 const LOOKUP = 'chatassistant/getinvoiceinfo.php';
 
@@ -214,5 +220,65 @@ describe('PaymentHistoryBloc + InvoiceSearchBloc', () => {
     expect(historyStates).toHaveLength(2);
     expect(invoiceStates).toEqual([]);
     expect(suite.backend.admin.requests(LOOKUP)).toEqual([]);
+  });
+});
+
+describe('PaymentHistoryBloc with a stored list it cannot read', () => {
+  const DISK = new Error('Error code 10: disk I/O error');
+
+  async function startUnreadable(storedIds: string[]): Promise<void> {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await suite.world.storageRepository.savePaymentHistory(storedIds);
+    jest
+      .spyOn(suite.world.storageRepository, 'loadPaymentHistoryItems')
+      .mockRejectedValueOnce(DISK)
+      .mockRejectedValueOnce(DISK);
+    history = new PaymentHistoryBloc(suite.world.storageRepository);
+    await history.idle();
+  }
+
+  const stored = async () =>
+    (await suite.world.storageRepository.loadPaymentHistoryItems()).map((i) => i.invoiceId);
+
+  it('writes nothing over it, keeps a new invoice for the session and stores it with the old ones once read', async () => {
+    await startUnreadable(['11', '12']);
+    expect(history.state).toBeInstanceOf(PaymentHistoryBlocUnreadableState);
+
+    // A payment made meanwhile: kept, told, and the unread list is not replaced by it.
+    history.add(new PaymentHistoryBlocSaveEvent('13', 'BILL13'));
+    await history.idle();
+    expect(history.invoiceIds).toEqual(['13']);
+    expect(history.state).toBeInstanceOf(PaymentHistoryBlocUnreadableState);
+    expect(storageNotices.isUnsaved('paymentHistory')).toBe(true);
+    expect(await stored()).toEqual(['11', '12']);
+
+    // «Повторить»: the read succeeds, the session's invoice joins the stored ones and is written.
+    history.add(new PaymentHistoryBlocLoadEvent());
+    await history.idle();
+    expect(history.state).toBeInstanceOf(PaymentHistoryBlocReadyState);
+    expect(history.invoiceIds).toEqual(['11', '12', '13']);
+    expect(history.billNumberOf('13')).toBe('BILL13');
+    expect(await stored()).toEqual(['11', '12', '13']);
+    expect(storageNotices.isUnsaved('paymentHistory')).toBe(false);
+  });
+
+  it('refuses a deletion until it is read', async () => {
+    await startUnreadable(['11', '12']);
+    const event = new PaymentHistoryBlocDeleteEvent('11');
+    history.add(event);
+    expect(await event.stored.answer).toMatchObject({ stored: false });
+    expect(await stored()).toEqual(['11', '12']);
+  });
+
+  it('the screen shows the error with its reason, not an empty history', () => {
+    const body = historyBody({
+      historyLoaded: false,
+      historyUnreadable: true,
+      invoiceIds: [],
+      invoiceState: new InvoiceSearchBlocReadyState([]),
+      lookupFailed: false,
+      lookupPending: false,
+    });
+    expect(body).toEqual({ kind: 'error', reason: HISTORY_UNREADABLE_REASON });
   });
 });

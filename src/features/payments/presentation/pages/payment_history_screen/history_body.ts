@@ -8,7 +8,14 @@ import {
   type InvoiceSearchBloc,
   type AnyInvoiceSearchBlocState,
 } from '../../blocs/invoice_search_bloc';
-import { type PaymentHistoryBloc } from '../../blocs/payment_history_bloc';
+import {
+  PaymentHistoryBlocLoadEvent,
+  type PaymentHistoryBloc,
+} from '../../blocs/payment_history_bloc';
+
+/** Why the history shows its error while the stored list cannot be read. */
+export const HISTORY_UNREADABLE_REASON =
+  'Сохранённую историю платежей не удалось прочитать. Нажмите «Повторить».';
 
 export type HistoryBody =
   | { kind: 'empty' }
@@ -19,6 +26,8 @@ export type HistoryBody =
 export interface HistoryBodyInput {
   /** The history holder has read the stored identifiers. */
   historyLoaded: boolean;
+  /** The history holder could not read them (it tries again on a load event). */
+  historyUnreadable?: boolean;
   invoiceIds: readonly string[];
   invoiceState: AnyInvoiceSearchBlocState;
   /** The last lookup failed (the holder follows its error with an empty list). */
@@ -34,6 +43,7 @@ export interface HistoryBodyInput {
  * empty-history text, since the history itself is still there.
  */
 export function historyBody(input: HistoryBodyInput): HistoryBody {
+  if (input.historyUnreadable === true) return { kind: 'error', reason: HISTORY_UNREADABLE_REASON };
   if (!input.historyLoaded) return { kind: 'loading' };
   if (input.invoiceIds.length === 0) return { kind: 'empty' };
   const state = input.invoiceState;
@@ -149,17 +159,19 @@ export function usePaymentHistoryBody(
   const progress = useSyncExternalStore(watch.subscribe, watch.snapshot, watch.snapshot);
   useEffect(() => watch.follow(invoiceBloc), [watch, invoiceBloc]);
 
-  const historyLoaded = historyState.kind !== 'initial';
+  const historyUnreadable = historyState.kind === 'unreadable';
+  const historyLoaded = historyState.kind !== 'initial' && !historyUnreadable;
   useEffect(() => {
     if (historyLoaded) watch.sendOpeningLookup(historyBloc, invoiceBloc);
   }, [watch, historyLoaded, historyBloc, invoiceBloc]);
 
-  const retry = useCallback(
-    () => watch.retry(historyBloc, invoiceBloc),
-    [watch, historyBloc, invoiceBloc],
-  );
+  const retry = useCallback(() => {
+    if (historyBloc.state.kind === 'unreadable') historyBloc.add(new PaymentHistoryBlocLoadEvent());
+    else watch.retry(historyBloc, invoiceBloc);
+  }, [watch, historyBloc, invoiceBloc]);
   const body = historyBody({
     historyLoaded,
+    historyUnreadable,
     invoiceIds: historyBloc.invoiceIds,
     invoiceState,
     lookupFailed: progress.failed,
