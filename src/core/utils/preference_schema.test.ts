@@ -7,36 +7,52 @@ import * as path from 'node:path';
 
 import { NodeSqliteDriver } from '../platform/node_sqlite_driver';
 import { PREFERENCES_FILE_NAME, SqlKeyValueStorage } from '../platform/sql_key_value_storage';
-import { PREFERENCE_SCHEMA, PreferenceKeys, type PreferenceName } from './preference_schema';
+import {
+  PREFERENCE_SCHEMA,
+  type PreferenceData,
+  preferenceDataOf,
+  PreferenceKeys,
+  type PreferenceName,
+} from './preference_schema';
 import { Preferences } from './preferences';
 
-// What earlier versions wrote: a changed letter loses a person's data on update.
-const STORED_KEYS: Record<PreferenceName, string> = {
-  onboardingShowed: 'onboadring_showed',
-  showSubscriptionDialog: 'show_subscription_dialog',
-  passport: 'passport',
-  vy: 'vy',
-  sts: 'sts',
-  snils: 'snils',
-  inn: 'inn',
-  birthCertificate: 'birthCertificate',
-  firstName: 'firstName',
-  secondName: 'secondName',
-  lastName: 'lastName',
-  birthDay: 'birthday',
-  region: 'region',
-  userId: 'userId',
-  dialogId: 'dialogId',
-  operatorName: 'operatorName',
-  historyMessage: 'historyMessage',
-  clientKey: 'client_key',
+// What earlier versions wrote (a changed letter loses a person's data on update), and what the
+// storage notices call it when it is lost.
+const STORED: Record<PreferenceName, readonly [string, PreferenceData]> = {
+  onboardingShowed: ['onboadring_showed', 'settings'],
+  showSubscriptionDialog: ['show_subscription_dialog', 'settings'],
+  passport: ['passport', 'payer'],
+  vy: ['vy', 'payer'],
+  sts: ['sts', 'payer'],
+  snils: ['snils', 'payer'],
+  inn: ['inn', 'payer'],
+  birthCertificate: ['birthCertificate', 'payer'],
+  firstName: ['firstName', 'payer'],
+  secondName: ['secondName', 'payer'],
+  lastName: ['lastName', 'payer'],
+  birthDay: ['birthday', 'payer'],
+  region: ['region', 'payer'],
+  userId: ['userId', 'chat'],
+  dialogId: ['dialogId', 'chat'],
+  operatorName: ['operatorName', 'chat'],
+  historyMessage: ['historyMessage', 'conversation'],
+  clientKey: ['client_key', 'settings'],
 };
 
 describe('preference schema', () => {
   it('keeps every stored key letter for letter, one preference per key', () => {
-    expect(PreferenceKeys).toEqual(STORED_KEYS);
+    const names = Object.keys(STORED) as PreferenceName[];
+    expect(PreferenceKeys).toEqual(
+      Object.fromEntries(names.map((name) => [name, STORED[name][0]])),
+    );
     const keys = Object.values(PREFERENCE_SCHEMA).map((entry) => entry.key);
     expect(new Set(keys).size).toBe(keys.length);
+  });
+
+  it('tells what the preference under a stored key holds', () => {
+    const found = Object.values(STORED).map(([key]) => [key, preferenceDataOf(key)]);
+    expect(found).toEqual(Object.values(STORED));
+    expect(preferenceDataOf('onboarding_showed')).toBeNull();
   });
 });
 
