@@ -236,8 +236,8 @@ module.exports = defineConfig([
   },
   {
     // One import order everywhere, so a diff shows what an import change is: side-effect imports,
-    // then packages (node: built-ins among them), then `@/…`, then relative paths, each group
-    // sorted and set apart by a blank line. `npx eslint --fix <file>` puts a file in order.
+    // then `node:` built-ins, packages, `@/…` and relative paths, each group sorted and set apart
+    // by a blank line. `npx eslint --fix <file>` puts a file in order.
     files: ['**/*.js', '**/*.ts', '**/*.tsx'],
     plugins: { 'simple-import-sort': simpleImportSort },
     rules: { 'simple-import-sort/imports': 'error' },
