@@ -5,8 +5,8 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { type AppPage, type Harness, openApp, startHarness } from './harness';
-import { storedPreference } from './stored_data';
 import { onScreen, waitForTabs } from './shell_helpers';
+import { storedPreference } from './stored_data';
 
 let harness: Harness;
 

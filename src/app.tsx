@@ -1,37 +1,38 @@
 import {
   DefaultTheme,
-  NavigationContainer,
   findFocusedRoute,
   getPathFromState,
   getStateFromPath,
   type LinkingOptions,
+  NavigationContainer,
   type Theme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
-import { Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
+import { type ReactNode, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { DialogHost, SnackbarHost } from '@/core/ui';
 
 import { StorageNoticeHost } from './core/app_root/storage_notice_host';
 import { AppRootScreen } from './core/app_root_screen';
-import { appNavigationRef } from './core/routes/app_navigation_ref';
 import { sl } from './core/di/service_locator';
+import { appNavigationRef } from './core/routes/app_navigation_ref';
 import {
   AppRouter,
   hidesQueryInAddress,
-  withTabsBeneath,
-  withoutWebPages,
   type RootStackParamList,
+  withoutWebPages,
+  withTabsBeneath,
 } from './core/routes/app_router';
 import { SessionNavigationState } from './core/routes/session_navigation_state';
-import { markStartup } from './core/startup/startup_marks';
 import { statusBarListeners } from './core/routes/status_bar_style';
 import { stackScreenOptions } from './core/routes/tab_stacks';
+import { markStartup } from './core/startup/startup_marks';
 import { SubscriptionBlocProvider } from './core/subscription_bloc_provider';
-import { AppColors, ScaleProvider, defaultTheme } from './core/theme';
+import { AppColors, defaultTheme, ScaleProvider } from './core/theme';
 import { useAppFonts } from './core/theme/fonts';
 import { logger } from './core/utils/logger';
-import { Locale, S } from './gen/l10n';
 import { AppWebViewScreen } from './features/app_banner/presentation/app_web_view_screen';
 import { OnboardingScreen } from './features/onboarding_screen/presentation/onboarding_screen';
 import { SubscriptionBloc } from './features/payments/presentation/blocs/subscription_bloc';
@@ -40,7 +41,7 @@ import { PaymentWebviewScreen } from './features/payments/presentation/pages/pay
 import { TaxSearchScreen } from './features/payments/presentation/pages/tax/tax_search_screen';
 import { FsspTrialSearchScreen } from './features/payments/presentation/pages/trial/fssp_trial_search_screen';
 import { TrialSearchScreen } from './features/payments/presentation/pages/trial/trial_search_screen';
-import { SnackbarHost, DialogHost } from '@/core/ui';
+import { Locale, S } from './gen/l10n';
 
 const RootStack = createNativeStackNavigator<RootStackParamList>();
 

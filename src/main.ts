@@ -3,8 +3,8 @@
 // bundler, and tests pass their own.
 import { CrashReporter } from './core/analytics/crash_reporter';
 import {
-  SUBSCRIPTION_TASK_ID,
   type HeadlessTaskEvent,
+  SUBSCRIPTION_TASK_ID,
 } from './core/background/background_scheduler';
 import { config } from './core/config';
 import { initServiceLocator, sl } from './core/di/service_locator';

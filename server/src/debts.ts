@@ -1,17 +1,17 @@
 import { ENDPOINTS } from '../../src/core/network/endpoints';
 import { badRequest } from './api_error';
-import { keepNumbersTogether } from './pages/layout';
 import {
   type BailiffDebtRecord,
   type BillAttr,
   type BillDiscount,
   type BillRecord,
   type DocType,
-  type PayerRecord,
-  type PersonRecord,
   loadPayers,
   loadPersons,
+  type PayerRecord,
+  type PersonRecord,
 } from './fixtures';
+import { keepNumbersTogether } from './pages/layout';
 
 /** A bill as the gateway answers it. */
 export interface GatewayBill {

@@ -1,5 +1,6 @@
-import type { FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
+
+import type { FastifyInstance } from 'fastify';
 
 import { DEFAULTS } from '../../src/core/config';
 import { createAdmin, type DevBackendAdmin } from './admin';

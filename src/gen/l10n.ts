@@ -1,4 +1,4 @@
-import { messagesEn, type MessageKey } from './intl/messages_en';
+import { type MessageKey, messagesEn } from './intl/messages_en';
 import { messagesRu } from './intl/messages_ru';
 
 /** Language codes replaced by their current ones before any comparison. */

@@ -1,4 +1,6 @@
-import { startDevBackend, type DevBackend, type Fault } from '../../server/src';
+import { itemAt } from '@/core/testing/item_at';
+
+import { type DevBackend, type Fault, startDevBackend } from '../../server/src';
 import { config, overrideConfig } from '../core/config';
 import { BackendRefusal, PollTimeoutError } from '../core/network/request_failure';
 import { FAKE_TIMERS_WITH_SOCKETS } from '../core/testing/holder_test_env';
@@ -9,7 +11,6 @@ import { Timestamp } from '../features/payments/data/models/body/timestamp';
 import { UserData } from '../features/payments/data/models/user_data';
 import { MAX_POLL_RETRIES, RestService } from './rest_service';
 import { startJsonAnswerServer } from './testing/json_answer_server';
-import { itemAt } from '@/core/testing/item_at';
 
 const GATEWAY_PATH = 'api/pay/public/v1/paygate/bill/create';
 const DOSEARCH = 'chatassistant/dosearch.php';

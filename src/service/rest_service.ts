@@ -1,17 +1,17 @@
-import { create, type AxiosInstance } from 'axios';
+import { type AxiosInstance, create } from 'axios';
 
 import { config } from '../core/config';
+import { ENDPOINTS } from '../core/network/endpoints';
 import {
   asList,
   asObject,
-  textForm,
   type JsonObject,
+  textForm,
   type UnknownObject,
 } from '../core/network/json';
 import { ApiFsspTrial } from '../core/network/models/api_fssp_trial';
 import { ApiInvoice } from '../core/network/models/api_invoice';
 import { BackendRefusal, PollTimeoutError, requestFailure } from '../core/network/request_failure';
-import { ENDPOINTS } from '../core/network/endpoints';
 import { GATEWAY_BILL_PATH } from '../core/network/routes';
 import { logger } from '../core/utils/logger';
 import type { PoolSlot } from '../core/utils/run_pool';

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { ENDPOINTS } from '../../../src/core/network/endpoints';
 import type { BackendContext } from '../context';
+import { type InvoiceRecord, readClientKey } from '../invoices';
 import { bannerSvg } from '../pages/banner_images';
 import { articlePage } from '../pages/info_pages';
 import { errorPage, messagePage } from '../pages/layout';
@@ -11,7 +12,6 @@ import {
   questionnaireThanksPage,
   readQuestionnaire,
 } from '../pages/questionnaire';
-import { type InvoiceRecord, readClientKey } from '../invoices';
 import { parseId } from '../random_id';
 
 const QUESTIONNAIRE_WITHOUT_SLASH = ENDPOINTS.questionnaire.replace(/\/$/, '');

@@ -1,7 +1,7 @@
 // The Russian texts of the storage notices: what was not kept and what to do, or what a damaged
 // store lost. Kept apart from the dialog so they can be checked in plain Node.
 import type { RecoveryReport } from '../utils/checked_database';
-import { preferenceDataOf, type PreferenceData } from '../utils/preference_schema';
+import { type PreferenceData, preferenceDataOf } from '../utils/preference_schema';
 import type { RecoveredStore, StorageNotice, UnsavedData } from '../utils/storage_notices';
 
 export const UNSAVED_TITLE = 'Данные не сохранены';

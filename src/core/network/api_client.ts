@@ -1,9 +1,10 @@
 // The chat's REST interface and its HTTP client. The client has a connect time-out only: the
 // backend must start answering within 27 s, after which an answer may take as long as it takes.
-import { AxiosError, create, isAxiosError, isCancel, type AxiosInstance } from 'axios';
+import { AxiosError, type AxiosInstance, create, isAxiosError, isCancel } from 'axios';
 
 import { MessagesResponse } from '@/features/home_chat/data/models/messages_response';
 import { UserDialogResponse } from '@/features/home_chat/data/models/user_dialog_response';
+
 import { config } from '../config';
 import { ENDPOINTS } from './endpoints';
 

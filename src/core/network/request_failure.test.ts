@@ -1,18 +1,20 @@
-import { create } from 'axios';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { startDevBackend, type DevBackend } from '../../../server/src';
+import { create } from 'axios';
+
 import { MessagesResponse } from '@/features/home_chat/data/models/messages_response';
+
+import { type DevBackend, startDevBackend } from '../../../server/src';
 import {
+  backendErrorText,
   BackendRefusal,
   NO_CONNECTION_MESSAGE,
+  PollTimeoutError,
+  type RequestFailure,
+  requestFailure,
   TIMEOUT_MESSAGE,
   UNREADABLE_MESSAGE,
-  backendErrorText,
-  PollTimeoutError,
-  requestFailure,
-  type RequestFailure,
 } from './request_failure';
 
 const DIALOG = 'chatassistant/getdialogv2.php';

@@ -1,6 +1,6 @@
 import { getStateFromPath } from '@react-navigation/native';
 
-import { AppRouter, hidesQueryInAddress, withTabsBeneath, withoutWebPages } from './app_router';
+import { AppRouter, hidesQueryInAddress, withoutWebPages, withTabsBeneath } from './app_router';
 
 const options = new AppRouter().linking().config;
 

@@ -7,15 +7,16 @@ import {
 
 import { AppWebViewScreen } from '@/features/app_banner/presentation/app_web_view_screen';
 import { HomeChatScreen } from '@/features/home_chat/presentation/pages/home_chat_screen';
+
 import { deferredScreen } from '../startup/deferred_screen';
 import { AppColors } from '../theme';
-import { statusBarListeners } from './status_bar_style';
 import type {
   DebtsStackParamList,
   HomeChatStackParamList,
   MoneyStackParamList,
   PaymentsStackParamList,
 } from './app_router';
+import { statusBarListeners } from './status_bar_style';
 
 // The first screen is onboarding or the chat: the other tabs' pages and the articles load later.
 const Article1Screen = deferredScreen(() =>

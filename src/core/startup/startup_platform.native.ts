@@ -9,7 +9,7 @@ import { ExpoLocalNotifications } from '../notifications/expo_local_notification
 import { nativePlatformPorts } from '../platform/native_ports';
 import { installPlatformPorts } from '../platform/ports';
 import { startLoadingFonts } from '../theme/fonts';
-import { RootGate, openRootGate } from './root_gate';
+import { openRootGate, RootGate } from './root_gate';
 import type { StartupPlatform } from './startup_platform_types';
 
 export const defaultStartupPlatform: StartupPlatform = {

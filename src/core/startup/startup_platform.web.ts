@@ -10,7 +10,7 @@ import { installPlatformPorts } from '../platform/ports';
 import { WebDataOwner } from '../platform/web_data_owner';
 import { webPlatformPorts } from '../platform/web_ports';
 import { startLoadingFonts } from '../theme/fonts';
-import { RootGate, openRootGate } from './root_gate';
+import { openRootGate, RootGate } from './root_gate';
 import type { StartupPlatform } from './startup_platform_types';
 import { claimWebData } from './web_data_claim';
 

@@ -2,8 +2,8 @@ import { useMemo } from 'react';
 import type { TextStyle } from 'react-native';
 
 import { AppColors, argb } from './colors';
-import { fontName, parseFontName, type AppFontFamily } from './font_family';
-import { useScale, type Scale } from './scale';
+import { type AppFontFamily, fontName, parseFontName } from './font_family';
+import { type Scale, useScale } from './scale';
 
 /** A text style of this app: the family name carries the weight (see font_family.ts). */
 export type AppTextStyle = TextStyle & { fontFamily: string; fontSize: number; color: string };

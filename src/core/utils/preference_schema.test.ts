@@ -1,9 +1,10 @@
 // The preference schema: every key stays spelt as stored, and `Preferences.get` / `set` keep each
 // preference under its key with its own type, over the browser build's real SQLite storage.
-import Database from 'better-sqlite3';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
+
+import Database from 'better-sqlite3';
 
 import { NodeSqliteDriver } from '../platform/node_sqlite_driver';
 import { PREFERENCES_FILE_NAME, SqlKeyValueStorage } from '../platform/sql_key_value_storage';

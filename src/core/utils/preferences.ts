@@ -4,7 +4,7 @@
 // writes go to memory and to the storage, and resolve when the storage has them. A write the
 // storage refuses fails, but memory keeps the new value for the rest of the session (the person
 // is told by the caller) and the next successful write stores it too.
-import { platformPorts, type KeyValueStorage } from '../platform/ports';
+import { type KeyValueStorage, platformPorts } from '../platform/ports';
 import {
   PREFERENCE_SCHEMA,
   type PreferenceName,

@@ -3,9 +3,10 @@
 // type is in `PREFERENCE_SCHEMA`.
 import {
   readUserData,
-  writeUserData,
   type UserData,
+  writeUserData,
 } from '@/features/payments/data/models/user_data';
+
 import type { KeyValueStorage } from '../platform/ports';
 import { logger } from './logger';
 import type { PreferenceNameOf } from './preference_schema';

@@ -1,4 +1,5 @@
 import type { FsspTrialArgs } from '@/features/payments/data/models/payments/fssp_trial';
+
 import { asObject, hasKey, readBool, readNullableString, readObject, readString } from '../json';
 
 const CONTEXT = 'Bailiff debt';

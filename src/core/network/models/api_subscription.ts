@@ -2,12 +2,12 @@ import {
   asJsonList,
   asObject,
   hasKey,
+  type JsonObject,
+  type JsonValue,
   readBool,
   readList,
   readNullableString,
   readString,
-  type JsonObject,
-  type JsonValue,
   type UnknownObject,
 } from '../json';
 

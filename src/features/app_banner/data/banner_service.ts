@@ -1,6 +1,6 @@
 // The banner feed request. Its own HTTP client (not shared with the backend clients); any failure
 // is logged and reads as an empty feed, so the app starts without banners.
-import { create, type AxiosInstance } from 'axios';
+import { type AxiosInstance, create } from 'axios';
 
 import { config } from '@/core/config';
 import { ENDPOINTS } from '@/core/network/endpoints';

@@ -16,8 +16,8 @@ import {
   variant,
   withOpacity,
 } from '@/core/theme';
-import { Assets } from '@/gen/assets';
 import { AppButton } from '@/core/ui';
+import { Assets } from '@/gen/assets';
 
 export const DEBTS_PAGE_TITLE = 'Списание долгов';
 

@@ -7,6 +7,7 @@ import { AppState } from 'react-native';
 import { useBlocListener, useOwned } from '@/core/bloc/react';
 import type { Preferences } from '@/core/utils/preferences';
 import { PreferenceKeys } from '@/core/utils/sp_util';
+
 import type { ResponseMessageModel } from '../../data/models/response_message_model';
 import type { AnyChatState, ChatCubit } from '../blocs/chat_cubit';
 import type { ChatConversation } from '../utils/chat_conversation';

@@ -9,13 +9,13 @@ import {
   FlatList,
   Keyboard,
   KeyboardAvoidingView,
+  type LayoutChangeEvent,
+  type ListRenderItem,
   Platform,
   Pressable,
   StyleSheet,
   Text,
   View,
-  type LayoutChangeEvent,
-  type ListRenderItem,
 } from 'react-native';
 
 import { useBlocState } from '@/core/bloc/react';
@@ -35,6 +35,7 @@ import {
 import { Preferences } from '@/core/utils/preferences';
 import { bannerList } from '@/features/app_banner/app_banner_initial_setup';
 import { Assets } from '@/gen/assets';
+
 import { ResponseMessageModel } from '../../data/models/response_message_model';
 import { ChatCubit } from '../blocs/chat_cubit';
 import { useChatConversation } from '../hooks/use_chat_conversation';

@@ -4,19 +4,20 @@
 // keeps the newest MAX_STORED_MESSAGES entries; a save the store refuses leaves the change on
 // screen for the session (the person is told) and the next save writes it again.
 import type { Preferences } from '@/core/utils/preferences';
+
 import { ResponseMessageModel } from '../../data/models/response_message_model';
 import {
-  MAX_STORED_MESSAGES,
   decodeChatItem,
   encodeChatItem,
   insertAnswers,
   itemsInsertedSince,
+  MAX_STORED_MESSAGES,
   newestChatEntries,
+  type OrderView,
   sameChatItem,
+  type StoredChatItem,
   storedChatItems,
   writeChatItems,
-  type OrderView,
-  type StoredChatItem,
 } from './chat_history';
 
 interface Entry {

@@ -1,12 +1,12 @@
 import {
   AppColors,
   radius,
+  type Scale,
   scaledStyles,
   spacing,
+  type TableOf,
   variant,
   withOpacity,
-  type Scale,
-  type TableOf,
 } from '@/core/theme';
 
 /** Dot colours of the typing indicator. */

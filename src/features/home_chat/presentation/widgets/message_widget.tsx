@@ -2,13 +2,14 @@ import { memo, useCallback, useEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { useScale, useScaledStyles } from '@/core/theme';
+import { openOutside } from '@/core/utils/open_outside';
 import { Assets } from '@/gen/assets';
+
 import type { ButtonModel } from '../../data/models/button_model';
 import type { ResponseMessageModel } from '../../data/models/response_message_model';
 import { formatMessageTime } from '../utils/message_time';
-import { openOutside } from '@/core/utils/open_outside';
 import { ChatHtml } from './chat_html/chat_html';
-import { chatHtmlSpacing, chatStyles, type ChatStyles } from './chat_styles';
+import { chatHtmlSpacing, type ChatStyles, chatStyles } from './chat_styles';
 
 /** How often the typing indicator moves to the next dot. */
 export const DOT_INTERVAL_MS = 1000;

@@ -5,9 +5,10 @@ import { Bloc } from '@/core/bloc';
 import { requestFailureMessage } from '@/core/network/request_failure';
 import { errorText } from '@/core/utils/error_text';
 import { logger } from '@/core/utils/logger';
+
 import type { Invoice } from '../../data/models/invoice/invoice';
 import type { SearchRepository } from '../../domain/repositories/search_data_repository';
-import { PaymentHistoryBlocDeleteEvent, type PaymentHistoryBloc } from './payment_history_bloc';
+import { type PaymentHistoryBloc, PaymentHistoryBlocDeleteEvent } from './payment_history_bloc';
 
 export abstract class InvoiceSearchBlocEvent {
   /** Brands the type: `add` takes only this holder's events (not `{}`, a Date or a state). */

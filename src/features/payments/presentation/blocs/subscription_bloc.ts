@@ -7,13 +7,14 @@
 // "done" only then. The notices' texts are in subscription_notice.ts.
 import { SUBSCRIPTION_TASK_ID } from '@/core/background/background_scheduler';
 import { Bloc, reportStateHolderError } from '@/core/bloc';
+import { SubscriptionMapper } from '@/core/network/mapper/subscription_mapper';
 import { backgroundSchedulerPort } from '@/core/platform/ports';
 import { AsyncLock } from '@/core/utils/async_lock';
 import { errorText } from '@/core/utils/error_text';
 import { logger } from '@/core/utils/logger';
 import { Reply } from '@/core/utils/reply';
-import { STORED, notStored, type StoreOutcome } from '@/core/utils/storage_failure';
-import { SubscriptionMapper } from '@/core/network/mapper/subscription_mapper';
+import { notStored, STORED, type StoreOutcome } from '@/core/utils/storage_failure';
+
 import { Subscription } from '../../data/models/subscription/subscription';
 import { SubscriptionType } from '../../data/models/subscription/subscription_type';
 import type { UserData } from '../../data/models/user_data';
@@ -22,11 +23,11 @@ import type { SearchRepository } from '../../domain/repositories/search_data_rep
 import type { StorageRepository } from '../../domain/repositories/storage_repository';
 import { showSubscriptionNotice, type SubscriptionNotice } from './subscription_notice';
 import {
-  SubscriptionUpdateCheck,
   debtsOf,
-  paymentsNumbersOf,
   type FoundDebt,
   type LoadedList,
+  paymentsNumbersOf,
+  SubscriptionUpdateCheck,
 } from './subscription_update_check';
 
 // Names the holder's users (screens, tests) have long taken from here.

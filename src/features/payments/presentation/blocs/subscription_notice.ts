@@ -2,6 +2,7 @@
 // texts, and the notification itself, whose tap opens the results of that search.
 import { NOTIFICATION_ID_BOUND, notifications, rnd } from '@/core/notifications/app_notifications';
 import { APP_NOTIFICATION_CHANNEL } from '@/core/notifications/local_notifications';
+
 import type { Fine } from '../../data/models/payments/fine';
 import type { Subscription } from '../../data/models/subscription/subscription';
 import { SubscriptionType } from '../../data/models/subscription/subscription_type';

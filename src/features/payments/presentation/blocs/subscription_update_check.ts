@@ -1,13 +1,14 @@
 // The background update check of the watched searches: every distinct search is repeated (a few
 // at a time), new debts and fines whose discount ends soon are announced, and what was found is
 // stored. Also the round of watched searches the overview of all debts runs.
+import type { PaymentsMap } from '@/core/network/mapper/payments_mapper';
+import { SubscriptionMapper } from '@/core/network/mapper/subscription_mapper';
 import type { AsyncLock } from '@/core/utils/async_lock';
 import { errorText } from '@/core/utils/error_text';
 import { logger } from '@/core/utils/logger';
 import { md5 } from '@/core/utils/md5';
-import { runPool, type PoolOutcome } from '@/core/utils/run_pool';
-import { SubscriptionMapper } from '@/core/network/mapper/subscription_mapper';
-import type { PaymentsMap } from '@/core/network/mapper/payments_mapper';
+import { type PoolOutcome, runPool } from '@/core/utils/run_pool';
+
 import { LastAnswer, type SearchAnswer } from '../../data/models/last_answer/last_answer';
 import { bailiffSearchKey, gatewaySearchKey } from '../../data/models/last_answer/search_key';
 import {

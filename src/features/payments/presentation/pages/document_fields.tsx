@@ -6,6 +6,7 @@ import {
   type TextEditingController,
   type TextInputFormatter,
 } from '@/core/ui';
+
 import { DOCUMENT_LABELS, type UserDataField } from '../../data/models/user_data';
 import {
   internationalPassportFormatters,

@@ -5,13 +5,14 @@ import { Animated, Pressable, ScrollView, View } from 'react-native';
 
 import {
   AppColors,
+  type AppFontFamily,
   radius,
   scaledStyles,
   spacing,
   useScaledStyles,
   variant,
-  type AppFontFamily,
 } from '@/core/theme';
+
 import { useWheelScrollsSideways } from './use_wheel_scrolls_sideways';
 
 const SELECTED_TAB_COLOR = AppColors.accentRed;

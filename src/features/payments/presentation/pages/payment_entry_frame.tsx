@@ -1,20 +1,20 @@
 // The frame the three payment entry screens share: the blue bar with the back button, a body that
 // scrolls (so it fits a small phone) and keeps the focused field and the search button above the
 // keyboard, and the search button. The tab buttons are in entry_tabs.tsx.
-import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
 import {
   Keyboard,
-  ScrollView,
-  TextInput,
-  View,
   type KeyboardEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  ScrollView,
+  TextInput,
+  View,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { CustomButton, NewAppbarWidget } from '@/core/ui';
 import { AppColors, scaledStyles, spacing, useScale, useScaledStyles } from '@/core/theme';
+import { CustomButton, NewAppbarWidget } from '@/core/ui';
 
 const SEARCH_BUTTON_COLOR = AppColors.red;
 const MIN_TAP = 44;

@@ -1,13 +1,13 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import {
   Keyboard,
+  type KeyboardTypeOptions,
   Platform,
   Pressable,
   Text,
   TextInput,
-  View,
-  type KeyboardTypeOptions,
   type TextStyle,
+  View,
 } from 'react-native';
 
 import {
@@ -19,15 +19,16 @@ import {
   useScaledStyles,
   variant,
 } from '@/core/theme';
+
 import { FormController } from './form_controller';
 import { AppForm, useControllerText, useFormController } from './form_hooks';
-import { TextEditingController, collapsedAtEnd } from './text_editing_controller';
+import { collapsedAtEnd, TextEditingController } from './text_editing_controller';
 import {
+  applyFormatters,
   FilteringTextInputFormatter,
   LengthLimitingTextInputFormatter,
-  UpperCaseTextFormatter,
-  applyFormatters,
   type TextInputFormatter,
+  UpperCaseTextFormatter,
 } from './text_input_formatter';
 
 export { AppForm, FormController, TextEditingController, UpperCaseTextFormatter };

@@ -2,13 +2,14 @@
 // registers with, a controller owned by the view, and the controller's text as view state.
 import {
   createContext,
+  type ReactNode,
   useCallback,
   useContext,
   useSyncExternalStore,
-  type ReactNode,
 } from 'react';
 
 import { useOwned } from '@/core/bloc/react';
+
 import type { FormController } from './form_controller';
 import { TextEditingController } from './text_editing_controller';
 

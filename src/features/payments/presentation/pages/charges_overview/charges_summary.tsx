@@ -12,9 +12,10 @@ import {
   withOpacity,
 } from '@/core/theme';
 import { TextActionButton } from '@/core/ui';
+
 import { RESULT_GREY } from '../search_results/result_cards';
 import { countLine } from '../search_results/result_texts';
-import { isFine, type ChargesOverview } from './charges_overview_items';
+import { type ChargesOverview, isFine } from './charges_overview_items';
 import {
   formatRoubles,
   incompleteTotalLine,

@@ -16,6 +16,7 @@ import {
 } from '@/core/theme';
 import { UiUtil } from '@/core/utils/ui_util';
 import { Assets, svgByPath } from '@/gen/assets';
+
 import type { Subscription } from '../../../data/models/subscription/subscription';
 import { DOCUMENT_LABELS, NAMED_DOCUMENTS, type UserData } from '../../../data/models/user_data';
 import { searchResultParams } from '../search_results/result_params';

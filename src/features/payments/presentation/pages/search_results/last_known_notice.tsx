@@ -12,6 +12,7 @@ import {
   withOpacity,
 } from '@/core/theme';
 import { TextActionButton } from '@/core/ui';
+
 import type { LastKnown } from '../../../data/models/last_answer/last_answer';
 import { asOfText } from './result_texts';
 

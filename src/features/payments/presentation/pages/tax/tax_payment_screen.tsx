@@ -5,6 +5,7 @@ import { Keyboard, View } from 'react-native';
 
 import { CustomSnackbar, HowToFillCard } from '@/core/ui';
 import { UiUtil } from '@/core/utils/ui_util';
+
 import { DocumentField, INN_FIELD, PASSPORT_FIELD } from '../document_fields';
 import { orNull, useEntryControllers, useEntryTabs, useStartSearch } from '../entry_screen_state';
 import { EntryTabs } from '../entry_tabs';
