@@ -25,16 +25,17 @@ export class SpUtil {
    */
   constructor(private readonly storage?: KeyValueStorage) {
     Promise.resolve()
-      .then(() => this._initialize())
+      .then(() => this.initialize())
       .catch((error: unknown) => logger.error('Preferences could not be loaded', error));
   }
 
-  async _initialize(): Promise<void> {
+  /** Loads the store (`_initialize`); a failed load is tried again by the next operation. */
+  private async initialize(): Promise<void> {
     this.current = await Preferences.getInstance(this.storage);
   }
 
   private async opened(): Promise<Preferences> {
-    if (this.current === null) await this._initialize();
+    if (this.current === null) await this.initialize();
     if (this.current === null) throw new Error('Preferences are not loaded');
     return this.current;
   }
