@@ -41,8 +41,9 @@ export const PHASES = [
   ['scripts loaded', 'navigation start → entry scripts fetched'],
   ['parse/evaluate', 'entry scripts → startup:main'],
   ['framework binding', 'startup:main → startup:framework'],
-  ['ports + registry', 'startup:framework → startup:registry'],
-  ['package info + banner feed', 'startup:registry → startup:feed'],
+  ['storage claim', 'startup:framework → startup:storage'],
+  ['ports + registry', 'startup:storage → startup:registry'],
+  ['messages + flags', 'startup:registry → startup:feed'],
   ['gate → App', 'startup:feed → startup:app'],
   ['navigator → first screen', 'startup:app → startup:navigator'],
   ['render → paint', 'startup:navigator → first text drawn'],
@@ -81,6 +82,7 @@ function phasesOf(timeline: PageTimeline, firstScreenMs: number): Record<string,
     timeline.scriptsEnd,
     m.main,
     m.framework,
+    m.storage,
     m.registry,
     m.feed,
     m.app,
@@ -166,6 +168,18 @@ async function start(
     context.on('requestfinished', (request) => requests.push(request));
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
+    if (options.onboardingDone) {
+      // The first start moves the seeded flag from localStorage into the store (a one-time step
+      // of its own); the measured start is the one after it, with an empty cache again.
+      await page.goto(url, { waitUntil: 'commit' });
+      await page.evaluate(
+        () => (window as unknown as { __firstScreen: Promise<number> }).__firstScreen,
+        undefined,
+      );
+      await page.waitForLoadState('networkidle');
+      await cdp.send('Network.clearBrowserCache');
+      requests.length = 0;
+    }
     if (options.cpuSlowdown > 1) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpuSlowdown });
     }
@@ -207,7 +221,7 @@ interface Case {
 const CASES: Case[] = [
   { name: 'first start', cpuSlowdown: 1, onboardingDone: false, heap: true },
   { name: 'first start, CPU 4× slower', cpuSlowdown: 4, onboardingDone: false, heap: false },
-  { name: 'second start (onboarding done)', cpuSlowdown: 1, onboardingDone: true, heap: false },
+  { name: 'second start (onboarding done)', cpuSlowdown: 1, onboardingDone: true, heap: true },
   { name: 'second start, CPU 4× slower', cpuSlowdown: 4, onboardingDone: true, heap: false },
 ];
 
@@ -237,7 +251,7 @@ export async function run(): Promise<void> {
     console.log(
       `${'case'.padEnd(32)}  ${'ours ms'.padStart(8)}  ${'blank ms'.padStart(8)}  ratio   target ≤ ${TARGET_RATIO}×`,
     );
-    let heapRow = '';
+    const heapRows: string[] = [];
     const bytesRows: string[] = [];
     const phaseRows: string[] = [];
     for (const c of CASES) {
@@ -287,13 +301,14 @@ export async function run(): Promise<void> {
         const oursHeap = median(ours.map((s) => s.heapBytes ?? 0));
         const blankHeap = median(blank.map((s) => s.heapBytes ?? 0));
         const heapRatio = oursHeap / blankHeap;
-        heapRow =
-          `${'JS heap after first screen, GC'.padEnd(32)}  ${(oursHeap / 1e6).toFixed(2).padStart(5)} MB  ` +
-          `${(blankHeap / 1e6).toFixed(2).padStart(5)} MB  ${heapRatio.toFixed(2).padStart(5)}×  ` +
-          `≤ ${HEAP_TARGET_RATIO}× ${heapRatio <= HEAP_TARGET_RATIO ? 'ok' : 'OVER'}`;
+        heapRows.push(
+          `${`JS heap after GC, ${c.onboardingDone ? 'second' : 'first'}`.padEnd(32)}  ${(oursHeap / 1e6).toFixed(2).padStart(5)} MB  ` +
+            `${(blankHeap / 1e6).toFixed(2).padStart(5)} MB  ${heapRatio.toFixed(2).padStart(5)}×  ` +
+            `≤ ${HEAP_TARGET_RATIO}× ${heapRatio <= HEAP_TARGET_RATIO ? 'ok' : 'OVER'}`,
+        );
       }
     }
-    console.log(heapRow);
+    for (const row of heapRows) console.log(row);
     for (const row of bytesRows) console.log(row);
     console.log("\nwhere the app's start-up time goes (median ms added by each phase):");
     PHASES.forEach(([name, span], index) => console.log(`  ${index + 1}. ${name}: ${span}`));

@@ -35,6 +35,17 @@ function percentile(values: readonly number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN;
 }
 
+/**
+ * The seeded preferences reach the app's store the way an older version's did: the first start
+ * moves what localStorage holds into SQLite (a one-time cost of its own). This start does that,
+ * so the measured start reads the conversation from the store, as every later start does.
+ */
+async function moveSeedIntoStore(page: Page, marker: string): Promise<void> {
+  await page.goto('/', { waitUntil: 'commit' });
+  await bubbleShown(page, marker);
+  await page.waitForLoadState('networkidle');
+}
+
 async function seedChat(context: BrowserContext, items: readonly string[]): Promise<void> {
   await context.addInitScript(
     ([prefix, history]) => {
@@ -98,6 +109,7 @@ async function chatRound(harness: Harness, count: number): Promise<ChatRound> {
   const { page, context } = await harness.newPage();
   try {
     await seedChat(context, history.items);
+    await moveSeedIntoStore(page, history.lastMarker);
     const cdp = await slowCpu(context, page);
     await page.goto('/', { waitUntil: 'commit' });
     const startMs = await bubbleShown(page, history.lastMarker);
@@ -135,6 +147,7 @@ async function typingRound(harness: Harness, count: number): Promise<number[]> {
   const { page, context } = await harness.newPage();
   try {
     await seedChat(context, history.items);
+    await moveSeedIntoStore(page, history.lastMarker);
     await openApp(page, '/');
     await bubbleShown(page, history.lastMarker);
     await page.waitForLoadState('networkidle');
@@ -183,6 +196,7 @@ async function chatScrollRound(harness: Harness, count: number): Promise<number[
   const { page, context } = await harness.newPage();
   try {
     await seedChat(context, history.items);
+    await moveSeedIntoStore(page, history.lastMarker);
     await openApp(page, '/');
     await bubbleShown(page, history.lastMarker);
     await page.waitForLoadState('networkidle');

@@ -19,8 +19,8 @@ import {
   startHarness,
 } from './harness';
 import { button } from './shell_helpers';
+import { grantNotifications } from './subscription_steps';
 
-const PREFS = 'moe.prefs.';
 const QUESTION = 'Вы хотите подписаться на уведомления по этому запросу?';
 const NBSP = '\u00a0';
 const GATEWAY = 'api/pay/public/v1/paygate/bill/create';
@@ -83,22 +83,7 @@ async function freshPage(): Promise<{
 }> {
   harness.backend.admin.reset();
   const { page, context, consoleErrors, expectErrors } = await harness.newPage();
-  await context.addInitScript((key) => {
-    // Init scripts run in every frame too; a framed page of another origin has no storage here.
-    if (window !== window.top) return;
-    if (localStorage.getItem(key) === null) localStorage.setItem(key, 'true');
-    const shown: unknown[] = [];
-    class RecordingNotification {
-      static permission = 'granted';
-      static requestPermission = async () => 'granted';
-      onclick: (() => void) | null = null;
-      constructor(readonly title: string) {
-        shown.push(this);
-      }
-      close() {}
-    }
-    Object.assign(globalThis, { Notification: RecordingNotification, __shownNotifications: shown });
-  }, `${PREFS}onboadring_showed`);
+  await grantNotifications(context);
   return { page, context, errors: consoleErrors, expectErrors };
 }
 

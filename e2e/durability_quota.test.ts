@@ -204,7 +204,19 @@ test('the chat keeps its newest 1500 messages and says so', async () => {
   );
   assert.equal(kept.length, 1500);
   assert.equal(kept[0]?.message, 'Сообщение 1');
-  // Scrolled to the oldest kept message, the chat says that older ones are gone.
-  await page.getByText('В чате хранятся последние 1500 сообщений').scrollIntoViewIfNeeded();
+  // Scrolled back to the oldest kept message (older pages come in on the way), the chat says
+  // that older ones are gone.
+  const limit = page.getByText('В чате хранятся последние 1500 сообщений');
+  const list = page.getByTestId('chat-messages');
+  // The list draws a few more messages each time it reaches its end: a long way back takes
+  // many steps.
+  for (let turn = 0; turn < 1000 && (turn % 10 !== 0 || (await limit.count()) === 0); turn++) {
+    // The list is drawn upside down: its far end (the oldest message shown) is its bottom.
+    await list.evaluate((node) => {
+      node.scrollTop = node.scrollHeight;
+    });
+    await page.waitForTimeout(20);
+  }
+  await limit.scrollIntoViewIfNeeded();
   await context.close();
 });

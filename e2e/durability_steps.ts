@@ -11,7 +11,8 @@ import { type Browser, type BrowserContext, chromium, type Page } from 'playwrig
 
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
 import { openApp, VIEWPORT } from './harness';
-import { LEGACY_PREFIX, storedDocuments } from './stored_data';
+import { storedDocuments } from './stored_data';
+import { grantNotifications } from './subscription_steps';
 
 export const SUBSCRIBE_QUESTION = 'Вы хотите подписаться на уведомления по этому запросу?';
 export const SUBSCRIBED = 'Уведомление оформлено';
@@ -70,19 +71,7 @@ export async function prepareContext(context: BrowserContext): Promise<void> {
   await context.addInitScript(
     'globalThis.__name = globalThis.__name || function (f) { return f; };',
   );
-  await context.addInitScript((key) => {
-    // Init scripts run in every frame too; a framed page of another origin has no storage here.
-    if (window !== window.top) return;
-    if (localStorage.getItem(key) === null) localStorage.setItem(key, 'true');
-    class RecordingNotification {
-      static permission = 'granted';
-      static requestPermission = async () => 'granted';
-      onclick: (() => void) | null = null;
-      constructor(readonly title: string) {}
-      close() {}
-    }
-    Object.assign(globalThis, { Notification: RecordingNotification });
-  }, `${LEGACY_PREFIX}onboadring_showed`);
+  await grantNotifications(context);
 }
 
 /**

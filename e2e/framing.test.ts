@@ -9,8 +9,8 @@ import { after, before, test } from 'node:test';
 import type { Frame, Page } from 'playwright-core';
 
 import { separateOriginBase } from '../server/src/web_root';
-import { type AppPage, type Harness, openApp, startHarness } from './harness';
-import { onScreen, waitForTabs } from './shell_helpers';
+import { type Harness, startHarness } from './harness';
+import { openFinesArticle } from './shell_helpers';
 import { storedPreference } from './stored_data';
 
 let harness: Harness;
@@ -47,21 +47,6 @@ function pageFrame(page: Page): Frame {
   return frame;
 }
 
-async function openFinesArticle(): Promise<AppPage> {
-  const opened = await harness.newPage();
-  const { page } = opened;
-  await openApp(page);
-  await (await onScreen(page.getByRole('button', { name: 'Получить консультацию' }))).click();
-  await waitForTabs(page);
-  await page.getByRole('tab', { name: 'Платежи' }).click();
-  await page.getByRole('button', { name: 'Штрафы ГИБДД' }).click();
-  await page
-    .frameLocator('iframe')
-    .getByRole('link', { name: 'Бесплатная консультация' })
-    .waitFor();
-  return opened;
-}
-
 test('a page of another origin can frame neither the web app nor the backend pages', async () => {
   const appUrl = harness.baseUrl;
   const backendPage = `${separateOriginBase(harness.backend.backendUrl)}chatassistant/info.php?topic=fines`;
@@ -78,7 +63,7 @@ test('a page of another origin can frame neither the web app nor the backend pag
 });
 
 test('a backend page that reports itself once more and then leaves is still taken back', async () => {
-  const { page, context } = await openFinesArticle();
+  const { page, context } = await openFinesArticle(harness);
   // The report the page's own guard sent, replayed by the page just before it navigates away.
   await context.addInitScript(() => {
     if (window === window.top) return;
@@ -109,7 +94,7 @@ test('a backend page that reports itself once more and then leaves is still take
 });
 
 test("a frame steered to the app's own origin never gets at the app's storage", async () => {
-  const { page, expectErrors } = await openFinesArticle();
+  const { page, expectErrors } = await openFinesArticle(harness);
   expectErrors(FRAMING_REFUSED);
   const appOrigin = new URL(harness.baseUrl).origin;
   // The app has stored something (onboarding done, at least).
@@ -140,7 +125,7 @@ test("a frame steered to the app's own origin never gets at the app's storage", 
 });
 
 test('a frame nested in a framed page cannot open a popup past the page guard', async () => {
-  const { page, context, expectErrors } = await openFinesArticle();
+  const { page, context, expectErrors } = await openFinesArticle(harness);
   expectErrors(
     /^Blocked opening '[^']+' in a new window because the request was made in a sandboxed frame/,
   );

@@ -9,8 +9,8 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { itemAt } from '../src/core/testing/item_at';
 import { failedLoadOf, type Harness, openApp, screenshot, startHarness } from './harness';
+import { grantNotifications } from './subscription_steps';
 
-const PREFS = 'moe.prefs.';
 const STS = '77 УК 123456';
 // The payer data's text form with only the vehicle certificate (the third of twelve fields).
 const FINES_PAYER_TEXT = ['', '', STS, '', '', '', '', '', '', '', '', ''].join('@');
@@ -31,22 +31,7 @@ after(async () => {
 async function prepare(context: BrowserContext): Promise<void> {
   // Each journey starts from the seeded bills: a fine paid in one must not vanish from another.
   harness.backend.admin.reset();
-  await context.addInitScript((key) => {
-    // Init scripts run in every frame too; a framed page of another origin has no storage here.
-    if (window !== window.top) return;
-    if (localStorage.getItem(key) === null) localStorage.setItem(key, 'true');
-    const shown: unknown[] = [];
-    class RecordingNotification {
-      static permission = 'granted';
-      static requestPermission = async () => 'granted';
-      onclick: (() => void) | null = null;
-      constructor(readonly title: string) {
-        shown.push(this);
-      }
-      close() {}
-    }
-    Object.assign(globalThis, { Notification: RecordingNotification, __shownNotifications: shown });
-  }, `${PREFS}onboadring_showed`);
+  await grantNotifications(context);
 }
 
 async function back(page: Page): Promise<void> {

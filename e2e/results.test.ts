@@ -5,8 +5,8 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { type Harness, openApp, screenshot, startHarness } from './harness';
+import { grantNotifications } from './subscription_steps';
 
-const PREFS = 'moe.prefs.';
 const STS = '77 УК 123456';
 // The payer data's text form with only the vehicle certificate (the third of twelve fields).
 const FINES_PAYER_TEXT = ['', '', STS, '', '', '', '', '', '', '', '', ''].join('@');
@@ -29,28 +29,7 @@ interface RecordedNotification {
 test('a watched fine search: subscribe, a new fine is announced, the tap opens the results', async () => {
   const { page, context, consoleErrors } = await harness.newPage();
   // Onboarding done, and a browser notification service that grants and records.
-  await context.addInitScript((key) => {
-    // Init scripts run in every frame too; a framed page of another origin has no storage here.
-    if (window !== window.top) return;
-    if (localStorage.getItem(key) === null) localStorage.setItem(key, 'true');
-    type Shown = { title: string; body: string; onclick: (() => void) | null; close(): void };
-    const shown: Shown[] = [];
-    class RecordingNotification {
-      static permission = 'granted';
-      static requestPermission = async () => 'granted';
-      onclick: (() => void) | null = null;
-      constructor(
-        readonly title: string,
-        options: { body?: string } = {},
-      ) {
-        this.body = options.body ?? '';
-        shown.push(this);
-      }
-      body: string;
-      close() {}
-    }
-    Object.assign(globalThis, { Notification: RecordingNotification, __shownNotifications: shown });
-  }, `${PREFS}onboadring_showed`);
+  await grantNotifications(context);
 
   const query = `userData=${encodeURIComponent(FINES_PAYER_TEXT)}&isFromNotification=false`;
   await openApp(page, `/results/fines?${query}`);

@@ -1,7 +1,7 @@
 // Shared steps of the shell's browser tests.
 import type { Locator, Page } from 'playwright-core';
 
-import { VIEWPORT } from './harness';
+import { type AppPage, type Harness, VIEWPORT, openApp } from './harness';
 
 export const ONBOARDING_TITLES = [
   'Онлайн-консультант по вопросам получения Госуслуг в Социальном фонде России (СФР)',
@@ -88,4 +88,20 @@ export async function settle(page: Page): Promise<void> {
     }),
   );
   await page.waitForTimeout(400);
+}
+
+/** A new page past onboarding, on the payments tab's fines article (a backend page in a frame). */
+export async function openFinesArticle(harness: Harness): Promise<AppPage> {
+  const opened = await harness.newPage();
+  const { page } = opened;
+  await openApp(page);
+  await (await onScreen(page.getByRole('button', { name: 'Получить консультацию' }))).click();
+  await waitForTabs(page);
+  await page.getByRole('tab', { name: 'Платежи' }).click();
+  await page.getByRole('button', { name: 'Штрафы ГИБДД' }).click();
+  await page
+    .frameLocator('iframe')
+    .getByRole('link', { name: 'Бесплатная консультация' })
+    .waitFor();
+  return opened;
 }

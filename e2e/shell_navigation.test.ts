@@ -73,10 +73,24 @@ test('first start: onboarding pages, then "Получить консультац
   await waitForTabs(page);
   assert.equal(await page.getByRole('heading', { name: ONBOARDING_TITLES[0] }).count(), 0);
 
-  // Opening the start address again goes straight on to the tabs.
+  // Opening the start address again goes straight on to the tabs: the onboarding page is never
+  // drawn (not even blank) only to be replaced.
+  await page.addInitScript(() => {
+    const seen = { onboarding: false };
+    (window as unknown as { __seen: typeof seen }).__seen = seen;
+    new MutationObserver(() => {
+      if (document.querySelector('[data-testid^="onboarding-"]') !== null) seen.onboarding = true;
+    }).observe(document, { childList: true, subtree: true });
+  });
   await openApp(page, '/');
   await waitForTabs(page);
   assert.match(page.url(), /\/app_root/);
+  assert.equal(
+    await page.evaluate(
+      () => (window as unknown as { __seen: { onboarding: boolean } }).__seen.onboarding,
+    ),
+    false,
+  );
   assert.equal(await page.getByRole('button', { name: 'Получить консультацию' }).count(), 0);
   assert.deepEqual(consoleErrors, []);
 });

@@ -4,7 +4,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { ONBOARDING_DONE_KEY } from './harness';
 
-/** Onboarding done, and a browser notification service that grants and records. */
+/** Onboarding done, and a browser notification service that grants and records (title, body). */
 export async function grantNotifications(context: BrowserContext): Promise<void> {
   await context.addInitScript((key) => {
     // Init scripts run in every frame too; a framed page of another origin has no storage here.
@@ -15,7 +15,12 @@ export async function grantNotifications(context: BrowserContext): Promise<void>
       static permission = 'granted';
       static requestPermission = async () => 'granted';
       onclick: (() => void) | null = null;
-      constructor(readonly title: string) {
+      readonly body: string;
+      constructor(
+        readonly title: string,
+        options: { body?: string } = {},
+      ) {
+        this.body = options.body ?? '';
         shown.push(this);
       }
       close() {}

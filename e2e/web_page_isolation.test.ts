@@ -4,8 +4,8 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { type AppPage, type Harness, openApp, startHarness } from './harness';
-import { onScreen, waitForTabs } from './shell_helpers';
+import { type Harness, startHarness } from './harness';
+import { openFinesArticle } from './shell_helpers';
 import { storedPreference } from './stored_data';
 
 let harness: Harness;
@@ -18,23 +18,8 @@ after(async () => {
   await harness?.close();
 });
 
-async function openFinesArticle(): Promise<AppPage> {
-  const opened = await harness.newPage();
-  const { page } = opened;
-  await openApp(page);
-  await (await onScreen(page.getByRole('button', { name: 'Получить консультацию' }))).click();
-  await waitForTabs(page);
-  await page.getByRole('tab', { name: 'Платежи' }).click();
-  await page.getByRole('button', { name: 'Штрафы ГИБДД' }).click();
-  await page
-    .frameLocator('iframe')
-    .getByRole('link', { name: 'Бесплатная консультация' })
-    .waitFor();
-  return opened;
-}
-
 test("a framed backend page runs in an origin of its own and cannot read the app's storage", async () => {
-  const { page, consoleErrors } = await openFinesArticle();
+  const { page, consoleErrors } = await openFinesArticle(harness);
   // The app has stored something (onboarding done, at least).
   assert.equal(await storedPreference(page, 'onboadring_showed'), true);
   const frame = page.frameLocator('iframe');
@@ -61,7 +46,7 @@ test("a framed backend page runs in an origin of its own and cannot read the app
 });
 
 test('a page that sends itself to another origin by script is taken back to its start', async () => {
-  const { page, context } = await openFinesArticle();
+  const { page, context } = await openFinesArticle(harness);
   const frame = page.frameLocator('iframe');
   const foreign = `${harness.backend.gatewayUrl}/portal/fssp`;
   await frame.locator('body').evaluate((_body, href) => {

@@ -21,26 +21,25 @@ import { appNavigationRef } from './core/routes/app_navigation_ref';
 import {
   AppRouter,
   hidesQueryInAddress,
+  pastOnboarding,
   type RootStackParamList,
   withoutWebPages,
   withTabsBeneath,
 } from './core/routes/app_router';
 import { SessionNavigationState } from './core/routes/session_navigation_state';
 import { statusBarListeners } from './core/routes/status_bar_style';
-import { stackScreenOptions } from './core/routes/tab_stacks';
+import { AppWebViewScreen, stackScreenOptions } from './core/routes/tab_stacks';
+import { deferredScreen } from './core/startup/deferred_screen';
+import { firstScreenCommitted } from './core/startup/first_screen';
 import { markStartup } from './core/startup/startup_marks';
 import { SubscriptionBlocProvider } from './core/subscription_bloc_provider';
 import { AppColors, defaultTheme, ScaleProvider } from './core/theme';
 import { useAppFonts } from './core/theme/fonts';
 import { logger } from './core/utils/logger';
-import { AppWebViewScreen } from './features/app_banner/presentation/app_web_view_screen';
+import { Preferences } from './core/utils/preferences';
+import { PreferenceKeys } from './core/utils/sp_util';
 import { OnboardingScreen } from './features/onboarding_screen/presentation/onboarding_screen';
 import { SubscriptionBloc } from './features/payments/presentation/blocs/subscription_bloc';
-import { FineSearchScreen } from './features/payments/presentation/pages/fine/fine_search_screen';
-import { PaymentWebviewScreen } from './features/payments/presentation/pages/payment_webview';
-import { TaxSearchScreen } from './features/payments/presentation/pages/tax/tax_search_screen';
-import { FsspTrialSearchScreen } from './features/payments/presentation/pages/trial/fssp_trial_search_screen';
-import { TrialSearchScreen } from './features/payments/presentation/pages/trial/trial_search_screen';
 import { Locale, S } from './gen/l10n';
 
 const RootStack = createNativeStackNavigator<RootStackParamList>();
@@ -84,14 +83,19 @@ function AppFrame({ children }: { children: ReactNode }) {
  * The router's linking with web pages kept out of browser addresses: the address bar shows the
  * page's path without its target, and an address never opens a web page by itself.
  */
-function browserLinking(router: AppRouter): LinkingOptions<RootStackParamList> {
+function browserLinking(
+  router: AppRouter,
+  onboardingShowed: boolean,
+): LinkingOptions<RootStackParamList> {
   // Reloading a page whose address hides its params brings back the screens the tab showed.
   const session = SessionNavigationState.forBrowser();
   return {
     ...router.linking(),
     getStateFromPath: (path, options) => {
       const state = session.restore(path) ?? getStateFromPath(path, options);
-      return state === undefined ? undefined : withoutWebPages(withTabsBeneath(state));
+      if (state === undefined) return undefined;
+      const kept = withoutWebPages(withTabsBeneath(state));
+      return kept !== undefined && onboardingShowed ? pastOnboarding(kept) : kept;
     },
     getPathFromState: (state, options) => {
       const full = getPathFromState(state, options);
@@ -103,6 +107,41 @@ function browserLinking(router: AppRouter): LinkingOptions<RootStackParamList> {
     },
   };
 }
+
+/** Whether the introduction pages were seen, from the preferences start-up has loaded. */
+function onboardingShowed(): boolean {
+  return (
+    sl.isRegistered(Preferences) &&
+    sl.get(Preferences).getBool(PreferenceKeys.onboardingShowed) === true
+  );
+}
+
+// The first screen is onboarding or the chat tab; the pages above the tabs load later.
+const FineSearchScreen = deferredScreen(() =>
+  import('./features/payments/presentation/pages/fine/fine_search_screen').then(
+    (m) => m.FineSearchScreen,
+  ),
+);
+const TaxSearchScreen = deferredScreen(() =>
+  import('./features/payments/presentation/pages/tax/tax_search_screen').then(
+    (m) => m.TaxSearchScreen,
+  ),
+);
+const TrialSearchScreen = deferredScreen(() =>
+  import('./features/payments/presentation/pages/trial/trial_search_screen').then(
+    (m) => m.TrialSearchScreen,
+  ),
+);
+const FsspTrialSearchScreen = deferredScreen(() =>
+  import('./features/payments/presentation/pages/trial/fssp_trial_search_screen').then(
+    (m) => m.FsspTrialSearchScreen,
+  ),
+);
+const PaymentWebviewScreen = deferredScreen(() =>
+  import('./features/payments/presentation/pages/payment_webview').then(
+    (m) => m.PaymentWebviewScreen,
+  ),
+);
 
 function useMessages(): S | null {
   const [messages, setMessages] = useState<S | null>(() => S.maybeOf());
@@ -128,7 +167,12 @@ export function App() {
     () => (sl.isRegistered(AppRouter) ? sl.get(AppRouter) : new AppRouter()),
     [],
   );
-  const linking = useMemo(() => browserLinking(router), [router]);
+  // Read once: the second start opens straight on the tabs.
+  const [startsPastOnboarding] = useState(onboardingShowed);
+  const linking = useMemo(
+    () => browserLinking(router, startsPastOnboarding),
+    [router, startsPastOnboarding],
+  );
   const [subscriptionBloc] = useState(() => sl.get(SubscriptionBloc));
 
   useEffect(() => {
@@ -139,7 +183,9 @@ export function App() {
   // Marked as each commit lands (layout effects), so a late passive effect cannot shift them.
   useLayoutEffect(() => markStartup('app'), []);
   useLayoutEffect(() => {
-    if (ready) markStartup('navigator');
+    if (!ready) return;
+    markStartup('navigator');
+    firstScreenCommitted();
   }, [ready]);
 
   return (
@@ -154,7 +200,7 @@ export function App() {
               documentTitle={{ formatter: () => messages.app_title }}
             >
               <RootStack.Navigator
-                initialRouteName={router.initialRouteName}
+                initialRouteName={router.initialRouteFor(startsPastOnboarding)}
                 screenOptions={stackScreenOptions}
                 screenListeners={statusBarListeners}
               >

@@ -148,7 +148,7 @@ describe('main', () => {
     });
   });
 
-  it('a banner feed that does not answer holds the app back for the bound only; its banners show when they come', async () => {
+  it('the first screen waits on no network: a feed that does not answer comes after it, and its banners show when they come', async () => {
     const answerAfterMs = 60_000;
     backend.admin.setFault(BANNERS, { latencyMs: answerAfterMs });
     jest.useFakeTimers(FAKE_TIMERS_WITH_SOCKETS);
@@ -157,24 +157,42 @@ describe('main', () => {
         const setup = jest.requireActual<
           typeof import('./features/app_banner/app_banner_initial_setup')
         >('./features/app_banner/app_banner_initial_setup');
+        const { S } = jest.requireActual<typeof import('./gen/l10n')>('./gen/l10n');
         const feedChanges: number[] = [];
         setup.subscribeBannerList(() => feedChanges.push(setup.bannerList.length));
+        let shownWith: { feedAsked: number; permissionAsked: number; messages: boolean } | null =
+          null;
+        let releaseFirstScreen = () => {};
+        const platform: StartupPlatform = {
+          ...h.platform,
+          showRoot: () => {
+            h.platform.showRoot();
+            shownWith = {
+              feedAsked: backend.admin.requests(BANNERS).length,
+              permissionAsked: h.notifications.permissionRequests,
+              messages: S.maybeOf() !== null,
+            };
+          },
+          firstScreenShown: () => new Promise<void>((resolve) => (releaseFirstScreen = resolve)),
+        };
 
-        const started = h.main.main(h.platform);
-        await until(() => backend.admin.requests(BANNERS)[0]?.fault != null, 'the feed request');
-        expect(h.steps).not.toContain('showRoot (registry 18)');
-
-        await jest.advanceTimersByTimeAsync(h.main.BANNER_FEED_WAIT_MS - 1);
-        expect(h.steps).not.toContain('showRoot (registry 18)');
-        await jest.advanceTimersByTimeAsync(1);
-        await started;
-        expect(h.steps.at(-1)).toBe('showRoot (registry 18)');
+        const started = h.main.main(platform);
+        await until(() => shownWith !== null, 'the root view');
+        expect(shownWith).toEqual({ feedAsked: 0, permissionAsked: 0, messages: true });
         expect(setup.moderationFlag).toBe(true);
-        expect(h.main.notificationsAllowed()).toBe(true);
+        // Nothing is asked until the first screen has been painted.
+        await jest.advanceTimersByTimeAsync(10);
+        expect(backend.admin.requests(BANNERS)).toHaveLength(0);
+        expect(h.main.notificationsAllowed()).toBe(false);
+
+        releaseFirstScreen();
+        await until(() => backend.admin.requests(BANNERS)[0]?.fault != null, 'the feed request');
+        await until(() => h.main.notificationsAllowed(), 'the permission answer');
         expect(setup.bannerList).toEqual([]);
 
         await jest.advanceTimersByTimeAsync(answerAfterMs);
-        await until(() => setup.bannerList.length > 0, 'the late banner feed');
+        await started;
+        expect(setup.bannerList.length).toBeGreaterThan(0);
         expect(feedChanges).toEqual([setup.bannerList.length]);
         expect(setup.isBannerFeed(setup.bannerList)).toBe(true);
         expect(h.reports).toEqual([]);

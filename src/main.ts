@@ -16,6 +16,7 @@ import { defaultStartupPlatform } from './core/startup/startup_platform';
 import type { StartupPlatform } from './core/startup/startup_platform_types';
 import { setNotificationsAllowed } from './core/startup/startup_state';
 import { logger } from './core/utils/logger';
+import { Locale, S } from './gen/l10n';
 import { AppBannerInitialSetup } from './features/app_banner/app_banner_initial_setup';
 import { ChatCubit } from './features/home_chat/presentation/blocs/chat_cubit';
 import { SubscriptionBloc } from './features/payments/presentation/blocs/subscription_bloc';
@@ -23,22 +24,6 @@ import { SubscriptionBloc } from './features/payments/presentation/blocs/subscri
 export { notifications, rnd } from './core/notifications/app_notifications';
 export { notificationsAllowed } from './core/startup/startup_state';
 export { initServiceLocator } from './core/di/service_locator';
-
-/** How long start-up waits for the banner feed before it shows the app anyway. */
-export const BANNER_FEED_WAIT_MS = 1500;
-
-/** Resolves when `work` has settled or after `ms`, whichever comes first. */
-async function settledOrAfter(work: Promise<void>, ms: number): Promise<void> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const bound = new Promise<void>((resolve) => {
-    timer = setTimeout(resolve, ms);
-  });
-  try {
-    await Promise.race([work, bound]);
-  } finally {
-    clearTimeout(timer);
-  }
-}
 
 /** The start-up sequence. Resolves when it has ended (shown the app, or stopped on an error). */
 export async function main(platform: StartupPlatform = defaultStartupPlatform): Promise<void> {
@@ -49,23 +34,34 @@ export async function main(platform: StartupPlatform = defaultStartupPlatform): 
     crashReporter.activate();
     markStartup('framework');
     await platform.claimStorage?.();
+    markStartup('storage');
     platform.installPorts();
     await initServiceLocator();
     markStartup('registry');
-    await new AppBannerInitialSetup().getPackageInfo();
-    // A slow or silent backend must not hold the app back: the feed gets a short head start,
-    // and banners that come later appear in their places when they do.
-    await settledOrAfter(new AppBannerInitialSetup().getBanner(), BANNER_FEED_WAIT_MS);
+    // The catalogue is in the bundle: loaded here, the root view's first render already has it.
+    await S.load(new Locale('ru'));
     await new AppBannerInitialSetup().updateModerationMod();
-    // No answer (no Android part to ask) counts as allowed.
-    const allowed = await notifications.requestAndroidPermission();
-    if (allowed !== false) {
-      setNotificationsAllowed(true);
-      await backgroundSchedulerPort().registerHeadlessTask(backgroundFetchHeadlessTask);
-    }
     markStartup('feed');
     platform.showRoot();
+    // Nothing that waits on the network stands before the first screen: the banners appear in
+    // their places when the feed comes, the background work starts once the permission is known.
+    await platform.firstScreenShown?.();
+    await Promise.all([loadBannerFeed(), askNotificationPermission()]);
   });
+}
+
+async function loadBannerFeed(): Promise<void> {
+  await new AppBannerInitialSetup().getPackageInfo();
+  await new AppBannerInitialSetup().getBanner();
+}
+
+async function askNotificationPermission(): Promise<void> {
+  // No answer (no Android part to ask) counts as allowed.
+  const allowed = await notifications.requestAndroidPermission();
+  if (allowed !== false) {
+    setNotificationsAllowed(true);
+    await backgroundSchedulerPort().registerHeadlessTask(backgroundFetchHeadlessTask);
+  }
 }
 
 let notificationsInitialized = false;

@@ -1,6 +1,12 @@
 import { getStateFromPath } from '@react-navigation/native';
 
-import { AppRouter, hidesQueryInAddress, withoutWebPages, withTabsBeneath } from './app_router';
+import {
+  AppRouter,
+  hidesQueryInAddress,
+  pastOnboarding,
+  withoutWebPages,
+  withTabsBeneath,
+} from './app_router';
 
 const options = new AppRouter().linking().config;
 
@@ -68,5 +74,28 @@ describe('browser addresses of the pages above the tabs', () => {
 
   it('the onboarding address stays alone', () => {
     expect(linked('/')?.routes.map((route) => route.name)).toEqual(['OnboardingRoute']);
+  });
+});
+
+describe('a start once the introduction pages were seen', () => {
+  it.each([
+    ['the start address opens the tabs', '/', ['AppRootRoute']],
+    ['a tab address stays as it is', '/app_root/money', ['AppRootRoute']],
+    [
+      'a result address keeps the tabs beneath it',
+      `/results/taxes?userData=${encodeURIComponent(TAX_PAYER)}`,
+      ['AppRootRoute', 'TaxSearchScreen'],
+    ],
+  ])('%s', (_case, path, routes) => {
+    const state = linked(path);
+    if (state === undefined) throw new Error(`no state for ${path}`);
+    expect(pastOnboarding(state).routes.map((route) => route.name)).toEqual(routes);
+  });
+
+  it.each([
+    [true, 'AppRootRoute'],
+    [false, 'OnboardingRoute'],
+  ])('seen %p: the first route is %s', (seen, route) => {
+    expect(new AppRouter().initialRouteFor(seen)).toBe(route);
   });
 });

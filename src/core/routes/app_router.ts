@@ -177,6 +177,16 @@ export function withTabsBeneath(state: LinkedState): LinkedState {
   return { ...state, routes, index: (state.index ?? state.routes.length - 1) + 1 };
 }
 
+/**
+ * The state a start opens on once the introduction pages were seen: the onboarding address
+ * (or none) opens the tabs at once, so the onboarding page is never drawn only to be replaced.
+ */
+export function pastOnboarding(state: LinkedState): LinkedState {
+  const first = state.routes[0];
+  if (state.routes.length !== 1 || first?.name !== 'OnboardingRoute') return state;
+  return { ...state, routes: [{ name: 'AppRootRoute' }], index: 0 };
+}
+
 // A page opened from a browser address keeps its tab's first page beneath it, so its back button
 // has somewhere to go.
 const tabScreens: PathConfigMap<AppRootTabParamList> = {
@@ -233,6 +243,11 @@ const rootScreens: PathConfigMap<RootStackParamList> = {
 /** Route configuration consumed by the root view; one instance lives in the service registry. */
 export class AppRouter {
   readonly initialRouteName: keyof RootStackParamList = 'OnboardingRoute';
+
+  /** The first route of a start: the tabs once the introduction pages were seen. */
+  initialRouteFor(onboardingShowed: boolean): keyof RootStackParamList {
+    return onboardingShowed ? 'AppRootRoute' : this.initialRouteName;
+  }
 
   readonly tabRoutes: readonly TabRouteName[] = TAB_ROUTES;
 

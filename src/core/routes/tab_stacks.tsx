@@ -5,7 +5,6 @@ import {
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 
-import { AppWebViewScreen } from '@/features/app_banner/presentation/app_web_view_screen';
 import { HomeChatScreen } from '@/features/home_chat/presentation/pages/home_chat_screen';
 
 import { deferredScreen } from '../startup/deferred_screen';
@@ -19,6 +18,10 @@ import type {
 import { statusBarListeners } from './status_bar_style';
 
 // The first screen is onboarding or the chat: the other tabs' pages and the articles load later.
+/** The in-app web page, in every tab's stack and above the tabs. */
+export const AppWebViewScreen = deferredScreen(() =>
+  import('@/features/app_banner/presentation/app_web_view_screen').then((m) => m.AppWebViewScreen),
+);
 const Article1Screen = deferredScreen(() =>
   import('@/features/articles/presentation/pages/article_1/article_1_screen').then(
     (m) => m.Article1Screen,

@@ -6,9 +6,11 @@ export type StartupPhase =
   | 'main'
   /** The framework is bound (crash reporter armed). */
   | 'framework'
-  /** Ports installed and the service registry filled. */
+  /** The stores may open (the web app: this tab owns the data, the file pool is checked). */
+  | 'storage'
+  /** Ports installed and the service registry filled (the stores opened, preferences read). */
   | 'registry'
-  /** Package info, banner feed, moderation flag and the notification permission are done. */
+  /** The messages catalogue and the moderation flag are ready; the root view is shown next. */
   | 'feed'
   /** The root view's first render is committed. */
   | 'app'

@@ -9,6 +9,7 @@ import { ExpoLocalNotifications } from '../notifications/expo_local_notification
 import { nativePlatformPorts } from '../platform/native_ports';
 import { installPlatformPorts } from '../platform/ports';
 import { startLoadingFonts } from '../theme/fonts';
+import { whenFirstScreenShown } from './first_screen';
 import { openRootGate, RootGate } from './root_gate';
 import type { StartupPlatform } from './startup_platform_types';
 
@@ -26,4 +27,5 @@ export const defaultStartupPlatform: StartupPlatform = {
     registerRootComponent(RootGate);
   },
   showRoot: openRootGate,
+  firstScreenShown: whenFirstScreenShown,
 };

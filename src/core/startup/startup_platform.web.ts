@@ -10,6 +10,7 @@ import { installPlatformPorts } from '../platform/ports';
 import { WebDataOwner } from '../platform/web_data_owner';
 import { webPlatformPorts } from '../platform/web_ports';
 import { startLoadingFonts } from '../theme/fonts';
+import { whenFirstScreenShown } from './first_screen';
 import { openRootGate, RootGate } from './root_gate';
 import type { StartupPlatform } from './startup_platform_types';
 import { claimWebData } from './web_data_claim';
@@ -32,4 +33,5 @@ export const defaultStartupPlatform: StartupPlatform = {
     registerRootComponent(RootGate);
   },
   showRoot: openRootGate,
+  firstScreenShown: whenFirstScreenShown,
 };

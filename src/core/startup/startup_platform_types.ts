@@ -14,4 +14,9 @@ export interface StartupPlatform {
   bindFramework(): void;
   /** Shows the root view. */
   showRoot(): void;
+  /**
+   * Resolves once the root view's first screen has been painted; the steps that wait on the
+   * network run after it. Absent: at once.
+   */
+  firstScreenShown?(): Promise<void>;
 }

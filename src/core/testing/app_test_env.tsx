@@ -13,6 +13,7 @@ import { Locale, S } from '@/gen/l10n';
 import { type DevBackend, type DevBackendOptions, startDevBackend } from '../../../server/src';
 import { FakeBackgroundScheduler } from '../background/fake_background_scheduler';
 import { overrideConfig } from '../config';
+import { preloadDeferredScreens } from '../startup/deferred_screen';
 import { initServiceLocator, sl } from '../di/service_locator';
 import { FakeLocalNotifications } from '../notifications/fake_local_notifications';
 import { nodePlatformPorts } from '../platform/node_ports';
@@ -97,6 +98,9 @@ export function appTestSuite(options: AppTestSuiteOptions = {}): AppTestSuite {
       return required(messages, 'the message catalogue');
     },
     async renderApp() {
+      // The screens loaded after the first one are loaded first here, as a running app has them
+      // by the time a person opens them (loading the modules in Jest takes longer than a wait).
+      await preloadDeferredScreens();
       const view = render(<App />);
       await screen.findByRole('tab', { name: 'Чат' });
       return view;

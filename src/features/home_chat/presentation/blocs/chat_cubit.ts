@@ -28,14 +28,7 @@ import { ResponseMessageModel } from '../../data/models/response_message_model';
 import type { UserDialog } from '../../data/models/user_dialog';
 import type { ApiRepository } from '../../data/repositories/api_repository';
 import { ChatRequestBody } from '../../data/request_bodies/chat_request_body';
-import {
-  addAnswersToChatHistory,
-  decodeChatItems,
-  encodeChatItems,
-  newestChatEntries,
-  storedChatItems,
-  writeChatItems,
-} from '../utils/chat_history';
+import { addAnswersToChatHistory } from '../utils/chat_history';
 
 export abstract class ChatState {
   /** Brands the type: only this holder's states can be emitted or passed where they are due. */
@@ -418,19 +411,3 @@ export class ChatCubit extends Cubit<AnyChatState> {
     this.emit(new ChatErrorState(failure.message, failure.kind, operation));
   }
 }
-
-/** Replaces the stored conversation; a refusal is told to the person and reported as false. */
-function saveChatHistory(
-  preferences: Preferences,
-  list: readonly ResponseMessageModel[],
-): Promise<boolean> {
-  return writeChatItems(preferences, newestChatEntries(encodeChatItems(list)));
-}
-
-/** The stored conversation, oldest first; an unreadable item is printed and skipped. */
-function getChatHistory(preferences: Preferences): ResponseMessageModel[] {
-  return decodeChatItems(storedChatItems(preferences));
-}
-
-// The helpers keep their established exported names.
-export { saveChatHistory as _saveChatHistory, getChatHistory as _getChatHistory };

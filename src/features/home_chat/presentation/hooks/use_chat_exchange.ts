@@ -1,7 +1,7 @@
 // The chat's exchange with the consultant, as the screen drives it: the holder's states go to the
 // screen's driver (see `ChatExchangeDriver`), which also checks when the chat opens or the app
 // comes back to the foreground; the operator's name follows the dialog.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
 import { useBlocListener, useOwned } from '@/core/bloc/react';
@@ -60,10 +60,15 @@ export function useChatExchange(
     return () => subscription.remove();
   }, [driver]);
 
-  return {
-    operatorName,
-    isBusy: () => driver.isBusy(),
-    send: (text) => driver.send(text),
-    resend: (message) => driver.resend(message),
-  };
+  // One object per driver and name: the bubbles' callbacks built from it stay the same, so the
+  // memoised bubbles are not drawn again on every change of the screen.
+  return useMemo(
+    () => ({
+      operatorName,
+      isBusy: () => driver.isBusy(),
+      send: (text: string) => driver.send(text),
+      resend: (message: ResponseMessageModel) => driver.resend(message),
+    }),
+    [driver, operatorName],
+  );
 }

@@ -12,6 +12,7 @@ import { PreferenceKeys } from '@/core/utils/sp_util';
 
 import { ResponseMessageModel } from '../../data/models/response_message_model';
 import { ChatCubit, ChatLoadingState } from '../blocs/chat_cubit';
+import { CHAT_OLDER_STEP, CHAT_PAGE_SIZE } from '../utils/chat_conversation';
 import { NOT_DELIVERED_TEXT } from '../widgets/message_widget';
 
 jest.setTimeout(60_000);
@@ -230,5 +231,47 @@ describe('the chat under failures', () => {
     fireEvent.changeText(input, 'ж'.repeat(4100));
     expect(screen.getByTestId('chat-input').props.value).toHaveLength(4000);
     expect(screen.getByTestId('chat-length-counter')).toHaveTextContent('4000 / 4000');
+  });
+});
+
+describe('a long conversation', () => {
+  it('shows the newest page at first and the older ones as the list reaches its oldest message', async () => {
+    await knownUser();
+    const history = [...Array(300).keys()].map((i) =>
+      JSON.stringify(
+        new ResponseMessageModel({
+          messageId: `h${i}`,
+          message: `<p>Ответ ${i}</p>`,
+          time: i,
+        }).toJson(),
+      ),
+    );
+    await preferences.setStringList(PreferenceKeys.historyMessage, history);
+    await suite.renderApp();
+    await screen.findByText('Ответ 299');
+    const list = screen.getByTestId('chat-messages');
+    expect(list.props.data.map((entry: { key: string }) => entry.key)).toHaveLength(CHAT_PAGE_SIZE);
+    expect(screen.queryByText('Ответ 0')).toBeNull();
+
+    const keysBefore = list.props.data.map((entry: { key: string }) => entry.key);
+    act(() => list.props.onEndReached());
+    const after = screen.getByTestId('chat-messages').props.data as { key: string }[];
+    expect(after).toHaveLength(CHAT_PAGE_SIZE + CHAT_OLDER_STEP);
+    // The shown messages keep their keys: only the older page's bubbles are new.
+    expect(after.slice(0, CHAT_PAGE_SIZE).map((entry) => entry.key)).toEqual(keysBefore);
+
+    for (
+      let shown = CHAT_PAGE_SIZE + CHAT_OLDER_STEP;
+      shown < history.length;
+      shown += CHAT_OLDER_STEP
+    ) {
+      act(() => screen.getByTestId('chat-messages').props.onEndReached());
+    }
+    const all = screen.getByTestId('chat-messages').props.data as {
+      message: ResponseMessageModel;
+    }[];
+    expect(all.map((entry) => entry.message.messageId)).toEqual(
+      [...Array(300).keys()].reverse().map((i) => `h${i}`),
+    );
   });
 });

@@ -12,7 +12,6 @@ import {
   type LayoutChangeEvent,
   type ListRenderItem,
   Platform,
-  Pressable,
   StyleSheet,
   Text,
   View,
@@ -21,17 +20,8 @@ import {
 import { useBlocState } from '@/core/bloc/react';
 import { sl } from '@/core/di/service_locator';
 import type { HomeChatStackParamList } from '@/core/routes/app_router';
-import { AppColors, scaledStyles, spacing, useScale, useScaledStyles, variant } from '@/core/theme';
-import {
-  AppForm,
-  AppUniversalBannerWidget,
-  CustomTextField,
-  ErrorBody,
-  FormController,
-  showSnackBar,
-  useControllerText,
-  useTextEditingController,
-} from '@/core/ui';
+import { AppColors, scaledStyles, spacing, useScaledStyles, variant } from '@/core/theme';
+import { AppUniversalBannerWidget, ErrorBody, showSnackBar } from '@/core/ui';
 import { Preferences } from '@/core/utils/preferences';
 import { bannerList } from '@/features/app_banner/app_banner_initial_setup';
 import { Assets } from '@/gen/assets';
@@ -43,16 +33,10 @@ import { useChatExchange } from '../hooks/use_chat_exchange';
 import { MAX_STORED_MESSAGES } from '../utils/chat_history';
 import { ChatAppbarWidget } from '../widgets/chat_appbar_widget';
 import { ChatErrorNotice } from '../widgets/chat_error_notice';
+import { ChatInput } from '../widgets/chat_input';
 import { MessageWidget } from '../widgets/message_widget';
 
 export const WAIT_FOR_OPERATOR = 'Дождитесь ответа оператора.';
-export const EMPTY_FIELD_ERROR = '*поле не может быть пустым';
-/** The longest message the backend accepts. */
-export const MAX_MESSAGE_LENGTH = 4000;
-/** From this length on, the field shows how many characters are used. */
-export const COUNTER_FROM = 3600;
-/** A long question grows the field to this many lines; then it scrolls. */
-const INPUT_LINES = 4;
 const SNACKBAR_MS = 4000;
 export const KEPT_MESSAGES_TEXT = `В чате хранятся последние ${MAX_STORED_MESSAGES} сообщений; более ранние удалены.`;
 const NO_BANNER_PADDING = { top: 0, bottom: 0, left: 0, right: 0 };
@@ -64,18 +48,25 @@ interface ListItem {
   isChecking: boolean;
 }
 
-/** Only spaces is as empty as nothing. */
-const validateQuestion = (text: string): string | null =>
-  text.trim() === '' ? EMPTY_FIELD_ERROR : null;
+// A list key per message object, so keys stay put as messages are added at the end and older
+// pages come in at the start (a message marked not delivered is a new object, and a new key).
+const messageKeys = new WeakMap<ResponseMessageModel, string>();
+let nextMessageKey = 0;
+function keyOfMessage(message: ResponseMessageModel): string {
+  let key = messageKeys.get(message);
+  if (key === undefined) {
+    key = `m${nextMessageKey}`;
+    nextMessageKey += 1;
+    messageKeys.set(message, key);
+  }
+  return key;
+}
 
 export function HomeChatScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<HomeChatStackParamList>>();
   const [cubit] = useState(() => sl.get(ChatCubit));
   const [preferences] = useState(() => sl.get(Preferences));
   const state = useBlocState(cubit);
-  const controller = useTextEditingController();
-  const text = useControllerText(controller);
-  const [form] = useState(() => new FormController());
   const listRef = useRef<FlatList<ListItem>>(null);
   const inputHeight = useRef(0);
 
@@ -87,7 +78,9 @@ export function HomeChatScreen() {
     listRef.current?.scrollToOffset({ offset: 0, animated: false });
   }, []);
 
-  useEffect(jumpToEnd, [messages.length, jumpToEnd]);
+  // A new newest message jumps to it; older pages coming in at the start do not.
+  const newest = messages[messages.length - 1];
+  useEffect(jumpToEnd, [newest, jumpToEnd]);
 
   useEffect(() => {
     const shown = Keyboard.addListener('keyboardDidShow', jumpToEnd);
@@ -110,15 +103,8 @@ export function HomeChatScreen() {
     return true;
   }, [exchange]);
 
-  const onFieldSubmitted = useCallback(
-    (submitted: string) => {
-      if (refusedWhileBusy()) return;
-      if (!form.validate()) return;
-      controller.clear();
-      exchange.send(submitted);
-    },
-    [controller, exchange, form, refusedWhileBusy],
-  );
+  const maySend = useCallback(() => !refusedWhileBusy(), [refusedWhileBusy]);
+  const onSend = useCallback((text: string) => exchange.send(text), [exchange]);
 
   const onResend = useCallback(
     (message: ResponseMessageModel) => {
@@ -150,7 +136,7 @@ export function HomeChatScreen() {
       const message = messages[i];
       if (message !== undefined) {
         const isChecking = conversation.isChecking(message);
-        list.push({ key: `m${i}`, isLoading: false, isChecking, message });
+        list.push({ key: keyOfMessage(message), isLoading: false, isChecking, message });
       }
     }
     return list;
@@ -173,7 +159,8 @@ export function HomeChatScreen() {
     inputHeight.current = event.nativeEvent.layout.height;
   }, []);
 
-  const s = useScale();
+  const showOlder = useCallback(() => void conversation.showOlder(), [conversation]);
+
   const styles = useScaledStyles(createStyles);
   const error = state.kind === 'error' ? (state.message ?? '') : null;
   // With nothing to show, the error view takes the whole free height instead of the list.
@@ -210,53 +197,21 @@ export function HomeChatScreen() {
             initialNumToRender={12}
             maxToRenderPerBatch={8}
             windowSize={9}
+            // The inverted list's end is the oldest message shown: the next older page comes in.
+            onEndReached={showOlder}
+            onEndReachedThreshold={1}
             removeClippedSubviews={Platform.OS === 'android'}
             keyboardShouldPersistTaps="handled"
             testID="chat-messages"
             // The inverted list's footer sits above the oldest message.
             ListFooterComponent={
-              conversation.isAtLimit ? <Text style={styles.limit}>{KEPT_MESSAGES_TEXT}</Text> : null
+              conversation.isAtLimit && !conversation.hasOlder ? (
+                <Text style={styles.limit}>{KEPT_MESSAGES_TEXT}</Text>
+              ) : null
             }
           />
         )}
-        <View onLayout={onInputLayout} style={styles.inputArea} testID="chat-input-area">
-          <AppForm controller={form}>
-            <CustomTextField
-              label=""
-              hint="Введите ваш вопрос"
-              controller={controller}
-              keyboardType="name"
-              inputFormatters={[]}
-              maxLength={MAX_MESSAGE_LENGTH}
-              maxLines={INPUT_LINES}
-              validator={validateQuestion}
-              errorColor={AppColors.white}
-              onSubmitted={onFieldSubmitted}
-              testID="chat-input"
-              suffix={
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel="Отправить"
-                  hitSlop={8}
-                  onPress={() => onFieldSubmitted(controller.text)}
-                  style={styles.send}
-                >
-                  {Assets.icons.sendIcon.svg({ width: s.w(36), height: s.w(36) })}
-                </Pressable>
-              }
-            />
-          </AppForm>
-          {text.length >= COUNTER_FROM ? (
-            <Text
-              accessibilityLabel={`Символов: ${text.length} из ${MAX_MESSAGE_LENGTH}`}
-              accessibilityLiveRegion="polite"
-              testID="chat-length-counter"
-              style={styles.counter}
-            >
-              {`${text.length} / ${MAX_MESSAGE_LENGTH}`}
-            </Text>
-          ) : null}
-        </View>
+        <ChatInput maySend={maySend} onSend={onSend} onLayout={onInputLayout} />
       </KeyboardAvoidingView>
     </View>
   );
@@ -270,13 +225,6 @@ const createStyles = scaledStyles((s, t) => ({
   fill: { flex: 1 },
   errorText: variant(t.titleMediumWhite, { fontSize: s.sp(24) }),
   listContent: { paddingTop: s.h(spacing.sm), paddingBottom: s.h(spacing.md) },
-  inputArea: { paddingHorizontal: s.w(spacing.md), paddingTop: s.h(6), paddingBottom: s.h(10) },
-  send: { padding: s.w(spacing.xs) },
-  counter: {
-    ...variant(t.h4, { fontSize: s.sp(13), color: AppColors.white }),
-    textAlign: 'right',
-    marginTop: s.h(spacing.xs),
-  },
   limit: {
     ...variant(t.h4, { fontSize: s.sp(13), color: AppColors.white }),
     textAlign: 'center',

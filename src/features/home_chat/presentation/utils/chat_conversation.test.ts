@@ -5,7 +5,7 @@ import { storageNotices } from '@/core/utils/storage_notices';
 
 import { ResponseMessageModel } from '../../data/models/response_message_model';
 import { ChatCubit } from '../blocs/chat_cubit';
-import { ChatConversation } from './chat_conversation';
+import { CHAT_OLDER_STEP, CHAT_PAGE_SIZE, ChatConversation } from './chat_conversation';
 import { MAX_STORED_MESSAGES } from './chat_history';
 
 const suite = holderTestSuite();
@@ -184,7 +184,78 @@ describe('ChatConversation', () => {
     expect(kept).toHaveLength(MAX_STORED_MESSAGES);
     expect(kept[0]).toBe(full[1]);
     expect(JSON.parse(kept[kept.length - 1] as string).message).toBe('новое');
+    showAll(conversation);
     expect(texts(conversation.getSnapshot())[0]).toBe('m1');
+  });
+});
+
+function showAll(conversation: ChatConversation): void {
+  while (conversation.showOlder()) {
+    // each call brings in one older page
+  }
+}
+
+describe('ChatConversation at scale', () => {
+  // Every tenth stored item is unreadable; a page counts readable messages only.
+  function longHistory(count: number): string[] {
+    return [...Array(count).keys()].map((i) =>
+      i % 10 === 5 ? `not json ${i}` : item(user(`m${i}`, T0 + i)),
+    );
+  }
+
+  it.each([[CHAT_PAGE_SIZE - 1], [CHAT_PAGE_SIZE * 3 + 7], [MAX_STORED_MESSAGES]])(
+    '%i stored items: the newest page is decoded and shown first, older ones on request, in order',
+    async (count) => {
+      const history = longHistory(count);
+      await store(history);
+      const decode = jest.spyOn(ResponseMessageModel, 'fromJson');
+      const conversation = new ChatConversation(suite.world.preferences);
+      const readable = history.filter((text) => !text.startsWith('not json'));
+      const first = Math.min(CHAT_PAGE_SIZE, readable.length);
+      expect(conversation.getSnapshot().map(item)).toEqual(readable.slice(-first));
+      // Only what the first page passes over is decoded (its unreadable items included).
+      expect(decode.mock.calls.length).toBeLessThanOrEqual(Math.ceil(first * 1.2));
+
+      // Each step back shows up to CHAT_OLDER_STEP older messages.
+      const shownCounts = [conversation.getSnapshot().length];
+      while (conversation.showOlder()) shownCounts.push(conversation.getSnapshot().length);
+      const expected = [first];
+      while (expected.at(-1)! < readable.length) {
+        expected.push(Math.min(readable.length, expected.at(-1)! + CHAT_OLDER_STEP));
+      }
+      expect(shownCounts).toEqual(expected);
+      expect(conversation.hasOlder).toBe(false);
+      expect(conversation.getSnapshot().map(item)).toEqual(readable);
+      decode.mockRestore();
+    },
+  );
+
+  it('a send writes the texts it read back as they were: old messages are not encoded again', async () => {
+    const history = longHistory(1000);
+    await store(history);
+    const conversation = new ChatConversation(suite.world.preferences);
+    const encode = jest.spyOn(ResponseMessageModel.prototype, 'toJson');
+    await conversation.addUserMessage('новое', T0 + 1000).saved;
+    expect(encode).toHaveBeenCalledTimes(1);
+    const kept = onDisk();
+    expect(kept.slice(0, 1000)).toEqual(history);
+    expect(JSON.parse(kept[1000] as string).message).toBe('новое');
+    encode.mockRestore();
+  });
+
+  it('answers stored by the unread check show even when only the newest page is shown', async () => {
+    await store(longHistory(500));
+    const conversation = new ChatConversation(suite.world.preferences);
+    const shownBefore = conversation.getSnapshot().length;
+    await suite.world.preferences.setStringList(PreferenceKeys.historyMessage, [
+      ...longHistory(500),
+      item(consultant('ответ', T0 + 10_000)),
+    ]);
+    expect(conversation.refresh()).toBe(true);
+    const shown = texts(conversation.getSnapshot());
+    expect(shown.at(-1)).toBe('ответ');
+    expect(shown).toHaveLength(shownBefore + 1);
+    expect(conversation.hasOlder).toBe(true);
   });
 });
 

@@ -2,7 +2,10 @@
 // The stored list has a second writer, the unread-answers check, which only ever inserts
 // consultant answers; before every change this takes those in, so a save never drops them. It
 // keeps the newest MAX_STORED_MESSAGES entries; a save the store refuses leaves the change on
-// screen for the session (the person is told) and the next save writes it again.
+// screen for the session (the person is told) and the next save writes it again. Each entry
+// keeps the JSON text it was read as, so a save writes the texts back without encoding the old
+// messages again, and a text is decoded only once its message is to be shown: the newest page at
+// first, older pages as the person scrolls back (`showOlder`).
 import type { Preferences } from '@/core/utils/preferences';
 
 import { ResponseMessageModel } from '../../data/models/response_message_model';
@@ -22,8 +25,34 @@ import {
 
 interface Entry {
   readonly item: StoredChatItem;
-  /** Null for a stored item this version cannot read: kept in the store, not shown. */
-  readonly message: ResponseMessageModel | null;
+  /**
+   * Null for a stored item this version cannot read: kept in the store, not shown. Undefined
+   * until first needed (see `messageOf`).
+   */
+  message?: ResponseMessageModel | null;
+}
+
+/** How many messages the conversation shows at first. */
+export const CHAT_PAGE_SIZE = 40;
+/** How many older messages each step back decodes and shows: one step stays within a frame. */
+export const CHAT_OLDER_STEP = 100;
+
+function messageOf(entry: Entry): ResponseMessageModel | null {
+  if (entry.message === undefined) entry.message = decodeChatItem(entry.item);
+  return entry.message;
+}
+
+/**
+ * The index from which the entries before `end` hold `count` readable messages (or 0), decoding
+ * only the entries it passes.
+ */
+function startOfPage(entries: readonly Entry[], end: number, count: number): number {
+  let found = 0;
+  for (let i = end - 1; i >= 0; i -= 1) {
+    if (messageOf(entries[i] as Entry) !== null) found += 1;
+    if (found >= count) return i;
+  }
+  return 0;
 }
 
 type Listener = () => void;
@@ -34,13 +63,15 @@ export interface Change {
   saved: Promise<void>;
 }
 
-const viewOf = (entry: Entry): OrderView | null => entry.message;
+const viewOf = (entry: Entry): OrderView | null => messageOf(entry);
 
 export class ChatConversation {
   private entries: Entry[];
   /** The stored list as this conversation last read or wrote it. */
   private synced: StoredChatItem[];
   private shown: readonly ResponseMessageModel[];
+  /** How many of the oldest entries are not shown (not scrolled back to yet). */
+  private hidden: number;
   private readonly listeners = new Set<Listener>();
   /** The last write made. */
   private writing: Promise<void> = Promise.resolve();
@@ -49,7 +80,8 @@ export class ChatConversation {
 
   constructor(private readonly preferences: Preferences) {
     this.synced = storedChatItems(preferences);
-    this.entries = this.synced.map((item) => ({ item, message: decodeChatItem(item) }));
+    this.entries = this.synced.map((item) => ({ item }));
+    this.hidden = startOfPage(this.entries, this.entries.length, CHAT_PAGE_SIZE);
     this.shown = this.visible();
   }
 
@@ -60,8 +92,21 @@ export class ChatConversation {
     };
   };
 
-  /** The messages shown, oldest first; a new array after every change. */
+  /** The messages shown (the newest pages), oldest first; a new array after every change. */
   readonly getSnapshot = (): readonly ResponseMessageModel[] => this.shown;
+
+  /** Whether older stored entries are not shown yet. */
+  get hasOlder(): boolean {
+    return this.hidden > 0;
+  }
+
+  /** Shows up to `CHAT_OLDER_STEP` older messages; false when everything is shown already. */
+  showOlder(): boolean {
+    if (this.hidden === 0) return false;
+    this.hidden = startOfPage(this.entries, this.hidden, CHAT_OLDER_STEP);
+    this.publish();
+    return true;
+  }
 
   get isEmpty(): boolean {
     return this.shown.length === 0;
@@ -82,17 +127,19 @@ export class ChatConversation {
     const inserted = itemsInsertedSince(this.synced, stored);
     if (inserted === null) {
       // Rewritten elsewhere (another screen of this app): the store is the truth.
-      const known = new Map(this.entries.map((entry) => [entry.item, entry.message]));
-      this.entries = stored.map((item) => ({
-        item,
-        message:
-          typeof item === 'string' && known.has(item)
-            ? (known.get(item) ?? null)
-            : decodeChatItem(item),
-      }));
+      const known = new Map<StoredChatItem, ResponseMessageModel | null>();
+      for (const entry of this.entries) {
+        if (typeof entry.item === 'string' && entry.message !== undefined) {
+          known.set(entry.item, entry.message);
+        }
+      }
+      this.entries = stored.map((item) =>
+        typeof item === 'string' && known.has(item) ? { item, message: known.get(item) } : { item },
+      );
+      const count = Math.max(CHAT_PAGE_SIZE, this.shown.length);
+      this.hidden = startOfPage(this.entries, this.entries.length, count);
     } else {
-      const added = inserted.map((item) => ({ item, message: decodeChatItem(item) }));
-      this.entries = insertAnswers(this.entries, added, viewOf);
+      this.insert(inserted.map((item) => ({ item })));
     }
     this.synced = stored;
     this.publish();
@@ -117,7 +164,7 @@ export class ChatConversation {
   addAnswers(messages: readonly ResponseMessageModel[]): Promise<void> {
     this.refresh();
     if (messages.length === 0) return this.writing;
-    this.entries = insertAnswers(this.entries, messages.map(toEntry), viewOf);
+    this.insert(messages.map(toEntry));
     return this.commit();
   }
 
@@ -157,6 +204,7 @@ export class ChatConversation {
     const index = this.indexOf(message);
     if (index < 0) return null;
     const again = message.withDelivery(false, time);
+    if (index < this.hidden) this.hidden -= 1;
     this.entries = [
       ...this.entries.slice(0, index),
       ...this.entries.slice(index + 1),
@@ -170,12 +218,26 @@ export class ChatConversation {
     return this.writing;
   }
 
+  /** Inserts answers in order (see `insertAnswers`); each inserted one is shown. */
+  private insert(added: readonly Entry[]): void {
+    this.entries = insertAnswers(this.entries, added, viewOf);
+    const fresh = new Set(added);
+    for (let i = 0; i < this.hidden; i += 1) {
+      if (fresh.has(this.entries[i] as Entry)) {
+        this.hidden = i;
+        break;
+      }
+    }
+  }
+
   private indexOf(message: ResponseMessageModel): number {
     return this.entries.findIndex((entry) => entry.message === message);
   }
 
   private commit(): Promise<void> {
+    const before = this.entries.length;
     this.entries = newestChatEntries(this.entries);
+    this.hidden = Math.max(0, this.hidden - (before - this.entries.length));
     this.publish();
     const items = this.entries.map((entry) => entry.item);
     // The store's memory takes the list at once (only the disk write takes time), so a check that
@@ -192,7 +254,10 @@ export class ChatConversation {
 
   private visible(): ResponseMessageModel[] {
     const messages: ResponseMessageModel[] = [];
-    for (const entry of this.entries) if (entry.message !== null) messages.push(entry.message);
+    for (let i = this.hidden; i < this.entries.length; i += 1) {
+      const message = messageOf(this.entries[i] as Entry);
+      if (message !== null) messages.push(message);
+    }
     return messages;
   }
 

@@ -93,6 +93,10 @@ function HistoryBodyView({
   }
 }
 
+const LIST_FIRST_CARDS = 6;
+const LIST_BATCH = 3;
+const LIST_WINDOW = 7;
+
 function InvoiceList({
   invoices,
   historyBloc,
@@ -113,6 +117,10 @@ function InvoiceList({
       keyExtractor={(item, index) => `${item.invoiceId}#${index}`}
       renderItem={renderItem}
       contentContainerStyle={styles.list}
+      // Cards differ in height (one line per item paid): small batches keep each frame short.
+      initialNumToRender={LIST_FIRST_CARDS}
+      maxToRenderPerBatch={LIST_BATCH}
+      windowSize={LIST_WINDOW}
     />
   );
 }

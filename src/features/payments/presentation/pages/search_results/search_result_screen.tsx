@@ -353,6 +353,10 @@ export function SearchResultScreen<S, D>({ config, params }: SearchResultScreenP
               </>
             }
             contentContainerStyle={[styles.list, showButton && styles.listAboveButton]}
+            // Cards differ in height (discount, suppliers, status): small batches keep frames short.
+            initialNumToRender={6}
+            maxToRenderPerBatch={3}
+            windowSize={7}
           />
         ) : (
           <EmptySearchPlaceholder />

@@ -6,6 +6,7 @@ import { sl } from '@/core/di/service_locator';
 import { loadedClientKey } from '@/core/network/client_key';
 import { appNavigationRef } from '@/core/routes/app_navigation_ref';
 import type { RootStackParamList } from '@/core/routes/app_router';
+import { preloadDeferredScreens } from '@/core/startup/deferred_screen';
 import { setNotificationsAllowed } from '@/core/startup/startup_state';
 import { appTestSuite } from '@/core/testing/app_test_env';
 import { FAKE_TIMERS_WITH_SOCKETS, until } from '@/core/testing/holder_test_env';
@@ -95,6 +96,9 @@ beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(console, 'info').mockImplementation(() => {});
 });
+
+// The result screens load after the first screen, as in the app; here they are loaded up front.
+beforeAll(() => preloadDeferredScreens());
 
 afterEach(() => {
   act(() => closeAllDialogs());
