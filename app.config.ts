@@ -1,7 +1,8 @@
-import { type ConfigPlugin, withAndroidManifest, withDangerousMod } from 'expo/config-plugins';
-import type { ExpoConfig } from 'expo/config';
 import fs from 'node:fs';
 import path from 'node:path';
+
+import type { ExpoConfig } from 'expo/config';
+import { type ConfigPlugin, withAndroidManifest, withDangerousMod } from 'expo/config-plugins';
 
 const packageName = process.env.EXPO_PUBLIC_PACKAGE_NAME || 'ru.moeprilozhenie.app';
 

@@ -1,6 +1,7 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-plugin-prettier/recommended');
+const simpleImportSort = require('eslint-plugin-simple-import-sort');
 const fs = require('node:fs');
 const path = require('node:path');
 
@@ -157,6 +158,17 @@ module.exports = defineConfig([
     },
   },
   {
+    // Records declare their fields once, in their arguments, and merge them into the class:
+    // `interface Invoice extends Readonly<Required<InvoiceArgs>> {}` beside `class Invoice`.
+    files: ['src/**/models/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-empty-object-type': [
+        'warn',
+        { allowInterfaces: 'with-single-extends' },
+      ],
+    },
+  },
+  {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: portModules,
     rules: {
@@ -221,6 +233,14 @@ module.exports = defineConfig([
   {
     files: ['eslint.config.js'],
     languageOptions: { globals: { __dirname: 'readonly' } },
+  },
+  {
+    // One import order everywhere, so a diff shows what an import change is: side-effect imports,
+    // then `node:` built-ins, packages, `@/…` and relative paths, each group sorted and set apart
+    // by a blank line. `npx eslint --fix <file>` puts a file in order.
+    files: ['**/*.js', '**/*.ts', '**/*.tsx'],
+    plugins: { 'simple-import-sort': simpleImportSort },
+    rules: { 'simple-import-sort/imports': 'error' },
   },
   {
     files: ['**/*.ts', '**/*.tsx'],

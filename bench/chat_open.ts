@@ -4,10 +4,10 @@
 // 20 (target ≤ 2×).
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { openApp, startHarness, type Harness } from '../e2e/harness';
+import { type Harness, openApp, startHarness } from '../e2e/harness';
 import { ButtonModel } from '../src/features/home_chat/data/models/button_model';
 import { ResponseMessageModel } from '../src/features/home_chat/data/models/response_message_model';
-import { printComparisons, type Comparison } from './timing';
+import { type Comparison, printComparisons } from './timing';
 
 export const TARGET_RATIO = 2;
 const LONG = 5_000;

@@ -6,12 +6,13 @@
 //
 // The payers: 25 people, each watched for fines, taxes and court debts by passport and for
 // bailiff debts by name and birth date, each with a bill of every kind and a bailiff debt.
-import axios from 'axios';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 
-import { startDevBackend, type DevBackend } from '../server/src';
+import axios from 'axios';
+
+import { type DevBackend, startDevBackend } from '../server/src';
 import { FakeBackgroundScheduler } from '../src/core/background/fake_background_scheduler';
 import { overrideConfig } from '../src/core/config';
 import { GATEWAY_BILL_PATH } from '../src/core/network/routes';

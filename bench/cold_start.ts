@@ -7,10 +7,11 @@
 // the bytes fetched before the first text (page and workers, compressed as served), and where the
 // app's time goes: the phases between the marks its start-up sets (`startup:*`).
 import path from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Request } from 'playwright-core';
+
+import { type Browser, type BrowserContext, chromium, type Request } from 'playwright-core';
 
 import { findChromium, VIEWPORT, webExport } from '../e2e/harness';
-import { startDevBackend, type DevBackend } from '../server/src';
+import { type DevBackend, startDevBackend } from '../server/src';
 import { blankExport } from './blank_app/build';
 
 export const TARGET_RATIO = 1.5;

@@ -3,7 +3,8 @@
 // (node_modules) or per app folder. Lists what the next step on the bundle sizes would cut.
 import fs from 'node:fs';
 import path from 'node:path';
-import { SourceMapConsumer, type RawSourceMap } from 'source-map-js';
+
+import { type RawSourceMap, SourceMapConsumer } from 'source-map-js';
 
 export interface ModuleSize {
   /** A package name ("react-native-svg", "@react-navigation/native"), or an app path. */

@@ -9,7 +9,7 @@
 // Frames are the intervals between animation frames while the page scrolls.
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 
-import { openApp, startHarness, type Harness } from '../e2e/harness';
+import { type Harness, openApp, startHarness } from '../e2e/harness';
 import { makeHistory } from './chat_open';
 
 const CPU_SLOWDOWN = 4;

@@ -4,14 +4,15 @@
 //   difference is the record mapping and the readers' checked copy of each stored list);
 // - a chat history of 5,000 messages saved and reloaded through the message records and the
 //   preferences store, against writing and reading the same JSON straight to the key-value storage.
-import Database from 'better-sqlite3';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 
+import Database from 'better-sqlite3';
+
+import { SubscriptionMapper } from '../src/core/network/mapper/subscription_mapper';
 import { MemoryKeyValueStorage } from '../src/core/platform/memory_key_value_storage';
 import { NodeSqliteDriver } from '../src/core/platform/node_sqlite_driver';
-import { SubscriptionMapper } from '../src/core/network/mapper/subscription_mapper';
 import { JsonStore } from '../src/core/utils/json_store';
 import { Preferences } from '../src/core/utils/preferences';
 import { StorageUtil } from '../src/core/utils/storage_util';
@@ -26,7 +27,7 @@ import {
 import { Subscription } from '../src/features/payments/data/models/subscription/subscription';
 import { SUBSCRIPTION_TYPES } from '../src/features/payments/data/models/subscription/subscription_type';
 import { UserData } from '../src/features/payments/data/models/user_data';
-import { compare, printComparisons, type Comparison } from './timing';
+import { compare, type Comparison, printComparisons } from './timing';
 
 export const TARGET_RATIO = 1.3;
 /** The chat history's own goal: close to the bare key-value storage. */

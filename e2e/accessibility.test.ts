@@ -3,11 +3,12 @@
 // and fails once at its end with the findings of all of them.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+
 import type { Page } from 'playwright-core';
 
 import { assertAccessible } from './accessibility';
-import { type AppPage, type Harness, failedLoadOf, openApp, startHarness } from './harness';
 import { GREETING_ANSWER } from './chat_steps';
+import { type AppPage, failedLoadOf, type Harness, openApp, startHarness } from './harness';
 import {
   button,
   onScreen,

@@ -1,8 +1,9 @@
 // axe-core (WCAG 2 A and AA rules) run in the page under test. Critical and serious violations
 // fail a test, except contrast failures of colour pairs the product's design fixes, which are
 // listed here with where they come from.
-import { createRequire } from 'node:module';
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
+
 import type { Page } from 'playwright-core';
 
 const require = createRequire(__filename);

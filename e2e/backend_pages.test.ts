@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { separateOriginBase } from '../server/src/web_root';
-import { type Harness, failedLoadOf, screenshot, startHarness } from './harness';
+import { failedLoadOf, type Harness, screenshot, startHarness } from './harness';
 
 let harness: Harness;
 

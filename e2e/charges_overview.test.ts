@@ -5,6 +5,7 @@
 // «Платежи» tab and their notification opens the overview.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
+
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import { assertAccessible } from './accessibility';

@@ -4,17 +4,18 @@
 // chat under failures (refused messages, failed checks, the error view, the snack bar, focus).
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+
 import type { BrowserContext, Page } from 'playwright-core';
 
+import { ask, GREETING_ANSWER, openChat } from './chat_steps';
 import {
   type AppPage,
-  type Harness,
   failedLoadOf,
+  type Harness,
   openApp,
   screenshot,
   startHarness,
 } from './harness';
-import { GREETING_ANSWER, ask, openChat } from './chat_steps';
 import { settledChat, storedPreference } from './stored_data';
 
 const PREFS = 'moe.prefs.';

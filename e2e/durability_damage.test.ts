@@ -5,28 +5,29 @@
 // file set aside, never deleted), tells the person what could not be recovered, and works on.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { type Harness, openApp, startHarness } from './harness';
-import { GREETING_ANSWER, ask, openChat } from './chat_steps';
-import { onScreen } from './shell_helpers';
+import { ask, GREETING_ANSWER, openChat } from './chat_steps';
 import {
-  SEARCHES,
   listedSubscriptions,
   prepareContext,
+  SEARCHES,
   storedPayments,
   storedSubscriptions,
   subscribe,
   untilStored,
 } from './durability_steps';
+import { type Harness, openApp, startHarness } from './harness';
+import { onScreen } from './shell_helpers';
 import {
-  DOCUMENTS_DB,
-  LEGACY_PREFIX,
-  PREFERENCES_DB,
   changeDatabaseFile,
+  DOCUMENTS_DB,
   filesSetAside,
   integrityOf,
+  LEGACY_PREFIX,
   pagesOf,
+  PREFERENCES_DB,
   quietPage,
   rewriteDatabase,
   storedChat,

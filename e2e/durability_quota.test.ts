@@ -5,32 +5,33 @@
 // keeps its newest messages only, and says so.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
+
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { appErrors } from './fault_helpers';
-import { type Harness, openApp, startHarness } from './harness';
-import { GREETING_ANSWER, ask, openChat } from './chat_steps';
+import { ask, GREETING_ANSWER, openChat } from './chat_steps';
 import {
-  SEARCHES,
-  STORAGE_FULL,
-  SUBSCRIBED,
   acknowledgeNotice,
   askToSubscribe,
   prepareContext,
+  SEARCHES,
+  STORAGE_FULL,
   storedPayments,
   storedSubscriptions,
+  SUBSCRIBED,
   untilStored,
 } from './durability_steps';
+import { appErrors } from './fault_helpers';
+import { type Harness, openApp, startHarness } from './harness';
+import { button, textbox } from './shell_helpers';
 import {
   DOCUMENTS_DB,
+  integrityOf,
   LEGACY_PREFIX,
   PREFERENCES_DB,
-  integrityOf,
   quietPage,
   storedChat,
   storedPreference,
 } from './stored_data';
-import { button, textbox } from './shell_helpers';
 
 const NOT_SAVED = 'Данные не сохранены';
 

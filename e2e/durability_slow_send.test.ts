@@ -5,9 +5,9 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { type Harness, startHarness } from './harness';
-import { GREETING_ANSWER, ask, openChat } from './chat_steps';
+import { ask, GREETING_ANSWER, openChat } from './chat_steps';
 import { prepareContext, untilStored } from './durability_steps';
+import { type Harness, startHarness } from './harness';
 import { storedChat } from './stored_data';
 
 const SEND = 'chatassistant/sendmessage.php';

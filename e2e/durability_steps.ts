@@ -2,14 +2,15 @@
 // results, what the app shows and keeps of it, and a Chromium of our own whose process can be
 // killed and started again over the same profile (a browser kill, not a polite close).
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
-import { VIEWPORT, openApp } from './harness';
+import { openApp, VIEWPORT } from './harness';
 import { storedDocuments } from './stored_data';
 import { grantNotifications } from './subscription_steps';
 

@@ -4,19 +4,20 @@
 // messages sent alternately, a subscription, a payment.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
+
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { appErrors, settledStoredState } from './fault_helpers';
-import { type Harness, openApp, startHarness } from './harness';
-import { GREETING_ANSWER, ask, openChat } from './chat_steps';
+import { ask, GREETING_ANSWER, openChat } from './chat_steps';
 import {
-  SEARCHES,
   listedSubscriptions,
   prepareContext,
+  SEARCHES,
   storedPayments,
   storedSubscriptions,
   subscribe,
 } from './durability_steps';
+import { appErrors, settledStoredState } from './fault_helpers';
+import { type Harness, openApp, startHarness } from './harness';
 import { storedChat } from './stored_data';
 
 const OTHER_TAB = 'Приложение открыто в другой вкладке';

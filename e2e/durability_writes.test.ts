@@ -3,39 +3,40 @@
 // and the payer data the store has taken survive a browser kill; what localStorage held before is
 // moved into the store once, at start-up, and survives a kill right after.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
 import fs from 'node:fs';
+import { after, before, describe, test } from 'node:test';
+
 import type { Page } from 'playwright-core';
 
-import { type Harness, openApp, startHarness } from './harness';
-import { GREETING_ANSWER, ask } from './chat_steps';
+import { ask, GREETING_ANSWER } from './chat_steps';
 import {
-  SEARCHES,
-  SUBSCRIBED,
-  roundNames,
   askToSubscribe,
   listedSubscriptions,
   newProfile,
   openAt,
   openChatAt,
   prepareContext,
+  roundNames,
+  SEARCHES,
   startKillableChromium,
   storedSubscriptions,
   subscribe,
+  SUBSCRIBED,
   untilStored,
 } from './durability_steps';
+import { type Harness, openApp, startHarness } from './harness';
+import { button, textbox } from './shell_helpers';
 import {
-  LEGACY_PREFIX,
-  PREFERENCES_DB,
   DOCUMENTS_DB,
   integrityOf,
+  LEGACY_PREFIX,
   legacyKeys,
+  PREFERENCES_DB,
   quietPage,
   storedChat,
   storedPreference,
   storedPreferences,
 } from './stored_data';
-import { button, textbox } from './shell_helpers';
 
 let harness: Harness;
 

@@ -2,10 +2,11 @@
 // that refuses connections), what a person may never see, and a picture of what the app keeps in
 // the browser (its preferences and a digest of the SQLite document store's files).
 import assert from 'node:assert/strict';
+
 import type { BrowserContext, Page } from 'playwright-core';
 
 import type { Harness } from './harness';
-import { LEGACY_PREFIX, PREFERENCES_DB, databaseDigests, storedPreferences } from './stored_data';
+import { databaseDigests, LEGACY_PREFIX, PREFERENCES_DB, storedPreferences } from './stored_data';
 
 export interface FaultCase {
   name: string;

@@ -6,6 +6,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { ask, GREETING_ANSWER, openChat } from './chat_steps';
 import {
   appErrors,
   assertNoLibraryText,
@@ -13,9 +14,8 @@ import {
   settledStoredState,
   storedState,
 } from './fault_helpers';
+import { type AppPage, failedLoadOf, type Harness, startHarness } from './harness';
 import { storedPreference } from './stored_data';
-import { type AppPage, type Harness, failedLoadOf, startHarness } from './harness';
-import { GREETING_ANSWER, ask, openChat } from './chat_steps';
 
 const PREFS = 'moe.prefs.';
 const SEND = 'chatassistant/sendmessage.php';

@@ -6,17 +6,18 @@
 // byte as it was, and the screen works again once the fault is gone.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+
 import type { Page } from 'playwright-core';
 
 import {
   appErrors,
   assertNoLibraryText,
-  FAULTS,
   type FaultCase,
+  FAULTS,
   settledStoredState,
   storedState,
 } from './fault_helpers';
-import { type AppPage, type Harness, failedLoadOf, openApp, startHarness } from './harness';
+import { type AppPage, failedLoadOf, type Harness, openApp, startHarness } from './harness';
 import { button } from './shell_helpers';
 
 const GATEWAY = 'api/pay/public/v1/paygate/bill/create';

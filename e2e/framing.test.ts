@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after, before, test } from 'node:test';
+
 import type { Frame, Page } from 'playwright-core';
 
 import { separateOriginBase } from '../server/src/web_root';

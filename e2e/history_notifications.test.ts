@@ -4,10 +4,11 @@
 // badge and the card, whose row opens the results; everything survives a reload.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
+
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { type Harness, failedLoadOf, openApp, screenshot, startHarness } from './harness';
 import { itemAt } from '../src/core/testing/item_at';
+import { failedLoadOf, type Harness, openApp, screenshot, startHarness } from './harness';
 import { grantNotifications } from './subscription_steps';
 
 const STS = '77 УК 123456';

@@ -2,6 +2,7 @@
 // returns to the tab), and the first article's fixed-payment table folds and unfolds.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
+
 import type { Page } from 'playwright-core';
 
 import { type Harness, openApp, screenshot, startHarness } from './harness';

@@ -2,6 +2,7 @@
 // search through to its results, the region picker, and the saved documents surviving a reload.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
+
 import type { Page } from 'playwright-core';
 
 import { type Harness, openApp, screenshot, startHarness } from './harness';

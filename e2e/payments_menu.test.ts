@@ -3,15 +3,16 @@
 // banner block comes below them.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
+
 import type { Locator, Page } from 'playwright-core';
 
 import { type Harness, openApp, screenshot, startHarness } from './harness';
 import { button, settle } from './shell_helpers';
 import {
   FINES_RESULTS,
-  SUBSCRIBE_QUESTION,
   grantNotifications,
   runSubscriptionCheck,
+  SUBSCRIBE_QUESTION,
 } from './subscription_steps';
 
 let harness: Harness;

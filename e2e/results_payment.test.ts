@@ -8,7 +8,7 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { assertAccessible } from './accessibility';
-import { type Harness, failedLoadOf, openApp, screenshot, startHarness } from './harness';
+import { failedLoadOf, type Harness, openApp, screenshot, startHarness } from './harness';
 
 const PREFS = 'moe.prefs.';
 /** The payer whose fines carry discounts (ending in 3 days, today, over, none, in 12 days). */

@@ -1,7 +1,7 @@
 // Shared steps of the shell's browser tests.
 import type { Locator, Page } from 'playwright-core';
 
-import { type AppPage, type Harness, VIEWPORT, openApp } from './harness';
+import { type AppPage, type Harness, openApp, VIEWPORT } from './harness';
 
 export const ONBOARDING_TITLES = [
   'Онлайн-консультант по вопросам получения Госуслуг в Социальном фонде России (СФР)',

@@ -4,11 +4,11 @@ import { after, before, test } from 'node:test';
 import { type Harness, openApp, screenshot, startHarness } from './harness';
 import {
   ONBOARDING_TITLES,
-  TAB_LABELS,
   onScreen,
   selectedTab,
   settle,
   shownOnboardingPage,
+  TAB_LABELS,
   waitForTabs,
 } from './shell_helpers';
 

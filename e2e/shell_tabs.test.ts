@@ -6,8 +6,8 @@ import type { Page } from 'playwright-core';
 import { separateOriginBase } from '../server/src/web_root';
 import {
   type AppPage,
-  type Harness,
   failedLoadOf,
+  type Harness,
   openApp,
   screenshot,
   startHarness,

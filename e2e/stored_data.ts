@@ -2,11 +2,12 @@
 // private file system (expo-sqlite's pool: a 4 KiB header naming the database, then its bytes),
 // copied out of the browser and opened with SQLite here. Also the tools to change those files
 // while the app is not running (a page of the origin that is not the app), as damage would.
-import Database from 'better-sqlite3';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
+import Database from 'better-sqlite3';
 import type { BrowserContext, Page } from 'playwright-core';
 
 export const PREFERENCES_DB = 'preferences.db';

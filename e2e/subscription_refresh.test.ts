@@ -3,6 +3,7 @@
 // and the open «Уведомления» screen shows at once what a background check found.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
+
 import type { Page } from 'playwright-core';
 
 import { type Harness, openApp, startHarness } from './harness';
@@ -10,9 +11,9 @@ import { button } from './shell_helpers';
 import {
   FINES_RESULTS,
   FINES_STS,
-  SUBSCRIBE_QUESTION,
   grantNotifications,
   runSubscriptionCheck,
+  SUBSCRIBE_QUESTION,
 } from './subscription_steps';
 
 let harness: Harness;

@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { type Harness, failedLoadOf, openApp, startHarness } from './harness';
+import { failedLoadOf, type Harness, openApp, startHarness } from './harness';
 import { waitForTabs } from './shell_helpers';
 
 let harness: Harness;

@@ -5,8 +5,8 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { type Harness, startHarness } from './harness';
-import { storedPreference } from './stored_data';
 import { openFinesArticle } from './shell_helpers';
+import { storedPreference } from './stored_data';
 
 let harness: Harness;
 

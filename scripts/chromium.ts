@@ -3,6 +3,7 @@
 // @sparticuz/chromium npm package, so `npm install` alone brings a browser to a fresh machine.
 import fs from 'node:fs';
 import path from 'node:path';
+
 import { type Browser, chromium, type LaunchOptions } from 'playwright-core';
 
 const BROWSER_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];

@@ -1,45 +1,46 @@
 import {
   DefaultTheme,
-  NavigationContainer,
   findFocusedRoute,
   getPathFromState,
   getStateFromPath,
   type LinkingOptions,
+  NavigationContainer,
   type Theme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
-import { Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
+import { type ReactNode, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { DialogHost, SnackbarHost } from '@/core/ui';
 
 import { StorageNoticeHost } from './core/app_root/storage_notice_host';
 import { AppRootScreen } from './core/app_root_screen';
-import { appNavigationRef } from './core/routes/app_navigation_ref';
 import { sl } from './core/di/service_locator';
+import { appNavigationRef } from './core/routes/app_navigation_ref';
 import {
   AppRouter,
   hidesQueryInAddress,
   pastOnboarding,
-  withTabsBeneath,
-  withoutWebPages,
   type RootStackParamList,
+  withoutWebPages,
+  withTabsBeneath,
 } from './core/routes/app_router';
 import { SessionNavigationState } from './core/routes/session_navigation_state';
+import { statusBarListeners } from './core/routes/status_bar_style';
+import { AppWebViewScreen, stackScreenOptions } from './core/routes/tab_stacks';
 import { deferredScreen } from './core/startup/deferred_screen';
 import { firstScreenCommitted } from './core/startup/first_screen';
 import { markStartup } from './core/startup/startup_marks';
-import { statusBarListeners } from './core/routes/status_bar_style';
-import { AppWebViewScreen, stackScreenOptions } from './core/routes/tab_stacks';
 import { SubscriptionBlocProvider } from './core/subscription_bloc_provider';
-import { AppColors, ScaleProvider, defaultTheme } from './core/theme';
+import { AppColors, defaultTheme, ScaleProvider } from './core/theme';
 import { useAppFonts } from './core/theme/fonts';
 import { logger } from './core/utils/logger';
 import { Preferences } from './core/utils/preferences';
 import { PreferenceKeys } from './core/utils/sp_util';
-import { Locale, S } from './gen/l10n';
 import { OnboardingScreen } from './features/onboarding_screen/presentation/onboarding_screen';
 import { SubscriptionBloc } from './features/payments/presentation/blocs/subscription_bloc';
-import { SnackbarHost, DialogHost } from '@/core/ui';
+import { Locale, S } from './gen/l10n';
 
 const RootStack = createNativeStackNavigator<RootStackParamList>();
 

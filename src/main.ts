@@ -3,8 +3,8 @@
 // bundler, and tests pass their own.
 import { CrashReporter } from './core/analytics/crash_reporter';
 import {
-  SUBSCRIPTION_TASK_ID,
   type HeadlessTaskEvent,
+  SUBSCRIPTION_TASK_ID,
 } from './core/background/background_scheduler';
 import { config } from './core/config';
 import { initServiceLocator, sl } from './core/di/service_locator';
@@ -16,10 +16,10 @@ import { defaultStartupPlatform } from './core/startup/startup_platform';
 import type { StartupPlatform } from './core/startup/startup_platform_types';
 import { setNotificationsAllowed } from './core/startup/startup_state';
 import { logger } from './core/utils/logger';
-import { Locale, S } from './gen/l10n';
 import { AppBannerInitialSetup } from './features/app_banner/app_banner_initial_setup';
 import { ChatCubit } from './features/home_chat/presentation/blocs/chat_cubit';
 import { SubscriptionBloc } from './features/payments/presentation/blocs/subscription_bloc';
+import { Locale, S } from './gen/l10n';
 
 export { notifications, rnd } from './core/notifications/app_notifications';
 export { notificationsAllowed } from './core/startup/startup_state';

@@ -1,4 +1,4 @@
-import { signed, backendTestSuite } from './testing/client';
+import { backendTestSuite, signed } from './testing/client';
 
 const suite = backendTestSuite();
 

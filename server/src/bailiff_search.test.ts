@@ -1,5 +1,5 @@
 import { startDevBackend } from './index';
-import { Client, signed, backendTestSuite } from './testing/client';
+import { backendTestSuite, Client, signed } from './testing/client';
 
 const suite = backendTestSuite({ searchPolls: 2 });
 

@@ -1,3 +1,4 @@
+import { ENDPOINTS } from '../../src/core/network/endpoints';
 import type { Bases } from './debts';
 
 export interface ChatButton {
@@ -48,8 +49,8 @@ const PHONE = 'tel:+78005553535';
 /** A short answer in Russian for the user's message: an HTML fragment with links and buttons. */
 export function answer(text: string, bases: Bases): ConsultantAnswer {
   const topic = classify(text);
-  const info = (name: string) => `${bases.backend}chatassistant/info.php?topic=${name}`;
-  const questionnaire = `${bases.backend}konsultacija/`;
+  const info = (name: string) => `${bases.backend}${ENDPOINTS.infoPage}?topic=${name}`;
+  const questionnaire = `${bases.backend}${ENDPOINTS.questionnaire}`;
   const callButton: ChatButton = { text: 'Позвонить юристу', link: PHONE, type: 'external' };
   const formButton: ChatButton = {
     text: 'Пройти анкетирование',

@@ -2,7 +2,7 @@
 // the admin operations under every spelling of their path, and the Host header.
 import http from 'node:http';
 
-import { startDevBackend, type DevBackend } from './index';
+import { type DevBackend, startDevBackend } from './index';
 import { ADMIN_TOKEN_HEADER } from './routes/admin_http';
 
 let backend: DevBackend;

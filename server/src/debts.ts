@@ -1,16 +1,17 @@
+import { ENDPOINTS } from '../../src/core/network/endpoints';
 import { badRequest } from './api_error';
-import { keepNumbersTogether } from './pages/layout';
 import {
   type BailiffDebtRecord,
   type BillAttr,
   type BillDiscount,
   type BillRecord,
   type DocType,
-  type PayerRecord,
-  type PersonRecord,
   loadPayers,
   loadPersons,
+  type PayerRecord,
+  type PersonRecord,
 } from './fixtures';
+import { keepNumbersTogether } from './pages/layout';
 
 /** A bill as the gateway answers it. */
 export interface GatewayBill {
@@ -413,7 +414,7 @@ function toApiFsspTrial(
     ipend: debt.ipend,
   };
   if (debt.payment === 'internal') {
-    json.paymentUrl = `${bases.backend}chatassistant/fssppf.php?uin=${encodeURIComponent(debt.uin)}`;
+    json.paymentUrl = `${bases.backend}${ENDPOINTS.bailiffPaymentPage}?uin=${encodeURIComponent(debt.uin)}`;
     json.isExternalPayment = false;
   } else if (debt.payment === 'external') {
     json.paymentUrl = `${bases.gateway}/portal/pay?uin=${encodeURIComponent(debt.uin)}`;

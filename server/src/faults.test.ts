@@ -1,5 +1,6 @@
-import axios from 'axios';
 import http from 'node:http';
+
+import axios from 'axios';
 
 import { backendTestSuite } from './testing/client';
 

@@ -1,6 +1,7 @@
-import { gatewayDay, type GatewayBill } from './debts';
-import { backendTestSuite } from './testing/client';
 import { itemAt } from '@/core/testing/item_at';
+
+import { type GatewayBill, gatewayDay } from './debts';
+import { backendTestSuite } from './testing/client';
 
 const suite = backendTestSuite();
 

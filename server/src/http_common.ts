@@ -1,10 +1,11 @@
+import querystring from 'node:querystring';
+
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
   type FastifyReply,
   type FastifyRequest,
 } from 'fastify';
-import querystring from 'node:querystring';
 
 import { ApiError } from './api_error';
 import type { BackendContext } from './context';

@@ -1,5 +1,6 @@
-import type { FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
+
+import type { FastifyInstance } from 'fastify';
 
 import { DEFAULTS } from '../../src/core/config';
 import { createAdmin, type DevBackendAdmin } from './admin';
@@ -12,15 +13,9 @@ import { registerGateway } from './routes/gateway';
 import { registerPages } from './routes/pages';
 import { separateOriginBase, WebRoot } from './web_root';
 
-export type { DevBackendAdmin, InvoicePatch, PersonInput } from './admin';
-export type { ChatMessageJson, UserDialogJson } from './chat';
-export type { ChatButton } from './consultant';
-export type { ApiFsspTrialJson, BailiffDebtInput, BillInput, GatewayBill } from './debts';
+export type { BillInput, GatewayBill } from './debts';
 export type { Fault } from './faults';
-export type { ApiInvoiceJson, InvoiceStatus } from './invoices';
-export type { RequestRecord } from './request_log';
-export { signParams } from './signature';
-export { GATEWAY_BILL_PATH } from './routes/gateway';
+export type { ApiInvoiceJson } from './invoices';
 
 export interface DevBackendOptions {
   /** Backend port; 0 (default) picks a free one. */

@@ -1,7 +1,8 @@
 // Every invoice state the payment history shows can be set through the admin operations and is
 // answered so by the invoice lookup.
-import { backendTestSuite, signed } from './testing/client';
 import { itemAt } from '@/core/testing/item_at';
+
+import { backendTestSuite, signed } from './testing/client';
 
 const suite = backendTestSuite({ adminHttp: true });
 

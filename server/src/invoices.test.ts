@@ -1,5 +1,5 @@
 import { type ApiInvoiceJson } from './index';
-import { AppInstall, signed, backendTestSuite } from './testing/client';
+import { AppInstall, backendTestSuite, signed } from './testing/client';
 
 const suite = backendTestSuite();
 let app: AppInstall;

@@ -1,5 +1,6 @@
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 
+import { ENDPOINTS } from '../../src/core/network/endpoints';
 import { ApiError, notFound } from './api_error';
 import type { Db } from './db';
 import type { Bases, PayableDebt } from './debts';
@@ -311,7 +312,7 @@ export class InvoiceStore {
 
   /** The checkout page address of an invoice, with the owner's grant when it has an owner. */
   checkoutUrl(inv: InvoiceRecord, bases: Bases): string {
-    return `${bases.backend}chatassistant/checkout.php?${this.pageQuery(inv)}`;
+    return `${bases.backend}${ENDPOINTS.checkoutPage}?${this.pageQuery(inv)}`;
   }
 
   /** "invoice=…" and, for an invoice with an owner, "&grant=…". */
@@ -338,7 +339,7 @@ export class InvoiceStore {
       toPayElements: inv.items.map((i) => ({ ...i })),
       paymentReceiptUrl:
         inv.status === 'done' && inv.receiptReady
-          ? `${bases.backend}chatassistant/receipt.php?${this.pageQuery(inv)}`
+          ? `${bases.backend}${ENDPOINTS.receiptPage}?${this.pageQuery(inv)}`
           : '',
       isPaymentReceiptIframe: inv.receiptInApp,
     };

@@ -1,5 +1,6 @@
-import type { FastifyRequest } from 'fastify';
 import os from 'node:os';
+
+import type { FastifyRequest } from 'fastify';
 
 // Which host names the backend answers under and which pages may call or frame it. A request's
 // Host header is the caller's word: it only picks one of these names, never a name of its own, so

@@ -1,9 +1,10 @@
 // What a caller who is not the owner can reach: guessable numbers, page actions without the
 // page, other pollers' counts, prototype names as lookup keys, hostile bodies in the request log,
 // and the admin operations from a foreign page.
+import { itemAt } from '@/core/testing/item_at';
+
 import { ADMIN_TOKEN_HEADER } from './routes/admin_http';
 import { AppInstall, backendTestSuite, signed } from './testing/client';
-import { itemAt } from '@/core/testing/item_at';
 
 const suite = backendTestSuite({ adminHttp: true, searchPolls: 2 });
 let app: AppInstall;

@@ -1,9 +1,10 @@
 import type { DevBackend } from '../../server/src';
-import { UserData } from '../features/payments/data/models/user_data';
+import { ChatCubit } from '../features/home_chat/presentation/blocs/chat_cubit';
 import { Subscription } from '../features/payments/data/models/subscription/subscription';
 import { SubscriptionType } from '../features/payments/data/models/subscription/subscription_type';
+import { UserData } from '../features/payments/data/models/user_data';
+import { StorageDataRepository } from '../features/payments/data/repositories/storage_repository';
 import { SubscriptionBloc } from '../features/payments/presentation/blocs/subscription_bloc';
-import { ChatCubit } from '../features/home_chat/presentation/blocs/chat_cubit';
 import {
   BACKGROUND_FETCH_CONFIG,
   checkDidNotificationLaunchApp,
@@ -11,19 +12,18 @@ import {
   createTimeoutCallback,
   initBackgroundFetch,
   initNotificationsWithTapHandler,
+  type NotificationTapRoute,
   onSelectNotification,
   tapRouteFor,
-  type NotificationTapRoute,
 } from './app_root_dispatch';
 import { initServiceLocator, sl } from './di/service_locator';
 import {
   createHolderWorld,
+  type HolderWorld,
   quietDebugLogs,
   startBackend,
   until,
-  type HolderWorld,
 } from './testing/holder_test_env';
-import { StorageDataRepository } from '../features/payments/data/repositories/storage_repository';
 
 const DIALOG = 'chatassistant/getdialogv2.php';
 const GATEWAY = 'api/pay/public/v1/paygate/bill/create';

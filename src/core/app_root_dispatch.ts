@@ -1,10 +1,15 @@
 // What the root screen does with background events and notification taps, kept apart from the
 // view so it can be tested in plain Node: the scheduler's configuration and callbacks, and the
 // result screen a tapped debt notification opens.
+import { ChatCubit } from '../features/home_chat/presentation/blocs/chat_cubit';
+import type { Subscription } from '../features/payments/data/models/subscription/subscription';
+import { UserData } from '../features/payments/data/models/user_data';
+import { StorageDataRepository } from '../features/payments/data/repositories/storage_repository';
+import type { SubscriptionBloc } from '../features/payments/presentation/blocs/subscription_bloc';
 import {
+  type BackgroundSchedulerConfig,
   CHAT_TASK_ID,
   SUBSCRIPTION_TASK_ID,
-  type BackgroundSchedulerConfig,
   type TaskCallback,
 } from './background/background_scheduler';
 import { sl } from './di/service_locator';
@@ -12,11 +17,6 @@ import { notifications } from './notifications/app_notifications';
 import { NOTIFICATION_ICON } from './notifications/local_notifications';
 import { backgroundSchedulerPort } from './platform/ports';
 import { logger } from './utils/logger';
-import { UserData } from '../features/payments/data/models/user_data';
-import type { Subscription } from '../features/payments/data/models/subscription/subscription';
-import { StorageDataRepository } from '../features/payments/data/repositories/storage_repository';
-import { ChatCubit } from '../features/home_chat/presentation/blocs/chat_cubit';
-import type { SubscriptionBloc } from '../features/payments/presentation/blocs/subscription_bloc';
 
 export const BACKGROUND_FETCH_CONFIG: BackgroundSchedulerConfig = {
   minimumFetchInterval: 60,

@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
-import { App } from '../app';
-import { appNavigationRef } from './routes/app_navigation_ref';
 import { CustomSnackbar } from '@/core/ui';
+
+import { App } from '../app';
 import { sl } from './di/service_locator';
+import { appNavigationRef } from './routes/app_navigation_ref';
 import { setNotificationsAllowed } from './startup/startup_state';
 import { appTestSuite } from './testing/app_test_env';
 import { SpUtil } from './utils/sp_util';

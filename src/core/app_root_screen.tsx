@@ -3,8 +3,8 @@
 // back rule (use_tab_back_rule.ts), snack-bar insets (use_snack_bar_inset.ts), notification taps
 // (open_notification_route.ts) and the background start-up (use_background_work.ts).
 import {
-  createBottomTabNavigator,
   type BottomTabNavigationOptions,
+  createBottomTabNavigator,
 } from '@react-navigation/bottom-tabs';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Easing, Platform } from 'react-native';

@@ -1,6 +1,6 @@
 // The registry's subscription holder, provided to the whole view tree so that every screen below
 // the router finds the same instance.
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, type ReactNode, useContext } from 'react';
 
 import type { SubscriptionBloc } from '../features/payments/presentation/blocs/subscription_bloc';
 

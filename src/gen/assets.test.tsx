@@ -1,10 +1,11 @@
-import { render, screen } from '@testing-library/react-native';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+
+import { render, screen } from '@testing-library/react-native';
 import { processColor } from 'react-native';
 
 import { withOpacity } from '../core/theme/colors';
-import { Assets, allSvgs, imageByPath, svgByPath } from './assets';
+import { allSvgs, Assets, imageByPath, svgByPath } from './assets';
 
 const root = join(__dirname, '..', '..');
 

@@ -64,7 +64,6 @@ describe('Locale', () => {
 
   it('compares by value', () => {
     expect(Locale.parse('ru_RU').equals(new Locale('ru', 'RU'))).toBe(true);
-    expect(Locale.parse('ru_RU').hashCode).toBe(new Locale('ru', 'RU').hashCode);
     expect(Locale.parse('ru').equals(new Locale('ru', 'RU'))).toBe(false);
   });
 

@@ -1,4 +1,4 @@
-import { messagesEn, type MessageKey } from './intl/messages_en';
+import { type MessageKey, messagesEn } from './intl/messages_en';
 import { messagesRu } from './intl/messages_ru';
 
 /** Language codes replaced by their current ones before any comparison. */
@@ -44,14 +44,6 @@ export class Locale {
 
   equals(other: Locale): boolean {
     return this.languageCode === other.languageCode && this.countryCode === other.countryCode;
-  }
-
-  get hashCode(): number {
-    let hash = 17;
-    for (const ch of this.toString()) {
-      hash = (hash * 31 + ch.charCodeAt(0)) | 0;
-    }
-    return hash;
   }
 
   /** The canonical name catalogues are looked up by: "ru" or "ru_RU". */

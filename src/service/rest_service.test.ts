@@ -1,6 +1,9 @@
-import { startDevBackend, type DevBackend, type Fault } from '../../server/src';
+import { itemAt } from '@/core/testing/item_at';
+
+import { type DevBackend, type Fault, startDevBackend } from '../../server/src';
 import { config, overrideConfig } from '../core/config';
-import { BackendRefusal } from '../core/network/request_failure';
+import { BackendRefusal, PollTimeoutError } from '../core/network/request_failure';
+import { FAKE_TIMERS_WITH_SOCKETS } from '../core/testing/holder_test_env';
 import { GetInvoiceInfoBody } from '../features/payments/data/models/body/get_invoice_info_body';
 import { SearchDebtBody } from '../features/payments/data/models/body/search_debt_body';
 import { SearchFsspDebtBody } from '../features/payments/data/models/body/search_fssp_debt_body';
@@ -8,7 +11,6 @@ import { Timestamp } from '../features/payments/data/models/body/timestamp';
 import { UserData } from '../features/payments/data/models/user_data';
 import { MAX_POLL_RETRIES, RestService } from './rest_service';
 import { startJsonAnswerServer } from './testing/json_answer_server';
-import { itemAt } from '@/core/testing/item_at';
 
 const GATEWAY_PATH = 'api/pay/public/v1/paygate/bill/create';
 const DOSEARCH = 'chatassistant/dosearch.php';
@@ -197,8 +199,8 @@ describe('RestService.getResult', () => {
     backend.admin.setSearchPolls(1000);
     const taskId = await startTask();
     const { service, waits } = recordingService();
-    await expect(quietly(() => service.getResult(3000, taskId))).rejects.toThrow(
-      /^Native timeout$/,
+    await expect(quietly(() => service.getResult(3000, taskId))).rejects.toBeInstanceOf(
+      PollTimeoutError,
     );
     expect(backend.admin.requests(GETRESULT)).toHaveLength(60);
     expect(waits).toEqual([3000, ...Array(59).fill(1500)]);
@@ -217,7 +219,7 @@ describe('RestService.getResult', () => {
     const taskId = await startTask();
     // Only the clock is fake; sockets still run on the real event loop. The backend stamps each
     // request with the (fake) clock, so the gaps between polls are the waits.
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    jest.useFakeTimers(FAKE_TIMERS_WITH_SOCKETS);
     try {
       let settled = false;
       const result = quietly(() => new RestService().getResult(3000, taskId)).finally(() => {

@@ -1,16 +1,17 @@
-import { create, type AxiosInstance } from 'axios';
+import { type AxiosInstance, create } from 'axios';
 
 import { config } from '../core/config';
+import { ENDPOINTS } from '../core/network/endpoints';
 import {
   asList,
   asObject,
-  textForm,
   type JsonObject,
+  textForm,
   type UnknownObject,
 } from '../core/network/json';
 import { ApiFsspTrial } from '../core/network/models/api_fssp_trial';
 import { ApiInvoice } from '../core/network/models/api_invoice';
-import { BackendRefusal, requestFailure } from '../core/network/request_failure';
+import { BackendRefusal, PollTimeoutError, requestFailure } from '../core/network/request_failure';
 import { GATEWAY_BILL_PATH } from '../core/network/routes';
 import { logger } from '../core/utils/logger';
 import type { PoolSlot } from '../core/utils/run_pool';
@@ -52,7 +53,7 @@ function timerWait(ms: number): Promise<void> {
 }
 
 function backendUrl(path: string): string {
-  return config.backendBaseUrl + 'chatassistant/' + path;
+  return config.backendBaseUrl + path;
 }
 
 /** Client of the debt searches, the backend task polls and the invoice lookup. */
@@ -115,7 +116,7 @@ export class RestService {
   async searchFsspDebt(parameters: JsonObject, slot?: PoolSlot): Promise<ApiFsspTrial[]> {
     logger.info('RestService.searchFsspDebt', parameters);
     this.resultPollCount = 0;
-    const response = await this.http.get<unknown>(backendUrl('dosearch.php'), {
+    const response = await this.http.get<unknown>(backendUrl(ENDPOINTS.doSearch), {
       params: parameters,
     });
     const answer = asObject(response.data, 'Bailiff search answer');
@@ -134,7 +135,7 @@ export class RestService {
   /** Looks up invoices by the signed body of `GetInvoiceInfoBody`. */
   async getInvoiceInfo(body: JsonObject): Promise<ApiInvoice[]> {
     logger.info('RestService.getInvoiceInfo', body);
-    const response = await this.http.post<unknown>(backendUrl('getinvoiceinfo.php'), body, {
+    const response = await this.http.post<unknown>(backendUrl(ENDPOINTS.getInvoiceInfo), body, {
       headers: { 'Content-Type': 'application/json' },
     });
     const answer = asObject(response.data, 'Invoice lookup answer');
@@ -144,7 +145,7 @@ export class RestService {
   /**
    * Polls a backend task until its status is no longer "inprocess": the first poll at once, the
    * second after `delay` ms, later ones 1.5 s after the previous answer. The 61st poll fails with
-   * "Native timeout" without a request. Polls are counted from `startCount` (the service's count
+   * `PollTimeoutError` without a request. Polls are counted from `startCount` (the service's count
    * unless given) on a count of this task's own, so tasks polled at the same time do not use up
    * each other's polls; `resultPollCount` shows the count of the latest poll. Polled in a pool's
    * `slot`, the waits run away from it.
@@ -165,12 +166,12 @@ export class RestService {
       this.resultPollCount = count;
       if (count > MAX_RESULT_POLLS) {
         this.resultPollCount = 0;
-        throw new Error('Native timeout');
+        throw new PollTimeoutError();
       }
       const parameters = { taskid: taskId, timestamp: Timestamp.generate({ taskid: taskId }) };
       let answer: UnknownObject;
       try {
-        const response = await this.http.get<unknown>(backendUrl('getresult.php'), {
+        const response = await this.http.get<unknown>(backendUrl(ENDPOINTS.getResult), {
           params: parameters,
         });
         answer = asObject(response.data, 'Task poll answer');

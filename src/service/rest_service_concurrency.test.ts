@@ -1,14 +1,15 @@
 // Searches through one RestService at the same time (the background check runs several): each
 // counts its own gateway failures and task polls, so none spends another's attempts. In a pool, a
 // bailiff search gives its slot up while it waits between polls and polls exactly as alone.
+import { itemAt } from '@/core/testing/item_at';
+
 import { holderTestSuite } from '../core/testing/holder_test_env';
 import { countRequestsInFlight, meetingWaits } from '../core/testing/pool_probes';
-import { runPool, type PoolOutcome } from '../core/utils/run_pool';
+import { type PoolOutcome, runPool } from '../core/utils/run_pool';
 import { SearchDebtBody } from '../features/payments/data/models/body/search_debt_body';
 import { SearchFsspDebtBody } from '../features/payments/data/models/body/search_fssp_debt_body';
 import { UserData } from '../features/payments/data/models/user_data';
 import { MAX_RESULT_POLLS, RestService } from './rest_service';
-import { itemAt } from '@/core/testing/item_at';
 
 const GATEWAY_PATH = 'api/pay/public/v1/paygate/bill/create';
 const GETRESULT = 'chatassistant/getresult.php';

@@ -1,3 +1,4 @@
+import { ENDPOINTS } from '../../../src/core/network/endpoints';
 import { esc, keepNumbersTogether, page } from './layout';
 
 interface Article {
@@ -91,7 +92,7 @@ export function articlePage(topic: string, backendBase: string): string | null {
     a.title,
     `<h1>${esc(a.title)}</h1>
 <article class="card">${paragraphs}${list}</article>
-<a class="btn" href="${esc(backendBase)}konsultacija/">Бесплатная консультация</a>`,
+<a class="btn" href="${esc(backendBase)}${ENDPOINTS.questionnaire}">Бесплатная консультация</a>`,
   );
 }
 

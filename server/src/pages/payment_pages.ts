@@ -1,3 +1,4 @@
+import { ENDPOINTS, fileNameOf } from '../../../src/core/network/endpoints';
 import type { PayableDebt } from '../debts';
 import { commissionFor, type InvoiceRecord, invoiceTotal, statusText } from '../invoices';
 import { dateTag, esc, keepNumbersTogether, page, rub, scriptJson } from './layout';
@@ -81,7 +82,7 @@ var status = document.getElementById('status');
 button.addEventListener('click', function () {
   button.disabled = true;
   error.textContent = '';
-  postJson('createinvoice.php', { uin: uin, client: client }).then(function (data) {
+  postJson(${scriptJson(fileNameOf(ENDPOINTS.createInvoice))}, { uin: uin, client: client }).then(function (data) {
     notifyApp(data.invoiceId);
     status.textContent = 'Счёт №\u00a0' + data.invoiceId + ' создан, переходим к оплате…';
     // Some web views deliver channel messages asynchronously: leave the page a moment later.
@@ -122,7 +123,7 @@ export function checkoutPage(inv: InvoiceRecord, token: string, pageQuery: strin
     const badge = inv.status === 'done' ? 'ok' : 'bad';
     const next =
       inv.status === 'done'
-        ? `<a class="btn" href="receipt.php?${esc(pageQuery)}">Открыть квитанцию</a>`
+        ? `<a class="btn" href="${fileNameOf(ENDPOINTS.receiptPage)}?${esc(pageQuery)}">Открыть квитанцию</a>`
         : '<p>Счёт отменён и не может быть оплачен.</p>';
     return page(
       `Счёт № ${inv.id}`,
@@ -132,7 +133,7 @@ export function checkoutPage(inv: InvoiceRecord, token: string, pageQuery: strin
   const script = `${POST_JSON}
 var id = ${inv.id};
 var token = ${scriptJson(token)};
-var receipt = ${scriptJson(`receipt.php?${pageQuery}`)};
+var receipt = ${scriptJson(`${fileNameOf(ENDPOINTS.receiptPage)}?${pageQuery}`)};
 var pay = document.getElementById('pay');
 var cancel = document.getElementById('cancel');
 var error = document.getElementById('error');
@@ -142,13 +143,13 @@ pay.addEventListener('click', function () {
   if (!/^\\d{16}$/.test(card)) { error.textContent = 'Введите 16 цифр номера карты'; return; }
   busy(true);
   error.textContent = '';
-  postJson('payinvoice.php', { invoiceId: id, token: token }).then(function () {
+  postJson(${scriptJson(fileNameOf(ENDPOINTS.payInvoice))}, { invoiceId: id, token: token }).then(function () {
     window.location.replace(receipt);
   }).catch(function (e) { error.textContent = 'Оплата не прошла: ' + e.message; busy(false); });
 });
 cancel.addEventListener('click', function () {
   busy(true);
-  postJson('cancelinvoice.php', { invoiceId: id, token: token }).then(function () {
+  postJson(${scriptJson(fileNameOf(ENDPOINTS.cancelInvoice))}, { invoiceId: id, token: token }).then(function () {
     window.location.reload();
   }).catch(function (e) { error.textContent = e.message; busy(false); });
 });`;

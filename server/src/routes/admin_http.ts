@@ -1,8 +1,9 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { timingSafeEqual } from 'node:crypto';
 
-import { ApiError, badRequest, requireObject, requireString } from '../api_error';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
 import type { DevBackendAdmin, InvoicePatch, PersonInput } from '../admin';
+import { ApiError, badRequest, requireObject, requireString } from '../api_error';
 import type { ChatButton } from '../consultant';
 import type { BailiffDebtInput, BillInput } from '../debts';
 import type { Fault } from '../faults';

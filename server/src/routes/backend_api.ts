@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { ENDPOINTS } from '../../../src/core/network/endpoints';
 import {
   ApiError,
   badRequest,
@@ -59,23 +60,23 @@ export function bannerFeed(ctx: BackendContext, bases: Bases): JsonObject[] {
   return ctx.banners.banners.map((b) => ({
     id: b.id,
     url: fill(b.url),
-    image: b.image === '' ? '' : `${bases.backend}chatassistant/banners/${b.image}.svg`,
+    image: b.image === '' ? '' : `${bases.backend}${ENDPOINTS.bannerImages}${b.image}.svg`,
     title: b.title,
     category: b.category,
     is_external: b.is_external,
   }));
 }
 
-/** The JSON endpoints under "chatassistant/". */
+/** The JSON endpoints (`ENDPOINTS`). */
 export function registerBackendApi(app: FastifyInstance, ctx: BackendContext): void {
-  app.post('/chatassistant/sendmessage.php', async (request) => {
+  app.post(`/${ENDPOINTS.sendMessage}`, async (request) => {
     const body = requireObject(request.body);
     const message = requireString(body, 'message');
     const userId = optionalString(body, 'userId');
     return ctx.chat.send(message, userId === '' ? null : userId, ctx.basesFor(request));
   });
 
-  app.post('/chatassistant/getdialogv2.php', async (request) => {
+  app.post(`/${ENDPOINTS.getDialog}`, async (request) => {
     const body = requireObject(request.body);
     const isNotification = optionalBoolean(body, 'isNotification') ?? false;
     const userId = requireString(body, 'userId');
@@ -85,7 +86,7 @@ export function registerBackendApi(app: FastifyInstance, ctx: BackendContext): v
     return ctx.chat.poll(userId, dialogId);
   });
 
-  app.get('/chatassistant/dosearch.php', async (request) => {
+  app.get(`/${ENDPOINTS.doSearch}`, async (request) => {
     const query = textQuery(request);
     requireSignature(query, ctx.suffix);
     const firstName = requireString(query, 'personfirstname');
@@ -112,7 +113,7 @@ export function registerBackendApi(app: FastifyInstance, ctx: BackendContext): v
     return { taskid };
   });
 
-  app.get('/chatassistant/getresult.php', async (request) => {
+  app.get(`/${ENDPOINTS.getResult}`, async (request) => {
     const query = textQuery(request);
     requireSignature(query, ctx.suffix);
     const taskid = requireString(query, 'taskid', { nonEmpty: true });
@@ -124,7 +125,7 @@ export function registerBackendApi(app: FastifyInstance, ctx: BackendContext): v
     return answer;
   });
 
-  app.post('/chatassistant/getinvoiceinfo.php', async (request) => {
+  app.post(`/${ENDPOINTS.getInvoiceInfo}`, async (request) => {
     const body = requireObject(request.body);
     requireSignature(body, ctx.suffix);
     const ids = invoiceIds(body);
@@ -151,7 +152,7 @@ export function registerBackendApi(app: FastifyInstance, ctx: BackendContext): v
     return { result };
   });
 
-  app.get('/chatassistant/chatconfig.php', async (request) => {
+  app.get(`/${ENDPOINTS.bannerFeed}`, async (request) => {
     const query = textQuery(request);
     requireString(query, 'bundle', { nonEmpty: true });
     const platform = requireString(query, 'platform', { nonEmpty: true });
@@ -162,7 +163,7 @@ export function registerBackendApi(app: FastifyInstance, ctx: BackendContext): v
   // Page actions of the payment pages (not signed: the pages call them from the browser). The
   // invoice belongs to the client key the payment page was opened with; paying and cancelling
   // need the token the owner's checkout page was rendered with.
-  app.post('/chatassistant/createinvoice.php', async (request) => {
+  app.post(`/${ENDPOINTS.createInvoice}`, async (request) => {
     const body = requireObject(request.body);
     const uin = requireString(body, 'uin', { nonEmpty: true });
     const debt = ctx.debts.findPayable(uin);
@@ -192,30 +193,30 @@ export function registerBackendApi(app: FastifyInstance, ctx: BackendContext): v
     return ctx.invoices.toJson(ctx.invoices.require(id), ctx.basesFor(request));
   };
   app.post(
-    '/chatassistant/payinvoice.php',
+    `/${ENDPOINTS.payInvoice}`,
     invoiceAction((id) => ctx.invoices.pay(id)),
   );
   app.post(
-    '/chatassistant/cancelinvoice.php',
+    `/${ENDPOINTS.cancelInvoice}`,
     invoiceAction((id) => ctx.invoices.cancel(id)),
   );
 }
 
 /** Every method-and-path pair served, so a wrong method gets 405 instead of 404. */
 export const API_ROUTES: Record<string, string> = {
-  'chatassistant/sendmessage.php': 'POST',
-  'chatassistant/getdialogv2.php': 'POST',
-  'chatassistant/dosearch.php': 'GET',
-  'chatassistant/getresult.php': 'GET',
-  'chatassistant/getinvoiceinfo.php': 'POST',
-  'chatassistant/chatconfig.php': 'GET',
-  'chatassistant/createinvoice.php': 'POST',
-  'chatassistant/payinvoice.php': 'POST',
-  'chatassistant/cancelinvoice.php': 'POST',
-  'chatassistant/nalogpf.php': 'GET',
-  'chatassistant/fssppf.php': 'GET',
-  'chatassistant/checkout.php': 'GET',
-  'chatassistant/receipt.php': 'GET',
-  'chatassistant/info.php': 'GET',
-  'api/pay/public/v1/paygate/bill/create': 'POST',
+  [ENDPOINTS.sendMessage]: 'POST',
+  [ENDPOINTS.getDialog]: 'POST',
+  [ENDPOINTS.doSearch]: 'GET',
+  [ENDPOINTS.getResult]: 'GET',
+  [ENDPOINTS.getInvoiceInfo]: 'POST',
+  [ENDPOINTS.bannerFeed]: 'GET',
+  [ENDPOINTS.createInvoice]: 'POST',
+  [ENDPOINTS.payInvoice]: 'POST',
+  [ENDPOINTS.cancelInvoice]: 'POST',
+  [ENDPOINTS.taxPaymentPage]: 'GET',
+  [ENDPOINTS.bailiffPaymentPage]: 'GET',
+  [ENDPOINTS.checkoutPage]: 'GET',
+  [ENDPOINTS.receiptPage]: 'GET',
+  [ENDPOINTS.infoPage]: 'GET',
+  [ENDPOINTS.billSearch]: 'POST',
 };

@@ -1,6 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { ENDPOINTS } from '../../../src/core/network/endpoints';
 import type { BackendContext } from '../context';
+import { type InvoiceRecord, readClientKey } from '../invoices';
 import { bannerSvg } from '../pages/banner_images';
 import { articlePage } from '../pages/info_pages';
 import { errorPage, messagePage } from '../pages/layout';
@@ -10,17 +12,18 @@ import {
   questionnaireThanksPage,
   readQuestionnaire,
 } from '../pages/questionnaire';
-import { type InvoiceRecord, readClientKey } from '../invoices';
 import { parseId } from '../random_id';
 
-const PAGE_PATHS = new Set([
-  'chatassistant/nalogpf.php',
-  'chatassistant/fssppf.php',
-  'chatassistant/checkout.php',
-  'chatassistant/receipt.php',
-  'chatassistant/info.php',
-  'konsultacija',
-  'konsultacija/',
+const QUESTIONNAIRE_WITHOUT_SLASH = ENDPOINTS.questionnaire.replace(/\/$/, '');
+
+const PAGE_PATHS = new Set<string>([
+  ENDPOINTS.taxPaymentPage,
+  ENDPOINTS.bailiffPaymentPage,
+  ENDPOINTS.checkoutPage,
+  ENDPOINTS.receiptPage,
+  ENDPOINTS.infoPage,
+  QUESTIONNAIRE_WITHOUT_SLASH,
+  ENDPOINTS.questionnaire,
 ]);
 
 /** Whether a path (without "/" and query) is a page a person looks at, not a JSON endpoint. */
@@ -85,10 +88,10 @@ export function registerPages(app: FastifyInstance, ctx: BackendContext): void {
     const clientKey = readClientKey(queryText(request, 'client'));
     return html(reply, 200, paymentPage(debt, ctx.invoices.isPaid(uin), clientKey));
   };
-  app.get('/chatassistant/nalogpf.php', payment);
-  app.get('/chatassistant/fssppf.php', payment);
+  app.get(`/${ENDPOINTS.taxPaymentPage}`, payment);
+  app.get(`/${ENDPOINTS.bailiffPaymentPage}`, payment);
 
-  app.get('/chatassistant/checkout.php', async (request, reply) => {
+  app.get(`/${ENDPOINTS.checkoutPage}`, async (request, reply) => {
     const inv = ownInvoice(ctx, request);
     if (!inv) return html(reply, 404, messagePage('Счёт не найден', 'Такого счёта нет.'));
     return html(
@@ -98,7 +101,7 @@ export function registerPages(app: FastifyInstance, ctx: BackendContext): void {
     );
   });
 
-  app.get('/chatassistant/receipt.php', async (request, reply) => {
+  app.get(`/${ENDPOINTS.receiptPage}`, async (request, reply) => {
     const inv = ownInvoice(ctx, request);
     if (!inv) return html(reply, 404, messagePage('Квитанция не найдена', 'Такого счёта нет.'));
     if (inv.status !== 'done') {
@@ -111,7 +114,7 @@ export function registerPages(app: FastifyInstance, ctx: BackendContext): void {
     return html(reply, 200, receiptPage(inv));
   });
 
-  app.get('/chatassistant/info.php', async (request, reply) => {
+  app.get(`/${ENDPOINTS.infoPage}`, async (request, reply) => {
     const topic = queryText(request, 'topic') ?? '';
     const pageHtml = articlePage(topic, ctx.basesFor(request).backend);
     if (!pageHtml) return html(reply, 404, messagePage('Статья не найдена', 'Такой статьи нет.'));
@@ -131,9 +134,13 @@ export function registerPages(app: FastifyInstance, ctx: BackendContext): void {
   });
 
   // Relative links of the questionnaire page need the trailing slash.
-  app.get('/konsultacija', async (_request, reply) => reply.redirect('/konsultacija/', 301));
-  app.get('/konsultacija/', async (_request, reply) => html(reply, 200, questionnairePage()));
-  app.post('/konsultacija/', async (request, reply) => {
+  app.get(`/${QUESTIONNAIRE_WITHOUT_SLASH}`, async (_request, reply) =>
+    reply.redirect(`/${ENDPOINTS.questionnaire}`, 301),
+  );
+  app.get(`/${ENDPOINTS.questionnaire}`, async (_request, reply) =>
+    html(reply, 200, questionnairePage()),
+  );
+  app.post(`/${ENDPOINTS.questionnaire}`, async (request, reply) => {
     const form = request.body;
     if (typeof form !== 'object' || form === null || Array.isArray(form)) {
       return html(reply, 400, questionnairePage(null, { name: 'Заполните анкету' }));

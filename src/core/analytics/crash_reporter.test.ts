@@ -1,5 +1,5 @@
 import { Bloc } from '../bloc';
-import { CrashReporter, type CrashReportSdk, type CrashReporterGlobals } from './crash_reporter';
+import { CrashReporter, type CrashReporterGlobals, type CrashReportSdk } from './crash_reporter';
 
 type Handler = (error: unknown, isFatal?: boolean) => void;
 type Listener = (event: { preventDefault(): void; reason?: unknown; error?: unknown }) => void;

@@ -3,9 +3,10 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Text, View } from 'react-native';
 
-import { AppColors, scaledStyles, spacing, useScaledStyles, variant } from '../theme';
 import { DialogButton, DialogCard, DialogHeader, dialogStore, showAppDialog } from '@/core/ui';
-import { storageNotices, type StorageNotice } from '../utils/storage_notices';
+
+import { AppColors, scaledStyles, spacing, useScaledStyles, variant } from '../theme';
+import { type StorageNotice, storageNotices } from '../utils/storage_notices';
 import { noticeText, noticeTitle } from './storage_notice_texts';
 
 const createStyles = scaledStyles((s, t) => ({

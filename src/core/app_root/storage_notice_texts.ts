@@ -1,7 +1,7 @@
 // The Russian texts of the storage notices: what was not kept and what to do, or what a damaged
 // store lost. Kept apart from the dialog so they can be checked in plain Node.
 import type { RecoveryReport } from '../utils/checked_database';
-import { PreferenceKeys } from '../utils/sp_util';
+import { type PreferenceData, preferenceDataOf } from '../utils/preference_schema';
 import type { RecoveredStore, StorageNotice, UnsavedData } from '../utils/storage_notices';
 
 export const UNSAVED_TITLE = 'Данные не сохранены';
@@ -16,18 +16,12 @@ const NOT_KEPT: Record<UnsavedData, string> = {
   settings: 'Настройки приложения не сохранены на устройстве.',
 };
 
-const CHAT_KEYS: ReadonlySet<string> = new Set([
-  PreferenceKeys.historyMessage,
-  PreferenceKeys.userId,
-  PreferenceKeys.dialogId,
-  PreferenceKeys.operatorName,
-]);
-// The installation's client key is no payer data: it is the app's own.
-const SETTING_KEYS: ReadonlySet<string> = new Set([
-  PreferenceKeys.onboardingShowed,
-  PreferenceKeys.showSubscriptionDialog,
-  PreferenceKeys.clientKey,
-]);
+const PREFERENCE_DATA_NAMES: Record<PreferenceData, string> = {
+  conversation: 'переписка с консультантом',
+  chat: 'данные чата',
+  payer: 'данные плательщика',
+  settings: 'настройки',
+};
 
 /** The kinds of data in the order the notice names them. */
 const KIND_ORDER = [
@@ -47,10 +41,9 @@ function kindOfKey(store: RecoveredStore, key: string): string {
     if (key.startsWith('payment-')) return 'записи истории платежей';
     return 'прочие данные';
   }
-  if (key === PreferenceKeys.historyMessage) return 'переписка с консультантом';
-  if (CHAT_KEYS.has(key)) return 'данные чата';
-  if (SETTING_KEYS.has(key)) return 'настройки';
-  return 'данные плательщика';
+  // Each preference says what it holds in the schema; a key the app does not write is counted
+  // with the payer's data, which most of the keys are.
+  return PREFERENCE_DATA_NAMES[preferenceDataOf(key) ?? 'payer'];
 }
 
 const CHECK_HINT: Record<RecoveredStore, string> = {

@@ -1,6 +1,6 @@
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { useIsFocused } from '@react-navigation/native';
-import { useMemo, useState, type ReactNode } from 'react';
+import { type ReactNode, useMemo, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { TAB_ROUTES, type TabRouteName } from '@/core/routes/app_router';
@@ -14,13 +14,14 @@ import {
   withOpacity,
 } from '@/core/theme';
 import { removeSnackBars } from '@/core/ui';
-import { Assets, type SvgGenImage } from '@/gen/assets';
-import { S } from '@/gen/l10n';
 import {
   newDebtsHint,
   PaymentsTabBadge,
   useNewDebtsCount,
 } from '@/features/payments/presentation/pages/notifications_screen/payments_tab_badge';
+import { Assets, type SvgGenImage } from '@/gen/assets';
+import { S } from '@/gen/l10n';
+
 import { useKeyboardShown } from './use_keyboard_shown';
 import { useSnackBarInset } from './use_snack_bar_inset';
 import { useTabBackRule } from './use_tab_back_rule';

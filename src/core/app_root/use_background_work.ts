@@ -4,6 +4,7 @@ import { initBackgroundFetch, initNotificationsWithTapHandler } from '@/core/app
 import { notificationsAllowed, subscribeNotificationsAllowed } from '@/core/startup/startup_state';
 import { logger } from '@/core/utils/logger';
 import type { SubscriptionBloc } from '@/features/payments/presentation/blocs/subscription_bloc';
+
 import { openNotificationRoute } from './open_notification_route';
 
 /**

@@ -19,12 +19,12 @@ import { Platform } from 'react-native';
 
 import { logger } from '../utils/logger';
 import {
-  CHAT_TASK_ID,
-  SUBSCRIPTION_TASK_ID,
   type BackgroundScheduler,
   type BackgroundSchedulerConfig,
+  CHAT_TASK_ID,
   type HeadlessEntry,
   type ScheduledTaskConfig,
+  SUBSCRIPTION_TASK_ID,
   type TaskCallback,
 } from './background_scheduler';
 

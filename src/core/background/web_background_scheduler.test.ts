@@ -1,6 +1,6 @@
+import { BACKGROUND_FETCH_CONFIG } from '../app_root_dispatch';
 import type { HeadlessTaskEvent } from './background_scheduler';
 import { WebBackgroundScheduler } from './web_background_scheduler';
-import { BACKGROUND_FETCH_CONFIG } from '../app_root_dispatch';
 
 const SUBSCRIPTION = {
   taskId: 'subscription',

@@ -8,9 +8,9 @@
 // tasks, so a reload keeps checking subscriptions made before it.
 import { logger } from '../utils/logger';
 import {
-  CHAT_TASK_ID,
   type BackgroundScheduler,
   type BackgroundSchedulerConfig,
+  CHAT_TASK_ID,
   type HeadlessEntry,
   type ScheduledTaskConfig,
   type TaskCallback,

@@ -1,10 +1,1 @@
-export {
-  Bloc,
-  Cubit,
-  StateHolder,
-  reportStateHolderError,
-  setStateHolderErrorSink,
-  type EventHandler,
-  type StateHolderErrorSink,
-  type StateListener,
-} from './bloc';
+export { Bloc, Cubit, StateHolder, reportStateHolderError, setStateHolderErrorSink } from './bloc';

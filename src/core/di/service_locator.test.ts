@@ -1,12 +1,8 @@
-import { FakeBackgroundScheduler } from '../background/fake_background_scheduler';
-import { FakeLocalNotifications } from '../notifications/fake_local_notifications';
-import { MemoryKeyValueStorage } from '../platform/memory_key_value_storage';
-import { NodeSqliteDriver } from '../platform/node_sqlite_driver';
-import { installPlatformPorts } from '../platform/ports';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { itemAt } from '@/core/testing/item_at';
 import { ApiModule } from '@/dependencies/api_module';
 import { ApplicationModule } from '@/dependencies/application_module';
 import { RepositoryModule } from '@/dependencies/repository_module';
@@ -16,8 +12,13 @@ import { UserModule } from '@/dependencies/user_module';
 import { PaymentsSearchDataRepository } from '@/features/payments/data/repositories/search_repository';
 import { SubscriptionBloc } from '@/features/payments/presentation/blocs/subscription_bloc';
 import { RestService } from '@/service/rest_service';
+
+import { FakeBackgroundScheduler } from '../background/fake_background_scheduler';
+import { FakeLocalNotifications } from '../notifications/fake_local_notifications';
+import { MemoryKeyValueStorage } from '../platform/memory_key_value_storage';
+import { NodeSqliteDriver } from '../platform/node_sqlite_driver';
+import { installPlatformPorts } from '../platform/ports';
 import { initServiceLocator, sl } from './service_locator';
-import { itemAt } from '@/core/testing/item_at';
 
 const ENTRY_ORDER = [
   'AppRouter',

@@ -1,7 +1,7 @@
 // The process-wide service registry: eager singletons looked up by their class,
 // `sl.get(ChatCubit)`. Filled once by `initServiceLocator`; entries are never replaced or dropped.
-import { ChatCubit } from '@/features/home_chat/presentation/blocs/chat_cubit';
 import { ApiRepository } from '@/features/home_chat/data/repositories/api_repository';
+import { ChatCubit } from '@/features/home_chat/presentation/blocs/chat_cubit';
 import { OnboardingBloc } from '@/features/onboarding_screen/presentation/blocs/onboarding_bloc';
 import { ApiUtil } from '@/features/payments/data/repositories/api_util';
 import { LastAnswerDataRepository } from '@/features/payments/data/repositories/last_answer_repository';
@@ -19,11 +19,12 @@ import {
 } from '@/features/payments/presentation/blocs/subscription_bloc';
 import { UserDataBloc } from '@/features/payments/presentation/blocs/user_data_bloc';
 import { RestService } from '@/service/rest_service';
+
+import { clientKey } from '../network/client_key';
 import { AppRouter } from '../routes/app_router';
 import { JsonStore } from '../utils/json_store';
 import { Preferences } from '../utils/preferences';
 import { SpUtil } from '../utils/sp_util';
-import { clientKey } from '../network/client_key';
 import { StorageUtil } from '../utils/storage_util';
 
 /** A registry key: the class of the instance (its constructor may be private). */

@@ -1,19 +1,21 @@
 // The chat's REST interface and its HTTP client. The client has a connect time-out only: the
 // backend must start answering within 27 s, after which an answer may take as long as it takes.
-import { AxiosError, create, isAxiosError, isCancel, type AxiosInstance } from 'axios';
+import { AxiosError, type AxiosInstance, create, isAxiosError, isCancel } from 'axios';
 
 import { MessagesResponse } from '@/features/home_chat/data/models/messages_response';
 import { UserDialogResponse } from '@/features/home_chat/data/models/user_dialog_response';
+
 import { config } from '../config';
+import { ENDPOINTS } from './endpoints';
 
 export const CHAT_CONNECT_TIMEOUT_MS = 27_000;
 
 export type RequestBody = Readonly<Record<string, unknown>>;
 
 export interface ApiClient {
-  /** POST "chatassistant/sendmessage.php". */
+  /** POST `ENDPOINTS.sendMessage`. */
   sendMessage(body: RequestBody): Promise<UserDialogResponse>;
-  /** POST "chatassistant/getdialogv2.php". */
+  /** POST `ENDPOINTS.getDialog`. */
   getLastMessage(body: RequestBody): Promise<MessagesResponse>;
 }
 
@@ -26,8 +28,6 @@ export function transportErrorMessage(error: unknown): string | null {
 }
 
 export interface ApiClientOptions {
-  /** HTTP client to send through; a fresh one of its own by default. */
-  dio?: AxiosInstance;
   /** The client's own base address; the backend base address by default. */
   baseUrl?: string | null;
   connectTimeoutMs?: number;
@@ -37,38 +37,38 @@ export interface ApiClientOptions {
  * The address requests resolve against: the HTTP client's base when ours is absent or blank,
  * else ours, resolved against the HTTP client's base when it is relative.
  */
-export function combineBaseUrls(dioBaseUrl: string, baseUrl: string | null): string {
-  if (baseUrl === null || baseUrl.trim() === '') return dioBaseUrl;
+export function combineBaseUrls(clientBaseUrl: string, baseUrl: string | null): string {
+  if (baseUrl === null || baseUrl.trim() === '') return clientBaseUrl;
   try {
     return new URL(baseUrl).href;
   } catch {
     // Not absolute: resolve below.
   }
   try {
-    return new URL(baseUrl, dioBaseUrl).href;
+    return new URL(baseUrl, clientBaseUrl).href;
   } catch {
     return baseUrl;
   }
 }
 
-/** The chat calls over HTTP, each one POST. */
+/** The chat calls over HTTP, each one POST (the protocol's `_ApiClient`). */
 export class RestApiClient implements ApiClient {
   readonly baseUrl: string | null;
   private readonly http: AxiosInstance;
   private readonly connectTimeout: number;
 
   constructor(options: ApiClientOptions = {}) {
-    this.http = options.dio ?? create({ responseType: 'json', timeout: 0 });
+    this.http = create({ responseType: 'json', timeout: 0 });
     this.baseUrl = options.baseUrl === undefined ? config.backendBaseUrl : options.baseUrl;
     this.connectTimeout = options.connectTimeoutMs ?? CHAT_CONNECT_TIMEOUT_MS;
   }
 
   async sendMessage(body: RequestBody): Promise<UserDialogResponse> {
-    return UserDialogResponse.fromJson(await this.postJson('chatassistant/sendmessage.php', body));
+    return UserDialogResponse.fromJson(await this.postJson(ENDPOINTS.sendMessage, body));
   }
 
   async getLastMessage(body: RequestBody): Promise<MessagesResponse> {
-    return MessagesResponse.fromJson(await this.postJson('chatassistant/getdialogv2.php', body));
+    return MessagesResponse.fromJson(await this.postJson(ENDPOINTS.getDialog, body));
   }
 
   private async postJson(path: string, body: RequestBody): Promise<unknown> {
@@ -110,6 +110,3 @@ export class RestApiClient implements ApiClient {
     }
   }
 }
-
-// The client keeps its established exported name.
-export { RestApiClient as _ApiClient };

@@ -5,7 +5,6 @@
 // it never goes to any other host and is never logged.
 import { randomBytes } from '../platform/ports';
 import { Preferences } from '../utils/preferences';
-import { PreferenceKeys } from '../utils/sp_util';
 
 const KEY_FORM = /^[0-9a-f]{32}$/;
 
@@ -17,11 +16,11 @@ const keys = new WeakMap<Preferences, Promise<string>>();
 let lastLoaded: string | null = null;
 
 async function loadOrMake(preferences: Preferences): Promise<string> {
-  const stored = preferences.getString(PreferenceKeys.clientKey);
+  const stored = preferences.get('clientKey');
   if (stored !== null && KEY_FORM.test(stored)) return stored;
   const key = newKey();
   // Stored before it is used: a key the backend has seen must survive a restart.
-  await preferences.setString(PreferenceKeys.clientKey, key);
+  await preferences.set('clientKey', key);
   return key;
 }
 

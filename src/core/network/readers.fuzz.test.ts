@@ -4,19 +4,20 @@
 // members is a fault.
 import * as fc from 'fast-check';
 
-import { ApiFsspTrial } from './models/api_fssp_trial';
-import { ApiInvoice } from './models/api_invoice';
-import { ApiSubscription } from './models/api_subscription';
-import { PaymentsMapper } from './mapper/payments_mapper';
-import { SubscriptionMapper } from './mapper/subscription_mapper';
-import { InvoiceMapper } from './mapper/invoice_mapper';
-import { FsppPaymentsMapper } from './mapper/fspp_payments_mapper';
-import { fuzzParameters, partialRecordProblems, readerInputs } from '../testing/fuzz';
+import { AppBannerUtil } from '@/features/app_banner/data/banner_utils';
 import { MessagesResponse } from '@/features/home_chat/data/models/messages_response';
 import { ResponseMessageModel } from '@/features/home_chat/data/models/response_message_model';
 import { UserDialogResponse } from '@/features/home_chat/data/models/user_dialog_response';
-import { AppBannerUtil } from '@/features/app_banner/data/banner_utils';
 import { LastAnswer } from '@/features/payments/data/models/last_answer/last_answer';
+
+import { fuzzParameters, partialRecordProblems, readerInputs } from '../testing/fuzz';
+import { FsppPaymentsMapper } from './mapper/fspp_payments_mapper';
+import { InvoiceMapper } from './mapper/invoice_mapper';
+import { PaymentsMapper } from './mapper/payments_mapper';
+import { SubscriptionMapper } from './mapper/subscription_mapper';
+import { ApiFsspTrial } from './models/api_fssp_trial';
+import { ApiInvoice } from './models/api_invoice';
+import { ApiSubscription } from './models/api_subscription';
 
 const invoice = {
   invoiceId: 4815162342,

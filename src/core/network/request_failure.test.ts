@@ -1,17 +1,20 @@
-import { create } from 'axios';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { startDevBackend, type DevBackend } from '../../../server/src';
+import { create } from 'axios';
+
 import { MessagesResponse } from '@/features/home_chat/data/models/messages_response';
+
+import { type DevBackend, startDevBackend } from '../../../server/src';
 import {
+  backendErrorText,
   BackendRefusal,
   NO_CONNECTION_MESSAGE,
+  PollTimeoutError,
+  type RequestFailure,
+  requestFailure,
   TIMEOUT_MESSAGE,
   UNREADABLE_MESSAGE,
-  backendErrorText,
-  requestFailure,
-  type RequestFailure,
 } from './request_failure';
 
 const DIALOG = 'chatassistant/getdialogv2.php';
@@ -131,7 +134,8 @@ describe('requestFailure of errors raised by our own code', () => {
       },
     ],
     ['an empty backend refusal', new BackendRefusal('  '), { kind: 'unreadable' }],
-    ['the task poll giving up', new Error('Native timeout'), { kind: 'timeout' }],
+    ['the task poll giving up', new PollTimeoutError(), { kind: 'timeout' }],
+    ['another error with the same text', new Error('Native timeout'), { kind: 'unreadable' }],
     ['a reader error', new Error('Chat message: "message" must be a text'), { kind: 'unreadable' }],
     ['a JSON syntax error', new SyntaxError('Unexpected token'), { kind: 'unreadable' }],
     ['something that is not an Error', 'boom', { kind: 'unreadable' }],

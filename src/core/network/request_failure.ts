@@ -48,10 +48,16 @@ export function serverFaultMessage(status: number): string {
 
 // Axios codes of a request that never got an answer.
 const TIMEOUT_CODES = new Set(['ECONNABORTED', 'ETIMEDOUT']);
-// The gateway and task polls give up with this bare text after their last poll.
-const POLL_TIMEOUT_TEXT = 'Native timeout';
 // An "error" text longer than this is not a sentence for a person (an HTML page, a stack dump).
 const MAX_REFUSAL_LENGTH = 500;
+
+/** The task polls gave up after their last poll without an answer: a time-out to the person. */
+export class PollTimeoutError extends Error {
+  constructor() {
+    super('Native timeout');
+    this.name = 'PollTimeoutError';
+  }
+}
 
 /** The backend's own "error" text in a decoded body, when it is a usable sentence. */
 export function backendErrorText(body: unknown): string | null {
@@ -94,7 +100,7 @@ export function requestFailure(error: unknown): RequestFailure {
     }
     return { kind: 'noConnection', message: NO_CONNECTION_MESSAGE, status: null };
   }
-  if (error instanceof Error && error.message === POLL_TIMEOUT_TEXT) {
+  if (error instanceof PollTimeoutError) {
     return { kind: 'timeout', message: TIMEOUT_MESSAGE, status: null };
   }
   // Anything else thrown on the way from the request to a record is a reader that refused the

@@ -7,8 +7,8 @@ import { Platform } from 'react-native';
 
 import { logger } from '../utils/logger';
 import {
-  APP_NOTIFICATION_CHANNEL,
   type AndroidNotificationDetails,
+  APP_NOTIFICATION_CHANNEL,
   type InitializeNotificationsOptions,
   type LocalNotifications,
   type NotificationImportance,

@@ -1,5 +1,6 @@
-import { WebLocalNotifications } from './web_local_notifications';
 import { itemAt } from '@/core/testing/item_at';
+
+import { WebLocalNotifications } from './web_local_notifications';
 
 class FakeBrowserNotification {
   static permission: 'default' | 'granted' | 'denied' = 'default';

@@ -3,7 +3,7 @@
 import { File } from 'expo-file-system';
 import { defaultDatabaseDirectory } from 'expo-sqlite';
 
-import { DATABASE_SIDE_FILES, asideName } from './aside_name';
+import { asideName, DATABASE_SIDE_FILES } from './aside_name';
 
 function folderUri(): string {
   const folder = String(defaultDatabaseDirectory);

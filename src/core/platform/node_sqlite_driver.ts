@@ -1,10 +1,11 @@
 // SQLite for Node (tests and benchmarks) on better-sqlite3: the same engine the app uses, so the
 // document store is exercised for real. Never imported by the app itself.
-import Database from 'better-sqlite3';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
-import { DATABASE_SIDE_FILES, asideName } from './aside_name';
+import Database from 'better-sqlite3';
+
+import { asideName, DATABASE_SIDE_FILES } from './aside_name';
 import type { SqlDatabase, SqlDriver, SqlStatement, SqlValue } from './ports';
 
 type Connection = InstanceType<typeof Database>;

@@ -1,17 +1,18 @@
 // The browser build's preferences storage over real SQLite: the one-time move of what
 // localStorage held (all of it, or none and again next time), writes committed before they
 // resolve, and a damaged file recovered with the keys that can be read.
-import Database from 'better-sqlite3';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
+
+import Database from 'better-sqlite3';
 
 import type { RecoveryReport } from '../utils/checked_database';
 import { Preferences } from '../utils/preferences';
 import { MemoryKeyValueStorage } from './memory_key_value_storage';
 import { NodeSqliteDriver } from './node_sqlite_driver';
-import { FailingBatchDriver } from './testing/sql_drivers';
 import { PREFERENCES_FILE_NAME, SqlKeyValueStorage } from './sql_key_value_storage';
+import { FailingBatchDriver } from './testing/sql_drivers';
 
 let dir: string;
 

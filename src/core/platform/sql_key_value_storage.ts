@@ -5,8 +5,8 @@
 // localStorage is copied in (keys and JSON texts as they are), in the transaction that creates
 // the table, and only then removed from localStorage.
 import {
-  openCheckedDatabase,
   type DatabaseSchema,
+  openCheckedDatabase,
   type RecoveryReport,
 } from '../utils/checked_database';
 import { logger } from '../utils/logger';

@@ -4,8 +4,8 @@ import {
   AppRouter,
   hidesQueryInAddress,
   pastOnboarding,
-  withTabsBeneath,
   withoutWebPages,
+  withTabsBeneath,
 } from './app_router';
 
 const options = new AppRouter().linking().config;

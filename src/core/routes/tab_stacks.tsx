@@ -6,15 +6,16 @@ import {
 } from '@react-navigation/native-stack';
 
 import { HomeChatScreen } from '@/features/home_chat/presentation/pages/home_chat_screen';
+
 import { deferredScreen } from '../startup/deferred_screen';
 import { AppColors } from '../theme';
-import { statusBarListeners } from './status_bar_style';
 import type {
   DebtsStackParamList,
   HomeChatStackParamList,
   MoneyStackParamList,
   PaymentsStackParamList,
 } from './app_router';
+import { statusBarListeners } from './status_bar_style';
 
 // The first screen is onboarding or the chat: the other tabs' pages and the articles load later.
 /** The in-app web page, in every tab's stack and above the tabs. */

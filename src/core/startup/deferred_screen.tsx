@@ -1,11 +1,12 @@
 // Screens whose code the first screen does not need. In the browser each sits in a chunk of its
 // own, fetched when the screen is first shown or, for all of them, right after the first screen;
 // on a phone the code is in the one bundle but runs only then.
-import { useEffect, useState, type ComponentType } from 'react';
+import { type ComponentType, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppColors, scaledStyles, spacing, useScaledStyles, variant } from '../theme';
 import { logger } from '@/core/utils/logger';
+
+import { AppColors, scaledStyles, spacing, useScaledStyles, variant } from '../theme';
 
 type Loader<P> = () => Promise<ComponentType<P>>;
 

@@ -2,8 +2,9 @@
 // «Открыть здесь» asks that tab to hand the data over; the wait shows a ring.
 import { ActivityIndicator, Text, View } from 'react-native';
 
-import { AppColors, scaledStyles, spacing, useScaledStyles, variant } from '../theme';
 import { CustomButton } from '@/core/ui';
+
+import { AppColors, scaledStyles, spacing, useScaledStyles, variant } from '../theme';
 import type { OtherTabGateState } from './other_tab_gate';
 
 export const OTHER_TAB_TITLE = 'Приложение открыто в другой вкладке';

@@ -8,7 +8,7 @@ jest.mock('../../app', () => ({
 }));
 
 // eslint-disable-next-line import/first
-import { RootGate, openRootGate } from './root_gate';
+import { openRootGate, RootGate } from './root_gate';
 
 it('shows nothing until start-up opens the gate, then the app', () => {
   render(<RootGate />);

@@ -3,6 +3,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
 
 import { App } from '@/app';
+
 import { preloadDeferredScreens } from './deferred_screen';
 import { otherTabGateState, subscribeOtherTabGate } from './other_tab_gate';
 import { OtherTabScreen } from './other_tab_screen';

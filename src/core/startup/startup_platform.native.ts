@@ -10,7 +10,7 @@ import { nativePlatformPorts } from '../platform/native_ports';
 import { installPlatformPorts } from '../platform/ports';
 import { startLoadingFonts } from '../theme/fonts';
 import { whenFirstScreenShown } from './first_screen';
-import { RootGate, openRootGate } from './root_gate';
+import { openRootGate, RootGate } from './root_gate';
 import type { StartupPlatform } from './startup_platform_types';
 
 export const defaultStartupPlatform: StartupPlatform = {

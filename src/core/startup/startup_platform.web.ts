@@ -11,7 +11,7 @@ import { WebDataOwner } from '../platform/web_data_owner';
 import { webPlatformPorts } from '../platform/web_ports';
 import { startLoadingFonts } from '../theme/fonts';
 import { whenFirstScreenShown } from './first_screen';
-import { RootGate, openRootGate } from './root_gate';
+import { openRootGate, RootGate } from './root_gate';
 import type { StartupPlatform } from './startup_platform_types';
 import { claimWebData } from './web_data_claim';
 

@@ -5,21 +5,22 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { act, render, screen, type RenderResult } from '@testing-library/react-native';
+import { act, render, type RenderResult, screen } from '@testing-library/react-native';
 
-import { startDevBackend, type DevBackend, type DevBackendOptions } from '../../../server/src';
 import { App } from '@/app';
+import { Locale, S } from '@/gen/l10n';
+
+import { type DevBackend, type DevBackendOptions, startDevBackend } from '../../../server/src';
 import { FakeBackgroundScheduler } from '../background/fake_background_scheduler';
 import { overrideConfig } from '../config';
-import { preloadDeferredScreens } from '../startup/deferred_screen';
 import { initServiceLocator, sl } from '../di/service_locator';
 import { FakeLocalNotifications } from '../notifications/fake_local_notifications';
 import { nodePlatformPorts } from '../platform/node_ports';
 import { installPlatformPorts } from '../platform/ports';
+import { preloadDeferredScreens } from '../startup/deferred_screen';
 import { closeAllDialogs, removeSnackBars } from '../ui';
 import { JsonStore } from '../utils/json_store';
 import { SpUtil } from '../utils/sp_util';
-import { Locale, S } from '@/gen/l10n';
 
 export interface AppTestSuiteOptions {
   /** Mark onboarding as done before the first test, so the app opens on its tabs (default). */

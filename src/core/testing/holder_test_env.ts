@@ -5,13 +5,14 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { startDevBackend, type DevBackend, type DevBackendOptions } from '../../../server/src';
 import { ApiRepository } from '@/features/home_chat/data/repositories/api_repository';
 import { ApiUtil } from '@/features/payments/data/repositories/api_util';
 import { PaymentsSearchDataRepository } from '@/features/payments/data/repositories/search_repository';
 import { SpDataRepository } from '@/features/payments/data/repositories/sp_repository';
 import { StorageDataRepository } from '@/features/payments/data/repositories/storage_repository';
 import { RestService } from '@/service/rest_service';
+
+import { type DevBackend, type DevBackendOptions, startDevBackend } from '../../../server/src';
 import { FakeBackgroundScheduler } from '../background/fake_background_scheduler';
 import type { StateHolder } from '../bloc';
 import { overrideConfig } from '../config';

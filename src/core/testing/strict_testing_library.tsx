@@ -1,6 +1,6 @@
 // The testing library with every render (and hook render) wrapped in React's StrictMode, for the
 // component tests' shared set-up. Not a test file.
-import { StrictMode, type ComponentType, type ReactNode } from 'react';
+import { type ComponentType, type ReactNode, StrictMode } from 'react';
 
 type TestingLibrary = typeof import('@testing-library/react-native');
 type RenderOptions = NonNullable<Parameters<TestingLibrary['render']>[1]>;

@@ -1,35 +1,7 @@
-export { AppColors, argb, withOpacity } from './colors';
-export {
-  scaledStyles,
-  useScaledStyles,
-  type ScaledStyles,
-  type StyleFactory,
-  type TableOf,
-} from './scaled_styles';
-export { radius, spacing, type RadiusStep, type SpacingStep } from './spacing';
-export { fontName, type AppFontFamily, type AppFontWeight } from './font_family';
-export {
-  DESIGN_HEIGHT,
-  DESIGN_WIDTH,
-  ScaleProvider,
-  createScale,
-  h,
-  r,
-  sp,
-  useFrameSize,
-  useScale,
-  w,
-  type Scale,
-  type WindowSize,
-} from './scale';
-export {
-  TextStyles,
-  createTextStyles,
-  textStylesFor,
-  useTextStyles,
-  variant,
-  type AppTextStyle,
-  type TextStyleChanges,
-  type TextStyleSet,
-} from './text_styles';
-export { defaultTheme, type AppTheme } from './theme';
+export { AppColors, withOpacity } from './colors';
+export { scaledStyles, useScaledStyles, type TableOf } from './scaled_styles';
+export { radius, spacing } from './spacing';
+export type { AppFontFamily } from './font_family';
+export { ScaleProvider, createScale, useFrameSize, useScale, type Scale } from './scale';
+export { variant } from './text_styles';
+export { defaultTheme } from './theme';

@@ -1,8 +1,8 @@
 import { useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { useScale, type Scale } from './scale';
-import { textStylesFor, type TextStyleSet } from './text_styles';
+import { type Scale, useScale } from './scale';
+import { type TextStyleSet, textStylesFor } from './text_styles';
 
 /** What a style table is built from: the scale and the named text styles for that scale. */
 export type StyleFactory<T> = (s: Scale, t: TextStyleSet) => T;

@@ -27,6 +27,3 @@ export const radius = {
   /** The rounded top of a full-width panel. */
   panelTop: 24,
 } as const;
-
-export type SpacingStep = keyof typeof spacing;
-export type RadiusStep = keyof typeof radius;

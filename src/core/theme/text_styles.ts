@@ -1,9 +1,9 @@
 import { useMemo } from 'react';
-import { Dimensions, type TextStyle } from 'react-native';
+import type { TextStyle } from 'react-native';
 
 import { AppColors, argb } from './colors';
-import { fontName, parseFontName, type AppFontFamily } from './font_family';
-import { createScale, useScale, type Scale } from './scale';
+import { type AppFontFamily, fontName, parseFontName } from './font_family';
+import { type Scale, useScale } from './scale';
 
 /** A text style of this app: the family name carries the weight (see font_family.ts). */
 export type AppTextStyle = TextStyle & { fontFamily: string; fontSize: number; color: string };
@@ -98,42 +98,4 @@ export function variant(base: AppTextStyle, changes: TextStyleChanges): AppTextS
     next.lineHeight = (base.lineHeight / base.fontSize) * fontSize;
   }
   return next;
-}
-
-let firstUse: TextStyleSet | null = null;
-
-function styles(): TextStyleSet {
-  firstUse ??= createTextStyles(createScale(Dimensions.get('window')));
-  return firstUse;
-}
-
-/**
- * The named styles built once, on first use, with the window size of that moment. Views that
- * must follow size changes use `useTextStyles()` instead.
- */
-export class TextStyles {
-  static get titleSmall(): AppTextStyle {
-    return styles().titleSmall;
-  }
-  static get titleMedium(): AppTextStyle {
-    return styles().titleMedium;
-  }
-  static get titleMediumWhite(): AppTextStyle {
-    return styles().titleMediumWhite;
-  }
-  static get titleLarge(): AppTextStyle {
-    return styles().titleLarge;
-  }
-  static get h1(): AppTextStyle {
-    return styles().h1;
-  }
-  static get h2(): AppTextStyle {
-    return styles().h2;
-  }
-  static get h3(): AppTextStyle {
-    return styles().h3;
-  }
-  static get h4(): AppTextStyle {
-    return styles().h4;
-  }
 }

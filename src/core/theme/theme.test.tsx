@@ -4,10 +4,10 @@ import { Text } from 'react-native';
 import { argb, withOpacity } from './colors';
 import { fontName } from './font_family';
 import { appFontMap } from './fonts';
-import { ScaleProvider, createScale, h, r, sp, w, type Scale } from './scale';
+import { createScale, h, r, type Scale, ScaleProvider, sp, w } from './scale';
 import { scaledStyles, useScaledStyles } from './scaled_styles';
 import { spacing } from './spacing';
-import { createTextStyles, useTextStyles, variant, type TextStyleSet } from './text_styles';
+import { createTextStyles, type TextStyleSet, useTextStyles, variant } from './text_styles';
 
 describe('design units on a 414 × 896 design', () => {
   it.each([

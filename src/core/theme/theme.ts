@@ -52,5 +52,3 @@ export const defaultTheme = {
     },
   },
 } as const;
-
-export type AppTheme = typeof defaultTheme;

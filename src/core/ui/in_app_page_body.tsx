@@ -7,6 +7,7 @@ import { StyleSheet, View } from 'react-native';
 import { AppColors, useScale, withOpacity } from '@/core/theme';
 import { CircularProgress } from '@/features/app_banner/presentation/widgets/circular_progress';
 import { EmbeddedWebPage } from '@/features/app_banner/presentation/widgets/embedded_web_page';
+
 import { useInAppPage } from './use_in_app_page';
 import { WebPageFailure } from './web_page_failure';
 

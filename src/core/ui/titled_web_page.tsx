@@ -1,14 +1,15 @@
 // A full-screen page of the backend under a white title bar with a back arrow: the payment page
 // and the receipt. Navigations stay inside on the start host (or its subdomains); others open
 // outside; the body is the shared in-app page body (progress ring, failure view, `unavailable`).
-import { useContext, type ReactNode } from 'react';
+import { type ReactNode, useContext } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { AppColors, scaledStyles, spacing, useScaledStyles, variant } from '@/core/theme';
 import { Assets } from '@/gen/assets';
-import { useCloseRoute } from './use_close_route';
+
 import { InAppPageBody } from './in_app_page_body';
+import { useCloseRoute } from './use_close_route';
 
 export interface TitledWebPageProps {
   title: string;

@@ -9,6 +9,7 @@ import {
   isLoadableStartAddress,
   staysInside,
 } from '@/features/app_banner/presentation/web_navigation_rule';
+
 import { useWebPageAttempts, type WebPageAttempts } from './web_page_failure';
 
 export interface InAppPage {

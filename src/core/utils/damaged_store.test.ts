@@ -1,10 +1,11 @@
 // The document store over damaged files, real SQLite: a bad page, a bad header, a dropped table,
 // a truncated file. The damaged file is kept byte for byte under another name, what can be read
 // is in the new file (in its order), the report names what was lost, and the store works on.
-import Database from 'better-sqlite3';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
+
+import Database from 'better-sqlite3';
 
 import { NodeSqliteDriver } from '../platform/node_sqlite_driver';
 import type { RecoveryReport } from './checked_database';

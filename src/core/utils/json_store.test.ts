@@ -1,7 +1,8 @@
-import Database from 'better-sqlite3';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
+
+import Database from 'better-sqlite3';
 
 import { NodeSqliteDriver } from '../platform/node_sqlite_driver';
 import type { SqlDriver } from '../platform/ports';

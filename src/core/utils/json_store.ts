@@ -7,7 +7,7 @@ import {
   type SqlDriver,
   type SqlStatement,
 } from '../platform/ports';
-import { openCheckedDatabase, type DatabaseSchema, type RecoveryReport } from './checked_database';
+import { type DatabaseSchema, openCheckedDatabase, type RecoveryReport } from './checked_database';
 import { storageNotices } from './storage_notices';
 
 export const JSON_STORE_FILE_NAME = 'json_store.db';

@@ -8,6 +8,7 @@ import {
   UserDataBloc,
   UserDataBlocSaveEvent,
 } from '@/features/payments/presentation/blocs/user_data_bloc';
+
 import { scrubbedError } from '../analytics/crash_reporter';
 import { logger, scrubForLog, scrubText } from './logger';
 

@@ -4,7 +4,13 @@
 // writes go to memory and to the storage, and resolve when the storage has them. A write the
 // storage refuses fails, but memory keeps the new value for the rest of the session (the person
 // is told by the caller) and the next successful write stores it too.
-import { platformPorts, type KeyValueStorage } from '../platform/ports';
+import { type KeyValueStorage, platformPorts } from '../platform/ports';
+import {
+  PREFERENCE_SCHEMA,
+  type PreferenceName,
+  type PreferenceNameOf,
+  type PreferenceValue as ValueOf,
+} from './preference_schema';
 
 type PreferenceValue = boolean | string | readonly unknown[];
 
@@ -100,6 +106,33 @@ export class Preferences {
 
   containsKey(key: string): boolean {
     return this.values.has(key);
+  }
+
+  /**
+   * The value of a preference of the schema, or null when it is absent or stored as another
+   * kind; the key and the type come from `PREFERENCE_SCHEMA`.
+   */
+  get<N extends PreferenceName>(name: N): ValueOf<N> | null {
+    const { key, kind } = PREFERENCE_SCHEMA[name];
+    const value =
+      kind === 'flag'
+        ? this.getBool(key)
+        : kind === 'text'
+          ? this.getString(key)
+          : this.getList(key);
+    // The schema's kind decides which reader ran, so the value has the name's type.
+    return value as ValueOf<N> | null;
+  }
+
+  /** Stores a preference of the schema under its key (see `get`). */
+  set<N extends PreferenceName>(name: N, value: ValueOf<N>): Promise<void> {
+    const key = PREFERENCE_SCHEMA[name].key;
+    return this.write(key, Array.isArray(value) ? [...value] : value);
+  }
+
+  /** Stores several text preferences at once: all of them or, on failure, none. */
+  setTexts(entries: readonly (readonly [PreferenceNameOf<'text'>, string])[]): Promise<void> {
+    return this.setStrings(entries.map(([name, value]) => [PREFERENCE_SCHEMA[name].key, value]));
   }
 
   getBool(key: string): boolean | null {

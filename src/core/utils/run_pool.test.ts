@@ -1,5 +1,6 @@
-import { runPool } from './run_pool';
 import { itemAt } from '@/core/testing/item_at';
+
+import { runPool } from './run_pool';
 
 describe('runPool', () => {
   it('keeps at most `limit` jobs running, results in job order, failures kept apart', async () => {

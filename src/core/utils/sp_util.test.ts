@@ -1,4 +1,5 @@
 import { UserData } from '@/features/payments/data/models/user_data';
+
 import { MemoryKeyValueStorage } from '../platform/memory_key_value_storage';
 import { SpUtil } from './sp_util';
 

@@ -1,36 +1,20 @@
 // Typed access to the preferences the app keeps: the onboarding and subscription-dialog flags and
-// the payer's data. The chat keeps its own keys through the same store (see `PreferenceKeys`).
+// the payer's data. The chat keeps its own preferences through the same store; every key and its
+// type is in `PREFERENCE_SCHEMA`.
 import {
   readUserData,
-  writeUserData,
   type UserData,
+  writeUserData,
 } from '@/features/payments/data/models/user_data';
+
 import type { KeyValueStorage } from '../platform/ports';
 import { logger } from './logger';
+import type { PreferenceNameOf } from './preference_schema';
 import { Preferences } from './preferences';
 import { storageNotices } from './storage_notices';
 
-/** Every preference key the app uses, spelt as stored. */
-export const PreferenceKeys = {
-  onboardingShowed: 'onboadring_showed',
-  showSubscriptionDialog: 'show_subscription_dialog',
-  passport: 'passport',
-  vy: 'vy',
-  sts: 'sts',
-  snils: 'snils',
-  inn: 'inn',
-  birthCertificate: 'birthCertificate',
-  firstName: 'firstName',
-  secondName: 'secondName',
-  lastName: 'lastName',
-  birthday: 'birthday',
-  region: 'region',
-  userId: 'userId',
-  dialogId: 'dialogId',
-  operatorName: 'operatorName',
-  historyMessage: 'historyMessage',
-  clientKey: 'client_key',
-} as const;
+// Code that works on raw keys (the chat, the storage notices) takes them from the schema's table.
+export { PreferenceKeys } from './preference_schema';
 
 export class SpUtil {
   private current: Preferences | null = null;
@@ -41,45 +25,44 @@ export class SpUtil {
    */
   constructor(private readonly storage?: KeyValueStorage) {
     Promise.resolve()
-      .then(() => this._initialize())
+      .then(() => this.initialize())
       .catch((error: unknown) => logger.error('Preferences could not be loaded', error));
   }
 
-  async _initialize(): Promise<void> {
+  /** Loads the store (`_initialize`); a failed load is tried again by the next operation. */
+  private async initialize(): Promise<void> {
     this.current = await Preferences.getInstance(this.storage);
   }
 
   private async opened(): Promise<Preferences> {
-    if (this.current === null) await this._initialize();
+    if (this.current === null) await this.initialize();
     if (this.current === null) throw new Error('Preferences are not loaded');
     return this.current;
   }
 
-  private async readBool(key: string, fallback: boolean): Promise<boolean> {
+  private async readFlag(name: PreferenceNameOf<'flag'>, fallback: boolean): Promise<boolean> {
     try {
-      return (await this.opened()).getBool(key) ?? fallback;
+      return (await this.opened()).get(name) ?? fallback;
     } catch (error) {
-      logger.error(`Preference "${key}" could not be read`, error);
+      logger.error(`Preference "${name}" could not be read`, error);
       return fallback;
     }
   }
 
   isOnboardingShowed(): Promise<boolean> {
-    return this.readBool(PreferenceKeys.onboardingShowed, false);
+    return this.readFlag('onboardingShowed', false);
   }
 
   setOnboardingShowed(): Promise<void> {
-    return this.writeSetting((store) => store.setBool(PreferenceKeys.onboardingShowed, true));
+    return this.writeSetting((store) => store.set('onboardingShowed', true));
   }
 
   isShowSubscriptionDialog(): Promise<boolean> {
-    return this.readBool(PreferenceKeys.showSubscriptionDialog, true);
+    return this.readFlag('showSubscriptionDialog', true);
   }
 
   setShowSubscriptionDialog(): Promise<void> {
-    return this.writeSetting((store) =>
-      store.setBool(PreferenceKeys.showSubscriptionDialog, false),
-    );
+    return this.writeSetting((store) => store.set('showSubscriptionDialog', false));
   }
 
   /** A flag's write; a refusal is told to the person (memory keeps the flag for the session). */

@@ -5,6 +5,7 @@ import * as path from 'node:path';
 import { Subscription } from '@/features/payments/data/models/subscription/subscription';
 import { SubscriptionType } from '@/features/payments/data/models/subscription/subscription_type';
 import { UserData } from '@/features/payments/data/models/user_data';
+
 import { NodeSqliteDriver } from '../platform/node_sqlite_driver';
 import type { SqlDriver } from '../platform/ports';
 import { FailingBatchDriver, GatedDriver } from '../platform/testing/sql_drivers';

@@ -1,13 +1,14 @@
 // The lists the app keeps in the document store: subscriptions under "subscription-<i>" and the
 // payment history under "payment-<i>". A list is always saved whole, in one transaction that
 // first drops the old items, and read back in the order it was written.
-import { SubscriptionMapper } from '../network/mapper/subscription_mapper';
-import { ApiSubscription } from '../network/models/api_subscription';
-import { isObject } from '../network/json';
+import { logger } from '@/core/utils/logger';
 import type { PaymentHistoryItem } from '@/features/payments/data/models/payment_history_item';
 import type { Subscription } from '@/features/payments/data/models/subscription/subscription';
+
+import { isObject } from '../network/json';
+import { SubscriptionMapper } from '../network/mapper/subscription_mapper';
+import { ApiSubscription } from '../network/models/api_subscription';
 import { JsonStore, type JsonStoreRow } from './json_store';
-import { logger } from '@/core/utils/logger';
 
 const SUBSCRIPTION_PREFIX = 'subscription-';
 const PAYMENT_PREFIX = 'payment-';

@@ -4,13 +4,15 @@
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
+
 import * as fc from 'fast-check';
 
-import { fuzzParameters, hostileValue, mutationsOf } from '../testing/fuzz';
+import { UserData } from '@/features/payments/data/models/user_data';
+
 import { NodeSqliteDriver } from '../platform/node_sqlite_driver';
+import { fuzzParameters, hostileValue, mutationsOf } from '../testing/fuzz';
 import { JsonStore } from './json_store';
 import { StorageUtil } from './storage_util';
-import { UserData } from '@/features/payments/data/models/user_data';
 
 const goodSubscription = {
   paymentsNumbers: ['18810177230000000011'],

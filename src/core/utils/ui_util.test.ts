@@ -1,5 +1,6 @@
 import { SubscriptionType } from '@/features/payments/data/models/subscription/subscription_type';
 import { UserData } from '@/features/payments/data/models/user_data';
+
 import { logger } from './logger';
 import { UiUtil } from './ui_util';
 

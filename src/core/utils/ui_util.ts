@@ -1,5 +1,6 @@
 import type { SubscriptionType } from '@/features/payments/data/models/subscription/subscription_type';
 import type { UserData } from '@/features/payments/data/models/user_data';
+
 import { logger } from './logger';
 
 // Digits are ASCII only and the Cyrillic ranges are the code points А–Я and а–я, so Ё and ё are

@@ -1,9 +1,10 @@
 import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { startDevBackend, type DevBackend } from '../../../server/src';
 import { TEST_PACKAGE_INFO } from '@/core/platform/node_ports';
 import { installPlatformPorts } from '@/core/platform/ports';
+
+import { type DevBackend, startDevBackend } from '../../../server/src';
 import * as setup from './app_banner_initial_setup';
 import { AppBannerInitialSetup } from './app_banner_initial_setup';
 

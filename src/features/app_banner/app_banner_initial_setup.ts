@@ -1,6 +1,7 @@
 // Start-up steps of the banner feed and the values the banner views and the payments tab read.
-import { platformPorts, type PackageInfo, type PackageInfoSource } from '@/core/platform/ports';
+import { type PackageInfo, type PackageInfoSource, platformPorts } from '@/core/platform/ports';
 import { logger } from '@/core/utils/logger';
+
 import { AppBannerRepository } from './data/banner_repository';
 import { AppBannerService } from './data/banner_service';
 import { AppBannerUtil } from './data/banner_utils';

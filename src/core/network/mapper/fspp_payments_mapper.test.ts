@@ -1,4 +1,5 @@
 import { FsspTrial } from '@/features/payments/data/models/payments/fssp_trial';
+
 import { ApiFsspTrial } from '../models/api_fssp_trial';
 import { FsppPaymentsMapper } from './fspp_payments_mapper';
 

@@ -1,4 +1,5 @@
 import { FsspTrial } from '@/features/payments/data/models/payments/fssp_trial';
+
 import type { ApiFsspTrial } from '../models/api_fssp_trial';
 
 export class FsppPaymentsMapper {

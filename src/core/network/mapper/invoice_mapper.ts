@@ -1,4 +1,5 @@
 import { Invoice } from '@/features/payments/data/models/invoice/invoice';
+
 import type { ApiInvoice } from '../models/api_invoice';
 import { ToPayElementMapper } from './to_pay_element_mapper';
 

@@ -1,6 +1,7 @@
 import { Fine } from '@/features/payments/data/models/payments/fine';
 import { Tax } from '@/features/payments/data/models/payments/tax';
 import { Trial } from '@/features/payments/data/models/payments/trial';
+
 import { PaymentsMapper } from './payments_mapper';
 
 type Bill = Record<string, unknown>;

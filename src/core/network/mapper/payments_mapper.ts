@@ -1,12 +1,14 @@
+import { logger } from '@/core/utils/logger';
 import {
+  type CalendarDay,
   Discount,
   isCalendarDay,
-  type CalendarDay,
 } from '@/features/payments/data/models/payments/discount';
 import { Fine } from '@/features/payments/data/models/payments/fine';
 import type { PaymentArgs } from '@/features/payments/data/models/payments/payment';
 import { Tax } from '@/features/payments/data/models/payments/tax';
 import { Trial } from '@/features/payments/data/models/payments/trial';
+
 import {
   asObject,
   describe,
@@ -18,7 +20,6 @@ import {
   readString,
   type UnknownObject,
 } from '../json';
-import { logger } from '@/core/utils/logger';
 
 /** The gateway search result split by kind, keys in this order. */
 export interface PaymentsMap {

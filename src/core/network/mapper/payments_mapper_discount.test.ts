@@ -1,10 +1,11 @@
+import { itemAt } from '@/core/testing/item_at';
 import {
   Discount,
   discountDaysLeft,
   validDiscount,
 } from '@/features/payments/data/models/payments/discount';
-import { PaymentsMapper, parseGatewayDay } from './payments_mapper';
-import { itemAt } from '@/core/testing/item_at';
+
+import { parseGatewayDay, PaymentsMapper } from './payments_mapper';
 
 type Attr = { name: string; value: unknown };
 

@@ -1,6 +1,7 @@
 import { Subscription } from '@/features/payments/data/models/subscription/subscription';
 import { SubscriptionType } from '@/features/payments/data/models/subscription/subscription_type';
 import { UserData } from '@/features/payments/data/models/user_data';
+
 import { ApiSubscription } from '../models/api_subscription';
 import { SubscriptionMapper } from './subscription_mapper';
 

@@ -5,7 +5,8 @@ import {
   type UserDataField,
   type UserDataFields,
 } from '@/features/payments/data/models/user_data';
-import { hasKey, isObject, readNullableString, type JsonObject, type JsonValue } from '../json';
+
+import { hasKey, isObject, type JsonObject, type JsonValue, readNullableString } from '../json';
 import { ApiSubscription } from '../models/api_subscription';
 
 const CONTEXT = 'Stored subscription request';

@@ -1,4 +1,5 @@
 import { ToPayElement } from '@/features/payments/data/models/invoice/to_pay_element';
+
 import type { ApiToPayElement } from '../models/api_to_pay_element';
 
 export class ToPayElementMapper {

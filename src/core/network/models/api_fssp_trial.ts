@@ -1,44 +1,21 @@
+import type { FsspTrialArgs } from '@/features/payments/data/models/payments/fssp_trial';
+
 import { asObject, hasKey, readBool, readNullableString, readObject, readString } from '../json';
 
 const CONTEXT = 'Bailiff debt';
 
-export interface ApiFsspTrialArgs {
-  readonly name: string | null;
-  readonly exeproduction: string;
-  readonly details: string | null;
-  readonly subject: string | null;
-  readonly department: string | null;
-  readonly bailiff: string | null;
+/** One bailiff debt as the backend's person search returns it: the app's fields and two more. */
+export interface ApiFsspTrialArgs extends FsspTrialArgs {
   readonly region: string | null;
   readonly ipend: string | null;
-  readonly paymentUrl: string;
-  readonly isExternalPayment: boolean;
 }
 
-/** One bailiff debt as the backend's person search returns it. */
-export class ApiFsspTrial {
-  readonly name: string | null;
-  readonly exeproduction: string;
-  readonly details: string | null;
-  readonly subject: string | null;
-  readonly department: string | null;
-  readonly bailiff: string | null;
-  readonly region: string | null;
-  readonly ipend: string | null;
-  readonly paymentUrl: string;
-  readonly isExternalPayment: boolean;
+// Fields are declared once, in the arguments; the class gives `instanceof` and the reader.
+export interface ApiFsspTrial extends ApiFsspTrialArgs {}
 
+export class ApiFsspTrial {
   constructor(args: ApiFsspTrialArgs) {
-    this.name = args.name;
-    this.exeproduction = args.exeproduction;
-    this.details = args.details;
-    this.subject = args.subject;
-    this.department = args.department;
-    this.bailiff = args.bailiff;
-    this.region = args.region;
-    this.ipend = args.ipend;
-    this.paymentUrl = args.paymentUrl;
-    this.isExternalPayment = args.isExternalPayment;
+    Object.assign(this, args);
   }
 
   /**

@@ -27,32 +27,13 @@ export interface ApiInvoiceArgs {
   readonly isPaymentReceiptIframe: boolean;
 }
 
+// Fields are declared once, in the arguments; the class gives `instanceof` and the reader.
+export interface ApiInvoice extends ApiInvoiceArgs {}
+
 /** An invoice as the backend's invoice lookup returns it. */
 export class ApiInvoice {
-  readonly invoiceId: string;
-  readonly date: number;
-  readonly deleteFromHistory: boolean;
-  readonly status: string;
-  readonly statusText: string;
-  readonly paymentUrl: string;
-  readonly totalToPay: number;
-  readonly totalCommissionRub: number;
-  readonly toPayElements: readonly ApiToPayElement[];
-  readonly paymentReceiptUrl: string;
-  readonly isPaymentReceiptIframe: boolean;
-
   constructor(args: ApiInvoiceArgs) {
-    this.invoiceId = args.invoiceId;
-    this.date = args.date;
-    this.deleteFromHistory = args.deleteFromHistory;
-    this.status = args.status;
-    this.statusText = args.statusText;
-    this.paymentUrl = args.paymentUrl;
-    this.totalToPay = args.totalToPay;
-    this.totalCommissionRub = args.totalCommissionRub;
-    this.toPayElements = args.toPayElements;
-    this.paymentReceiptUrl = args.paymentReceiptUrl;
-    this.isPaymentReceiptIframe = args.isPaymentReceiptIframe;
+    Object.assign(this, args);
   }
 
   static fromMap(value: unknown): ApiInvoice {

@@ -2,12 +2,12 @@ import {
   asJsonList,
   asObject,
   hasKey,
+  type JsonObject,
+  type JsonValue,
   readBool,
   readList,
   readNullableString,
   readString,
-  type JsonObject,
-  type JsonValue,
   type UnknownObject,
 } from '../json';
 
@@ -25,27 +25,20 @@ export interface ApiSubscriptionArgs {
   readonly discountNotified?: readonly JsonValue[];
 }
 
+// Fields are declared once, in the arguments (absent ones read as null, true and none).
+export interface ApiSubscription extends Readonly<Required<ApiSubscriptionArgs>> {}
+
 /**
  * The stored JSON form of a subscription. List elements stay unchecked here: the mapper decides
  * which request entries apply and requires every identifier to be a text.
  */
 export class ApiSubscription {
-  readonly hash: string | null;
-  readonly paymentsNumbers: readonly JsonValue[];
-  readonly request: readonly JsonValue[];
-  readonly type: string;
-  readonly haveNewPayments: boolean;
-  readonly checked: boolean;
-  readonly discountNotified: readonly JsonValue[];
-
   constructor(args: ApiSubscriptionArgs) {
-    this.hash = args.hash ?? null;
-    this.paymentsNumbers = args.paymentsNumbers;
-    this.request = args.request;
-    this.type = args.type;
-    this.haveNewPayments = args.haveNewPayments;
-    this.checked = args.checked ?? true;
-    this.discountNotified = args.discountNotified ?? [];
+    Object.assign(this, args, {
+      hash: args.hash ?? null,
+      checked: args.checked ?? true,
+      discountNotified: args.discountNotified ?? [],
+    });
   }
 
   static fromMap(value: unknown): ApiSubscription {

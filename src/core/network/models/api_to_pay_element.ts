@@ -2,16 +2,19 @@ import { asObject, readNumber, readString } from '../json';
 
 const CONTEXT = 'Invoice item';
 
-/** An invoice item as the backend sends it. */
-export class ApiToPayElement {
+export interface ApiToPayElementArgs {
   readonly purpose: string;
   readonly amountToPay: number;
   readonly commissionAmountRub: number;
+}
 
-  constructor(args: { purpose: string; amountToPay: number; commissionAmountRub: number }) {
-    this.purpose = args.purpose;
-    this.amountToPay = args.amountToPay;
-    this.commissionAmountRub = args.commissionAmountRub;
+// Fields are declared once, in the arguments; the class gives `instanceof` and the reader.
+export interface ApiToPayElement extends ApiToPayElementArgs {}
+
+/** An invoice item as the backend sends it. */
+export class ApiToPayElement {
+  constructor(args: ApiToPayElementArgs) {
+    Object.assign(this, args);
   }
 
   static fromMap(value: unknown): ApiToPayElement {

@@ -2,6 +2,7 @@ import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { TEST_PACKAGE_INFO } from '@/core/platform/node_ports';
+
 import { ApiBanner } from '../domain/models/api_banner';
 import { AppBanner } from '../domain/models/app_banner';
 import { AppBannerRepository } from './banner_repository';

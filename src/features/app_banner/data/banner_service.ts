@@ -1,8 +1,9 @@
 // The banner feed request. Its own HTTP client (not shared with the backend clients); any failure
 // is logged and reads as an empty feed, so the app starts without banners.
-import { create, type AxiosInstance } from 'axios';
+import { type AxiosInstance, create } from 'axios';
 
 import { config } from '@/core/config';
+import { ENDPOINTS } from '@/core/network/endpoints';
 import type { PackageInfo } from '@/core/platform/ports';
 import { logger } from '@/core/utils/logger';
 
@@ -36,7 +37,7 @@ export class AppBannerService {
       const info = this.readPackageInfo();
       if (info === null) throw new Error('Package info is not read yet');
       const response = await this.http.get<unknown>(
-        new URL('chatassistant/chatconfig.php', this.backendUrl).href,
+        new URL(ENDPOINTS.bannerFeed, this.backendUrl).href,
         { params: { bundle: info.packageName, platform: 'android' } },
       );
       if (typeof response.data !== 'string') throw new Error('Banner feed body is not text');

@@ -1,4 +1,5 @@
 import { describe, isObject } from '@/core/network/json';
+
 import { ApiBanner } from '../domain/models/api_banner';
 import type { AppBannerService } from './banner_service';
 

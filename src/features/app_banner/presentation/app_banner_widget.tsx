@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { ScrollView, View } from 'react-native';
 
 import { scaledStyles, spacing, useScale, useScaledStyles } from '@/core/theme';
+
 import type { AppBanner } from '../domain/models/app_banner';
 import { BannerCard } from './widgets/banner_card';
 import { BannerPicture } from './widgets/banner_picture';

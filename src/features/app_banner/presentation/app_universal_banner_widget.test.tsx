@@ -5,6 +5,7 @@ import { Dimensions, Linking, Text, View } from 'react-native';
 
 import type { SharedStackParamList } from '@/core/routes/app_router';
 import { createScale } from '@/core/theme';
+
 import { AppBanner } from '../domain/models/app_banner';
 import { AppUniversalBannerWidget } from './app_universal_banner_widget';
 import { selectBanners } from './banner_selection';

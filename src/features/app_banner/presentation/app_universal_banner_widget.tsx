@@ -1,5 +1,5 @@
 import { useMemo, useSyncExternalStore } from 'react';
-import { StyleSheet, View, type Insets } from 'react-native';
+import { type Insets, StyleSheet, View } from 'react-native';
 
 import { bannerList, isBannerFeed, subscribeBannerList } from '../app_banner_initial_setup';
 import type { AppBanner } from '../domain/models/app_banner';

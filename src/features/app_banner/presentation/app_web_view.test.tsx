@@ -5,6 +5,7 @@ import { Linking, Text } from 'react-native';
 
 import { overrideConfig } from '@/core/config';
 import type { SharedStackParamList } from '@/core/routes/app_router';
+
 import { AppWebView } from './app_web_view';
 
 // The native web view cannot run under Jest; a plain view keeps the props the screen passes.

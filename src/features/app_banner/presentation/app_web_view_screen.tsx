@@ -1,6 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { SharedStackParamList } from '@/core/routes/app_router';
+
 import { AppWebView } from './app_web_view';
 
 type Props = NativeStackScreenProps<SharedStackParamList, 'AppWebViewRoute'>;

@@ -4,8 +4,9 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { startDevBackend, type DevBackend } from '../../../../server/src';
 import { TEST_PACKAGE_INFO } from '@/core/platform/node_ports';
+
+import { type DevBackend, startDevBackend } from '../../../../server/src';
 import * as setup from '../app_banner_initial_setup';
 import { AppUniversalBannerWidget } from './app_universal_banner_widget';
 

@@ -8,13 +8,14 @@ import { sl } from '@/core/di/service_locator';
 import type { RootStackParamList } from '@/core/routes/app_router';
 import { AppColors, scaledStyles, useFrameSize, useScaledStyles } from '@/core/theme';
 import { Assets } from '@/gen/assets';
+
 import {
   OnboardingBloc,
   OnboardingBlocInitialEvent,
   OnboardingBlocShowedEvent,
   type OnboardingBlocState,
 } from './blocs/onboarding_bloc';
-import { EndlessCarousel, type CarouselController } from './widgets/endless_carousel';
+import { type CarouselController, EndlessCarousel } from './widgets/endless_carousel';
 import { OnboardingPage } from './widgets/onboarding_page';
 import { ONBOARDING_PAGE_COUNT } from './widgets/page_number_indicator';
 

@@ -1,11 +1,12 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
 import { AppColors, withOpacity } from '@/core/theme';
-import { Assets } from '@/gen/assets';
-import { CircularProgress } from './circular_progress';
 import { logger } from '@/core/utils/logger';
+import { Assets } from '@/gen/assets';
+
+import { CircularProgress } from './circular_progress';
 
 export const PLACEHOLDER_GREY = AppColors.placeholderGrey;
 

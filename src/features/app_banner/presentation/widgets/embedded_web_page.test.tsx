@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { overrideConfig } from '@/core/config';
+
 import { AppWebView } from '../app_web_view';
 
 // A web view stand-in whose handle records what the screen asks of the native view.

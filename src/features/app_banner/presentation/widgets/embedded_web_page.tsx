@@ -10,6 +10,7 @@ import type {
 import { config } from '@/core/config';
 import { AppColors } from '@/core/theme';
 import { logger } from '@/core/utils/logger';
+
 import { isTrustedMessageOrigin } from '../web_navigation_rule';
 import { APP_MESSAGE_SHIM, type EmbeddedWebPageProps } from './embedded_web_page_types';
 

@@ -15,11 +15,12 @@
 // serves against those rules, and with the frame's sandbox it would share the app's storage.
 // The frame may open no popups at all: a window a nested frame opens would pass by the page's
 // guard (which hands windows to the app's rule instead).
-import { useCallback, useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { type CSSProperties, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { config } from '@/core/config';
 import { logger } from '@/core/utils/logger';
+
 import { isTrustedMessageOrigin, parseAddress } from '../web_navigation_rule';
 import type { EmbeddedWebPageProps } from './embedded_web_page_types';
 import { FrameLoadWatch } from './frame_load_watch';

@@ -4,23 +4,24 @@ import { Text, View } from 'react-native';
 import {
   AppColors,
   radius,
+  type Scale,
   scaledStyles,
   spacing,
+  type TableOf,
   useScale,
   useScaledStyles,
   variant,
-  type Scale,
-  type TableOf,
 } from '@/core/theme';
+
 import { AppButton } from '../../widgets/app_button';
 import { InfoTextWidget } from '../../widgets/info_text_widget';
 import { TextItemsWidget } from '../../widgets/text_items_widget';
 import { WarningWidget } from '../../widgets/warning_widget';
 import {
-  WarningTint,
   type ArticleBlock,
   type ArticleContent,
   type InfoRow,
+  WarningTint,
 } from './article_blocks';
 
 /** Heading `h2` at 30sp, paragraph `h4` at 16sp, lead-in `h3`; long texts get room to breathe. */

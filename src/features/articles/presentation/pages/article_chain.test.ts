@@ -1,8 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { readArticleBlocks, WarningTint, type ArticleBlock } from './article_blocks';
-import { nextArticle, type ArticleRouteName } from './article_chain';
+import { type ArticleBlock, readArticleBlocks, WarningTint } from './article_blocks';
+import { type ArticleRouteName, nextArticle } from './article_chain';
 
 describe('next-article chain', () => {
   it.each<[ArticleRouteName, ArticleRouteName]>([

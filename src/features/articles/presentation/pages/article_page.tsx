@@ -14,6 +14,7 @@ import {
 } from '@/core/theme';
 import { CircularProgress } from '@/core/ui';
 import type { AssetGenImage } from '@/gen/assets';
+
 import { AppScaffold } from '../../widgets/app_scaffold';
 import { NewAppbarWidget } from '../../widgets/new_appbar_widget';
 import { ArticleBody, type ExpandableTableState } from './article_body';

@@ -1,6 +1,6 @@
 import {
-  NavigationContainer,
   createNavigationContainerRef,
+  NavigationContainer,
   type NavigationContainerRefWithCurrent,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -9,6 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { MoneyStackParamList } from '@/core/routes/app_router';
 import { MoneyScreen } from '@/features/money/presentation/pages/money_screen';
+
 import { Article1Screen } from './article_1/article_1_screen';
 import { Article2Screen } from './article_2/article_2_screen';
 import { Article3Screen } from './article_3/article_3_screen';

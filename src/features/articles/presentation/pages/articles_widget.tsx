@@ -12,9 +12,10 @@ import {
   useScaledStyles,
   variant,
 } from '@/core/theme';
-import { imageByPath } from '@/gen/assets';
 import { bannerList } from '@/features/app_banner/app_banner_initial_setup';
 import { AppUniversalBannerWidget } from '@/features/app_banner/presentation/app_universal_banner_widget';
+import { imageByPath } from '@/gen/assets';
+
 import type { ArticleRouteName } from './article_chain';
 
 interface ArticleCard {

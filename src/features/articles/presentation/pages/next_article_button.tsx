@@ -13,8 +13,9 @@ import {
   variant,
   withOpacity,
 } from '@/core/theme';
+
 import { AppButton } from '../../widgets/app_button';
-import { nextArticle, type ArticleRouteName } from './article_chain';
+import { type ArticleRouteName, nextArticle } from './article_chain';
 
 const createStyles = scaledStyles((s, t) => ({
   content: { alignItems: 'center', paddingHorizontal: s.w(spacing.lg) },

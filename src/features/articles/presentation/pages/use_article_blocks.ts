@@ -4,7 +4,8 @@ import { useEffect, useState } from 'react';
 
 import { readTextAsset, type TextAssetModule } from '@/core/platform/text_asset';
 import { logger } from '@/core/utils/logger';
-import { readArticleBlocks, type ArticleBlock } from './article_blocks';
+
+import { type ArticleBlock, readArticleBlocks } from './article_blocks';
 
 export type ArticleBlocksState =
   | { readonly kind: 'loading' }

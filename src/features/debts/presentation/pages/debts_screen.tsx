@@ -4,6 +4,7 @@ import { Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { config } from '@/core/config';
+import { ENDPOINTS } from '@/core/network/endpoints';
 import type { DebtsStackParamList } from '@/core/routes/app_router';
 import {
   AppColors,
@@ -15,8 +16,8 @@ import {
   variant,
   withOpacity,
 } from '@/core/theme';
-import { Assets } from '@/gen/assets';
 import { AppButton } from '@/core/ui';
+import { Assets } from '@/gen/assets';
 
 export const DEBTS_PAGE_TITLE = 'Списание долгов';
 
@@ -49,7 +50,7 @@ const createStyles = scaledStyles((s, t) => ({
 
 /** The questionnaire of the backend, opened in the app's own web page. */
 export function questionnaireUrl(): string {
-  return `${config.backendBaseUrl}konsultacija/`;
+  return `${config.backendBaseUrl}${ENDPOINTS.questionnaire}`;
 }
 
 /** The debts tab: an invitation to the free debt write-off consultation. */

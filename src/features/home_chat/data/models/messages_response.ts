@@ -1,4 +1,5 @@
 import { asObject, hasKey, readList, readNullableString } from '@/core/network/json';
+
 import { ResponseMessageModel } from './response_message_model';
 
 const CONTEXT = 'Dialog answer';

@@ -8,6 +8,7 @@ import {
   readString,
   type UnknownObject,
 } from '@/core/network/json';
+
 import { ButtonModel } from './button_model';
 
 const CONTEXT = 'Chat message';

@@ -1,4 +1,5 @@
 import { asObject, hasKey, readNullableString } from '@/core/network/json';
+
 import { UserDialog } from './user_dialog';
 
 const CONTEXT = 'Send answer';

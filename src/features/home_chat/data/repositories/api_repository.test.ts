@@ -1,8 +1,9 @@
 import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { startDevBackend, type DevBackend } from '../../../../../server/src';
-import { RestApiClient, combineBaseUrls, transportErrorMessage } from '@/core/network/api_client';
+import { combineBaseUrls, RestApiClient, transportErrorMessage } from '@/core/network/api_client';
+
+import { type DevBackend, startDevBackend } from '../../../../../server/src';
 import { ChatRequestBody } from '../request_bodies/chat_request_body';
 import { ApiRepository } from './api_repository';
 

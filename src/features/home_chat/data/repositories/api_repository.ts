@@ -1,4 +1,5 @@
-import { RestApiClient, type ApiClient, type RequestBody } from '@/core/network/api_client';
+import { type ApiClient, type RequestBody, RestApiClient } from '@/core/network/api_client';
+
 import type { MessagesResponse } from '../models/messages_response';
 import type { UserDialogResponse } from '../models/user_dialog_response';
 

@@ -1,3 +1,9 @@
+import { RestApiClient } from '@/core/network/api_client';
+import {
+  NO_CONNECTION_MESSAGE,
+  TIMEOUT_MESSAGE,
+  UNREADABLE_MESSAGE,
+} from '@/core/network/request_failure';
 import {
   FAKE_TIMERS_WITH_SOCKETS,
   holderTestSuite,
@@ -6,27 +12,22 @@ import {
 } from '@/core/testing/holder_test_env';
 import { PreferenceKeys } from '@/core/utils/sp_util';
 import { storageNotices } from '@/core/utils/storage_notices';
-import { RestApiClient } from '@/core/network/api_client';
-import {
-  NO_CONNECTION_MESSAGE,
-  TIMEOUT_MESSAGE,
-  UNREADABLE_MESSAGE,
-} from '@/core/network/request_failure';
+
 import type { Fault } from '../../../../../server/src';
 import { ResponseMessageModel } from '../../data/models/response_message_model';
 import { ApiRepository } from '../../data/repositories/api_repository';
 import {
   ANSWER_WAIT_MESSAGE,
   CHAT_POLL_DELAY_MS,
-  DELIVERY_CHECKS,
-  NOT_DELIVERED_MESSAGE,
   ChatCubit,
-  MAX_ANSWER_POLLS,
   ChatErrorState,
   ChatGetLastMessageReadyState,
   ChatInitialState,
   ChatLoadingState,
   ChatReadyState,
+  DELIVERY_CHECKS,
+  MAX_ANSWER_POLLS,
+  NOT_DELIVERED_MESSAGE,
 } from './chat_cubit';
 
 const SEND = 'chatassistant/sendmessage.php';

@@ -22,6 +22,7 @@ import { logger } from '@/core/utils/logger';
 import type { Preferences } from '@/core/utils/preferences';
 import { PreferenceKeys } from '@/core/utils/sp_util';
 import { storageNotices } from '@/core/utils/storage_notices';
+
 import type { MessagesResponse } from '../../data/models/messages_response';
 import { ResponseMessageModel } from '../../data/models/response_message_model';
 import type { UserDialog } from '../../data/models/user_dialog';

@@ -3,6 +3,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import type { Preferences } from '@/core/utils/preferences';
+
 import type { ResponseMessageModel } from '../../data/models/response_message_model';
 import type { ChatCubit } from '../blocs/chat_cubit';
 import { ChatConversation } from '../utils/chat_conversation';

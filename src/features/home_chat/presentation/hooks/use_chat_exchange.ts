@@ -7,12 +7,11 @@ import { AppState } from 'react-native';
 import { useBlocListener, useOwned } from '@/core/bloc/react';
 import type { Preferences } from '@/core/utils/preferences';
 import { PreferenceKeys } from '@/core/utils/sp_util';
+
 import type { ResponseMessageModel } from '../../data/models/response_message_model';
 import type { AnyChatState, ChatCubit } from '../blocs/chat_cubit';
 import type { ChatConversation } from '../utils/chat_conversation';
 import { ChatExchangeDriver } from '../utils/chat_exchange_driver';
-
-export { GREETING } from '../utils/chat_exchange_driver';
 
 export interface ChatExchange {
   /** The operator's name for the header: the dialog's as soon as it is known. */

@@ -9,6 +9,7 @@ import { UNREADABLE_MESSAGE } from '@/core/network/request_failure';
 import { appTestSuite } from '@/core/testing/app_test_env';
 import { Preferences } from '@/core/utils/preferences';
 import { PreferenceKeys } from '@/core/utils/sp_util';
+
 import { ResponseMessageModel } from '../../data/models/response_message_model';
 import { ChatCubit, ChatLoadingState } from '../blocs/chat_cubit';
 import { CHAT_OLDER_STEP, CHAT_PAGE_SIZE } from '../utils/chat_conversation';

@@ -9,12 +9,12 @@ import {
   FlatList,
   Keyboard,
   KeyboardAvoidingView,
+  type LayoutChangeEvent,
+  type ListRenderItem,
   Platform,
   StyleSheet,
   Text,
   View,
-  type LayoutChangeEvent,
-  type ListRenderItem,
 } from 'react-native';
 
 import { useBlocState } from '@/core/bloc/react';
@@ -25,6 +25,7 @@ import { AppUniversalBannerWidget, ErrorBody, showSnackBar } from '@/core/ui';
 import { Preferences } from '@/core/utils/preferences';
 import { bannerList } from '@/features/app_banner/app_banner_initial_setup';
 import { Assets } from '@/gen/assets';
+
 import { ResponseMessageModel } from '../../data/models/response_message_model';
 import { ChatCubit } from '../blocs/chat_cubit';
 import { useChatConversation } from '../hooks/use_chat_conversation';
@@ -35,9 +36,7 @@ import { ChatErrorNotice } from '../widgets/chat_error_notice';
 import { ChatInput } from '../widgets/chat_input';
 import { MessageWidget } from '../widgets/message_widget';
 
-export { GREETING } from '../hooks/use_chat_exchange';
 export const WAIT_FOR_OPERATOR = 'Дождитесь ответа оператора.';
-export { COUNTER_FROM, EMPTY_FIELD_ERROR, MAX_MESSAGE_LENGTH } from '../widgets/chat_input';
 const SNACKBAR_MS = 4000;
 export const KEPT_MESSAGES_TEXT = `В чате хранятся последние ${MAX_STORED_MESSAGES} сообщений; более ранние удалены.`;
 const NO_BANNER_PADDING = { top: 0, bottom: 0, left: 0, right: 0 };

@@ -1,11 +1,12 @@
 import { holderTestSuite } from '@/core/testing/holder_test_env';
 import { Preferences } from '@/core/utils/preferences';
 import { PreferenceKeys } from '@/core/utils/sp_util';
+import { storageNotices } from '@/core/utils/storage_notices';
+
 import { ResponseMessageModel } from '../../data/models/response_message_model';
 import { ChatCubit } from '../blocs/chat_cubit';
 import { CHAT_OLDER_STEP, CHAT_PAGE_SIZE, ChatConversation } from './chat_conversation';
 import { MAX_STORED_MESSAGES } from './chat_history';
-import { storageNotices } from '@/core/utils/storage_notices';
 
 const suite = holderTestSuite();
 

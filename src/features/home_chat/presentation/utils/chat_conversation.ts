@@ -7,19 +7,20 @@
 // messages again, and a text is decoded only once its message is to be shown: the newest page at
 // first, older pages as the person scrolls back (`showOlder`).
 import type { Preferences } from '@/core/utils/preferences';
+
 import { ResponseMessageModel } from '../../data/models/response_message_model';
 import {
-  MAX_STORED_MESSAGES,
   decodeChatItem,
   encodeChatItem,
   insertAnswers,
   itemsInsertedSince,
+  MAX_STORED_MESSAGES,
   newestChatEntries,
+  type OrderView,
   sameChatItem,
+  type StoredChatItem,
   storedChatItems,
   writeChatItems,
-  type OrderView,
-  type StoredChatItem,
 } from './chat_history';
 
 interface Entry {

@@ -2,9 +2,10 @@
 // a failing greeting is sent again further apart each time, never in a loop; an answer the
 // 3-minute wait gave up on is still asked for and shown once ready; a connection or server
 // failure's notice goes once the backend answers again.
+import type { RequestBody } from '@/core/network/api_client';
 import { FAKE_TIMERS_WITH_SOCKETS, holderTestSuite, until } from '@/core/testing/holder_test_env';
 import { PreferenceKeys } from '@/core/utils/sp_util';
-import type { RequestBody } from '@/core/network/api_client';
+
 import { ApiRepository } from '../../data/repositories/api_repository';
 import { ChatCubit, MAX_ANSWER_POLLS } from '../blocs/chat_cubit';
 import { ChatConversation } from './chat_conversation';

@@ -3,10 +3,11 @@
 // long answer — each asked again with a growing delay, never in a loop.
 import type { Preferences } from '@/core/utils/preferences';
 import { PreferenceKeys } from '@/core/utils/sp_util';
+
 import type { ResponseMessageModel } from '../../data/models/response_message_model';
-import { PASSING_FAILURES, type AnyChatState, type ChatCubit } from '../blocs/chat_cubit';
+import { type AnyChatState, type ChatCubit, PASSING_FAILURES } from '../blocs/chat_cubit';
 import { Backoff } from './backoff';
-import type { ChatConversation, Change } from './chat_conversation';
+import type { Change, ChatConversation } from './chat_conversation';
 
 export const GREETING = 'Здравствуйте';
 /** Waits before each repeated answer check after a failed one; then it waits for the user. */

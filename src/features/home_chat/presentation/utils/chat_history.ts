@@ -3,11 +3,12 @@
 // cannot read (texts that are not a message, and items that are not texts at all) are kept as
 // they are, so a rewrite of the list never loses what a newer or older version stored. Writers
 // keep the newest MAX_STORED_MESSAGES items.
+import { logger } from '@/core/utils/logger';
 import type { Preferences } from '@/core/utils/preferences';
 import { PreferenceKeys } from '@/core/utils/sp_util';
 import { storageNotices } from '@/core/utils/storage_notices';
+
 import { ResponseMessageModel } from '../../data/models/response_message_model';
-import { logger } from '@/core/utils/logger';
 
 /**
  * How many items the stored conversation keeps (the oldest go first). A long conversation fits

@@ -1,7 +1,7 @@
 // The chat's input field with its send button and length counter. The text being typed lives
 // here, so a key press redraws only this, never the conversation above it.
 import { memo, useCallback, useState } from 'react';
-import { Pressable, Text, View, type LayoutChangeEvent } from 'react-native';
+import { type LayoutChangeEvent, Pressable, Text, View } from 'react-native';
 
 import { AppColors, scaledStyles, spacing, useScale, useScaledStyles, variant } from '@/core/theme';
 import {

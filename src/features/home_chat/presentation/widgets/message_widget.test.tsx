@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking, StyleSheet } from 'react-native';
 
 import { AppColors } from '@/core/theme';
+
 import { ResponseMessageModel } from '../../data/models/response_message_model';
 import { DOT_INTERVAL_MS, MessageWidget } from './message_widget';
 

@@ -1,13 +1,15 @@
 import { memo, useCallback, useEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
+import { useScale, useScaledStyles } from '@/core/theme';
+import { openOutside } from '@/core/utils/open_outside';
 import { Assets } from '@/gen/assets';
+
 import type { ButtonModel } from '../../data/models/button_model';
 import type { ResponseMessageModel } from '../../data/models/response_message_model';
 import { formatMessageTime } from '../utils/message_time';
-import { openOutside } from '@/core/utils/open_outside';
 import { ChatHtml } from './chat_html/chat_html';
-import { useChatStyles, type ChatStyles } from './chat_styles';
+import { chatHtmlSpacing, type ChatStyles, chatStyles } from './chat_styles';
 
 /** How often the typing indicator moves to the next dot. */
 export const DOT_INTERVAL_MS = 1000;
@@ -31,7 +33,8 @@ export const MAYBE_DELIVERED_TEXT = 'Возможно, доставлено. П�
 /** One chat bubble: the consultant's on the start side with the operator icon, the user's on the end. */
 export const MessageWidget = memo(function MessageWidget(props: MessageWidgetProps) {
   const { message, isLoading, onOpenInternal, onResend, isChecking = false } = props;
-  const styles = useChatStyles();
+  const styles = useScaledStyles(chatStyles);
+  const { blockGap, indent } = chatHtmlSpacing(useScale());
   const isUser = message.isUserMessage;
   const isTyping = isLoading && !isUser;
 
@@ -47,16 +50,16 @@ export const MessageWidget = memo(function MessageWidget(props: MessageWidgetPro
   if (isTyping) {
     content = <LoadingDots styles={styles} />;
   } else if (isUser) {
-    content = <Text style={styles.text.body}>{message.message}</Text>;
+    content = <Text style={styles.body}>{message.message}</Text>;
   } else {
     content = (
       <ChatHtml
         html={message.message}
-        textStyle={styles.text.body}
-        boldStyle={styles.text.bold}
+        textStyle={styles.body}
+        boldStyle={styles.bold}
         linkStyle={styles.link}
-        blockGap={styles.blockGap}
-        indent={styles.indent}
+        blockGap={blockGap}
+        indent={indent}
       />
     );
   }

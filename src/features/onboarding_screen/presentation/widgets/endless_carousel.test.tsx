@@ -3,7 +3,7 @@ import { render, screen, waitFor } from '@testing-library/react-native';
 import { act, createRef } from 'react';
 import { Text } from 'react-native';
 
-import { EndlessCarousel, type CarouselController } from './endless_carousel';
+import { type CarouselController, EndlessCarousel } from './endless_carousel';
 
 function renderCarousel() {
   const controller = createRef<CarouselController>();

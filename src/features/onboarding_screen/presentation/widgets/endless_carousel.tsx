@@ -1,21 +1,21 @@
 import {
   forwardRef,
+  type ReactElement,
   useCallback,
   useEffect,
   useImperativeHandle,
   useMemo,
   useRef,
   useState,
-  type ReactElement,
 } from 'react';
 import {
   Animated,
   Easing,
   FlatList,
-  StyleSheet,
-  View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  StyleSheet,
+  View,
 } from 'react-native';
 
 /** Moves the carousel from outside, like a page controller. */

@@ -12,8 +12,9 @@ import {
   variant,
   withOpacity,
 } from '@/core/theme';
-import { Assets } from '@/gen/assets';
 import { AppButton } from '@/core/ui';
+import { Assets } from '@/gen/assets';
+
 import { PageNumberIndicator } from './page_number_indicator';
 
 export interface OnboardingPageProps {

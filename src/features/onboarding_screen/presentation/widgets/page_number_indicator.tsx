@@ -4,9 +4,9 @@ import {
   AppColors,
   scaledStyles,
   spacing,
+  type TableOf,
   useScaledStyles,
   withOpacity,
-  type TableOf,
 } from '@/core/theme';
 
 export const ONBOARDING_PAGE_COUNT = 2;

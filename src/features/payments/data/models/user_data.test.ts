@@ -101,12 +101,11 @@ describe('UserData.copyWith', () => {
   });
 });
 
-describe('UserData equality and hash', () => {
-  it('equal records are equal and hash alike', () => {
+describe('UserData equality', () => {
+  it('records with the same values are equal', () => {
     const a = new UserData({ passport: '1', inn: '2' });
     const b = new UserData({ passport: '1', inn: '2' });
     expect(a.equals(b)).toBe(true);
-    expect(a.hashCode).toBe(b.hashCode);
   });
 
   it.each(USER_DATA_FIELDS.map((field) => [field]))(
@@ -127,7 +126,6 @@ describe('UserData equality and hash', () => {
     const a = new UserData({ firstName: 'Иван', lastName: 'Петров' });
     const b = new UserData({ firstName: 'Петров', lastName: 'Иван' });
     expect(a.equals(b)).toBe(false);
-    expect(a.hashCode).not.toBe(b.hashCode);
   });
 
   it.each([[null], [undefined], ['45 08 123456'], [{ passport: '45 08 123456' }]])(

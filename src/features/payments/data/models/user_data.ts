@@ -2,6 +2,8 @@
 // optional texts whose fixed order drives the text form, equality and hash.
 
 import { logger } from '@/core/utils/logger';
+import { PreferenceKeys, type PreferenceNameOf } from '@/core/utils/preference_schema';
+
 export const USER_DATA_FIELDS = [
   'passport',
   'vy',
@@ -19,6 +21,42 @@ export const USER_DATA_FIELDS = [
 
 export type UserDataField = (typeof USER_DATA_FIELDS)[number];
 
+/**
+ * How each field is named to the person, the one home of these names. `label` is the common
+ * name; a use that words it differently has its own entry (`card`: the subscription card,
+ * `entry`: the entry screens' field caption). Each use adds its own punctuation.
+ */
+export const DOCUMENT_LABELS: {
+  readonly [K in UserDataField]: {
+    readonly label: string;
+    readonly card?: string;
+    readonly entry?: string;
+  };
+} = {
+  passport: { label: 'Номер паспорта', entry: 'Паспорт' },
+  vy: { label: 'Водительское удостоверение' },
+  sts: { label: 'СТС' },
+  snils: { label: 'СНИЛС' },
+  inn: { label: 'ИНН', card: 'ИНН физ.лица' },
+  birthCertificate: { label: 'Свидетельство о рождении', card: 'Свидетельство о рождении ребенка' },
+  internationalPassport: { label: 'Загранпаспорт' },
+  firstName: { label: 'Имя' },
+  secondName: { label: 'Отчество' },
+  lastName: { label: 'Фамилия' },
+  birthDay: { label: 'Дата рождения' },
+  region: { label: 'Регион' },
+};
+
+/** The documents that name a payer's search, in the order messages and cards list them. */
+export const NAMED_DOCUMENTS = [
+  'passport',
+  'snils',
+  'inn',
+  'vy',
+  'sts',
+  'birthCertificate',
+] as const;
+
 export type UserDataFields = { readonly [K in UserDataField]?: string | null };
 
 export interface UserDataCopyArgs extends UserDataFields {
@@ -26,37 +64,26 @@ export interface UserDataCopyArgs extends UserDataFields {
   readonly forceNull?: boolean;
 }
 
-/**
- * Preference keys of the stored fields, in write order. `internationalPassport` is never stored,
- * and `birthDay` is kept under "birthday".
- */
+/** The fields kept in the preferences: all but `internationalPassport`, which is never stored. */
+type StoredUserDataField = Exclude<UserDataField, 'internationalPassport'>;
+
+function isStored(field: UserDataField): field is StoredUserDataField {
+  return field !== 'internationalPassport';
+}
+
+// A stored field is a text preference of the schema named as the field itself: `textKey` takes
+// only such names, so a field the schema lacks, or keeps as another kind, does not compile.
+function textKey(name: PreferenceNameOf<'text'>): string {
+  return PreferenceKeys[name];
+}
+
+/** Preference keys of the stored fields, in write order (`birthDay` is kept under "birthday"). */
 export const USER_DATA_PREFERENCE_KEYS: readonly {
-  readonly field: Exclude<UserDataField, 'internationalPassport'>;
+  readonly field: StoredUserDataField;
   readonly key: string;
-}[] = [
-  { field: 'passport', key: 'passport' },
-  { field: 'vy', key: 'vy' },
-  { field: 'sts', key: 'sts' },
-  { field: 'snils', key: 'snils' },
-  { field: 'inn', key: 'inn' },
-  { field: 'birthCertificate', key: 'birthCertificate' },
-  { field: 'firstName', key: 'firstName' },
-  { field: 'secondName', key: 'secondName' },
-  { field: 'lastName', key: 'lastName' },
-  { field: 'birthDay', key: 'birthday' },
-  { field: 'region', key: 'region' },
-];
+}[] = USER_DATA_FIELDS.filter(isStored).map((field) => ({ field, key: textKey(field) }));
 
 const SEPARATOR = '@';
-
-function textHash(text: string | null): number {
-  if (text === null) return 0;
-  let hash = 0;
-  for (let i = 0; i < text.length; i++) {
-    hash = (Math.imul(hash, 31) + text.charCodeAt(i)) | 0;
-  }
-  return hash;
-}
 
 export class UserData {
   readonly passport: string | null;
@@ -105,14 +132,6 @@ export class UserData {
   equals(other: unknown): boolean {
     if (!(other instanceof UserData)) return false;
     return USER_DATA_FIELDS.every((field) => this[field] === other[field]);
-  }
-
-  get hashCode(): number {
-    let hash = 17;
-    for (const field of USER_DATA_FIELDS) {
-      hash = (Math.imul(hash, 31) + textHash(this[field])) | 0;
-    }
-    return hash;
   }
 
   /** The twelve fields joined by "@", null written as the empty text. */

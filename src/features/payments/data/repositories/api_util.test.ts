@@ -1,13 +1,14 @@
-import { startDevBackend, type DevBackend } from '../../../../../server/src';
-import { MAX_INVOICE_IDS } from '../../../../../server/src/routes/backend_api';
 import { config, overrideConfig } from '@/core/config';
 import { RestService } from '@/service/rest_service';
 import { startJsonAnswerServer } from '@/service/testing/json_answer_server';
+
+import { type DevBackend, startDevBackend } from '../../../../../server/src';
+import { MAX_INVOICE_IDS } from '../../../../../server/src/routes/backend_api';
+import { MAX_INVOICE_IDS_PER_LOOKUP } from '../models/body/get_invoice_info_body';
 import { Fine } from '../models/payments/fine';
 import { Tax } from '../models/payments/tax';
 import { Trial } from '../models/payments/trial';
 import { UserData } from '../models/user_data';
-import { MAX_INVOICE_IDS_PER_LOOKUP } from '../models/body/get_invoice_info_body';
 import { ApiUtil } from './api_util';
 import { PaymentsSearchDataRepository } from './search_repository';
 

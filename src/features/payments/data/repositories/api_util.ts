@@ -1,9 +1,10 @@
+import { clientKey } from '@/core/network/client_key';
 import { FsppPaymentsMapper } from '@/core/network/mapper/fspp_payments_mapper';
 import { InvoiceMapper } from '@/core/network/mapper/invoice_mapper';
-import { clientKey } from '@/core/network/client_key';
-import { PaymentsMapper, type PaymentsMap } from '@/core/network/mapper/payments_mapper';
-import { runPool, type PoolSlot } from '@/core/utils/run_pool';
+import { type PaymentsMap, PaymentsMapper } from '@/core/network/mapper/payments_mapper';
+import { type PoolSlot, runPool } from '@/core/utils/run_pool';
 import type { RestService } from '@/service/rest_service';
+
 import { GetInvoiceInfoBody } from '../models/body/get_invoice_info_body';
 import { SearchDebtBody } from '../models/body/search_debt_body';
 import { SearchFsspDebtBody } from '../models/body/search_fssp_debt_body';

@@ -5,6 +5,7 @@ import * as path from 'node:path';
 import { NodeSqliteDriver } from '@/core/platform/node_sqlite_driver';
 import { FailingBatchDriver } from '@/core/platform/testing/sql_drivers';
 import { JsonStore } from '@/core/utils/json_store';
+
 import { LastAnswer, MAX_KEPT_DEBTS } from '../models/last_answer/last_answer';
 import { bailiffSearchKey, gatewaySearchKey } from '../models/last_answer/search_key';
 import { Discount } from '../models/payments/discount';

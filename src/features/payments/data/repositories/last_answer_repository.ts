@@ -3,9 +3,10 @@
 // keeps the answers of at most `MAX_KEPT_ANSWERS` searches (the least recently answered go
 // first), so searches made once long ago do not pile up. Reading never fails outward: an answer
 // that cannot be read counts as none.
-import { JsonStore } from '@/core/utils/json_store';
 import { errorText } from '@/core/utils/error_text';
+import { JsonStore } from '@/core/utils/json_store';
 import { logger } from '@/core/utils/logger';
+
 import { LastAnswerRepository } from '../../domain/repositories/last_answer_repository';
 import { LastAnswer } from '../models/last_answer/last_answer';
 

@@ -1,5 +1,6 @@
 import type { PaymentsMap } from '@/core/network/mapper/payments_mapper';
 import type { PoolSlot } from '@/core/utils/run_pool';
+
 import { SearchRepository } from '../../domain/repositories/search_data_repository';
 import type { Invoice } from '../models/invoice/invoice';
 import type { FsspTrial } from '../models/payments/fssp_trial';

@@ -1,5 +1,6 @@
 import { MemoryKeyValueStorage } from '@/core/platform/memory_key_value_storage';
 import { SpUtil } from '@/core/utils/sp_util';
+
 import { SpRepository } from '../../domain/repositories/sp_repository';
 import { UserData } from '../models/user_data';
 import { SpDataRepository } from './sp_repository';

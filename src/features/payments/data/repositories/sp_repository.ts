@@ -1,4 +1,5 @@
 import type { SpUtil } from '@/core/utils/sp_util';
+
 import { SpRepository } from '../../domain/repositories/sp_repository';
 import type { UserData } from '../models/user_data';
 

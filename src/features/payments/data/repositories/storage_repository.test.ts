@@ -7,6 +7,7 @@ import { NodeSqliteDriver } from '@/core/platform/node_sqlite_driver';
 import { JsonStore } from '@/core/utils/json_store';
 import { SpUtil } from '@/core/utils/sp_util';
 import { StorageUtil } from '@/core/utils/storage_util';
+
 import { StorageRepository } from '../../domain/repositories/storage_repository';
 import { Subscription } from '../models/subscription/subscription';
 import { SubscriptionType } from '../models/subscription/subscription_type';

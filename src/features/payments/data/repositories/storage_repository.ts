@@ -1,5 +1,6 @@
 import type { SpUtil } from '@/core/utils/sp_util';
 import type { StorageUtil } from '@/core/utils/storage_util';
+
 import { StorageRepository } from '../../domain/repositories/storage_repository';
 import type { PaymentHistoryItem } from '../models/payment_history_item';
 import type { Subscription } from '../models/subscription/subscription';

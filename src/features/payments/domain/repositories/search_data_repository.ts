@@ -1,6 +1,7 @@
 // Record types only: the records are plain data shared by every layer.
 import type { PaymentsMap } from '@/core/network/mapper/payments_mapper';
 import type { PoolSlot } from '@/core/utils/run_pool';
+
 import type { Invoice } from '../../data/models/invoice/invoice';
 import type { FsspTrial } from '../../data/models/payments/fssp_trial';
 import type { UserData } from '../../data/models/user_data';

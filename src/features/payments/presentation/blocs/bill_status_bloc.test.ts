@@ -1,5 +1,8 @@
 import { holderTestSuite } from '@/core/testing/holder_test_env';
+import { itemAt } from '@/core/testing/item_at';
+
 import type { BillInput } from '../../../../../server/src';
+import { MAX_INVOICE_IDS_PER_LOOKUP } from '../../data/models/body/get_invoice_info_body';
 import type { BillFacts } from '../../data/models/payments/bill_payment_status';
 import {
   BillStatusBloc,
@@ -7,8 +10,6 @@ import {
   type BillStatusBlocState,
 } from './bill_status_bloc';
 import { PaymentHistoryBloc, PaymentHistoryBlocSaveEvent } from './payment_history_bloc';
-import { itemAt } from '@/core/testing/item_at';
-import { MAX_INVOICE_IDS_PER_LOOKUP } from '../../data/models/body/get_invoice_info_body';
 
 const LOOKUP = 'chatassistant/getinvoiceinfo.php';
 const suite = holderTestSuite();

@@ -4,10 +4,11 @@
 import { Bloc } from '@/core/bloc';
 import { errorText } from '@/core/utils/error_text';
 import { logger } from '@/core/utils/logger';
+
 import {
   type BillFacts,
-  billPaymentStatuses,
   type BillPaymentStatus,
+  billPaymentStatuses,
 } from '../../data/models/payments/bill_payment_status';
 import type { SearchRepository } from '../../domain/repositories/search_data_repository';
 import type { PaymentHistoryBloc } from './payment_history_bloc';

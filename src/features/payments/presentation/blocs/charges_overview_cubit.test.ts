@@ -4,14 +4,15 @@
 import { holderTestSuite, quietDebugLogs, recordStates } from '@/core/testing/holder_test_env';
 import { JsonStore } from '@/core/utils/json_store';
 import { StorageUtil } from '@/core/utils/storage_util';
+
 import { Subscription } from '../../data/models/subscription/subscription';
 import { SubscriptionType } from '../../data/models/subscription/subscription_type';
 import { UserData } from '../../data/models/user_data';
 import { LastAnswerDataRepository } from '../../data/repositories/last_answer_repository';
 import { StorageDataRepository } from '../../data/repositories/storage_repository';
 import {
-  ChargesOverviewCubit,
   type AnyChargesOverviewState,
+  ChargesOverviewCubit,
   type ChargesOverviewReadyState,
 } from './charges_overview_cubit';
 import { SubscriptionBloc } from './subscription_bloc';

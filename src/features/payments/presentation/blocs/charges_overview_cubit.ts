@@ -9,6 +9,7 @@ import { requestFailureMessage } from '@/core/network/request_failure';
 import { errorText } from '@/core/utils/error_text';
 import { logger } from '@/core/utils/logger';
 import type { PoolOutcome } from '@/core/utils/run_pool';
+
 import type { LastKnown } from '../../data/models/last_answer/last_answer';
 import type { Subscription } from '../../data/models/subscription/subscription';
 import type { UserData } from '../../data/models/user_data';
@@ -16,13 +17,12 @@ import type { LastAnswerRepository } from '../../domain/repositories/last_answer
 import type { SearchRepository } from '../../domain/repositories/search_data_repository';
 import type { StorageRepository } from '../../domain/repositories/storage_repository';
 import { lastKnownReason } from './last_answers';
+import { type SubscriptionBloc, SubscriptionBlocSearchEvent } from './subscription_bloc';
 import {
   runWatchedSearches,
-  SubscriptionBlocSearchEvent,
   watchedSearchOf,
-  type SubscriptionBloc,
   type WatchedSearchResult,
-} from './subscription_bloc';
+} from './subscription_update_check';
 
 /** What a search's debts on screen come from. */
 export interface ShownAnswer {

@@ -1,10 +1,11 @@
 // Holder events and states are closed types. The `@ts-expect-error` lines are checked by the type
 // check (`tsc`): each must be refused, or the check fails on an unused directive.
 import { setStateHolderErrorSink } from '@/core/bloc';
+
 import {
+  type AnyPaymentsSearchBlocState,
   PaymentsSearchBlocErrorState,
   PaymentsSearchBlocLoadingState,
-  type AnyPaymentsSearchBlocState,
 } from './payments_search_bloc';
 import {
   RegionSearchBloc,

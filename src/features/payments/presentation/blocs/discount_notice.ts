@@ -1,7 +1,8 @@
 // The texts of the notification that a fine's early-payment discount is about to end. Only what
 // the bill states is shown: the size and length of such discounts are set by law and change.
 import { UiUtil } from '@/core/utils/ui_util';
-import { discountDaysLeft, type CalendarDay } from '../../data/models/payments/discount';
+
+import { type CalendarDay, discountDaysLeft } from '../../data/models/payments/discount';
 import type { Payment } from '../../data/models/payments/payment';
 
 /** A discount is announced once it has this many days left, or fewer (0: its last day). */

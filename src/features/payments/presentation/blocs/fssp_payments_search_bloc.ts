@@ -3,6 +3,7 @@ import { Bloc } from '@/core/bloc';
 import { requestFailure, type RequestFailureKind } from '@/core/network/request_failure';
 import { errorText } from '@/core/utils/error_text';
 import { logger } from '@/core/utils/logger';
+
 import { LastAnswer, type LastKnown } from '../../data/models/last_answer/last_answer';
 import { bailiffSearchKey } from '../../data/models/last_answer/search_key';
 import type { FsspTrial } from '../../data/models/payments/fssp_trial';

@@ -5,9 +5,10 @@ import { Bloc } from '@/core/bloc';
 import { requestFailureMessage } from '@/core/network/request_failure';
 import { errorText } from '@/core/utils/error_text';
 import { logger } from '@/core/utils/logger';
+
 import type { Invoice } from '../../data/models/invoice/invoice';
 import type { SearchRepository } from '../../domain/repositories/search_data_repository';
-import { PaymentHistoryBlocDeleteEvent, type PaymentHistoryBloc } from './payment_history_bloc';
+import { type PaymentHistoryBloc, PaymentHistoryBlocDeleteEvent } from './payment_history_bloc';
 
 export abstract class InvoiceSearchBlocEvent {
   /** Brands the type: `add` takes only this holder's events (not `{}`, a Date or a state). */
@@ -20,7 +21,10 @@ export class InvoiceSearchBlocSearchEvent extends InvoiceSearchBlocEvent {
   }
 }
 
-/** Sent by the holder to itself when the history drops an identifier. */
+/**
+ * Sent by the holder to itself when the history drops an identifier (the protocol's
+ * `_InvoiceSearchBlocDeleteEvent`).
+ */
 export class InvoiceSearchBlocDeleteEvent extends InvoiceSearchBlocEvent {
   constructor(readonly invoiceId: string) {
     super();
@@ -119,6 +123,3 @@ export class InvoiceSearchBloc extends Bloc<InvoiceSearchBlocEvent, AnyInvoiceSe
     this.emit(new InvoiceSearchBlocReadyState(this.invoices));
   }
 }
-
-// The event keeps its established exported name.
-export { InvoiceSearchBlocDeleteEvent as _InvoiceSearchBlocDeleteEvent };

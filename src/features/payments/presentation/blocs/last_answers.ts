@@ -4,6 +4,7 @@
 import { requestFailure, type RequestFailureKind } from '@/core/network/request_failure';
 import { errorText } from '@/core/utils/error_text';
 import { logger } from '@/core/utils/logger';
+
 import type { LastAnswer } from '../../data/models/last_answer/last_answer';
 import type { LastAnswerRepository } from '../../domain/repositories/last_answer_repository';
 

@@ -1,11 +1,12 @@
-import { createHolderWorld, recordStates, type HolderWorld } from '@/core/testing/holder_test_env';
+import { createHolderWorld, type HolderWorld, recordStates } from '@/core/testing/holder_test_env';
 import {
   OnboardingBloc,
   OnboardingBlocInitialEvent,
   OnboardingBlocNotShowState,
-  OnboardingBlocShowState,
   OnboardingBlocShowedEvent,
+  OnboardingBlocShowState,
 } from '@/features/onboarding_screen/presentation/blocs/onboarding_bloc';
+
 import { REGION_LIST } from '../../data/models/alphabet_separated_list';
 import { UserData } from '../../data/models/user_data';
 import {

@@ -1,5 +1,6 @@
 import { holderTestSuite } from '@/core/testing/holder_test_env';
 import { StorageUtil } from '@/core/utils/storage_util';
+
 import {
   PaymentHistoryBloc,
   PaymentHistoryBlocDeleteEvent,

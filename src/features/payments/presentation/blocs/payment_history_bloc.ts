@@ -7,11 +7,12 @@
 // written (a write would replace the unread list): new invoices wait in the session list and go
 // in with the stored ones once a read succeeds.
 import { Bloc } from '@/core/bloc';
-import { Reply } from '@/core/utils/reply';
-import { STORED, notStored, type StoreOutcome } from '@/core/utils/storage_failure';
-import { storageNotices } from '@/core/utils/storage_notices';
-import type { StorageRepository } from '../../domain/repositories/storage_repository';
 import { logger } from '@/core/utils/logger';
+import { Reply } from '@/core/utils/reply';
+import { notStored, STORED, type StoreOutcome } from '@/core/utils/storage_failure';
+import { storageNotices } from '@/core/utils/storage_notices';
+
+import type { StorageRepository } from '../../domain/repositories/storage_repository';
 
 export abstract class PaymentHistoryBlocEvent {
   /** Brands the type: `add` takes only this holder's events (not `{}`, a Date or a state). */

@@ -1,5 +1,12 @@
-import { describeStates, holderTestSuite, recordStates } from '@/core/testing/holder_test_env';
 import { NO_CONNECTION_MESSAGE, UNREADABLE_MESSAGE } from '@/core/network/request_failure';
+import { describeStates, holderTestSuite, recordStates } from '@/core/testing/holder_test_env';
+import { storageNotices } from '@/core/utils/storage_notices';
+
+import { MAX_INVOICE_IDS_PER_LOOKUP } from '../../data/models/body/get_invoice_info_body';
+import {
+  HISTORY_UNREADABLE_REASON,
+  historyBody,
+} from '../pages/payment_history_screen/history_body';
 import {
   InvoiceSearchBloc,
   InvoiceSearchBlocErrorState,
@@ -9,22 +16,15 @@ import {
 } from './invoice_search_bloc';
 import {
   PaymentHistoryBloc,
-  PaymentHistoryBlocDeleteEvent,
   PaymentHistoryBlocDeletedState,
-  PaymentHistoryBlocReadyState,
-  PaymentHistoryBlocSaveEvent,
+  PaymentHistoryBlocDeleteEvent,
   PaymentHistoryBlocLoadEvent,
+  PaymentHistoryBlocReadyState,
   PaymentHistoryBlocSavedState,
-  PaymentHistoryBlocUnreadableState,
+  PaymentHistoryBlocSaveEvent,
   type PaymentHistoryBlocState,
+  PaymentHistoryBlocUnreadableState,
 } from './payment_history_bloc';
-import { storageNotices } from '@/core/utils/storage_notices';
-
-import { MAX_INVOICE_IDS_PER_LOOKUP } from '../../data/models/body/get_invoice_info_body';
-import {
-  HISTORY_UNREADABLE_REASON,
-  historyBody,
-} from '../pages/payment_history_screen/history_body';
 
 const LOOKUP = 'chatassistant/getinvoiceinfo.php';
 

@@ -5,6 +5,7 @@ import type { PaymentsMap } from '@/core/network/mapper/payments_mapper';
 import { requestFailure, type RequestFailureKind } from '@/core/network/request_failure';
 import { errorText } from '@/core/utils/error_text';
 import { logger } from '@/core/utils/logger';
+
 import { LastAnswer, type LastKnown } from '../../data/models/last_answer/last_answer';
 import { gatewaySearchKey } from '../../data/models/last_answer/search_key';
 import type { Fine } from '../../data/models/payments/fine';

@@ -1,6 +1,7 @@
 // Filters the region picker's list by the typed text, case-insensitively, keeping the groups that
 // still hold a name.
 import { Bloc } from '@/core/bloc';
+
 import { AlphabetSeparatedRegions, REGION_LIST } from '../../data/models/alphabet_separated_list';
 
 export class RegionSearchBlocEvent {

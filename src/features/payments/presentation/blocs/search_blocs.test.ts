@@ -6,6 +6,7 @@ import {
   recordStates,
   until,
 } from '@/core/testing/holder_test_env';
+
 import { gatewaySearchKey } from '../../data/models/last_answer/search_key';
 import { UserData } from '../../data/models/user_data';
 import { LastAnswerDataRepository } from '../../data/repositories/last_answer_repository';

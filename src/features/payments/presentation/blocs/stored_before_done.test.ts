@@ -2,12 +2,14 @@
 // payments, over real SQLite whose commits can be held back or refused and the development
 // backend. Nothing is reported (or shown) as stored before the commit; a refusal answers with a
 // Russian text and leaves everything able to try again.
-import { holderTestSuite, recordStates, until } from '@/core/testing/holder_test_env';
-import { FailingBatchDriver, GatedDriver } from '@/core/platform/testing/sql_drivers';
-import { JsonStore } from '@/core/utils/json_store';
-import { StorageUtil } from '@/core/utils/storage_util';
-import { storageNotices } from '@/core/utils/storage_notices';
 import { NodeSqliteDriver } from '@/core/platform/node_sqlite_driver';
+import { FailingBatchDriver, GatedDriver } from '@/core/platform/testing/sql_drivers';
+import { holderTestSuite, recordStates, until } from '@/core/testing/holder_test_env';
+import { AsyncLock } from '@/core/utils/async_lock';
+import { JsonStore } from '@/core/utils/json_store';
+import { storageNotices } from '@/core/utils/storage_notices';
+import { StorageUtil } from '@/core/utils/storage_util';
+
 import { SubscriptionType } from '../../data/models/subscription/subscription_type';
 import { UserData } from '../../data/models/user_data';
 import { StorageDataRepository } from '../../data/repositories/storage_repository';
@@ -23,7 +25,6 @@ import {
   SubscriptionBlocUnsubscribeAllEvent,
   SubscriptionBlocUnsubscribeEvent,
 } from './subscription_bloc';
-import { AsyncLock } from '@/core/utils/async_lock';
 import { UserDataBloc, UserDataBlocSaveEvent } from './user_data_bloc';
 
 const suite = holderTestSuite();

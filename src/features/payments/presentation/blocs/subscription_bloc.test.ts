@@ -1,7 +1,8 @@
 import { createHash } from 'node:crypto';
 
-import type { GatewayBill } from '../../../../../server/src';
-
+import { onSelectNotification } from '@/core/app_root_dispatch';
+import { overrideConfig } from '@/core/config';
+import type { PaymentsMap } from '@/core/network/mapper/payments_mapper';
 import {
   describeStates,
   FAKE_TIMERS_WITH_SOCKETS,
@@ -9,21 +10,23 @@ import {
   recordStates,
   until,
 } from '@/core/testing/holder_test_env';
-import type { PaymentsMap } from '@/core/network/mapper/payments_mapper';
-import { onSelectNotification } from '@/core/app_root_dispatch';
-import { overrideConfig } from '@/core/config';
-import { startJsonAnswerServer } from '@/service/testing/json_answer_server';
+import { itemAt } from '@/core/testing/item_at';
 import { UiUtil } from '@/core/utils/ui_util';
+import { startJsonAnswerServer } from '@/service/testing/json_answer_server';
+
+import type { GatewayBill } from '../../../../../server/src';
+import { MAX_INVOICE_IDS_PER_LOOKUP } from '../../data/models/body/get_invoice_info_body';
 import type { Invoice } from '../../data/models/invoice/invoice';
 import { Discount } from '../../data/models/payments/discount';
-import { FsspTrial } from '../../data/models/payments/fssp_trial';
 import { Fine } from '../../data/models/payments/fine';
+import { FsspTrial } from '../../data/models/payments/fssp_trial';
 import { Subscription } from '../../data/models/subscription/subscription';
 import { SubscriptionType } from '../../data/models/subscription/subscription_type';
 import { UserData } from '../../data/models/user_data';
-import { MAX_INVOICE_IDS_PER_LOOKUP } from '../../data/models/body/get_invoice_info_body';
 import { SearchRepository } from '../../domain/repositories/search_data_repository';
+import { discountNoticeBody, discountNoticeTitle } from './discount_notice';
 import {
+  _generateMessageBody,
   CHECK_POOL_SIZE,
   SubscriptionBloc,
   SubscriptionBlocNotShowDialogEvent,
@@ -34,10 +37,7 @@ import {
   SubscriptionBlocSubscribeEvent,
   SubscriptionBlocUnsubscribeAllEvent,
   SubscriptionBlocUnsubscribeEvent,
-  _generateMessageBody,
 } from './subscription_bloc';
-import { discountNoticeBody, discountNoticeTitle } from './discount_notice';
-import { itemAt } from '@/core/testing/item_at';
 
 // An independent digest, so the expectations do not reuse the code under test.
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');

@@ -3,13 +3,14 @@
 import { holderTestSuite } from '@/core/testing/holder_test_env';
 import { countRequestsInFlight, meetingWaits } from '@/core/testing/pool_probes';
 import { RestService } from '@/service/rest_service';
+
+import { bailiffSearchKey, gatewaySearchKey } from '../../data/models/last_answer/search_key';
 import { Subscription } from '../../data/models/subscription/subscription';
 import { SubscriptionType } from '../../data/models/subscription/subscription_type';
 import { UserData } from '../../data/models/user_data';
 import { ApiUtil } from '../../data/repositories/api_util';
-import { PaymentsSearchDataRepository } from '../../data/repositories/search_repository';
-import { bailiffSearchKey, gatewaySearchKey } from '../../data/models/last_answer/search_key';
 import { LastAnswerDataRepository } from '../../data/repositories/last_answer_repository';
+import { PaymentsSearchDataRepository } from '../../data/repositories/search_repository';
 import { CHECK_POOL_SIZE, SUBSCRIPTION_LIST_LOCK, SubscriptionBloc } from './subscription_bloc';
 
 const GATEWAY = 'api/pay/public/v1/paygate/bill/create';

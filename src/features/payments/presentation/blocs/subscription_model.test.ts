@@ -10,10 +10,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import * as fc from 'fast-check';
 import type { AsyncCommand } from 'fast-check';
+import * as fc from 'fast-check';
 
-import { startDevBackend, type DevBackend, type Fault } from '../../../../../server/src';
 import { FakeBackgroundScheduler } from '@/core/background/fake_background_scheduler';
 import { overrideConfig } from '@/core/config';
 import { SubscriptionMapper } from '@/core/network/mapper/subscription_mapper';
@@ -23,10 +22,13 @@ import { NodeSqliteDriver } from '@/core/platform/node_sqlite_driver';
 import { installPlatformPorts } from '@/core/platform/ports';
 import { fuzzRuns, fuzzSeed } from '@/core/testing/fuzz';
 import { quietDebugLogs } from '@/core/testing/holder_test_env';
+import { itemAt } from '@/core/testing/item_at';
 import { JsonStore } from '@/core/utils/json_store';
 import { SpUtil } from '@/core/utils/sp_util';
 import { StorageUtil } from '@/core/utils/storage_util';
 import { RestService } from '@/service/rest_service';
+
+import { type DevBackend, type Fault, startDevBackend } from '../../../../../server/src';
 import type { Subscription } from '../../data/models/subscription/subscription';
 import { SubscriptionType } from '../../data/models/subscription/subscription_type';
 import { UserData } from '../../data/models/user_data';
@@ -35,14 +37,13 @@ import { PaymentsSearchDataRepository } from '../../data/repositories/search_rep
 import { StorageDataRepository } from '../../data/repositories/storage_repository';
 import {
   NEW_DEBT_NOTIFICATION_TITLE,
+  paymentsNumbersOf,
   SubscriptionBloc,
   SubscriptionBlocSearchEvent,
   SubscriptionBlocSubscribeEvent,
   SubscriptionBlocUnsubscribeAllEvent,
   SubscriptionBlocUnsubscribeEvent,
-  paymentsNumbersOf,
 } from './subscription_bloc';
-import { itemAt } from '@/core/testing/item_at';
 
 const GATEWAY = 'api/pay/public/v1/paygate/bill/create';
 const DOSEARCH = 'chatassistant/dosearch.php';

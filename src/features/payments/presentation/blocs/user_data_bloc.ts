@@ -4,6 +4,7 @@
 import { Bloc } from '@/core/bloc';
 import { holdPayerValuesForLog } from '@/core/utils/logger';
 import { storageNotices } from '@/core/utils/storage_notices';
+
 import { ALL_REGIONS_NAME } from '../../data/models/alphabet_separated_list';
 import { USER_DATA_FIELDS, UserData } from '../../data/models/user_data';
 import type { SpRepository } from '../../domain/repositories/sp_repository';

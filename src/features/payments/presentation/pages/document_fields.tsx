@@ -6,6 +6,8 @@ import {
   type TextEditingController,
   type TextInputFormatter,
 } from '@/core/ui';
+
+import { DOCUMENT_LABELS, type UserDataField } from '../../data/models/user_data';
 import {
   internationalPassportFormatters,
   licenceFormatters,
@@ -23,8 +25,13 @@ export interface DocumentFieldDescription {
   maxLength: number;
 }
 
+function entryLabel(field: UserDataField): string {
+  const { label, entry } = DOCUMENT_LABELS[field];
+  return entry ?? label;
+}
+
 export const PASSPORT_FIELD: DocumentFieldDescription = {
-  label: 'Паспорт',
+  label: entryLabel('passport'),
   hint: 'Введите серию и номер паспорта',
   keyboardType: 'number',
   inputFormatters: passportFormatters(),
@@ -32,7 +39,7 @@ export const PASSPORT_FIELD: DocumentFieldDescription = {
 };
 
 export const LICENCE_FIELD: DocumentFieldDescription = {
-  label: 'Водительское удостоверение',
+  label: entryLabel('vy'),
   hint: 'Введите серию и номер ВУ',
   keyboardType: 'text',
   inputFormatters: licenceFormatters(),
@@ -42,7 +49,7 @@ export const LICENCE_FIELD: DocumentFieldDescription = {
 const CERTIFICATE = vehicleCertificateFormatters();
 
 export const CERTIFICATE_FIELD: DocumentFieldDescription = {
-  label: 'СТС',
+  label: entryLabel('sts'),
   hint: 'Введите серию и номер СТС',
   keyboardType: 'text',
   inputFormatters: CERTIFICATE,
@@ -50,7 +57,7 @@ export const CERTIFICATE_FIELD: DocumentFieldDescription = {
 };
 
 export const CAR_CERTIFICATE_FIELD: DocumentFieldDescription = {
-  label: 'СТС автомобиля',
+  label: `${entryLabel('sts')} автомобиля`,
   hint: 'Введите серию и номер',
   keyboardType: 'text',
   inputFormatters: CERTIFICATE,
@@ -58,14 +65,14 @@ export const CAR_CERTIFICATE_FIELD: DocumentFieldDescription = {
 };
 
 export const INN_FIELD: DocumentFieldDescription = {
-  label: 'ИНН',
+  label: entryLabel('inn'),
   hint: 'Введите ИНН',
   keyboardType: 'number',
   maxLength: 12,
 };
 
 export const SNILS_FIELD: DocumentFieldDescription = {
-  label: 'СНИЛС',
+  label: entryLabel('snils'),
   hint: 'Введите данные СНИЛС',
   keyboardType: 'number',
   inputFormatters: snilsFormatters(),
@@ -73,7 +80,7 @@ export const SNILS_FIELD: DocumentFieldDescription = {
 };
 
 export const INTERNATIONAL_PASSPORT_FIELD: DocumentFieldDescription = {
-  label: 'Загранпаспорт',
+  label: entryLabel('internationalPassport'),
   hint: 'Введите серию и номер загранпаспорта',
   keyboardType: 'number',
   inputFormatters: internationalPassportFormatters(),

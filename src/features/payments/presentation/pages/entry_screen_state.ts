@@ -6,6 +6,7 @@ import { useEffect, useState } from 'react';
 
 import { sl } from '@/core/di/service_locator';
 import type { RootStackParamList } from '@/core/routes/app_router';
+
 import type { UserData, UserDataField } from '../../data/models/user_data';
 import { UserDataBloc, UserDataBlocSaveEvent } from '../blocs/user_data_bloc';
 import { TextEditingController } from '../widgets/text_editing_controller';

@@ -3,22 +3,23 @@ import { act, fireEvent, render, screen, userEvent, within } from '@testing-libr
 import { Linking } from 'react-native';
 
 import { App } from '@/app';
-import { appTestSuite } from '@/core/testing/app_test_env';
 import { sl } from '@/core/di/service_locator';
 import { appNavigationRef } from '@/core/routes/app_navigation_ref';
+import { appTestSuite } from '@/core/testing/app_test_env';
 import { until } from '@/core/testing/holder_test_env';
+import { itemAt } from '@/core/testing/item_at';
 import { removeSnackBars } from '@/core/ui';
 import { AppBannerInitialSetup } from '@/features/app_banner/app_banner_initial_setup';
+
 import { REGION_LIST } from '../../data/models/alphabet_separated_list';
 import { UserData } from '../../data/models/user_data';
 import { UserDataBloc, UserDataBlocSaveEvent } from '../blocs/user_data_bloc';
 import { closeAllDialogs } from '../widgets/dialog_host';
 import { regionListItems } from '../widgets/region_picker_sheet';
 import { keyboardScrollTarget } from './payment_entry_frame';
+import { userDataFromParam } from './search_results/result_params';
 import { birthDateText } from './trial/birth_date_field.web';
 import { NAME_MAX_LENGTH } from './trial/trial_payment_screen';
-import { userDataFromParam } from './search_results/result_params';
-import { itemAt } from '@/core/testing/item_at';
 
 appTestSuite();
 
@@ -420,6 +421,13 @@ describe('court debt entry screen', () => {
     expect(searchedWith('FsspTrialSearchScreen').equals(expected)).toBe(true);
     await sl.get(UserDataBloc).idle();
     expect(sl.get(UserDataBloc).userData.equals(expected)).toBe(true);
+    // The bailiff search polls its task for a few seconds; left running, its polls would outlive
+    // the file's backend and keep the test worker from exiting. This person has no debts.
+    expect(
+      await screen.findByText('По вашему запросу задолженностей не найдено', undefined, {
+        timeout: 15_000,
+      }),
+    ).toBeTruthy();
   });
 });
 

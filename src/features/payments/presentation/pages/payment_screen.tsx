@@ -18,8 +18,9 @@ import {
 } from '@/core/theme';
 import { AppUniversalBannerWidget, Hexagon } from '@/core/ui';
 import { bannerList, moderationFlag } from '@/features/app_banner/app_banner_initial_setup';
-import { Assets } from '@/gen/assets';
 import type { SvgGenImage } from '@/gen/assets';
+import { Assets } from '@/gen/assets';
+
 import { watchedCount } from './charges_overview/watched_count';
 import { NotificationsCounter } from './notifications_screen/notifications_counter';
 

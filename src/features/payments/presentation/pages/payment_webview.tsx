@@ -6,9 +6,10 @@ import { config } from '@/core/config';
 import { sl } from '@/core/di/service_locator';
 import { clientKey, loadedClientKey, withClientKey } from '@/core/network/client_key';
 import { Routes } from '@/core/network/routes';
-import { logger } from '@/core/utils/logger';
 import type { RootStackParamList } from '@/core/routes/app_router';
 import { TitledWebPage, useTitledPageTitleStyle } from '@/core/ui';
+import { logger } from '@/core/utils/logger';
+
 import { PaymentHistoryBloc, PaymentHistoryBlocSaveEvent } from '../blocs/payment_history_bloc';
 
 export const PAYMENT_PAGE_TITLE = 'Оплата';

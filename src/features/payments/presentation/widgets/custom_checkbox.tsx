@@ -3,6 +3,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { AppColors, scaledStyles, useScale, useScaledStyles, variant } from '@/core/theme';
 import { Assets } from '@/gen/assets';
+
 import { CustomCheckboxController } from './custom_checkbox_controller';
 
 export { CustomCheckboxController };

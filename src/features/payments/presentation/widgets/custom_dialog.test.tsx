@@ -4,7 +4,7 @@ import { Modal } from 'react-native';
 import { CustomCheckbox } from './custom_checkbox';
 import { CustomCheckboxController } from './custom_checkbox_controller';
 import { CustomDialog } from './custom_dialog';
-import { DialogHost, closeAllDialogs, dialogStore } from './dialog_host';
+import { closeAllDialogs, DialogHost, dialogStore } from './dialog_host';
 
 const title = 'Вы хотите подписаться на уведомления по этому запросу?';
 const description = 'Мы уведомим Вас о наличии новой задолженности';

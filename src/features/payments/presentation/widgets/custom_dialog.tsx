@@ -11,7 +11,8 @@ import {
   variant,
 } from '@/core/theme';
 import { Assets } from '@/gen/assets';
-import { showAppDialog, type DialogHandle } from './dialog_host';
+
+import { type DialogHandle, showAppDialog } from './dialog_host';
 
 export interface CustomDialogOptions {
   /** Extra view between the description and the buttons (callers pass a `CustomCheckbox`). */

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Keyboard } from 'react-native';
 
-import { CustomSnackbar, SnackbarHost, removeSnackBars, showSnackBar } from './custom_snackbar';
+import { CustomSnackbar, removeSnackBars, showSnackBar, SnackbarHost } from './custom_snackbar';
 
 beforeEach(() => {
   jest.useFakeTimers();

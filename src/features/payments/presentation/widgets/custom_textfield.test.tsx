@@ -4,11 +4,11 @@ import { Keyboard } from 'react-native';
 import {
   AppForm,
   CustomTextField,
+  type CustomTextFieldProps,
   FormController,
+  outlineColor,
   TextEditingController,
   UpperCaseTextFormatter,
-  outlineColor,
-  type CustomTextFieldProps,
 } from './custom_textfield';
 import { MaskTextInputFormatter } from './mask_text_input_formatter';
 import { collapsedAtEnd } from './text_editing_controller';

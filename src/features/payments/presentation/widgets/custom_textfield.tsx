@@ -1,24 +1,15 @@
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import {
   Keyboard,
+  type KeyboardTypeOptions,
   Platform,
   Pressable,
   Text,
   TextInput,
-  View,
-  type KeyboardTypeOptions,
   type TextStyle,
+  View,
 } from 'react-native';
 
-import { useOwned } from '@/core/bloc/react';
 import {
   AppColors,
   radius,
@@ -28,17 +19,19 @@ import {
   useScaledStyles,
   variant,
 } from '@/core/theme';
+
 import { FormController } from './form_controller';
-import { TextEditingController, collapsedAtEnd } from './text_editing_controller';
+import { AppForm, useControllerText, useFormController } from './form_hooks';
+import { collapsedAtEnd, TextEditingController } from './text_editing_controller';
 import {
+  applyFormatters,
   FilteringTextInputFormatter,
   LengthLimitingTextInputFormatter,
-  UpperCaseTextFormatter,
-  applyFormatters,
   type TextInputFormatter,
+  UpperCaseTextFormatter,
 } from './text_input_formatter';
 
-export { FormController, TextEditingController, UpperCaseTextFormatter };
+export { AppForm, FormController, TextEditingController, UpperCaseTextFormatter };
 export type { TextInputFormatter };
 
 export type KeyboardKind = 'number' | 'text' | 'name';
@@ -170,39 +163,11 @@ const createStyles = scaledStyles((s, t) => {
   };
 });
 
-const FormContext = createContext<FormController | null>(null);
-
-/** Groups fields so one `controller.validate()` checks them all. */
-export function AppForm({
-  controller,
-  children,
-}: {
-  controller: FormController;
-  children?: ReactNode;
-}) {
-  return <FormContext.Provider value={controller}>{children}</FormContext.Provider>;
-}
-
-/** A controller made once for the view and released with it (also through StrictMode's remount). */
-export function useTextEditingController(initialText: string = ''): TextEditingController {
-  return useOwned(() => new TextEditingController(initialText), disposeController);
-}
-
-function disposeController(controller: TextEditingController): void {
-  controller.dispose();
-}
-
-/** The controller's text, redrawing the view on every change. */
-export function useControllerText(controller: TextEditingController): string {
-  const get = useCallback(() => controller.text, [controller]);
-  return useSyncExternalStore(controller.subscribe, get, get);
-}
-
 /** A labelled text field (one line, or a few) with filters, validation and an optional tap action. */
 export function CustomTextField(props: CustomTextFieldProps) {
   const scale = useScale();
   const styles = useScaledStyles(createStyles);
-  const form = useContext(FormContext);
+  const form = useFormController();
   const text = useControllerText(props.controller);
   const [focused, setFocused] = useState(false);
   const [error, setError] = useState<string | null>(null);

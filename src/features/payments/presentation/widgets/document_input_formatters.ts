@@ -1,12 +1,13 @@
 // The input filters of the document fields on the entry screens. Typed and pasted text go through
 // the same list, so a pasted number ends up exactly as if it had been typed.
 import { UiUtil } from '@/core/utils/ui_util';
-import { MaskTextInputFormatter, defaultMaskFilter } from './mask_text_input_formatter';
+
+import { defaultMaskFilter, MaskTextInputFormatter } from './mask_text_input_formatter';
 import type { TextEditingValue } from './text_editing_controller';
 import {
   FilteringTextInputFormatter,
-  UpperCaseTextFormatter,
   type TextInputFormatter,
+  UpperCaseTextFormatter,
 } from './text_input_formatter';
 
 /** Upper-cases the text and turns Latin look-alikes (A, B, E, K, M, H, O, P, C, T, Y, X) into Cyrillic. */

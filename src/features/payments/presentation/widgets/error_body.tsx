@@ -1,8 +1,9 @@
-import { Pressable, Text, View, type TextStyle } from 'react-native';
+import { Pressable, Text, type TextStyle, View } from 'react-native';
 
 import { AppColors, scaledStyles, spacing, useScale, useScaledStyles, variant } from '@/core/theme';
 import { useCloseRoute } from '@/core/ui/use_close_route';
 import { Assets } from '@/gen/assets';
+
 import { CustomButton } from './custom_button';
 
 export interface ErrorBodyProps {

@@ -1,5 +1,6 @@
 import { ScrollView, Text } from 'react-native';
 
+import type { RequestFailureKind } from '@/core/network/request_failure';
 import {
   AppColors,
   radius,
@@ -10,9 +11,9 @@ import {
   variant,
   withOpacity,
 } from '@/core/theme';
-import type { RequestFailureKind } from '@/core/network/request_failure';
 import { useCloseRoute } from '@/core/ui/use_close_route';
 import { Assets } from '@/gen/assets';
+
 import { CustomButton } from './custom_button';
 
 export interface ErrorPlaceholderProps {

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { LoadingSearchIndicator, countdownDigits } from './loading_screen';
+import { countdownDigits, LoadingSearchIndicator } from './loading_screen';
 
 async function tick(seconds: number) {
   await act(async () => {

@@ -16,11 +16,12 @@ import {
   withOpacity,
 } from '@/core/theme';
 import { Assets } from '@/gen/assets';
+
 import {
-  REGION_LIST,
   type AlphabetSeparatedRegions,
+  REGION_LIST,
 } from '../../data/models/alphabet_separated_list';
-import { RegionSearchBlocEvent, type RegionSearchBloc } from '../blocs/region_search_bloc';
+import { type RegionSearchBloc, RegionSearchBlocEvent } from '../blocs/region_search_bloc';
 import { fieldColors } from './custom_textfield';
 
 const SHEET_HEIGHT = 750;

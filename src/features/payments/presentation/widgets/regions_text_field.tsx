@@ -5,8 +5,9 @@ import { Pressable, Text, View } from 'react-native';
 
 import { useOwnedHolder } from '@/core/bloc/react';
 import { AppColors, radius, scaledStyles, spacing, useScaledStyles, variant } from '@/core/theme';
+
 import { RegionSearchBloc } from '../blocs/region_search_bloc';
-import { useControllerText } from './custom_textfield';
+import { useControllerText } from './form_hooks';
 import { RegionPickerSheet } from './region_picker_sheet';
 import { collapsedAtEnd, type TextEditingController } from './text_editing_controller';
 

@@ -2,6 +2,7 @@ import { useState } from 'react';
 
 import type { TextAssetModule } from '@/core/platform/text_asset';
 import { Assets } from '@/gen/assets';
+
 import { ArticlePage } from '../article_page';
 
 const TITLE = 'Что такое накопительная пенсия';

@@ -1,5 +1,6 @@
 import type { TextAssetModule } from '@/core/platform/text_asset';
 import { Assets } from '@/gen/assets';
+
 import { ArticlePage } from '../article_page';
 
 const TITLE = 'Заморозка пенсионных накоплений';

@@ -3,9 +3,10 @@
 // from the notification text.
 import * as fc from 'fast-check';
 
-import { fuzzParameters, hostileText } from '@/core/testing/fuzz';
 import { htmlToPlainText } from '@/core/notifications/plain_text';
+import { fuzzParameters, hostileText } from '@/core/testing/fuzz';
 import { safeOutsideUrl } from '@/core/utils/outside_url';
+
 import {
   chatHtmlPlainText,
   DEFAULT_CHAT_HTML_LIMITS,

@@ -1,10 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { safeOutsideUrl } from '@/core/utils/outside_url';
-import { ChatHtml } from './chat_html';
-import { chatHtmlPlainText, parseChatHtml, type ChatHtmlLimits } from './parse_chat_html';
 import { itemAt } from '@/core/testing/item_at';
+import { safeOutsideUrl } from '@/core/utils/outside_url';
+
+import { ChatHtml } from './chat_html';
+import { type ChatHtmlLimits, chatHtmlPlainText, parseChatHtml } from './parse_chat_html';
 
 function renderHtml(html: string) {
   return render(

@@ -1,8 +1,9 @@
 import { memo, useMemo } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import { type StyleProp, StyleSheet, Text, type TextStyle, View } from 'react-native';
 
 import { openOutside } from '@/core/utils/open_outside';
-import { parseChatHtml, type HtmlBlock, type HtmlSpan } from './parse_chat_html';
+
+import { type HtmlBlock, type HtmlSpan, parseChatHtml } from './parse_chat_html';
 
 export interface ChatHtmlProps {
   html: string;

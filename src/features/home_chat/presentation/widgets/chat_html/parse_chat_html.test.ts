@@ -2,11 +2,11 @@
 // square of some run in the input would need minutes or hours; a linear one finishes in
 // milliseconds, well inside the test time-out.
 import {
-  DEFAULT_CHAT_HTML_LIMITS,
-  MAX_LIST_DEPTH,
   chatHtmlPlainText,
-  parseChatHtml,
+  DEFAULT_CHAT_HTML_LIMITS,
   type HtmlBlock,
+  MAX_LIST_DEPTH,
+  parseChatHtml,
 } from './parse_chat_html';
 
 const views = (blocks: HtmlBlock[]) =>

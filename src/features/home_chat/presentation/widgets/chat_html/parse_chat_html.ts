@@ -5,7 +5,7 @@
 // The parser is forgiving (unclosed and stray tags are fine) and linear in its input, and the
 // output is bounded (text, views, list depth), so a huge or hostile message — stored and parsed
 // again at every opening of the chat — cannot freeze the app.
-import { NON_TEXT_ELEMENTS, VOID_ELEMENTS, tokenizeHtml } from '@/core/utils/html_tokens';
+import { NON_TEXT_ELEMENTS, tokenizeHtml, VOID_ELEMENTS } from '@/core/utils/html_tokens';
 import { logger } from '@/core/utils/logger';
 import { safeOutsideUrl } from '@/core/utils/outside_url';
 

@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 
 import { config, overrideConfig } from '@/core/config';
 import type { JsonObject } from '@/core/network/json';
+
 import { UserData } from '../user_data';
 import { GetInvoiceInfoBody, MAX_INVOICE_IDS_PER_LOOKUP } from './get_invoice_info_body';
 import { SearchDebtBody } from './search_debt_body';

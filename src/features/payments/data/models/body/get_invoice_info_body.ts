@@ -1,4 +1,5 @@
 import type { JsonObject } from '@/core/network/json';
+
 import { Timestamp } from './timestamp';
 
 const WHOLE_NUMBER = /^-?[0-9]+$/;

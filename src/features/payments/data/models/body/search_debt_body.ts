@@ -1,4 +1,5 @@
 import type { JsonObject } from '@/core/network/json';
+
 import type { UserData, UserDataField } from '../user_data';
 
 // Gateway document codes, in the order the documents are listed.

@@ -1,4 +1,5 @@
 import type { JsonObject } from '@/core/network/json';
+
 import type { UserData } from '../user_data';
 import { Timestamp } from './timestamp';
 

@@ -2,23 +2,6 @@ import type { ToPayElement } from './to_pay_element';
 
 export interface InvoiceArgs {
   readonly invoiceId: string;
-  readonly date: Date;
-  readonly deleteFromHistory: boolean;
-  readonly isDone: boolean;
-  readonly statusText: string;
-  readonly paymentUrl: string;
-  readonly toPayElements: readonly ToPayElement[];
-  readonly paymentReceiptUrl: string;
-  readonly isPaymentReceiptIframe: boolean;
-  /** Roubles to pay in all, commission included; null when not known. */
-  readonly totalToPay?: number | null;
-  /** The bank commission of the whole invoice in roubles; null when not known. */
-  readonly totalCommissionRub?: number | null;
-}
-
-/** An invoice of the payment history as looked up from the backend. */
-export class Invoice {
-  readonly invoiceId: string;
   /** Local date and time. */
   readonly date: Date;
   /** The backend asks to drop this invoice from the history. */
@@ -33,22 +16,21 @@ export class Invoice {
   readonly paymentReceiptUrl: string;
   /** The receipt opens inside the app rather than in an outside browser. */
   readonly isPaymentReceiptIframe: boolean;
-  /** Roubles to pay in all, commission included; null when not known. */
-  readonly totalToPay: number | null;
-  /** The bank commission of the whole invoice in roubles; null when not known. */
-  readonly totalCommissionRub: number | null;
+  /** Roubles to pay in all, commission included; absent or null when not known. */
+  readonly totalToPay?: number | null;
+  /** The bank commission of the whole invoice in roubles; absent or null when not known. */
+  readonly totalCommissionRub?: number | null;
+}
 
+// Fields are declared once, in the arguments (absent ones read as null).
+export interface Invoice extends Readonly<Required<InvoiceArgs>> {}
+
+/** An invoice of the payment history as looked up from the backend. */
+export class Invoice {
   constructor(args: InvoiceArgs) {
-    this.invoiceId = args.invoiceId;
-    this.date = args.date;
-    this.deleteFromHistory = args.deleteFromHistory;
-    this.isDone = args.isDone;
-    this.statusText = args.statusText;
-    this.paymentUrl = args.paymentUrl;
-    this.toPayElements = args.toPayElements;
-    this.paymentReceiptUrl = args.paymentReceiptUrl;
-    this.isPaymentReceiptIframe = args.isPaymentReceiptIframe;
-    this.totalToPay = args.totalToPay ?? null;
-    this.totalCommissionRub = args.totalCommissionRub ?? null;
+    Object.assign(this, args, {
+      totalToPay: args.totalToPay ?? null,
+      totalCommissionRub: args.totalCommissionRub ?? null,
+    });
   }
 }

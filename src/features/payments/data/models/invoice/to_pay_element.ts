@@ -1,21 +1,17 @@
 export interface ToPayElementArgs {
   readonly purpose: string;
+  /** Roubles. */
   readonly amountToPay: number;
-  /** Roubles the bank adds to this item; null when not known. */
+  /** Bank commission on this item in roubles; absent or null when the backend did not say. */
   readonly commissionAmountRub?: number | null;
 }
 
+// Fields are declared once, in the arguments (absent ones read as null).
+export interface ToPayElement extends Readonly<Required<ToPayElementArgs>> {}
+
 /** One item of an invoice. */
 export class ToPayElement {
-  readonly purpose: string;
-  /** Roubles. */
-  readonly amountToPay: number;
-  /** Bank commission on this item in roubles; null when the backend did not say. */
-  readonly commissionAmountRub: number | null;
-
   constructor(args: ToPayElementArgs) {
-    this.purpose = args.purpose;
-    this.amountToPay = args.amountToPay;
-    this.commissionAmountRub = args.commissionAmountRub ?? null;
+    Object.assign(this, args, { commissionAmountRub: args.commissionAmountRub ?? null });
   }
 }

@@ -5,6 +5,7 @@
 import {
   asObject,
   hasKey,
+  type JsonObject,
   readBool,
   readEpochMillis,
   readList,
@@ -12,11 +13,11 @@ import {
   readNumber,
   readObject,
   readString,
-  type JsonObject,
   type UnknownObject,
 } from '@/core/network/json';
 import type { PaymentsMap } from '@/core/network/mapper/payments_mapper';
-import { Discount, isCalendarDay, type CalendarDay } from '../payments/discount';
+
+import { type CalendarDay, Discount, isCalendarDay } from '../payments/discount';
 import { Fine } from '../payments/fine';
 import { FsspTrial } from '../payments/fssp_trial';
 import type { Payment, PaymentArgs } from '../payments/payment';

@@ -4,6 +4,7 @@
 // an invoice could report any invoice number, and another bill's paid invoice must not mark this
 // one paid.
 import { logger } from '@/core/utils/logger';
+
 import type { Invoice } from '../invoice/invoice';
 import { FsspTrial } from './fssp_trial';
 import { Payment } from './payment';

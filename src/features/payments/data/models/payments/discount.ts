@@ -19,15 +19,12 @@ export interface DiscountArgs {
   readonly originalAmount: number;
 }
 
-export class Discount {
-  readonly lastDay: CalendarDay;
-  readonly percent: number;
-  readonly originalAmount: number;
+// Fields are declared once, in the arguments.
+export interface Discount extends DiscountArgs {}
 
+export class Discount {
   constructor(args: DiscountArgs) {
-    this.lastDay = args.lastDay;
-    this.percent = args.percent;
-    this.originalAmount = args.originalAmount;
+    Object.assign(this, args);
   }
 }
 

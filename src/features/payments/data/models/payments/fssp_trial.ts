@@ -1,17 +1,5 @@
 export interface FsspTrialArgs {
   readonly name: string | null;
-  readonly exeproduction: string;
-  readonly details: string | null;
-  readonly subject: string | null;
-  readonly department: string | null;
-  readonly bailiff: string | null;
-  readonly paymentUrl: string;
-  readonly isExternalPayment: boolean;
-}
-
-/** A bailiff enforcement debt found by the person search. */
-export class FsspTrial {
-  readonly name: string | null;
   /** The enforcement proceeding; identifies the debt. */
   readonly exeproduction: string;
   /** Details of the enforcement document. */
@@ -26,15 +14,14 @@ export class FsspTrial {
   readonly paymentUrl: string;
   /** The payment page opens outside the app. */
   readonly isExternalPayment: boolean;
+}
 
+// The fields are declared once, in the arguments; the class adds identity (`instanceof`).
+export interface FsspTrial extends FsspTrialArgs {}
+
+/** A bailiff enforcement debt found by the person search. */
+export class FsspTrial {
   constructor(args: FsspTrialArgs) {
-    this.name = args.name;
-    this.exeproduction = args.exeproduction;
-    this.details = args.details;
-    this.subject = args.subject;
-    this.department = args.department;
-    this.bailiff = args.bailiff;
-    this.paymentUrl = args.paymentUrl;
-    this.isExternalPayment = args.isExternalPayment;
+    Object.assign(this, args);
   }
 }

@@ -3,43 +3,38 @@ import type { SubscriptionType } from './subscription_type';
 
 export interface SubscriptionArgs {
   readonly userData: UserData;
-  /** Legacy fingerprint of the debts found; only records read from an older stored form have it. */
+  /**
+   * Legacy fingerprint of the debts found; only records read from an older stored form have it
+   * (default null).
+   */
   readonly hash?: string | null;
   readonly type: SubscriptionType;
   readonly paymentsNumbers: readonly string[];
   readonly haveNewPayments: boolean;
-  /** False when the search made at subscribing failed (default true). */
+  /**
+   * False while no search of this subscription has succeeded yet (the one made at subscribing
+   * failed): `paymentsNumbers` is then not a search result, and the first successful check only
+   * records what it finds, announcing nothing. Default true.
+   */
   readonly checked?: boolean;
-  /** Bills whose discount deadline has already been announced (default none). */
+  /** Bill numbers whose discount deadline was announced, so each is announced once (default none). */
   readonly discountNotified?: readonly string[];
 }
+
+// Fields are declared once, in the arguments (absent ones take the defaults above).
+export interface Subscription extends Readonly<Required<SubscriptionArgs>> {}
 
 /**
  * One watched search. No equality of its own: subscriptions are matched by their payer data and
  * `type` where needed (`SubscriptionMapper.sameSearch`).
  */
 export class Subscription {
-  readonly userData: UserData;
-  readonly hash: string | null;
-  readonly type: SubscriptionType;
-  readonly paymentsNumbers: readonly string[];
-  readonly haveNewPayments: boolean;
-  /**
-   * False while no search of this subscription has succeeded yet: `paymentsNumbers` is then not a
-   * search result, and the first successful check only records what it finds, announcing nothing.
-   */
-  readonly checked: boolean;
-  /** Bill numbers whose discount deadline was announced, so each is announced once. */
-  readonly discountNotified: readonly string[];
-
   constructor(args: SubscriptionArgs) {
-    this.userData = args.userData;
-    this.hash = args.hash ?? null;
-    this.type = args.type;
-    this.paymentsNumbers = args.paymentsNumbers;
-    this.haveNewPayments = args.haveNewPayments;
-    this.checked = args.checked ?? true;
-    this.discountNotified = args.discountNotified ?? [];
+    Object.assign(this, args, {
+      hash: args.hash ?? null,
+      checked: args.checked ?? true,
+      discountNotified: args.discountNotified ?? [],
+    });
   }
 
   copyWith(args: {

@@ -3,11 +3,11 @@
 // is due first, the sums to pay, waiting and paid, and the discount that ends soonest.
 import type { LastKnown } from '../../../data/models/last_answer/last_answer';
 import {
-  billFactsOf,
   type BillFacts,
+  billFactsOf,
   type BillPaymentStatus,
 } from '../../../data/models/payments/bill_payment_status';
-import { discountDaysLeft, type Discount } from '../../../data/models/payments/discount';
+import { type Discount, discountDaysLeft } from '../../../data/models/payments/discount';
 import { Fine } from '../../../data/models/payments/fine';
 import { FsspTrial } from '../../../data/models/payments/fssp_trial';
 import { Payment } from '../../../data/models/payments/payment';
@@ -17,7 +17,7 @@ import type {
   OverviewSearchStatus,
   ShownAnswer,
 } from '../../blocs/charges_overview_cubit';
-import { debtsOf, type FoundDebt } from '../../blocs/subscription_bloc';
+import { debtsOf, type FoundDebt } from '../../blocs/subscription_update_check';
 import { payerLineOf, sumInSubject } from './charges_texts';
 
 export interface OverviewItem {

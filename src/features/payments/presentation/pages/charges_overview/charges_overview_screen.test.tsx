@@ -4,6 +4,7 @@ import { App } from '@/app';
 import { sl } from '@/core/di/service_locator';
 import { appNavigationRef } from '@/core/routes/app_navigation_ref';
 import { appTestSuite } from '@/core/testing/app_test_env';
+
 import { Subscription } from '../../../data/models/subscription/subscription';
 import { SubscriptionType } from '../../../data/models/subscription/subscription_type';
 import { UserData } from '../../../data/models/user_data';

@@ -9,20 +9,21 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppColors, scaledStyles, spacing, useScaledStyles, variant } from '@/core/theme';
 import { ErrorBody, ErrorPlaceholder, LoadingSearchIndicator, NewAppbarWidget } from '@/core/ui';
+
 import { Payment } from '../../../data/models/payments/payment';
-import type { AnyChargesOverviewState } from '../../blocs/charges_overview_cubit';
 import { SubscriptionType } from '../../../data/models/subscription/subscription_type';
+import type { AnyChargesOverviewState } from '../../blocs/charges_overview_cubit';
 import {
+  type CardOrigin,
   FsspTrialCard,
   PaymentCard,
   RESULT_GREY,
-  type CardOrigin,
 } from '../search_results/result_cards';
 import { asOfText } from '../search_results/result_texts';
 import type { RootNavigation } from '../search_results/search_result_screen';
 import { fsspPayAction } from '../trial/fssp_trial_search_screen';
-import { ChargesSummary } from './charges_summary';
 import type { OverviewItem } from './charges_overview_items';
+import { ChargesSummary } from './charges_summary';
 import { SearchNotice } from './search_notice';
 import { useChargesOverview } from './use_charges_overview';
 

@@ -1,6 +1,6 @@
 // The top of «Все начисления»: what is still to pay in all, what waits for payment and what is
 // paid (counted apart), the discount that ends soonest, and a refresh that works without a pull.
-import { ActivityIndicator, Pressable, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import {
   AppColors,
@@ -11,9 +11,11 @@ import {
   variant,
   withOpacity,
 } from '@/core/theme';
+import { TextActionButton } from '@/core/ui';
+
 import { RESULT_GREY } from '../search_results/result_cards';
 import { countLine } from '../search_results/result_texts';
-import { isFine, type ChargesOverview } from './charges_overview_items';
+import { type ChargesOverview, isFine } from './charges_overview_items';
 import {
   formatRoubles,
   incompleteTotalLine,
@@ -52,20 +54,6 @@ const createStyles = scaledStyles((s, t) => ({
     marginBottom: s.h(spacing.sm),
   },
   count: { ...variant(t.h3, { weight: 400, color: RESULT_GREY }), flex: 1 },
-  refresh: {
-    minHeight: 44,
-    minWidth: 44,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: s.w(spacing.sm),
-    paddingHorizontal: s.w(spacing.md),
-    borderRadius: s.r(radius.small),
-    backgroundColor: AppColors.white,
-    opacity: 1,
-  },
-  refreshPressed: { opacity: 0.6 },
-  refreshText: variant(t.h2, { fontSize: s.sp(15), color: AppColors.blue }),
 }));
 
 export interface ChargesSummaryProps {
@@ -109,18 +97,12 @@ export function ChargesSummary({ overview, refreshing, onRefresh }: ChargesSumma
       </View>
       <View style={styles.row}>
         <Text style={styles.count}>{countLine(overview.items.length)}</Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={refreshing ? 'Обновляем' : 'Обновить'}
-          accessibilityState={{ disabled: refreshing, busy: refreshing }}
-          disabled={refreshing}
-          hitSlop={8}
+        <TextActionButton
+          label="Обновить"
+          busy={refreshing}
+          busyLabel="Обновляем…"
           onPress={onRefresh}
-          style={({ pressed }) => [styles.refresh, pressed && styles.refreshPressed]}
-        >
-          {refreshing ? <ActivityIndicator size="small" color={AppColors.blue} /> : null}
-          <Text style={styles.refreshText}>{refreshing ? 'Обновляем…' : 'Обновить'}</Text>
-        </Pressable>
+        />
       </View>
     </>
   );

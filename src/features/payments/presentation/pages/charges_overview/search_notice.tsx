@@ -11,6 +11,7 @@ import {
   variant,
   withOpacity,
 } from '@/core/theme';
+
 import { RetryButton } from '../search_results/last_known_notice';
 import { asOfText } from '../search_results/result_texts';
 import type { OverviewNotice } from './charges_overview_items';

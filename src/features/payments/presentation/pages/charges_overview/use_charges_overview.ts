@@ -9,19 +9,20 @@ import { useBlocState, useOwnedHolder } from '@/core/bloc/react';
 import { sl } from '@/core/di/service_locator';
 import { useSubscriptionBloc } from '@/core/subscription_bloc_provider';
 import { RepositoryModule } from '@/dependencies/repository_module';
+
 import { PaymentsSearchDataRepository } from '../../../data/repositories/search_repository';
 import { StorageDataRepository } from '../../../data/repositories/storage_repository';
 import { BillStatusBloc, BillStatusBlocLookupEvent } from '../../blocs/bill_status_bloc';
 import {
-  ChargesOverviewCubit,
   type AnyChargesOverviewState,
+  ChargesOverviewCubit,
 } from '../../blocs/charges_overview_cubit';
 import { PaymentHistoryBloc } from '../../blocs/payment_history_bloc';
 import { FSSP_TRIAL_RESULTS } from '../trial/fssp_trial_search_screen';
 import {
   buildChargesOverview,
-  overviewBillFacts,
   type ChargesOverview,
+  overviewBillFacts,
 } from './charges_overview_items';
 
 export interface ChargesOverviewView {

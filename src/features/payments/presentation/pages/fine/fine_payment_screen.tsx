@@ -1,19 +1,21 @@
 // Fines and duties of the traffic police: search by passport, driving licence or vehicle
 // certificate. Every saved document of the screen goes into the search, whichever tab is shown.
-import { Keyboard } from 'react-native';
 import { useRef } from 'react';
 import type { View } from 'react-native';
+import { Keyboard } from 'react-native';
 
 import { CustomSnackbar, HowToFillCard } from '@/core/ui';
 import { UiUtil } from '@/core/utils/ui_util';
+
 import {
-  DocumentField,
   CERTIFICATE_FIELD,
+  DocumentField,
   LICENCE_FIELD,
   PASSPORT_FIELD,
 } from '../document_fields';
 import { orNull, useEntryControllers, useEntryTabs, useStartSearch } from '../entry_screen_state';
-import { EntryScreenFrame, EntryTabs, SearchButton } from '../payment_entry_frame';
+import { EntryTabs } from '../entry_tabs';
+import { EntryScreenFrame, SearchButton } from '../payment_entry_frame';
 
 const TABS = [
   { index: 0, caption: 'Паспорт' },

@@ -1,14 +1,15 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { RootStackParamList } from '@/core/routes/app_router';
+
 import type { Fine } from '../../../data/models/payments/fine';
 import { SubscriptionType } from '../../../data/models/subscription/subscription_type';
 import { UserData } from '../../../data/models/user_data';
 import type { AnyPaymentsSearchBlocState } from '../../blocs/payments_search_bloc';
 import { gatewayBody, gatewayParts } from '../search_results/gateway_results';
 import {
-  SearchResultScreen,
   type SearchResultConfig,
+  SearchResultScreen,
 } from '../search_results/search_result_screen';
 
 /** Fines are watched by the three vehicle-related documents only. */

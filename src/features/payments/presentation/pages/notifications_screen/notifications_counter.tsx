@@ -3,6 +3,7 @@ import { Text, View } from 'react-native';
 import { useBlocState } from '@/core/bloc/react';
 import { useSubscriptionBloc } from '@/core/subscription_bloc_provider';
 import { AppColors, scaledStyles, spacing, useScale, useScaledStyles } from '@/core/theme';
+
 import { type AnySubscriptionBlocState } from '../../blocs/subscription_bloc';
 import { useSubscriptionListRefresh } from './use_subscription_list_refresh';
 

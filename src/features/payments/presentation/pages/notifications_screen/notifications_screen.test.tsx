@@ -1,6 +1,6 @@
 import {
-  NavigationContainer,
   createNavigationContainerRef,
+  NavigationContainer,
   type ParamListBase,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -9,11 +9,13 @@ import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
 import { App } from '@/app';
-import { appTestSuite } from '@/core/testing/app_test_env';
 import { sl } from '@/core/di/service_locator';
 import { appNavigationRef } from '@/core/routes/app_navigation_ref';
 import { SubscriptionBlocProvider } from '@/core/subscription_bloc_provider';
+import { appTestSuite } from '@/core/testing/app_test_env';
+import { itemAt } from '@/core/testing/item_at';
 import { closeAllDialogs } from '@/core/ui';
+
 import { Subscription } from '../../../data/models/subscription/subscription';
 import { SubscriptionType } from '../../../data/models/subscription/subscription_type';
 import { UserData } from '../../../data/models/user_data';
@@ -24,14 +26,10 @@ import {
   SubscriptionBlocSubscribeEvent,
   SubscriptionBlocUnsubscribeAllEvent,
 } from '../../blocs/subscription_bloc';
-import {
-  _generateDeleteDialogSubtitle,
-  generateDeleteDialogSubtitle,
-} from './delete_dialog_subtitle';
+import { generateDeleteDialogSubtitle } from './delete_dialog_subtitle';
 import { NotificationsCounter } from './notifications_counter';
 import { NO_SUBSCRIPTIONS_TEXT } from './notifications_screen';
-import { NOT_CHECKED_TEXT, SubscriptionCard, payerEntries } from './subscription_card';
-import { itemAt } from '@/core/testing/item_at';
+import { NOT_CHECKED_TEXT, payerEntries, SubscriptionCard } from './subscription_card';
 
 const FIRST_LINE = 'Вы больше не будете получать уведомления о новых задолженностях: \n';
 
@@ -83,7 +81,6 @@ describe('generateDeleteDialogSubtitle', () => {
     ['empty numbers', new UserData({ passport: '', sts: '' }), FIRST_LINE],
   ])('%s', (_name, userData, expected) => {
     expect(generateDeleteDialogSubtitle(userData)).toBe(expected);
-    expect(_generateDeleteDialogSubtitle(userData)).toBe(expected);
   });
 });
 

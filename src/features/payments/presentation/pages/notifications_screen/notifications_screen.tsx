@@ -6,12 +6,13 @@ import { useBlocState } from '@/core/bloc/react';
 import { useSubscriptionBloc } from '@/core/subscription_bloc_provider';
 import { AppColors, scaledStyles, spacing, useScaledStyles, variant } from '@/core/theme';
 import { CustomDialog, ErrorBody, NewAppbarWidget } from '@/core/ui';
+
 import type { Subscription } from '../../../data/models/subscription/subscription';
 import {
+  type AnySubscriptionBlocState,
+  type SubscriptionBloc,
   SubscriptionBlocUnsubscribeAllEvent,
   SubscriptionBlocUnsubscribeEvent,
-  type SubscriptionBloc,
-  type AnySubscriptionBlocState,
 } from '../../blocs/subscription_bloc';
 import { generateDeleteDialogSubtitle } from './delete_dialog_subtitle';
 import { SubscriptionCard } from './subscription_card';

@@ -5,6 +5,7 @@ import { Text, View } from 'react-native';
 import { useBlocState } from '@/core/bloc/react';
 import { useSubscriptionBloc } from '@/core/subscription_bloc_provider';
 import { AppColors, scaledStyles, spacing, useScaledStyles, variant } from '@/core/theme';
+
 import { newDebtsCount } from './notifications_counter';
 import { useSubscriptionListRefresh } from './use_subscription_list_refresh';
 

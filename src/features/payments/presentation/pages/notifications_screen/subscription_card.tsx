@@ -16,8 +16,9 @@ import {
 } from '@/core/theme';
 import { UiUtil } from '@/core/utils/ui_util';
 import { Assets, svgByPath } from '@/gen/assets';
+
 import type { Subscription } from '../../../data/models/subscription/subscription';
-import type { UserData } from '../../../data/models/user_data';
+import { DOCUMENT_LABELS, NAMED_DOCUMENTS, type UserData } from '../../../data/models/user_data';
 import { searchResultParams } from '../search_results/result_params';
 import { resultScreenOf, subscriptionTypeLook } from './subscription_type_look';
 
@@ -33,15 +34,6 @@ export interface PayerEntry {
   label: string;
   value: string;
 }
-
-const DOCUMENT_ENTRIES: readonly { field: keyof UserData; label: string }[] = [
-  { field: 'passport', label: 'Номер паспорта' },
-  { field: 'snils', label: 'СНИЛС' },
-  { field: 'inn', label: 'ИНН физ.лица' },
-  { field: 'vy', label: 'Водительское удостоверение' },
-  { field: 'sts', label: 'СТС' },
-  { field: 'birthCertificate', label: 'Свидетельство о рождении ребенка' },
-];
 
 /** The type chip's height and the round delete button's size. */
 const ROUND_BUTTON = 44;
@@ -96,16 +88,19 @@ function present(value: string | null): value is string {
 /** The payer data a card lists, in card order: documents, then the person's name, birth date, region. */
 export function payerEntries(userData: UserData): PayerEntry[] {
   const entries: PayerEntry[] = [];
-  for (const { field, label } of DOCUMENT_ENTRIES) {
+  for (const field of NAMED_DOCUMENTS) {
     const value = userData[field];
-    if (typeof value === 'string' && value !== '') entries.push({ label, value });
+    const { label, card } = DOCUMENT_LABELS[field];
+    if (typeof value === 'string' && value !== '') entries.push({ label: card ?? label, value });
   }
   if (present(userData.firstName)) {
     entries.push({ label: 'ФИО', value: UiUtil.generateFullName(userData) });
   }
   if (present(userData.birthDay))
-    entries.push({ label: 'Дата рождения', value: userData.birthDay });
-  if (present(userData.region)) entries.push({ label: 'Регион', value: userData.region });
+    entries.push({ label: DOCUMENT_LABELS.birthDay.label, value: userData.birthDay });
+  if (present(userData.region)) {
+    entries.push({ label: DOCUMENT_LABELS.region.label, value: userData.region });
+  }
   return entries;
 }
 

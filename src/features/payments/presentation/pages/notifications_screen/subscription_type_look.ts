@@ -1,6 +1,7 @@
 // How a subscription's kind of search is drawn on its card, and which result screen shows it.
 import type { RootStackParamList } from '@/core/routes/app_router';
 import { AppColors } from '@/core/theme';
+
 import { SubscriptionType } from '../../../data/models/subscription/subscription_type';
 
 export interface SubscriptionTypeLook {

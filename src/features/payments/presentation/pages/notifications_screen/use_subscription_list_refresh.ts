@@ -2,7 +2,7 @@ import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect } from 'react';
 import { AppState } from 'react-native';
 
-import { SubscriptionBlocRefreshEvent, type SubscriptionBloc } from '../../blocs/subscription_bloc';
+import { type SubscriptionBloc, SubscriptionBlocRefreshEvent } from '../../blocs/subscription_bloc';
 
 /**
  * Has the holder read the stored list again whenever the screen showing it comes into view and

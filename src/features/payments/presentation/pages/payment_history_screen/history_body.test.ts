@@ -1,5 +1,6 @@
 import { NO_CONNECTION_MESSAGE } from '@/core/network/request_failure';
 import { holderTestSuite } from '@/core/testing/holder_test_env';
+
 import { Invoice } from '../../../data/models/invoice/invoice';
 import {
   InvoiceSearchBloc,
@@ -8,7 +9,7 @@ import {
   InvoiceSearchBlocReadyState,
 } from '../../blocs/invoice_search_bloc';
 import { PaymentHistoryBloc, PaymentHistoryBlocSaveEvent } from '../../blocs/payment_history_bloc';
-import { historyBody, LookupWatch, type HistoryBodyInput } from './history_body';
+import { historyBody, type HistoryBodyInput, LookupWatch } from './history_body';
 
 const LOOKUP = 'chatassistant/getinvoiceinfo.php';
 

@@ -2,15 +2,16 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 
 import { useBlocState } from '@/core/bloc/react';
+
 import type { Invoice } from '../../../data/models/invoice/invoice';
 import {
-  InvoiceSearchBlocSearchEvent,
-  type InvoiceSearchBloc,
   type AnyInvoiceSearchBlocState,
+  type InvoiceSearchBloc,
+  InvoiceSearchBlocSearchEvent,
 } from '../../blocs/invoice_search_bloc';
 import {
-  PaymentHistoryBlocLoadEvent,
   type PaymentHistoryBloc,
+  PaymentHistoryBlocLoadEvent,
 } from '../../blocs/payment_history_bloc';
 
 /** Why the history shows its error while the stored list cannot be read. */

@@ -18,6 +18,7 @@ import { CustomButton, CustomSnackbar } from '@/core/ui';
 import { openOutside } from '@/core/utils/open_outside';
 import { UiUtil } from '@/core/utils/ui_util';
 import { Assets } from '@/gen/assets';
+
 import type { Invoice } from '../../../data/models/invoice/invoice';
 
 export interface InvoiceCardProps {

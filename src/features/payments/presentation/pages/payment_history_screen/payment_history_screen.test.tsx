@@ -1,10 +1,12 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { App } from '@/app';
-import { appTestSuite } from '@/core/testing/app_test_env';
 import { sl } from '@/core/di/service_locator';
+import { NO_CONNECTION_MESSAGE } from '@/core/network/request_failure';
 import { appNavigationRef } from '@/core/routes/app_navigation_ref';
+import { appTestSuite } from '@/core/testing/app_test_env';
 import { closeAllDialogs } from '@/core/ui';
+
 import { StorageDataRepository } from '../../../data/repositories/storage_repository';
 import { InvoiceSearchBloc } from '../../blocs/invoice_search_bloc';
 import {
@@ -13,7 +15,6 @@ import {
   PaymentHistoryBlocSaveEvent,
 } from '../../blocs/payment_history_bloc';
 import { EMPTY_HISTORY_TEXT, HISTORY_ERROR_TEXT } from './payment_history_screen';
-import { NO_CONNECTION_MESSAGE } from '@/core/network/request_failure';
 
 // Bills of the development backend's fixtures: a fine, and a transport tax.
 const FINE_UIN = '18810177240312345671';

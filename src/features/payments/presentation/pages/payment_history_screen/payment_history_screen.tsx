@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { sl } from '@/core/di/service_locator';
 import { AppColors, scaledStyles, spacing, useScaledStyles } from '@/core/theme';
 import { CustomDialog, ErrorBody, LoadingSearchIndicator, NewAppbarWidget } from '@/core/ui';
+
 import type { Invoice } from '../../../data/models/invoice/invoice';
 import { InvoiceSearchBloc } from '../../blocs/invoice_search_bloc';
 import {
@@ -12,7 +13,7 @@ import {
   PaymentHistoryBlocDeleteEvent,
 } from '../../blocs/payment_history_bloc';
 import { CrossFade } from './cross_fade';
-import { usePaymentHistoryBody, type HistoryBody } from './history_body';
+import { type HistoryBody, usePaymentHistoryBody } from './history_body';
 import { InvoiceCard } from './invoice_card';
 
 export const PAYMENT_HISTORY_TITLE = 'История платежей';

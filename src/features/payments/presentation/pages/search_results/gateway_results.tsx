@@ -1,11 +1,12 @@
 // Configuration shared by the three screens over the payment gateway search.
 import { UserModule } from '@/dependencies/user_module';
-import type { Payment } from '../../../data/models/payments/payment';
+
 import { billFactsOf } from '../../../data/models/payments/bill_payment_status';
+import type { Payment } from '../../../data/models/payments/payment';
 import {
+  type AnyPaymentsSearchBlocState,
   PaymentsSearchBlocReadyState,
   PaymentsSearchBlocSearchEvent,
-  type AnyPaymentsSearchBlocState,
 } from '../../blocs/payments_search_bloc';
 import { PaymentCard } from './result_cards';
 import type { ResultBody, ResultSearch, SearchResultConfig } from './search_result_screen';

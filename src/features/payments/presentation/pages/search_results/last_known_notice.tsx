@@ -1,6 +1,6 @@
 // The note above debts kept from an earlier answer: why the search could not be made now, how old
 // the debts are, and a way to try again.
-import { Pressable, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import {
   AppColors,
@@ -11,6 +11,8 @@ import {
   variant,
   withOpacity,
 } from '@/core/theme';
+import { TextActionButton } from '@/core/ui';
+
 import type { LastKnown } from '../../../data/models/last_answer/last_answer';
 import { asOfText } from './result_texts';
 
@@ -35,17 +37,6 @@ const createStyles = scaledStyles((s, t) => ({
   texts: { flex: 1, gap: s.h(spacing.xxs) },
   line: variant(t.h3, { fontSize: s.sp(15), weight: 600, color: AppColors.keptAnswer }),
   detail: variant(t.h4, { fontSize: s.sp(13), color: AppColors.darkGrey }),
-  retry: {
-    minHeight: 44,
-    minWidth: 44,
-    justifyContent: 'center',
-    paddingHorizontal: s.w(spacing.md),
-    borderRadius: s.r(radius.small),
-    backgroundColor: AppColors.white,
-    opacity: 1,
-  },
-  retryPressed: { opacity: 0.6 },
-  retryText: variant(t.h2, { fontSize: s.sp(15), color: AppColors.blue }),
 }));
 
 export interface LastKnownNoticeProps {
@@ -73,16 +64,5 @@ export function LastKnownNotice({ lastKnown, now, detail, onRetry }: LastKnownNo
 
 /** «Повторить»: a small text button beside a notice. */
 export function RetryButton({ onPress }: { onPress: () => void }) {
-  const styles = useScaledStyles(createStyles);
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Повторить"
-      hitSlop={8}
-      onPress={onPress}
-      style={({ pressed }) => [styles.retry, pressed && styles.retryPressed]}
-    >
-      <Text style={styles.retryText}>Повторить</Text>
-    </Pressable>
-  );
+  return <TextActionButton label="Повторить" onPress={onPress} />;
 }

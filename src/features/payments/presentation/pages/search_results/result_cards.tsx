@@ -13,6 +13,7 @@ import {
 } from '@/core/theme';
 import { CustomButton } from '@/core/ui';
 import { UiUtil } from '@/core/utils/ui_util';
+
 import type { BillPaymentStatus } from '../../../data/models/payments/bill_payment_status';
 import { discountDaysLeft } from '../../../data/models/payments/discount';
 import type { FsspTrial } from '../../../data/models/payments/fssp_trial';

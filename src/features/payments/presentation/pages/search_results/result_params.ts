@@ -1,6 +1,7 @@
 // Navigation params of the result screens carry the payer data in its text form, so they stay
 // serialisable (state persistence, browser addresses).
 import type { SearchResultParams } from '@/core/routes/app_router';
+
 import { USER_DATA_FIELDS, UserData, type UserDataField } from '../../../data/models/user_data';
 
 export function searchResultParams(

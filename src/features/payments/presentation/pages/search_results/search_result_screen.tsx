@@ -4,14 +4,14 @@
 // marks (paid, waiting), looked up when the results arrive and again on coming back to the screen.
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { type ReactElement, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Keyboard, Pressable, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { StateHolder } from '@/core/bloc';
-import type { RequestFailureKind } from '@/core/network/request_failure';
-import { sl } from '@/core/di/service_locator';
 import { useBlocListener, useBlocState, useOwned, useOwnedHolder } from '@/core/bloc/react';
+import { sl } from '@/core/di/service_locator';
+import type { RequestFailureKind } from '@/core/network/request_failure';
 import type { RootStackParamList, SearchResultParams } from '@/core/routes/app_router';
 import { useSubscriptionBloc } from '@/core/subscription_bloc_provider';
 import {
@@ -23,22 +23,19 @@ import {
   useScaledStyles,
   variant,
 } from '@/core/theme';
-import { Assets } from '@/gen/assets';
-import { ApplicationModule } from '@/dependencies/application_module';
 import { NewAppbarWidget } from '@/core/ui';
-import { CustomCheckboxController } from '../../widgets/custom_checkbox_controller';
-import type { DialogHandle } from '../../widgets/dialog_host';
-import { EmptySearchPlaceholder } from '../../widgets/empty_search_placeholder';
-import { ErrorPlaceholder } from '../../widgets/error_placeholder';
-import { LoadingSearchIndicator } from '../../widgets/loading_screen';
+import { logger } from '@/core/utils/logger';
+import { ApplicationModule } from '@/dependencies/application_module';
+import { Assets } from '@/gen/assets';
+
 import type { LastKnown } from '../../../data/models/last_answer/last_answer';
 import type {
   BillFacts,
   BillPaymentStatus,
 } from '../../../data/models/payments/bill_payment_status';
-import { PaymentsSearchDataRepository } from '../../../data/repositories/search_repository';
 import type { SubscriptionType } from '../../../data/models/subscription/subscription_type';
 import type { UserData } from '../../../data/models/user_data';
+import { PaymentsSearchDataRepository } from '../../../data/repositories/search_repository';
 import { BillStatusBloc, BillStatusBlocLookupEvent } from '../../blocs/bill_status_bloc';
 import { PaymentHistoryBloc } from '../../blocs/payment_history_bloc';
 import {
@@ -47,6 +44,11 @@ import {
   SubscriptionBlocSearchEvent,
   SubscriptionBlocSubscribeEvent,
 } from '../../blocs/subscription_bloc';
+import { CustomCheckboxController } from '../../widgets/custom_checkbox_controller';
+import type { DialogHandle } from '../../widgets/dialog_host';
+import { EmptySearchPlaceholder } from '../../widgets/empty_search_placeholder';
+import { ErrorPlaceholder } from '../../widgets/error_placeholder';
+import { LoadingSearchIndicator } from '../../widgets/loading_screen';
 import { LastKnownNotice } from './last_known_notice';
 import { RESULT_GREY } from './result_cards';
 import { userDataFromParam } from './result_params';
@@ -56,7 +58,6 @@ import {
   showSubscribeQuestion,
   showSuccessSubscriptionDialog,
 } from './subscription_dialogs';
-import { logger } from '@/core/utils/logger';
 
 export type RootNavigation = NativeStackNavigationProp<RootStackParamList>;
 

@@ -2,34 +2,35 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { Linking } from 'react-native';
 
 import { App } from '@/app';
-import { appTestSuite } from '@/core/testing/app_test_env';
-import { appNavigationRef } from '@/core/routes/app_navigation_ref';
-import { loadedClientKey } from '@/core/network/client_key';
 import { sl } from '@/core/di/service_locator';
+import { loadedClientKey } from '@/core/network/client_key';
+import { appNavigationRef } from '@/core/routes/app_navigation_ref';
 import type { RootStackParamList } from '@/core/routes/app_router';
 import { preloadDeferredScreens } from '@/core/startup/deferred_screen';
 import { setNotificationsAllowed } from '@/core/startup/startup_state';
+import { appTestSuite } from '@/core/testing/app_test_env';
 import { FAKE_TIMERS_WITH_SOCKETS, until } from '@/core/testing/holder_test_env';
+import { itemAt } from '@/core/testing/item_at';
 import { JsonStore } from '@/core/utils/json_store';
-import { PreferenceKeys, SpUtil } from '@/core/utils/sp_util';
 import { Preferences } from '@/core/utils/preferences';
+import { PreferenceKeys, SpUtil } from '@/core/utils/sp_util';
+
+import type { Fault } from '../../../../../../server/src';
 import { SubscriptionType } from '../../../data/models/subscription/subscription_type';
 import { UserData } from '../../../data/models/user_data';
 import { StorageDataRepository } from '../../../data/repositories/storage_repository';
+import { InvoiceSearchBloc } from '../../blocs/invoice_search_bloc';
 import {
   PaymentHistoryBloc,
   PaymentHistoryBlocDeleteEvent,
   PaymentHistoryBlocSaveEvent,
 } from '../../blocs/payment_history_bloc';
-import { InvoiceSearchBloc } from '../../blocs/invoice_search_bloc';
 import {
   SubscriptionBloc,
   SubscriptionBlocUnsubscribeAllEvent,
 } from '../../blocs/subscription_bloc';
 import { closeAllDialogs } from '../../widgets/dialog_host';
 import { searchResultParams, userDataFromParam } from './result_params';
-import { itemAt } from '@/core/testing/item_at';
-import type { Fault } from '../../../../../../server/src';
 
 interface WebViewProps {
   source: { uri: string };

@@ -3,10 +3,11 @@
 import { Text, View } from 'react-native';
 
 import { AppColors, scaledStyles, spacing, useScaledStyles, variant } from '@/core/theme';
+
 import { CustomCheckbox } from '../../widgets/custom_checkbox';
 import type { CustomCheckboxController } from '../../widgets/custom_checkbox_controller';
 import { CustomDialog, DialogButton, DialogCard, DialogHeader } from '../../widgets/custom_dialog';
-import { showAppDialog, type DialogHandle } from '../../widgets/dialog_host';
+import { type DialogHandle, showAppDialog } from '../../widgets/dialog_host';
 
 export const SUBSCRIBE_QUESTION_TITLE = 'Вы хотите подписаться на уведомления по этому запросу?';
 export const SUBSCRIBE_QUESTION_DESCRIPTION = 'Мы уведомим Вас о наличии новой задолженности';

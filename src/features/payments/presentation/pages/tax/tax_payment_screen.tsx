@@ -5,9 +5,11 @@ import { Keyboard, View } from 'react-native';
 
 import { CustomSnackbar, HowToFillCard } from '@/core/ui';
 import { UiUtil } from '@/core/utils/ui_util';
+
 import { DocumentField, INN_FIELD, PASSPORT_FIELD } from '../document_fields';
 import { orNull, useEntryControllers, useEntryTabs, useStartSearch } from '../entry_screen_state';
-import { EntryScreenFrame, EntryTabs, SearchButton } from '../payment_entry_frame';
+import { EntryTabs } from '../entry_tabs';
+import { EntryScreenFrame, SearchButton } from '../payment_entry_frame';
 import { FindInnButton } from './tax_inn_link';
 
 const TABS = [

@@ -2,6 +2,7 @@
 import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 
 import { UiUtil } from '@/core/utils/ui_util';
+
 import { CustomTextField } from '../../widgets/custom_textfield';
 import type { TextEditingController } from '../../widgets/text_editing_controller';
 

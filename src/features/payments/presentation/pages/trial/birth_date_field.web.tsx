@@ -1,9 +1,10 @@
 // The birth date of the person search in the browser: the browser's own date input lies over the
 // field, so a click opens its calendar.
-import { useRef, type ChangeEvent, type CSSProperties } from 'react';
+import { type ChangeEvent, type CSSProperties, useRef } from 'react';
 import { View } from 'react-native';
 
 import { UiUtil } from '@/core/utils/ui_util';
+
 import { CustomTextField } from '../../widgets/custom_textfield';
 import { collapsedAtEnd, type TextEditingController } from '../../widgets/text_editing_controller';
 

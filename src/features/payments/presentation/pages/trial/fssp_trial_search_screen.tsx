@@ -3,19 +3,20 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { RootStackParamList } from '@/core/routes/app_router';
 import { openOutside } from '@/core/utils/open_outside';
 import { UserModule } from '@/dependencies/user_module';
-import type { FsspTrial } from '../../../data/models/payments/fssp_trial';
+
 import { billFactsOf } from '../../../data/models/payments/bill_payment_status';
+import type { FsspTrial } from '../../../data/models/payments/fssp_trial';
 import { SubscriptionType } from '../../../data/models/subscription/subscription_type';
 import {
-  FsspPaymentsSearchBlocSearchEvent,
   type AnyFsspPaymentsSearchBlocState,
+  FsspPaymentsSearchBlocSearchEvent,
 } from '../../blocs/fssp_payments_search_bloc';
 import { paymentBillNumber } from '../payment_webview';
 import { FsspTrialCard } from '../search_results/result_cards';
 import {
-  SearchResultScreen,
   type RootNavigation,
   type SearchResultConfig,
+  SearchResultScreen,
 } from '../search_results/search_result_screen';
 
 /** "Оплатить" of a bailiff debt: outside the app, in the payment page, or none without an address. */

@@ -5,19 +5,21 @@ import { Keyboard, View } from 'react-native';
 
 import { AppForm, CustomSnackbar, CustomTextField, FormController, HowToFillCard } from '@/core/ui';
 import { UiUtil } from '@/core/utils/ui_util';
+
 import { ALL_REGIONS_NAME } from '../../../data/models/alphabet_separated_list';
 import { personNameFormatters } from '../../widgets/document_input_formatters';
 import { RegionsTextField } from '../../widgets/regions_text_field';
 import {
-  DocumentField,
   CAR_CERTIFICATE_FIELD,
+  DocumentField,
   INN_FIELD,
   INTERNATIONAL_PASSPORT_FIELD,
   PASSPORT_FIELD,
   SNILS_FIELD,
 } from '../document_fields';
 import { orNull, useEntryControllers, useEntryTabs, useStartSearch } from '../entry_screen_state';
-import { EntryScreenFrame, EntryTabs, SearchButton } from '../payment_entry_frame';
+import { EntryTabs } from '../entry_tabs';
+import { EntryScreenFrame, SearchButton } from '../payment_entry_frame';
 import { FindInnButton } from '../tax/tax_inn_link';
 import { BirthDateField } from './birth_date_field';
 

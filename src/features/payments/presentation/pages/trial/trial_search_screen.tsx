@@ -1,13 +1,14 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { RootStackParamList } from '@/core/routes/app_router';
+
 import type { Trial } from '../../../data/models/payments/trial';
 import { SubscriptionType } from '../../../data/models/subscription/subscription_type';
 import type { AnyPaymentsSearchBlocState } from '../../blocs/payments_search_bloc';
 import { gatewayBody, gatewayParts } from '../search_results/gateway_results';
 import {
-  SearchResultScreen,
   type SearchResultConfig,
+  SearchResultScreen,
 } from '../search_results/search_result_screen';
 
 export const TRIAL_RESULTS: SearchResultConfig<AnyPaymentsSearchBlocState, Trial> = {
