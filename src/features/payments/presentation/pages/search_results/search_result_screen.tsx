@@ -9,11 +9,10 @@ import { ActivityIndicator, FlatList, Keyboard, Pressable, Text, View } from 're
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { StateHolder } from '@/core/bloc';
-import { useBlocListener, useBlocState, useOwned, useOwnedHolder } from '@/core/bloc/react';
+import { useBlocState, useOwned, useOwnedHolder } from '@/core/bloc/react';
 import { sl } from '@/core/di/service_locator';
 import type { RequestFailureKind } from '@/core/network/request_failure';
 import type { RootStackParamList, SearchResultParams } from '@/core/routes/app_router';
-import { useSubscriptionBloc } from '@/core/subscription_bloc_provider';
 import {
   AppColors,
   radius,
@@ -25,7 +24,6 @@ import {
 } from '@/core/theme';
 import { NewAppbarWidget } from '@/core/ui';
 import { logger } from '@/core/utils/logger';
-import { ApplicationModule } from '@/dependencies/application_module';
 import { Assets } from '@/gen/assets';
 
 import type { LastKnown } from '../../../data/models/last_answer/last_answer';
@@ -38,14 +36,6 @@ import type { UserData } from '../../../data/models/user_data';
 import { PaymentsSearchDataRepository } from '../../../data/repositories/search_repository';
 import { BillStatusBloc, BillStatusBlocLookupEvent } from '../../blocs/bill_status_bloc';
 import { PaymentHistoryBloc } from '../../blocs/payment_history_bloc';
-import {
-  SubscriptionBloc,
-  SubscriptionBlocNotShowDialogEvent,
-  SubscriptionBlocSearchEvent,
-  SubscriptionBlocSubscribeEvent,
-} from '../../blocs/subscription_bloc';
-import { CustomCheckboxController } from '../../widgets/custom_checkbox_controller';
-import type { DialogHandle } from '../../widgets/dialog_host';
 import { EmptySearchPlaceholder } from '../../widgets/empty_search_placeholder';
 import { ErrorPlaceholder } from '../../widgets/error_placeholder';
 import { LoadingSearchIndicator } from '../../widgets/loading_screen';
@@ -53,11 +43,7 @@ import { LastKnownNotice } from './last_known_notice';
 import { RESULT_GREY } from './result_cards';
 import { userDataFromParam } from './result_params';
 import { countLine } from './result_texts';
-import {
-  showSubscribeFailed,
-  showSubscribeQuestion,
-  showSuccessSubscriptionDialog,
-} from './subscription_dialogs';
+import { useSubscribeOffer } from './use_subscribe_offer';
 
 export type RootNavigation = NativeStackNavigationProp<RootStackParamList>;
 
@@ -112,21 +98,6 @@ function readUserData(params: SearchResultParams | undefined): UserData | null {
   }
 }
 
-// A notification tap gives the screen a holder of its own; otherwise it shares the app's.
-function useScreenSubscriptionBloc(isFromNotification: boolean): SubscriptionBloc {
-  const shared = useSubscriptionBloc();
-  const choice = useOwned(
-    () =>
-      isFromNotification
-        ? { bloc: ApplicationModule.subscriptionBloc(), owned: true }
-        : { bloc: shared, owned: false },
-    (owned) => {
-      if (owned.owned) void owned.bloc.close();
-    },
-  );
-  return choice.bloc;
-}
-
 const SUBSCRIBE_BUTTON_HEIGHT = 64;
 export const SUBSCRIBING_TEXT = 'Оформляем подписку…';
 /** Gap between the subscribe button and the screen's bottom edge. */
@@ -166,10 +137,6 @@ function useBillStatusBloc(): BillStatusBloc {
   );
 }
 
-function disposeController(controller: CustomCheckboxController): void {
-  controller.dispose();
-}
-
 export function SearchResultScreen<S, D>({ config, params }: SearchResultScreenProps<S, D>) {
   const styles = useScaledStyles(createStyles);
   const navigation = useNavigation<RootNavigation>();
@@ -179,58 +146,15 @@ export function SearchResultScreen<S, D>({ config, params }: SearchResultScreenP
     (owned) => void owned.holder.close(),
   );
   const isFromNotification = params?.isFromNotification === true;
-  const subscriptionBloc = useScreenSubscriptionBloc(isFromNotification);
   const billStatusBloc = useBillStatusBloc();
-  const controller = useOwned(() => new CustomCheckboxController(), disposeController);
-  const question = useRef<DialogHandle | null>(null);
-  // The shared holder may still hold another screen's answer; this screen follows only its own.
-  const [answered, setAnswered] = useState(false);
-  // The subscribe question is asked once, when a search has succeeded.
-  const asked = useRef(false);
   // The search state whose results the marks were last looked up for.
   const markedFor = useRef<S | null>(null);
 
   const searchState = useBlocState(search.holder);
-  const subscriptionState = useBlocState(subscriptionBloc);
   const billStatuses = useBlocState(billStatusBloc);
 
   const watchedWith = userData === null ? null : config.subscriptionUserData(userData);
-
-  // While a subscription is being made (its search, then its write), the button waits.
-  const [subscribing, setSubscribing] = useState(false);
-  const subscribe = () => {
-    if (watchedWith === null || subscribing) return;
-    const event = new SubscriptionBlocSubscribeEvent(watchedWith, config.type);
-    setSubscribing(true);
-    subscriptionBloc.add(event);
-    void event.stored.answer.then((outcome) => {
-      setSubscribing(false);
-      // "Оформлено" only once the subscription is stored; otherwise the button stays to retry.
-      if (outcome.stored) showSuccessSubscriptionDialog();
-      else showSubscribeFailed(outcome.advice, subscribe);
-    });
-  };
-  const dontAskAgainIfChecked = () => {
-    if (controller.value) subscriptionBloc.add(new SubscriptionBlocNotShowDialogEvent());
-  };
-
-  useBlocListener(subscriptionBloc, (state) => {
-    // The shared holder may still hold another screen's answer (its list refreshes keep it), so
-    // only what comes after this screen's own question counts.
-    if (!asked.current) return;
-    setAnswered(true);
-    if (state.kind === 'showButton' && state.showDialog) {
-      question.current?.close();
-      question.current = showSubscribeQuestion({
-        controller,
-        onAccept: () => {
-          subscribe();
-          dontAskAgainIfChecked();
-        },
-        onDecline: dontAskAgainIfChecked,
-      });
-    }
-  });
+  const offer = useSubscribeOffer(watchedWith, config.type, isFromNotification);
 
   // Once, also when StrictMode mounts the effects twice: a second run would search again.
   const started = useRef(false);
@@ -269,9 +193,7 @@ export function SearchResultScreen<S, D>({ config, params }: SearchResultScreenP
       markedFor.current = searchState;
       billStatusBloc.add(new BillStatusBlocLookupEvent(bills));
     }
-    if (asked.current || body.lastKnown !== null) return;
-    asked.current = true;
-    subscriptionBloc.add(new SubscriptionBlocSearchEvent(watchedWith, config.type));
+    if (body.lastKnown === null) offer.askOnce();
   });
 
   // Coming back from the payment page (or any page above): the marks may have changed.
@@ -291,13 +213,6 @@ export function SearchResultScreen<S, D>({ config, params }: SearchResultScreenP
     };
   }, [navigation, billStatusBloc]);
 
-  useEffect(
-    () => () => {
-      question.current?.close();
-    },
-    [],
-  );
-
   const retry = () => {
     if (userData !== null) search.start(userData);
   };
@@ -311,7 +226,7 @@ export function SearchResultScreen<S, D>({ config, params }: SearchResultScreenP
         })
     : null;
 
-  const showButton = answered && subscriptionState.kind === 'showButton';
+  const { showButton } = offer;
   const today = new Date();
 
   let content: ReactElement | null = null;
@@ -361,7 +276,7 @@ export function SearchResultScreen<S, D>({ config, params }: SearchResultScreenP
         ) : (
           <EmptySearchPlaceholder />
         )}
-        {showButton ? <SubscribeButton onPress={subscribe} busy={subscribing} /> : null}
+        {showButton ? <SubscribeButton onPress={offer.subscribe} busy={offer.subscribing} /> : null}
       </View>
     );
   }
