@@ -211,7 +211,15 @@ test('a preferences file cut short: told, and the app starts over with what it c
   const { context, page } = await harness.newPage();
   await prepareContext(context);
   await openChat(page);
-  await untilStored(page, storedChat, (chat) => chat.length > 0, 'the greeting');
+  // The greeting's exchange is over and stored: a write still under way when the tab closes
+  // would leave a journal from which SQLite puts the cut file back together.
+  await page.getByTestId('chat-typing').waitFor({ state: 'detached', timeout: 20_000 });
+  await untilStored(
+    page,
+    storedChat,
+    (chat) => chat.some((m) => !m.isUserMessage),
+    'the greeting and its answer',
+  );
   const quiet = await quietPage(context, harness.baseUrl);
   await changeDatabaseFile(quiet, PREFERENCES_DB, { truncateTo: POOL_HEADER + 100 });
   await quiet.close();
