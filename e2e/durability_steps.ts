@@ -221,9 +221,12 @@ export async function startKillableChromium(profile: string): Promise<KillableCh
       return page;
     },
     async kill() {
-      const exited = new Promise((resolve) => child.once('exit', resolve));
-      if (child.pid !== undefined) process.kill(-child.pid, 'SIGKILL');
-      await exited;
+      // Once is enough: a second call (a test's clean-up after the test killed it) does nothing.
+      if (child.exitCode === null && child.signalCode === null) {
+        const exited = new Promise((resolve) => child.once('exit', resolve));
+        if (child.pid !== undefined) process.kill(-child.pid, 'SIGKILL');
+        await exited;
+      }
       await browser.close().catch(() => undefined);
     },
   };

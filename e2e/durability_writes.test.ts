@@ -11,6 +11,7 @@ import type { Page } from 'playwright-core';
 import { ask, GREETING_ANSWER } from './chat_steps';
 import {
   askToSubscribe,
+  type KillableChromium,
   listedSubscriptions,
   newProfile,
   openAt,
@@ -137,13 +138,16 @@ describe('a subscription confirmed just before the tab goes', () => {
 
 describe('a browser kill', () => {
   let profile: string;
+  /** The browsers the test started: a failed test leaves none running. */
+  const started: KillableChromium[] = [];
 
   test.beforeEach(() => {
     harness.backend.admin.reset();
     profile = newProfile();
   });
 
-  test.afterEach(() => {
+  test.afterEach(async () => {
+    for (const chrome of started.splice(0)) await chrome.kill();
     // The killed browser's helper processes may still be letting go of the folder.
     try {
       fs.rmSync(profile, { recursive: true, force: true, maxRetries: 20, retryDelay: 100 });
@@ -155,6 +159,7 @@ describe('a browser kill', () => {
   /** Starts Chromium over the profile, opens a page of the app's origin. */
   async function start() {
     const chrome = await startKillableChromium(profile);
+    started.push(chrome);
     return { chrome, page: await chrome.newPage() };
   }
 
