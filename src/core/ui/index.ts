@@ -28,9 +28,7 @@ export type { TextInputFormatter } from '@/features/payments/presentation/widget
 // Dialogs and their host.
 export {
   CustomDialog,
-  DialogButton,
-  DialogCard,
-  DialogHeader,
+  MessageDialog,
 } from '@/features/payments/presentation/widgets/custom_dialog';
 export {
   DialogHost,

@@ -214,3 +214,50 @@ export function DialogButton({
     </View>
   );
 }
+
+const createMessageStyles = scaledStyles((s, t) => ({
+  body: { padding: s.w(spacing.xl) },
+  // The header and the button take only the family of these (they size and colour it themselves).
+  heading: t.h2,
+  button: t.h3,
+  text: {
+    ...variant(t.h4, { fontSize: s.sp(16), color: AppColors.grey }),
+    lineHeight: s.sp(22),
+    marginTop: s.h(spacing.md),
+  },
+}));
+
+/** A message with a title, its cross and one button that closes it (a confirmation, a notice). */
+export function MessageDialog({
+  title,
+  text,
+  buttonTitle,
+  onClose,
+}: {
+  title: string;
+  text: string;
+  buttonTitle: string;
+  onClose: () => void;
+}) {
+  const styles = useScaledStyles(createMessageStyles);
+  return (
+    <DialogCard>
+      <View style={styles.body}>
+        <DialogHeader
+          title={title}
+          fontFamily={styles.heading.fontFamily}
+          fontSize={20}
+          closeLabel="Закрыть окно"
+          onClose={onClose}
+        />
+        <Text style={styles.text}>{text}</Text>
+      </View>
+      <DialogButton
+        title={buttonTitle}
+        color={AppColors.blue}
+        fontFamily={styles.button.fontFamily}
+        onPress={onClose}
+      />
+    </DialogCard>
+  );
+}

@@ -1,12 +1,8 @@
 // The dialogs of the result screens: the question whether to watch the search, the confirmation
 // shown once the subscription is stored, and the failure with a retry when it could not be.
-import { Text, View } from 'react-native';
-
-import { AppColors, scaledStyles, spacing, useScaledStyles, variant } from '@/core/theme';
-
 import { CustomCheckbox } from '../../widgets/custom_checkbox';
 import type { CustomCheckboxController } from '../../widgets/custom_checkbox_controller';
-import { CustomDialog, DialogButton, DialogCard, DialogHeader } from '../../widgets/custom_dialog';
+import { CustomDialog, MessageDialog } from '../../widgets/custom_dialog';
 import { type DialogHandle, showAppDialog } from '../../widgets/dialog_host';
 
 export const SUBSCRIBE_QUESTION_TITLE = 'Вы хотите подписаться на уведомления по этому запросу?';
@@ -49,41 +45,12 @@ export function showSubscribeFailed(advice: string, retry: () => void): DialogHa
 
 /** `_showSuccessSubscriptionDialog` of the result screens: shown once the subscription is stored. */
 export function showSuccessSubscriptionDialog(): DialogHandle {
-  return showAppDialog((close) => <SuccessSubscriptionDialog onClose={close} />);
-}
-
-const createStyles = scaledStyles((s, t) => ({
-  body: { padding: s.w(spacing.xl) },
-  // The header and the button take only the family of these (they size and colour it themselves).
-  heading: t.h2,
-  button: t.h3,
-  text: {
-    ...variant(t.h4, { fontSize: s.sp(16), color: AppColors.grey }),
-    lineHeight: s.sp(22),
-    marginTop: s.h(spacing.md),
-  },
-}));
-
-function SuccessSubscriptionDialog({ onClose }: { onClose: () => void }) {
-  const styles = useScaledStyles(createStyles);
-  return (
-    <DialogCard>
-      <View style={styles.body}>
-        <DialogHeader
-          title={SUCCESS_TITLE}
-          fontFamily={styles.heading.fontFamily}
-          fontSize={20}
-          closeLabel="Закрыть окно"
-          onClose={onClose}
-        />
-        <Text style={styles.text}>{SUCCESS_TEXT}</Text>
-      </View>
-      <DialogButton
-        title="Закрыть"
-        color={AppColors.blue}
-        fontFamily={styles.button.fontFamily}
-        onPress={onClose}
-      />
-    </DialogCard>
-  );
+  return showAppDialog((close) => (
+    <MessageDialog
+      title={SUCCESS_TITLE}
+      text={SUCCESS_TEXT}
+      buttonTitle="Закрыть"
+      onClose={close}
+    />
+  ));
 }
