@@ -10,6 +10,7 @@ import {
   type RecoveryReport,
 } from '../utils/checked_database';
 import { logger } from '../utils/logger';
+import { OpenedDatabase } from '../utils/opened_database';
 import type { KeyValueStorage, SqlDatabase, SqlDriver, SqlStatement } from './ports';
 
 export const PREFERENCES_FILE_NAME = 'preferences.db';
@@ -41,21 +42,9 @@ export interface SqlKeyValueStorageOptions {
 }
 
 export class SqlKeyValueStorage implements KeyValueStorage {
-  private opening: Promise<SqlDatabase> | null = null;
+  private readonly db = new OpenedDatabase(() => this.open());
 
   constructor(private readonly options: SqlKeyValueStorageOptions) {}
-
-  private database(): Promise<SqlDatabase> {
-    if (this.opening === null) {
-      const opening = this.open();
-      this.opening = opening;
-      // A failed open is tried again by the next operation.
-      opening.catch(() => {
-        if (this.opening === opening) this.opening = null;
-      });
-    }
-    return this.opening;
-  }
 
   private async open(): Promise<SqlDatabase> {
     const { driver, legacy, onRecovered } = this.options;
@@ -72,13 +61,13 @@ export class SqlKeyValueStorage implements KeyValueStorage {
   }
 
   async getAllKeys(): Promise<readonly string[]> {
-    const db = await this.database();
+    const db = await this.db.get();
     const rows = await db.all<{ key: string }>(`SELECT key FROM ${TABLE}`);
     return rows.map((row) => row.key);
   }
 
   async multiGet(keys: readonly string[]): Promise<readonly (readonly [string, string | null])[]> {
-    const db = await this.database();
+    const db = await this.db.get();
     const found = new Map<string, string>();
     for (let start = 0; start < keys.length; start += KEYS_PER_QUERY) {
       const part = keys.slice(start, start + KEYS_PER_QUERY);
@@ -92,25 +81,22 @@ export class SqlKeyValueStorage implements KeyValueStorage {
   }
 
   async setItem(key: string, value: string): Promise<void> {
-    const db = await this.database();
+    const db = await this.db.get();
     await db.batch([{ sql: UPSERT, params: [key, value] }]);
   }
 
   async multiSet(pairs: readonly (readonly [string, string])[]): Promise<void> {
-    const db = await this.database();
+    const db = await this.db.get();
     await db.batch(pairs.map(([key, value]) => ({ sql: UPSERT, params: [key, value] })));
   }
 
   async removeItem(key: string): Promise<void> {
-    const db = await this.database();
+    const db = await this.db.get();
     await db.batch([{ sql: `DELETE FROM ${TABLE} WHERE key = ?`, params: [key] }]);
   }
 
-  async close(): Promise<void> {
-    const opening = this.opening;
-    this.opening = null;
-    const db = await opening?.catch(() => null);
-    await db?.close();
+  close(): Promise<void> {
+    return this.db.close();
   }
 }
 

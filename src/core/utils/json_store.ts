@@ -8,6 +8,7 @@ import {
   type SqlStatement,
 } from '../platform/ports';
 import { type DatabaseSchema, openCheckedDatabase, type RecoveryReport } from './checked_database';
+import { OpenedDatabase } from './opened_database';
 import { storageNotices } from './storage_notices';
 
 export const JSON_STORE_FILE_NAME = 'json_store.db';
@@ -100,7 +101,7 @@ export class JsonStore {
   private readonly fileName: string;
   private readonly now: () => number;
   private readonly onRecovered: (report: RecoveryReport) => void;
-  private opening: Promise<SqlDatabase> | null = null;
+  private readonly db = new OpenedDatabase(() => this.open());
 
   constructor(options: JsonStoreOptions) {
     this.driver = options.driver;
@@ -118,18 +119,6 @@ export class JsonStore {
     return JsonStore.processInstance;
   }
 
-  private database(): Promise<SqlDatabase> {
-    if (this.opening === null) {
-      const opening = this.open();
-      this.opening = opening;
-      // A failed open is retried by the next operation instead of failing for good.
-      opening.catch(() => {
-        if (this.opening === opening) this.opening = null;
-      });
-    }
-    return this.opening;
-  }
-
   private async open(): Promise<SqlDatabase> {
     const { db, recovery } = await openCheckedDatabase({
       driver: this.driver,
@@ -142,7 +131,7 @@ export class JsonStore {
 
   /** The decoded item, or null when there is none. */
   async getItem(key: string): Promise<unknown> {
-    const db = await this.database();
+    const db = await this.db.get();
     const rows = await db.all<{ value: string | null }>(SELECT_KEY, [key]);
     const value = rows[0]?.value;
     return typeof value === 'string' ? JSON.parse(value) : null;
@@ -150,7 +139,7 @@ export class JsonStore {
 
   /** Items whose key matches the LIKE pattern, in insertion order, undecoded. */
   async getRowsLike(pattern: string): Promise<JsonStoreRow[]> {
-    const db = await this.database();
+    const db = await this.db.get();
     const rows = await db.all<{ key: string | number | null; value: string | number | null }>(
       SELECT_LIKE,
       [pattern],
@@ -164,7 +153,7 @@ export class JsonStore {
 
   /** Keys matching the LIKE pattern in insertion order (the least recently written first). */
   async getKeysLike(pattern: string): Promise<string[]> {
-    const db = await this.database();
+    const db = await this.db.get();
     const rows = await db.all<{ key: string | number | null }>(SELECT_KEYS_LIKE, [pattern]);
     return rows.map((row) => String(row.key));
   }
@@ -188,22 +177,17 @@ export class JsonStore {
   }
 
   async startBatch(): Promise<JsonStoreBatch> {
-    await this.database();
+    await this.db.get();
     return new JsonStoreBatch(this.now);
   }
 
   /** Writes the whole batch in one transaction; resolves once it is committed. */
   async commitBatch(batch: JsonStoreBatch): Promise<void> {
-    const db = await this.database();
+    const db = await this.db.get();
     await db.batch(batch.statements);
   }
 
-  async close(): Promise<void> {
-    const opening = this.opening;
-    this.opening = null;
-    if (opening !== null) {
-      const db = await opening.catch(() => null);
-      await db?.close();
-    }
+  close(): Promise<void> {
+    return this.db.close();
   }
 }
