@@ -141,17 +141,26 @@ const KEY_LATENCY = `() => {
   globalThis.__keyLatencies = latencies;
 }`;
 
+/** The chat holding `history`, opened and settled, then the CPU slowed for the measure. */
+async function openSeededChat(
+  page: Page,
+  context: BrowserContext,
+  history: ReturnType<typeof makeHistory>,
+): Promise<void> {
+  await seedChat(context, history.items);
+  await moveSeedIntoStore(page, history.lastMarker);
+  await openApp(page, '/');
+  await bubbleShown(page, history.lastMarker);
+  await page.waitForLoadState('networkidle');
+  await slowCpu(context, page);
+}
+
 /** Key → next frame latencies of typing a question into the chat holding `count` messages. */
 async function typingRound(harness: Harness, count: number): Promise<number[]> {
   const history = makeHistory(count);
   const { page, context } = await harness.newPage();
   try {
-    await seedChat(context, history.items);
-    await moveSeedIntoStore(page, history.lastMarker);
-    await openApp(page, '/');
-    await bubbleShown(page, history.lastMarker);
-    await page.waitForLoadState('networkidle');
-    await slowCpu(context, page);
+    await openSeededChat(page, context, history);
     await page.evaluate(`(${KEY_LATENCY})()`);
     await page.getByTestId('chat-input').click();
     // About a quick typist's pace: a key every 120 ms.
@@ -195,12 +204,7 @@ async function chatScrollRound(harness: Harness, count: number): Promise<number[
   const history = makeHistory(count);
   const { page, context } = await harness.newPage();
   try {
-    await seedChat(context, history.items);
-    await moveSeedIntoStore(page, history.lastMarker);
-    await openApp(page, '/');
-    await bubbleShown(page, history.lastMarker);
-    await page.waitForLoadState('networkidle');
-    await slowCpu(context, page);
+    await openSeededChat(page, context, history);
     // From the newest message up into the older ones.
     return await scrollFrames(page, -1);
   } finally {
