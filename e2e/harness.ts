@@ -208,14 +208,16 @@ export async function startHarness(options: DevBackendOptions = {}): Promise<Har
 export const FIRST_FRAME = '[data-testid="first-frame"]';
 
 /**
- * Waits until the app draws its own screen: the root has rendered and the light first frame (drawn
- * before the app's code has loaded) has given way.
+ * Waits until the app draws its own screen: the root shows some text and the light first frame
+ * (drawn before the app's code has loaded) has given way.
  */
 export async function appShown(page: Page): Promise<void> {
   await page.waitForFunction(
     (frame) => {
       const root = document.getElementById('root');
-      return root !== null && root.childElementCount > 0 && document.querySelector(frame) === null;
+      return (
+        root !== null && root.innerText.trim() !== '' && document.querySelector(frame) === null
+      );
     },
     FIRST_FRAME,
     { timeout: 30_000 },
