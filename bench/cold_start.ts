@@ -176,17 +176,22 @@ async function start(
     await context.addInitScript(watchFirstScreen, options.marker);
     const requests: Request[] = [];
     context.on('requestfinished', (request) => requests.push(request));
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
+    let page = await context.newPage();
+    let cdp = await context.newCDPSession(page);
     if (options.onboardingDone) {
       // The first start moves the seeded flag from localStorage into the store (a one-time step
-      // of its own); the measured start is the one after it, with an empty cache again.
+      // of its own); the measured start is the one after it, in a new tab once the first is
+      // closed (as the app is opened again later: no page of it still tearing down on the same
+      // main thread), with an empty cache again.
       await page.goto(url, { waitUntil: 'commit' });
       await page.evaluate(
         () => (window as unknown as { __firstScreen: Promise<number> }).__firstScreen,
         undefined,
       );
       await page.waitForLoadState('networkidle');
+      await page.close();
+      page = await context.newPage();
+      cdp = await context.newCDPSession(page);
       await cdp.send('Network.clearBrowserCache');
       requests.length = 0;
     }
