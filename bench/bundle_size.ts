@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
+import { mergeSharedChunk } from '../scripts/merge_shared_chunk';
 import { ensureWebBuild, REPO_ROOT, sourceHash } from '../scripts/web_build';
 import { blankExport, expoExport, type ExportPlatform } from './blank_app/build';
 import { exportModuleSizes, printModuleSizes } from './module_sizes';
@@ -101,6 +102,7 @@ async function mappedExport(platform: ExportPlatform): Promise<string> {
     fs.rmSync(dir, { recursive: true, force: true });
     const extra = platform === 'android' ? ['--source-maps', '--no-bytecode'] : ['--source-maps'];
     await expoExport(REPO_ROOT, platform, relative, extra);
+    if (platform === 'web') mergeSharedChunk(dir);
     fs.writeFileSync(stamp, `${hash}\n`);
   }
   return dir;

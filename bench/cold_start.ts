@@ -29,6 +29,8 @@ const MARKERS = {
 
 interface Start {
   ms: number;
+  /** When the app's own first screen was committed (startup:navigator); the blank app: null. */
+  realScreenMs: number | null;
   heapBytes: number | null;
   /** Response bytes (headers and body as sent) of the requests finished before the first text. */
   bytesBefore: number;
@@ -36,17 +38,23 @@ interface Start {
   phases: Record<string, number>;
 }
 
-/** The app's phases, from one mark to the next ("scripts" is the download before the first). */
+/**
+ * The app's phases, from one mark to the next ("scripts" is the download before the first). The
+ * first text is the light first frame's; the phases after it show the app's own start behind the
+ * frame, up to its real first screen.
+ */
 export const PHASES = [
   ['scripts loaded', 'navigation start → entry scripts fetched'],
-  ['parse/evaluate', 'entry scripts → startup:main'],
+  ['parse/evaluate', 'entry scripts → startup:entry'],
+  ['light frame render', 'startup:entry → startup:frame'],
+  ['frame → paint', 'startup:frame → first text drawn'],
+  ['app chunk', 'first text drawn → startup:main (app code fetched and evaluated)'],
   ['framework binding', 'startup:main → startup:framework'],
   ['storage claim', 'startup:framework → startup:storage'],
   ['ports + registry', 'startup:storage → startup:registry'],
   ['messages + flags', 'startup:registry → startup:feed'],
   ['gate → App', 'startup:feed → startup:app'],
-  ['navigator → first screen', 'startup:app → startup:navigator'],
-  ['render → paint', 'startup:navigator → first text drawn'],
+  ['navigator → real screen', 'startup:app → startup:navigator'],
 ] as const;
 
 interface PageTimeline {
@@ -63,7 +71,7 @@ function readTimeline(): PageTimeline {
       marks[mark.name.slice(8)] = mark.startTime;
     }
   }
-  const first = marks.main ?? Infinity;
+  const first = marks.entry ?? Infinity;
   let scriptsEnd = 0;
   for (const entry of performance.getEntriesByType('resource')) {
     const resource = entry as PerformanceResourceTiming;
@@ -76,10 +84,13 @@ function readTimeline(): PageTimeline {
 
 function phasesOf(timeline: PageTimeline, firstScreenMs: number): Record<string, number> {
   const m = timeline.marks;
-  if (m.main === undefined) return {};
+  if (m.entry === undefined) return {};
   const points = [
     0,
     timeline.scriptsEnd,
+    m.entry,
+    m.frame,
+    firstScreenMs,
     m.main,
     m.framework,
     m.storage,
@@ -87,7 +98,6 @@ function phasesOf(timeline: PageTimeline, firstScreenMs: number): Record<string,
     m.feed,
     m.app,
     m.navigator,
-    firstScreenMs,
   ];
   const phases: Record<string, number> = {};
   PHASES.forEach(([name], index) => {
@@ -166,17 +176,22 @@ async function start(
     await context.addInitScript(watchFirstScreen, options.marker);
     const requests: Request[] = [];
     context.on('requestfinished', (request) => requests.push(request));
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
+    let page = await context.newPage();
+    let cdp = await context.newCDPSession(page);
     if (options.onboardingDone) {
       // The first start moves the seeded flag from localStorage into the store (a one-time step
-      // of its own); the measured start is the one after it, with an empty cache again.
+      // of its own); the measured start is the one after it, in a new tab once the first is
+      // closed (as the app is opened again later: no page of it still tearing down on the same
+      // main thread), with an empty cache again.
       await page.goto(url, { waitUntil: 'commit' });
       await page.evaluate(
         () => (window as unknown as { __firstScreen: Promise<number> }).__firstScreen,
         undefined,
       );
       await page.waitForLoadState('networkidle');
+      await page.close();
+      page = await context.newPage();
+      cdp = await context.newCDPSession(page);
       await cdp.send('Network.clearBrowserCache');
       requests.length = 0;
     }
@@ -188,8 +203,7 @@ async function start(
       () => (window as unknown as { __firstScreen: Promise<number> }).__firstScreen,
       undefined,
     );
-    const timeline = await page.evaluate(readTimeline);
-    const bytes = await bytesBefore(requests, timeline.timeOrigin + ms);
+    // The heap right at the first text, before the app's code behind the frame grows it.
     let heapBytes: number | null = null;
     if (options.heap) {
       await cdp.send('Performance.enable');
@@ -197,7 +211,19 @@ async function start(
       const { metrics } = await cdp.send('Performance.getMetrics');
       heapBytes = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? null;
     }
-    return { ms, heapBytes, bytesBefore: bytes, phases: phasesOf(timeline, ms) };
+    let realScreenMs: number | null = null;
+    if (options.marker !== MARKERS.blank) {
+      realScreenMs = (await (
+        await page.waitForFunction(
+          () => performance.getEntriesByName('startup:navigator')[0]?.startTime ?? false,
+          undefined,
+          { timeout: 60_000 },
+        )
+      ).jsonValue()) as number;
+    }
+    const timeline = await page.evaluate(readTimeline);
+    const bytes = await bytesBefore(requests, timeline.timeOrigin + ms);
+    return { ms, realScreenMs, heapBytes, bytesBefore: bytes, phases: phasesOf(timeline, ms) };
   } finally {
     await context.close();
   }
@@ -254,6 +280,7 @@ export async function run(): Promise<void> {
     const heapRows: string[] = [];
     const bytesRows: string[] = [];
     const phaseRows: string[] = [];
+    const realRows: string[] = [];
     for (const c of CASES) {
       const ours: Start[] = [];
       const blank: Start[] = [];
@@ -297,6 +324,13 @@ export async function run(): Promise<void> {
             .padStart(6),
         ).join('')}`,
       );
+      const real = ours.flatMap((s) => (s.realScreenMs === null ? [] : [s.realScreenMs]));
+      if (real.length > 0) {
+        const realMs = median(real);
+        realRows.push(
+          `${c.name.padEnd(32)}  ${realMs.toFixed(0).padStart(8)}  ${blankMs.toFixed(0).padStart(8)}  ${(realMs / blankMs).toFixed(2).padStart(5)}×`,
+        );
+      }
       if (c.heap) {
         const oursHeap = median(ours.map((s) => s.heapBytes ?? 0));
         const blankHeap = median(blank.map((s) => s.heapBytes ?? 0));
@@ -310,6 +344,11 @@ export async function run(): Promise<void> {
     }
     for (const row of heapRows) console.log(row);
     for (const row of bytesRows) console.log(row);
+    // Not a target: the app's own first screen behind the light frame, for where it goes.
+    console.log(
+      "\nthe app's own first screen committed (startup:navigator) vs the blank's first text:",
+    );
+    for (const row of realRows) console.log(row);
     console.log("\nwhere the app's start-up time goes (median ms added by each phase):");
     PHASES.forEach(([name, span], index) => console.log(`  ${index + 1}. ${name}: ${span}`));
     console.log(

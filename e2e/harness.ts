@@ -204,17 +204,30 @@ export async function startHarness(options: DevBackendOptions = {}): Promise<Har
   };
 }
 
-/** Opens the app (at an app path, default "/") and waits for its root element to render. */
-export async function openApp(page: Page, appPath = '/'): Promise<void> {
-  await page.goto(appPath.replace(/^\/+/, '/'), { waitUntil: 'load' });
+/** The light first frame's test id: a still picture that stands until the app's screen comes. */
+export const FIRST_FRAME = '[data-testid="first-frame"]';
+
+/**
+ * Waits until the app draws its own screen: the root shows some text and the light first frame
+ * (drawn before the app's code has loaded) has given way.
+ */
+export async function appShown(page: Page): Promise<void> {
   await page.waitForFunction(
-    () => {
+    (frame) => {
       const root = document.getElementById('root');
-      return root !== null && root.childElementCount > 0;
+      return (
+        root !== null && root.innerText.trim() !== '' && document.querySelector(frame) === null
+      );
     },
-    undefined,
+    FIRST_FRAME,
     { timeout: 30_000 },
   );
+}
+
+/** Opens the app (at an app path, default "/") and waits for its own screen to render. */
+export async function openApp(page: Page, appPath = '/'): Promise<void> {
+  await page.goto(appPath.replace(/^\/+/, '/'), { waitUntil: 'load' });
+  await appShown(page);
 }
 
 /**

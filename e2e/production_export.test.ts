@@ -30,3 +30,32 @@ test('the web export carries no development tools and no article text in its scr
   const first = texts.map((file) => fs.readFileSync(file, 'utf8')).find((t) => t.includes(article));
   assert.ok(first !== undefined, 'the first article text is among the assets');
 });
+
+test('the page starts only the light entry: no SQLite, navigation or HTTP client code in it', async () => {
+  const dist = await webExport();
+  const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
+  const started = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1] ?? '');
+  assert.deepEqual(
+    started.map((src) => path.basename(src).replace(/-[0-9a-f]+\.js$/, '')),
+    ['__expo-metro-runtime', 'index'],
+  );
+  const scripts = filesUnder(path.join(dist, '_expo', 'static', 'js', 'web'));
+  assert.deepEqual(
+    scripts.filter((file) => /__common/.test(file)),
+    [],
+    'the shared chunk is merged into the app chunk',
+  );
+  const entry = started.map((src) => fs.readFileSync(path.join(dist, src), 'utf8')).join('\n');
+  // Texts only these libraries carry: expo-sqlite's opening call, react-navigation's error for a
+  // screen outside a navigator, axios's header class.
+  const markers = ['openDatabaseAsync', "Couldn't find a navigation object", 'AxiosHeaders'];
+  for (const marker of markers) {
+    assert.equal(entry.includes(marker), false, `the entry scripts hold ${marker}`);
+  }
+  const app = scripts.filter((file) => /\/main-[0-9a-f]+\.js$/.test(file));
+  assert.equal(app.length, 1, 'one app chunk');
+  const appCode = fs.readFileSync(app[0]!, 'utf8');
+  for (const marker of markers) {
+    assert.equal(appCode.includes(marker), true, `the app chunk holds ${marker}`);
+  }
+});

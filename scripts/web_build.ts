@@ -4,6 +4,8 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { mergeSharedChunk } from './merge_shared_chunk';
+
 export const REPO_ROOT = path.resolve(__dirname, '..');
 export const DIST_DIR = path.join(REPO_ROOT, 'dist');
 const STAMP = path.join(DIST_DIR, '.build-stamp');
@@ -12,6 +14,7 @@ const LOCK = path.join(REPO_ROOT, '.expo', 'web-build.lock');
 /** Everything the bundle is made from; tests and snapshots are left out. */
 const INPUT_DIRS = ['src', 'assets'];
 const INPUT_FILES = [
+  'scripts/merge_shared_chunk.ts',
   'app.config.ts',
   'index.ts',
   'package-lock.json',
@@ -89,6 +92,12 @@ function runExport(log: (line: string) => void): Promise<void> {
     child.on('error', reject);
     child.on('close', (code) => {
       if (code === 0) {
+        try {
+          mergeSharedChunk(DIST_DIR);
+        } catch (error) {
+          reject(error instanceof Error ? error : new Error(String(error)));
+          return;
+        }
         log('Web export built.');
         resolve();
       } else {

@@ -8,12 +8,12 @@ import {
   type Theme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { type ReactNode, useEffect, useLayoutEffect, useMemo, useState } from 'react';
-import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { DialogHost, SnackbarHost } from '@/core/ui';
 
+import { AppFrame } from './core/app_root/app_frame';
 import { StorageNoticeHost } from './core/app_root/storage_notice_host';
 import { AppRootScreen } from './core/app_root_screen';
 import { sl } from './core/di/service_locator';
@@ -30,10 +30,11 @@ import { SessionNavigationState } from './core/routes/session_navigation_state';
 import { statusBarListeners } from './core/routes/status_bar_style';
 import { AppWebViewScreen, stackScreenOptions } from './core/routes/tab_stacks';
 import { deferredScreen } from './core/startup/deferred_screen';
+import { rememberOnboardingShowed } from './core/startup/first_frame_hint';
 import { firstScreenCommitted } from './core/startup/first_screen';
 import { markStartup } from './core/startup/startup_marks';
 import { SubscriptionBlocProvider } from './core/subscription_bloc_provider';
-import { AppColors, defaultTheme, ScaleProvider } from './core/theme';
+import { AppColors, defaultTheme } from './core/theme';
 import { useAppFonts } from './core/theme/fonts';
 import { logger } from './core/utils/logger';
 import { Preferences } from './core/utils/preferences';
@@ -62,22 +63,6 @@ const navigationTheme: Theme = {
     heavy: { fontFamily: defaultTheme.fontFamily, fontWeight: 'normal' },
   },
 };
-
-// In a wide browser window the app keeps a phone-wide column, as on the device it is made for.
-const WIDEST_FRAME = 480;
-
-function AppFrame({ children }: { children: ReactNode }) {
-  const window = useWindowDimensions();
-  const framed = Platform.OS === 'web' && window.width > WIDEST_FRAME;
-  const size = framed ? { width: WIDEST_FRAME, height: window.height } : window;
-  return (
-    <View style={[styles.backdrop, framed && styles.framedBackdrop]}>
-      <View style={[styles.frame, framed && { width: WIDEST_FRAME }]}>
-        <ScaleProvider size={size}>{children}</ScaleProvider>
-      </View>
-    </View>
-  );
-}
 
 /**
  * The router's linking with web pages kept out of browser addresses: the address bar shows the
@@ -110,10 +95,11 @@ function browserLinking(
 
 /** Whether the introduction pages were seen, from the preferences start-up has loaded. */
 function onboardingShowed(): boolean {
-  return (
-    sl.isRegistered(Preferences) &&
-    sl.get(Preferences).getBool(PreferenceKeys.onboardingShowed) === true
-  );
+  if (!sl.isRegistered(Preferences)) return false;
+  const showed = sl.get(Preferences).getBool(PreferenceKeys.onboardingShowed) === true;
+  // The next start's light frame shows the screen this one opens on.
+  rememberOnboardingShowed(showed);
+  return showed;
 }
 
 // The first screen is onboarding or the chat tab; the pages above the tabs load later.
@@ -189,50 +175,45 @@ export function App() {
   }, [ready]);
 
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <AppFrame>
-        {ready ? (
-          <SubscriptionBlocProvider bloc={subscriptionBloc}>
-            <NavigationContainer
-              ref={appNavigationRef}
-              linking={linking}
-              theme={navigationTheme}
-              documentTitle={{ formatter: () => messages.app_title }}
+    <AppFrame>
+      {ready ? (
+        <SubscriptionBlocProvider bloc={subscriptionBloc}>
+          <NavigationContainer
+            ref={appNavigationRef}
+            linking={linking}
+            theme={navigationTheme}
+            documentTitle={{ formatter: () => messages.app_title }}
+          >
+            <RootStack.Navigator
+              initialRouteName={router.initialRouteFor(startsPastOnboarding)}
+              screenOptions={stackScreenOptions}
+              screenListeners={statusBarListeners}
             >
-              <RootStack.Navigator
-                initialRouteName={router.initialRouteFor(startsPastOnboarding)}
-                screenOptions={stackScreenOptions}
-                screenListeners={statusBarListeners}
-              >
-                <RootStack.Screen name="OnboardingRoute" component={OnboardingScreen} />
-                <RootStack.Screen
-                  name="AppRootRoute"
-                  component={AppRootScreen}
-                  options={{ animation: 'fade' }}
-                />
-                <RootStack.Screen name="AppWebViewRoute" component={AppWebViewScreen} />
-                <RootStack.Screen name="FineSearchScreen" component={FineSearchScreen} />
-                <RootStack.Screen name="TaxSearchScreen" component={TaxSearchScreen} />
-                <RootStack.Screen name="TrialSearchScreen" component={TrialSearchScreen} />
-                <RootStack.Screen name="FsspTrialSearchScreen" component={FsspTrialSearchScreen} />
-                <RootStack.Screen name="PaymentWebview" component={PaymentWebviewScreen} />
-              </RootStack.Navigator>
-            </NavigationContainer>
-            <DialogHost />
-            <SnackbarHost />
-            <StorageNoticeHost />
-          </SubscriptionBlocProvider>
-        ) : (
-          <View style={styles.loading} />
-        )}
-      </AppFrame>
-    </SafeAreaProvider>
+              <RootStack.Screen name="OnboardingRoute" component={OnboardingScreen} />
+              <RootStack.Screen
+                name="AppRootRoute"
+                component={AppRootScreen}
+                options={{ animation: 'fade' }}
+              />
+              <RootStack.Screen name="AppWebViewRoute" component={AppWebViewScreen} />
+              <RootStack.Screen name="FineSearchScreen" component={FineSearchScreen} />
+              <RootStack.Screen name="TaxSearchScreen" component={TaxSearchScreen} />
+              <RootStack.Screen name="TrialSearchScreen" component={TrialSearchScreen} />
+              <RootStack.Screen name="FsspTrialSearchScreen" component={FsspTrialSearchScreen} />
+              <RootStack.Screen name="PaymentWebview" component={PaymentWebviewScreen} />
+            </RootStack.Navigator>
+          </NavigationContainer>
+          <DialogHost />
+          <SnackbarHost />
+          <StorageNoticeHost />
+        </SubscriptionBlocProvider>
+      ) : (
+        <View style={styles.loading} />
+      )}
+    </AppFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: AppColors.white },
-  framedBackdrop: { backgroundColor: AppColors.backdrop, alignItems: 'center' },
-  frame: { flex: 1, width: '100%', overflow: 'hidden', backgroundColor: AppColors.white },
   loading: { flex: 1, backgroundColor: AppColors.white },
 });

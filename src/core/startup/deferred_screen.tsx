@@ -72,7 +72,8 @@ export function preloadDeferredScreens(): Promise<void> {
   );
 }
 
-function LoadFailed({ onRetry }: { onRetry: () => void }) {
+/** A Russian message that the code did not load, with a retry. */
+export function LoadFailed({ onRetry }: { onRetry: () => void }) {
   const failedStyles = useScaledStyles(createFailedStyles);
   return (
     <View style={[styles.page, failedStyles.centred]}>

@@ -1,6 +1,6 @@
-// The root component registered at once when the bundle starts (the platform asks for it right
-// away), which shows the app only after start-up has run its steps.
-import { useEffect, useSyncExternalStore } from 'react';
+// The app's root view: on Android registered at once when the bundle starts, in the browser handed
+// to the light entry's root. It shows the app only after start-up has run its steps.
+import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
 
 import { App } from '@/app';
 
@@ -36,7 +36,8 @@ function whenIdle(run: () => void): () => void {
   return () => cancelIdleCallback(handle);
 }
 
-export function RootGate() {
+/** `placeholder`: what stands until the app is shown (the web app's light first frame). */
+export function RootGate({ placeholder = null }: { placeholder?: ReactNode }) {
   const isOpen = useSyncExternalStore(
     subscribe,
     () => open,
@@ -56,5 +57,5 @@ export function RootGate() {
     };
   }, [isOpen]);
   if (gate.kind !== 'none') return <OtherTabScreen gate={gate} />;
-  return isOpen ? <App /> : null;
+  return isOpen ? <App /> : placeholder;
 }

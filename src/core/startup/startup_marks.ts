@@ -2,7 +2,11 @@
 // benchmark can show which phase a change made slower. A platform without the User Timing API
 // marks nothing.
 export type StartupPhase =
-  /** The entry module runs: the bundle has been parsed and its first modules evaluated. */
+  /** The web app's light entry runs: its script has been parsed and evaluated. */
+  | 'entry'
+  /** The light first frame is committed; the app's code is fetched once it is painted. */
+  | 'frame'
+  /** The start-up runs: the app's code has been parsed and its first modules evaluated. */
   | 'main'
   /** The framework is bound (crash reporter armed). */
   | 'framework'

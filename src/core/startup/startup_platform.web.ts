@@ -1,7 +1,7 @@
 // Web start-up wiring: SQLite (wasm) in the origin-private file system for every store, owned
 // by one tab at a time (web_data_claim.ts), the browser's notifications, and page timers for the
 // background checks.
-import { registerRootComponent } from 'expo';
+import { createElement } from 'react';
 
 import { ConsoleCrashReportSdk } from '../analytics/crash_reporter';
 import { WebBackgroundScheduler } from '../background/web_background_scheduler';
@@ -10,6 +10,7 @@ import { installPlatformPorts } from '../platform/ports';
 import { WebDataOwner } from '../platform/web_data_owner';
 import { webPlatformPorts } from '../platform/web_ports';
 import { startLoadingFonts } from '../theme/fonts';
+import { mountAppRoot } from './first_frame_root';
 import { whenFirstScreenShown } from './first_screen';
 import { openRootGate, RootGate } from './root_gate';
 import type { StartupPlatform } from './startup_platform_types';
@@ -27,10 +28,10 @@ export const defaultStartupPlatform: StartupPlatform = {
       backgroundScheduler: new WebBackgroundScheduler(),
     }),
   crashReportSdk: new ConsoleCrashReportSdk(),
-  // The fonts start loading before anything else; the first screen does not wait for them long.
+  // The entry has registered the root and drawn the first frame; the app's root takes it over.
   bindFramework: () => {
     void startLoadingFonts();
-    registerRootComponent(RootGate);
+    mountAppRoot((placeholder) => createElement(RootGate, { placeholder }));
   },
   showRoot: openRootGate,
   firstScreenShown: whenFirstScreenShown,

@@ -8,6 +8,7 @@ import {
 } from '@/features/payments/data/models/user_data';
 
 import type { KeyValueStorage } from '../platform/ports';
+import { rememberOnboardingShowed } from '../startup/first_frame_hint';
 import { logger } from './logger';
 import type { PreferenceNameOf } from './preference_schema';
 import { Preferences } from './preferences';
@@ -49,12 +50,16 @@ export class SpUtil {
     }
   }
 
-  isOnboardingShowed(): Promise<boolean> {
-    return this.readFlag('onboardingShowed', false);
+  async isOnboardingShowed(): Promise<boolean> {
+    const showed = await this.readFlag('onboardingShowed', false);
+    // A false may be a failed read: only a stored true speaks for the light first frame.
+    if (showed) rememberOnboardingShowed(true);
+    return showed;
   }
 
-  setOnboardingShowed(): Promise<void> {
-    return this.writeSetting((store) => store.set('onboardingShowed', true));
+  async setOnboardingShowed(): Promise<void> {
+    await this.writeSetting((store) => store.set('onboardingShowed', true));
+    rememberOnboardingShowed(true);
   }
 
   isShowSubscriptionDialog(): Promise<boolean> {

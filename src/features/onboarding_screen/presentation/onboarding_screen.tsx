@@ -1,5 +1,4 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
@@ -7,7 +6,6 @@ import { useBlocListener, useBlocState } from '@/core/bloc/react';
 import { sl } from '@/core/di/service_locator';
 import type { RootStackParamList } from '@/core/routes/app_router';
 import { AppColors, scaledStyles, useFrameSize, useScaledStyles } from '@/core/theme';
-import { Assets } from '@/gen/assets';
 
 import {
   OnboardingBloc,
@@ -17,22 +15,9 @@ import {
 } from './blocs/onboarding_bloc';
 import { type CarouselController, EndlessCarousel } from './widgets/endless_carousel';
 import { OnboardingPage } from './widgets/onboarding_page';
+import { ONBOARDING_PAGES } from './widgets/onboarding_pages';
+import { OnboardingPicture } from './widgets/onboarding_picture';
 import { ONBOARDING_PAGE_COUNT } from './widgets/page_number_indicator';
-
-const PAGES = [
-  {
-    image: Assets.images.prerollImage1,
-    title: 'Онлайн-консультант по вопросам получения Госуслуг в Социальном фонде России (СФР)',
-    description:
-      'СФР — это государственный орган, созданный путём объединения Пенсионного фонда и Фонда социального страхования.',
-  },
-  {
-    image: Assets.images.prerollImage2,
-    title: 'Получите бесплатную юридическую консультацию по любому вопросу',
-    description:
-      'Получите консультацию в любое удобное для вас время. Онлайн-консультант работает 24/7 без перерывов и выходных.',
-  },
-] as const;
 
 const ARROW_SLIDE_MS = 300;
 
@@ -82,23 +67,13 @@ export function OnboardingScreen({ navigation }: Props) {
         height={size.height}
         onPageChanged={setPage}
         renderPage={(pageIndex) => {
-          const page = PAGES[pageIndex];
+          const page = ONBOARDING_PAGES[pageIndex];
           if (page === undefined) return <View />;
           return (
             <OnboardingPage
               title={page.title}
               description={page.description}
-              image={
-                <Image
-                  source={page.image.source}
-                  contentFit="cover"
-                  contentPosition="top"
-                  // An empty text alternative marks the picture as decorative on the web (alt="").
-                  accessibilityLabel=""
-                  accessible={false}
-                  style={styles.image}
-                />
-              }
+              image={<OnboardingPicture image={page.image} />}
               pageIndex={pageIndex}
               onButtonTap={onConsult}
               onNextTap={() => carousel.current?.nextPage(ARROW_SLIDE_MS)}
@@ -111,9 +86,7 @@ export function OnboardingScreen({ navigation }: Props) {
   );
 }
 
-const createStyles = scaledStyles((s) => ({
+const createStyles = scaledStyles(() => ({
   screen: { flex: 1, backgroundColor: AppColors.white },
   blank: { flex: 1, backgroundColor: AppColors.white },
-  // The picture covers the whole frame.
-  image: { width: s.width, height: s.height },
 }));

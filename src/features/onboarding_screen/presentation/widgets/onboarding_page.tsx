@@ -2,19 +2,11 @@ import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import {
-  AppColors,
-  radius,
-  scaledStyles,
-  spacing,
-  useScale,
-  useScaledStyles,
-  variant,
-  withOpacity,
-} from '@/core/theme';
+import { AppColors, radius, useScale, useScaledStyles } from '@/core/theme';
 import { AppButton } from '@/core/ui';
 import { Assets } from '@/gen/assets';
 
+import { createOnboardingPageStyles as createStyles } from './onboarding_page_styles';
 import { PageNumberIndicator } from './page_number_indicator';
 
 export interface OnboardingPageProps {
@@ -81,49 +73,3 @@ export function OnboardingPage(props: OnboardingPageProps) {
     </View>
   );
 }
-
-const createStyles = scaledStyles((s, t) => ({
-  page: { flex: 1, backgroundColor: AppColors.onboardingNight, overflow: 'hidden' },
-  column: {
-    flex: 1,
-    alignItems: 'stretch',
-    paddingHorizontal: s.w(spacing.xl),
-    paddingTop: s.h(28),
-    paddingBottom: s.h(spacing.xl),
-  },
-  title: variant(t.titleLarge, {
-    fontSize: s.sp(32),
-    weight: 700,
-    color: AppColors.white,
-    lineHeight: 1.2,
-  }),
-  description: {
-    ...variant(t.titleMedium, {
-      fontSize: s.sp(18),
-      color: withOpacity(AppColors.white, 0.8),
-      lineHeight: 1.4,
-    }),
-    marginTop: s.h(14),
-  },
-  indicator: { marginTop: s.h(spacing.xl) },
-  spacer: { flex: 1 },
-  buttons: { flexDirection: 'row', alignItems: 'center' },
-  consult: { flex: 1 },
-  consultContent: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  consultText: { ...t.titleMediumWhite, marginLeft: s.w(10) },
-  next: {
-    backgroundColor: AppColors.onboardingButton,
-    alignItems: 'center',
-    justifyContent: 'center',
-    width: s.h(56),
-    height: s.h(56),
-    marginLeft: s.w(spacing.md),
-    borderRadius: s.r(radius.card),
-    opacity: 1,
-  },
-  nextPressed: { opacity: 0.7 },
-}));

@@ -19,7 +19,7 @@ export interface PageNumberIndicatorProps {
 
 /** One bar per page; the bar of `currentIndex` is the bright one. */
 export function PageNumberIndicator({ currentIndex, onSelect }: PageNumberIndicatorProps) {
-  const styles = useScaledStyles(createStyles);
+  const styles = useScaledStyles(createIndicatorStyles);
   return (
     <View style={styles.row} accessibilityRole="tablist">
       {Array.from({ length: ONBOARDING_PAGE_COUNT }, (_, index) => (
@@ -57,7 +57,8 @@ function PageNumberButton(props: {
   );
 }
 
-const createStyles = scaledStyles((s) => ({
+/** The indicator's layout; the light first frame draws the same bars. */
+export const createIndicatorStyles = scaledStyles((s) => ({
   row: { flexDirection: 'row', alignItems: 'center' },
   button: { paddingVertical: s.h(spacing.sm), paddingRight: s.w(spacing.sm) },
   bar: { width: s.w(32), height: s.h(5), borderRadius: s.h(5) },
@@ -65,4 +66,4 @@ const createStyles = scaledStyles((s) => ({
   barIdle: { backgroundColor: withOpacity(AppColors.white, 0.2) },
 }));
 
-type IndicatorStyles = TableOf<typeof createStyles>;
+type IndicatorStyles = TableOf<typeof createIndicatorStyles>;

@@ -1,0 +1,158 @@
+// The light first frame: drawn before the app's code (its own chunk) and the SQLite worker are
+// fetched, chosen by the first-frame hint, and replaced by the real screen once start-up has run.
+// The app's chunk is held back with routing, so the frame is seen on its own first.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Page, Route } from 'playwright-core';
+
+import { appShown, FIRST_FRAME, type Harness, ONBOARDING_DONE_KEY, startHarness } from './harness';
+
+const HINT_KEY = 'moe.first-frame';
+const APP_CHUNK = /\/_expo\/static\/js\/web\/main-[0-9a-f]+\.js$/;
+const ONBOARDING_TITLE = 'Онлайн-консультант по вопросам';
+
+let harness: Harness;
+
+before(async () => {
+  harness = await startHarness();
+});
+
+after(async () => {
+  await harness?.close();
+});
+
+interface Held {
+  /** Lets the held app chunk through. */
+  release(): void;
+  /** Script and worker URLs the page asked for while the chunk was held. */
+  requested: string[];
+}
+
+/** Holds the app's chunk until `release`; records what else the page asks for meanwhile. */
+async function holdAppChunk(page: Page): Promise<Held> {
+  const requested: string[] = [];
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  page.on('request', (request) => requested.push(request.url()));
+  await page.route(APP_CHUNK, async (route: Route) => {
+    await released;
+    await route.continue();
+  });
+  return { release, requested };
+}
+
+/** What the frame shows: its texts, whether it is marked busy, and its pressable controls. */
+async function frameContents(page: Page) {
+  const frame = page.locator(FIRST_FRAME);
+  await frame.waitFor({ state: 'visible' });
+  return {
+    text: await frame.innerText(),
+    busy: await frame.getAttribute('aria-busy'),
+    controls: await frame.locator('button, a, [role="button"], [role="tab"], [tabindex]').count(),
+  };
+}
+
+/** Seeds what an earlier visit would have left: the stored flag (moved in once) and the hint. */
+async function seed(page: Page, values: { flag: boolean; hint: string | null }) {
+  await page.context().addInitScript(
+    ([flagKey, hintKey, flag, hint]) => {
+      if (window !== window.top || sessionStorage.getItem('seeded') !== null) return;
+      sessionStorage.setItem('seeded', '1');
+      if (flag) localStorage.setItem(flagKey as string, 'true');
+      if (hint !== null) localStorage.setItem(hintKey as string, hint as string);
+    },
+    [ONBOARDING_DONE_KEY, HINT_KEY, values.flag, values.hint] as const,
+  );
+}
+
+const realOnboarding = (page: Page) => page.getByTestId('onboarding-carousel');
+const realTabs = (page: Page) => page.getByRole('tab', { name: 'Чат' });
+
+describe('the light first frame', () => {
+  const cases = [
+    {
+      name: 'a first start draws the onboarding page',
+      seeded: { flag: false, hint: null },
+      frameText: ONBOARDING_TITLE,
+      notInFrame: 'Чат',
+      real: realOnboarding,
+    },
+    {
+      name: 'a start past the onboarding draws the tabs with the chat',
+      seeded: { flag: true, hint: 'tabs' },
+      frameText: 'Списать долги',
+      notInFrame: ONBOARDING_TITLE,
+      real: realTabs,
+    },
+  ];
+  for (const c of cases) {
+    test(`${c.name} before the app's code and SQLite are fetched`, async () => {
+      const { page } = await harness.newPage();
+      await seed(page, c.seeded);
+      const held = await holdAppChunk(page);
+      await page.goto('/', { waitUntil: 'load' });
+      const frame = await frameContents(page);
+      assert.ok(frame.text.includes(c.frameText), frame.text);
+      assert.ok(!frame.text.includes(c.notInFrame), frame.text);
+      assert.equal(frame.busy, 'true');
+      assert.equal(frame.controls, 0, 'the frame has nothing to press');
+      if (c.seeded.hint === 'tabs') {
+        const labels = await page.locator(FIRST_FRAME).innerText();
+        const order = ['Чат', 'Платежи', 'Списать долги', 'Деньги'].map((l) => labels.indexOf(l));
+        assert.deepEqual(
+          [...order].sort((a, b) => a - b),
+          order,
+          labels,
+        );
+      }
+      const early = held.requested.filter((url) => /worker-|\.wasm|main-/.test(url));
+      assert.deepEqual(
+        early.filter((url) => !APP_CHUNK.test(url)),
+        [],
+        'no SQLite worker or wasm while the app chunk is held',
+      );
+      held.release();
+      await c.real(page).waitFor({ state: 'visible', timeout: 30_000 });
+      await appShown(page);
+    });
+  }
+
+  const hints = [
+    {
+      name: 'a missing hint on a start past the onboarding',
+      seeded: { flag: true, hint: null },
+      frameText: ONBOARDING_TITLE,
+      real: realTabs,
+      hintAfter: 'tabs',
+    },
+    {
+      name: 'a hint of the tabs on a first start',
+      seeded: { flag: false, hint: 'tabs' },
+      frameText: 'Юрист-консультант',
+      real: realOnboarding,
+      hintAfter: null,
+    },
+    {
+      name: 'a hint that is not one of its values',
+      seeded: { flag: true, hint: 'garbage' },
+      frameText: ONBOARDING_TITLE,
+      real: realTabs,
+      hintAfter: 'tabs',
+    },
+  ];
+  for (const c of hints) {
+    test(`${c.name} shows the other frame, then the real screen, and mends the hint`, async () => {
+      const { page } = await harness.newPage();
+      await seed(page, c.seeded);
+      const held = await holdAppChunk(page);
+      await page.goto('/', { waitUntil: 'load' });
+      const frame = await frameContents(page);
+      assert.ok(frame.text.includes(c.frameText), frame.text);
+      held.release();
+      await c.real(page).waitFor({ state: 'visible', timeout: 30_000 });
+      await appShown(page);
+      assert.equal(await page.evaluate((key) => localStorage.getItem(key), HINT_KEY), c.hintAfter);
+    });
+  }
+});

@@ -1,0 +1,35 @@
+// The web app's entry, kept light: it draws the first frame (the first screen's still picture)
+// at once and only then fetches the app's code, a chunk of its own, and runs the start-up, whose
+// root replaces the frame. Nothing here may import the stores, SQLite, the navigators or the
+// features' logic: all of it would be fetched and run before the first frame.
+import { registerRootComponent } from 'expo';
+
+import { Locale, S } from '@/gen/l10n';
+
+import { startLoadingFonts } from '../theme/fonts';
+import { logger } from '../utils/logger';
+import { FirstFrameRoot, showAppLoadFailed, whenFirstFramePainted } from './first_frame_root';
+import { markStartup } from './startup_marks';
+
+function loadApp(): void {
+  import('../../main').then(
+    ({ main }) => main(),
+    (error: unknown) => {
+      logger.warn('The app did not load:', error);
+      showAppLoadFailed(() => {
+        showAppLoadFailed(null);
+        loadApp();
+      });
+    },
+  );
+}
+
+export function startApp(): void {
+  markStartup('entry');
+  // The faces are declared first, so the frame's texts ask for them at once.
+  void startLoadingFonts();
+  // The catalogue is in this script: loading it is immediate, and the frame's labels use it.
+  void S.load(new Locale('ru'));
+  registerRootComponent(FirstFrameRoot);
+  void whenFirstFramePainted().then(loadApp);
+}
