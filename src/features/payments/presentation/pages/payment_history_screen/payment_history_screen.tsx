@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { FlatList, Keyboard, Pressable } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -93,6 +93,17 @@ function HistoryBodyView({
   }
 }
 
+/** A card drawn again only when its invoice changes, not on each of the list's own redraws. */
+const InvoiceRow = memo(function InvoiceRow({
+  invoice,
+  historyBloc,
+}: {
+  invoice: Invoice;
+  historyBloc: PaymentHistoryBloc;
+}) {
+  return <InvoiceCard invoice={invoice} onDelete={() => askToDelete(historyBloc, invoice)} />;
+});
+
 const LIST_FIRST_CARDS = 6;
 const LIST_BATCH = 3;
 const LIST_WINDOW = 7;
@@ -106,9 +117,7 @@ function InvoiceList({
 }) {
   const styles = useScaledStyles(createStyles);
   const renderItem = useCallback(
-    ({ item }: { item: Invoice }) => (
-      <InvoiceCard invoice={item} onDelete={() => askToDelete(historyBloc, item)} />
-    ),
+    ({ item }: { item: Invoice }) => <InvoiceRow invoice={item} historyBloc={historyBloc} />,
     [historyBloc],
   );
   return (
