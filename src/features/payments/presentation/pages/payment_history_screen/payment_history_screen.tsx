@@ -12,6 +12,7 @@ import {
   PaymentHistoryBloc,
   PaymentHistoryBlocDeleteEvent,
 } from '../../blocs/payment_history_bloc';
+import { CARD_LIST_BATCHING } from '../search_results/card_list_batching';
 import { CrossFade } from './cross_fade';
 import { type HistoryBody, usePaymentHistoryBody } from './history_body';
 import { InvoiceCard } from './invoice_card';
@@ -104,10 +105,6 @@ const InvoiceRow = memo(function InvoiceRow({
   return <InvoiceCard invoice={invoice} onDelete={() => askToDelete(historyBloc, invoice)} />;
 });
 
-const LIST_FIRST_CARDS = 6;
-const LIST_BATCH = 3;
-const LIST_WINDOW = 7;
-
 function InvoiceList({
   invoices,
   historyBloc,
@@ -126,10 +123,7 @@ function InvoiceList({
       keyExtractor={(item, index) => `${item.invoiceId}#${index}`}
       renderItem={renderItem}
       contentContainerStyle={styles.list}
-      // Cards differ in height (one line per item paid): small batches keep each frame short.
-      initialNumToRender={LIST_FIRST_CARDS}
-      maxToRenderPerBatch={LIST_BATCH}
-      windowSize={LIST_WINDOW}
+      {...CARD_LIST_BATCHING}
     />
   );
 }

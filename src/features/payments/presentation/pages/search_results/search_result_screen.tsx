@@ -39,6 +39,7 @@ import { PaymentHistoryBloc } from '../../blocs/payment_history_bloc';
 import { EmptySearchPlaceholder } from '../../widgets/empty_search_placeholder';
 import { ErrorPlaceholder } from '../../widgets/error_placeholder';
 import { LoadingSearchIndicator } from '../../widgets/loading_screen';
+import { CARD_LIST_BATCHING } from './card_list_batching';
 import { LastKnownNotice } from './last_known_notice';
 import { RESULT_GREY } from './result_cards';
 import { userDataFromParam } from './result_params';
@@ -279,10 +280,7 @@ export function SearchResultScreen<S, D>({ config, params }: SearchResultScreenP
               </>
             }
             contentContainerStyle={[styles.list, showButton && styles.listAboveButton]}
-            // Cards differ in height (discount, suppliers, status): small batches keep frames short.
-            initialNumToRender={6}
-            maxToRenderPerBatch={3}
-            windowSize={7}
+            {...CARD_LIST_BATCHING}
           />
         ) : (
           <EmptySearchPlaceholder />
