@@ -244,6 +244,7 @@ function resultsPath(sts: string): string {
  * admin, then handed to the app by the payment page, as the page does after each payment.
  */
 async function historyContext(harness: Harness, count: number): Promise<BrowserContext> {
+  const startedAt = Date.now();
   const sts = '99 ИИ 600600';
   const bills = Array.from({ length: count }, (_, i) =>
     harness.backend.admin.addBill(sts, { serviceCategoryCode: 'FINE', amount: 100 + i }),
@@ -270,6 +271,11 @@ async function historyContext(harness: Harness, count: number): Promise<BrowserC
   await page.getByRole('button', { name: 'История покупок', exact: true }).click();
   await page.getByTestId('invoice-card').first().waitFor({ timeout: 300_000 });
   await page.close();
+  // Each number saved looks the whole history up again, so filling it grows with the square of
+  // its length: minutes for 600 on a busy machine.
+  console.log(
+    `# history: ${count} invoices filled in ${((Date.now() - startedAt) / 1000).toFixed(0)} s`,
+  );
   return context;
 }
 

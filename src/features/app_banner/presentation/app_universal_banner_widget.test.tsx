@@ -1,6 +1,6 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Dimensions, Linking, Text, View } from 'react-native';
 
 import type { SharedStackParamList } from '@/core/routes/app_router';
@@ -9,6 +9,7 @@ import { createScale } from '@/core/theme';
 import { AppBanner } from '../domain/models/app_banner';
 import { AppUniversalBannerWidget } from './app_universal_banner_widget';
 import { selectBanners } from './banner_selection';
+import { BannerPicture } from './widgets/banner_picture';
 
 function banner(category: string, extra: Partial<ConstructorParameters<typeof AppBanner>[0]> = {}) {
   return new AppBanner({
@@ -200,5 +201,41 @@ describe('AppUniversalBannerWidget', () => {
     });
     expect(screen.queryByTestId('banner-picture-loading')).toBeNull();
     expect(screen.getByTestId('banner-image')).toHaveStyle({ height: 100 });
+  });
+});
+
+describe('a loading banner picture under another screen', () => {
+  const CoverStack = createNativeStackNavigator<{ Home: undefined; Cover: undefined }>();
+
+  it('stops its spinner while the screen is covered and turns it again on coming back', () => {
+    const ref = createNavigationContainerRef<{ Home: undefined; Cover: undefined }>();
+    render(
+      <NavigationContainer ref={ref}>
+        <CoverStack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <CoverStack.Screen name="Home">
+            {() => (
+              <BannerPicture
+                uri="https://backend.example.com/img/x.png"
+                radius={20}
+                placeholderHeight={150}
+              />
+            )}
+          </CoverStack.Screen>
+          <CoverStack.Screen name="Cover">{() => <Text>Сверху</Text>}</CoverStack.Screen>
+        </CoverStack.Navigator>
+      </NavigationContainer>,
+    );
+    // The covered screen is hidden from assistive technology, so hidden elements are looked at too.
+    const spinner = () => screen.queryByLabelText('Загрузка', { includeHiddenElements: true });
+    expect(spinner()).not.toBeNull();
+    act(() => ref.navigate('Cover'));
+    expect(screen.getByText('Сверху')).toBeTruthy();
+    // Still mounted beneath, still loading: only the spinner is gone.
+    expect(
+      screen.getByTestId('banner-picture-loading', { includeHiddenElements: true }),
+    ).toBeTruthy();
+    expect(spinner()).toBeNull();
+    act(() => ref.goBack());
+    expect(spinner()).not.toBeNull();
   });
 });

@@ -7,6 +7,7 @@ import { logger } from '@/core/utils/logger';
 import { Assets } from '@/gen/assets';
 
 import { CircularProgress } from './circular_progress';
+import { useScreenInView } from './use_screen_in_view';
 
 export const PLACEHOLDER_GREY = AppColors.placeholderGrey;
 
@@ -36,6 +37,9 @@ export function BannerPicture({
   const [status, setStatus] = useState<Status>('loading');
   const [progress, setProgress] = useState<number | null>(null);
   const [aspectRatio, setAspectRatio] = useState<number | null>(null);
+  // On the web the spinner turns in JavaScript every frame: under another screen it would only
+  // take frames from the one in view (a picture of a covered screen may wait there for long).
+  const inView = useScreenInView();
 
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
 
@@ -84,9 +88,9 @@ export function BannerPicture({
               color: withOpacity(AppColors.white, 0.9),
               accessibilityLabel: 'Картинка не загрузилась',
             })
-          ) : (
+          ) : inView ? (
             <CircularProgress value={progress} color={AppColors.white} size={36} strokeWidth={3} />
-          )}
+          ) : null}
         </View>
       )}
     </View>

@@ -3,7 +3,7 @@
 // list. Pull (or «Обновить») runs all the searches again; a failed one says so and can be retried
 // alone while the others stay.
 import { useNavigation } from '@react-navigation/native';
-import { useCallback } from 'react';
+import { memo, useCallback } from 'react';
 import { FlatList, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -51,8 +51,11 @@ function originOf(item: OverviewItem, now: Date): CardOrigin {
   };
 }
 
-/** The card of the debt's kind, as its result screen draws it, with its origin on top. */
-function ChargeCard({
+/**
+ * The card of the debt's kind, as its result screen draws it, with its origin on top; drawn again
+ * only when its item or the day changes, not on each of the list's own redraws.
+ */
+const ChargeCard = memo(function ChargeCard({
   item,
   navigation,
   today,
@@ -83,7 +86,7 @@ function ChargeCard({
       origin={origin}
     />
   );
-}
+});
 
 /** Whether any search has something to show yet (an answer, a failure, kept debts). */
 function anyAnswered(state: AnyChargesOverviewState): boolean {

@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { memo, useCallback } from 'react';
 import { FlatList, Keyboard, Pressable, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -110,6 +110,22 @@ export function NotificationsScreen() {
   );
 }
 
+/** A card drawn again only when its subscription changes, not on each of the list's redraws. */
+const SubscriptionRow = memo(function SubscriptionRow({
+  subscription,
+  bloc,
+}: {
+  subscription: Subscription;
+  bloc: SubscriptionBloc;
+}) {
+  return (
+    <SubscriptionCard
+      subscription={subscription}
+      onDelete={() => askToDelete(bloc, subscription)}
+    />
+  );
+});
+
 function SubscriptionList({
   bloc,
   subscriptions,
@@ -119,9 +135,7 @@ function SubscriptionList({
 }) {
   const styles = useScaledStyles(createStyles);
   const renderItem = useCallback(
-    ({ item }: { item: Subscription }) => (
-      <SubscriptionCard subscription={item} onDelete={() => askToDelete(bloc, item)} />
-    ),
+    ({ item }: { item: Subscription }) => <SubscriptionRow subscription={item} bloc={bloc} />,
     [bloc],
   );
   return (

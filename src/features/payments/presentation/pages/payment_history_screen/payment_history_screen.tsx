@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { FlatList, Keyboard, Pressable } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -12,6 +12,7 @@ import {
   PaymentHistoryBloc,
   PaymentHistoryBlocDeleteEvent,
 } from '../../blocs/payment_history_bloc';
+import { CARD_LIST_BATCHING } from '../search_results/card_list_batching';
 import { CrossFade } from './cross_fade';
 import { type HistoryBody, usePaymentHistoryBody } from './history_body';
 import { InvoiceCard } from './invoice_card';
@@ -93,9 +94,16 @@ function HistoryBodyView({
   }
 }
 
-const LIST_FIRST_CARDS = 6;
-const LIST_BATCH = 3;
-const LIST_WINDOW = 7;
+/** A card drawn again only when its invoice changes, not on each of the list's own redraws. */
+const InvoiceRow = memo(function InvoiceRow({
+  invoice,
+  historyBloc,
+}: {
+  invoice: Invoice;
+  historyBloc: PaymentHistoryBloc;
+}) {
+  return <InvoiceCard invoice={invoice} onDelete={() => askToDelete(historyBloc, invoice)} />;
+});
 
 function InvoiceList({
   invoices,
@@ -106,9 +114,7 @@ function InvoiceList({
 }) {
   const styles = useScaledStyles(createStyles);
   const renderItem = useCallback(
-    ({ item }: { item: Invoice }) => (
-      <InvoiceCard invoice={item} onDelete={() => askToDelete(historyBloc, item)} />
-    ),
+    ({ item }: { item: Invoice }) => <InvoiceRow invoice={item} historyBloc={historyBloc} />,
     [historyBloc],
   );
   return (
@@ -117,10 +123,7 @@ function InvoiceList({
       keyExtractor={(item, index) => `${item.invoiceId}#${index}`}
       renderItem={renderItem}
       contentContainerStyle={styles.list}
-      // Cards differ in height (one line per item paid): small batches keep each frame short.
-      initialNumToRender={LIST_FIRST_CARDS}
-      maxToRenderPerBatch={LIST_BATCH}
-      windowSize={LIST_WINDOW}
+      {...CARD_LIST_BATCHING}
     />
   );
 }

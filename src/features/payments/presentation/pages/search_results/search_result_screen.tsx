@@ -4,7 +4,7 @@
 // marks (paid, waiting), looked up when the results arrive and again on coming back to the screen.
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { type ReactElement, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Keyboard, Pressable, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -39,10 +39,12 @@ import { PaymentHistoryBloc } from '../../blocs/payment_history_bloc';
 import { EmptySearchPlaceholder } from '../../widgets/empty_search_placeholder';
 import { ErrorPlaceholder } from '../../widgets/error_placeholder';
 import { LoadingSearchIndicator } from '../../widgets/loading_screen';
+import { CARD_LIST_BATCHING } from './card_list_batching';
 import { LastKnownNotice } from './last_known_notice';
 import { RESULT_GREY } from './result_cards';
 import { userDataFromParam } from './result_params';
 import { countLine } from './result_texts';
+import { useCalendarDay } from './use_calendar_day';
 import { useSubscribeOffer } from './use_subscribe_offer';
 
 export type RootNavigation = NativeStackNavigationProp<RootStackParamList>;
@@ -227,7 +229,23 @@ export function SearchResultScreen<S, D>({ config, params }: SearchResultScreenP
     : null;
 
   const { showButton } = offer;
-  const today = new Date();
+  // One Date a calendar day: the cards compare it, and a new one each render would redraw them all.
+  const today = useCalendarDay();
+  const { renderCard, billNumberOf } = config;
+  // Stable while the list's data and marks are, so the list's own redraws (each scroll batch)
+  // leave the mounted cards alone.
+  const renderItem = useCallback(
+    ({ item }: { item: D }) => (
+      <ResultRow
+        debt={item}
+        renderCard={renderCard}
+        navigation={navigation}
+        status={billStatuses.of(billNumberOf(item))}
+        today={today}
+      />
+    ),
+    [renderCard, billNumberOf, navigation, billStatuses, today],
+  );
 
   let content: ReactElement | null = null;
   if (body.kind === 'loading') content = <LoadingSearchIndicator />;
@@ -254,13 +272,7 @@ export function SearchResultScreen<S, D>({ config, params }: SearchResultScreenP
             testID="result-list"
             data={body.debts}
             keyExtractor={(debt, index) => config.keyOf(debt, index)}
-            renderItem={({ item }) =>
-              config.renderCard(item, {
-                navigation,
-                status: billStatuses.of(config.billNumberOf(item)),
-                today,
-              })
-            }
+            renderItem={renderItem}
             ListHeaderComponent={
               <>
                 {notice}
@@ -268,10 +280,7 @@ export function SearchResultScreen<S, D>({ config, params }: SearchResultScreenP
               </>
             }
             contentContainerStyle={[styles.list, showButton && styles.listAboveButton]}
-            // Cards differ in height (discount, suppliers, status): small batches keep frames short.
-            initialNumToRender={6}
-            maxToRenderPerBatch={3}
-            windowSize={7}
+            {...CARD_LIST_BATCHING}
           />
         ) : (
           <EmptySearchPlaceholder />
@@ -295,6 +304,18 @@ export function SearchResultScreen<S, D>({ config, params }: SearchResultScreenP
     </View>
   );
 }
+
+interface ResultRowProps<D> extends CardContext {
+  debt: D;
+  renderCard: SearchResultConfig<unknown, D>['renderCard'];
+}
+
+function ResultRowView<D>({ debt, renderCard, navigation, status, today }: ResultRowProps<D>) {
+  return renderCard(debt, { navigation, status, today });
+}
+
+/** A card drawn again only when its debt, its mark or the day changes. */
+const ResultRow = memo(ResultRowView) as typeof ResultRowView;
 
 const createButtonStyles = scaledStyles((s, t) => ({
   holder: {
