@@ -1,6 +1,9 @@
 // The looked-up invoices of the payment history. It follows the history holder: every saved
 // identifier triggers a lookup of the whole history, every deleted one drops its invoice. Closing
 // it stops that; the shared instance of the registry is meant to stay open for the whole run.
+// A lookup still waiting in the queue when a newer one is added is skipped: each asks for the
+// whole history as it then was, so the newest answers for all of them (numbers saved one after
+// another would otherwise cost one lookup of the whole, growing history each).
 import { Bloc } from '@/core/bloc';
 import { requestFailureMessage } from '@/core/network/request_failure';
 import { errorText } from '@/core/utils/error_text';
@@ -73,6 +76,7 @@ export type AnyInvoiceSearchBlocState =
 export class InvoiceSearchBloc extends Bloc<InvoiceSearchBlocEvent, AnyInvoiceSearchBlocState> {
   invoices: Invoice[] = [];
   private readonly stopFollowing: () => void;
+  private newestSearch: InvoiceSearchBlocSearchEvent | null = null;
 
   constructor(
     private readonly repository: SearchRepository,
@@ -97,12 +101,18 @@ export class InvoiceSearchBloc extends Bloc<InvoiceSearchBlocEvent, AnyInvoiceSe
     });
   }
 
+  override add(event: InvoiceSearchBlocEvent): void {
+    if (event instanceof InvoiceSearchBlocSearchEvent) this.newestSearch = event;
+    super.add(event);
+  }
+
   override close(): Promise<void> {
     this.stopFollowing();
     return super.close();
   }
 
   private async onSearch(event: InvoiceSearchBlocSearchEvent): Promise<void> {
+    if (event !== this.newestSearch) return;
     this.invoices = [];
     try {
       this.invoices = await this.repository.getInvoiceInfo(event.invoiceIds);

@@ -181,6 +181,29 @@ describe('PaymentHistoryBloc + InvoiceSearchBloc', () => {
     expect(invoiceStates.map(invoiceIdsOf)).toEqual([[a]]);
   });
 
+  it('numbers saved while a lookup is under way cost one more lookup, not one each', async () => {
+    const first = newInvoice();
+    const later = [newInvoice(), newInvoice(), newInvoice(), newInvoice()];
+    await startHolders([]);
+    suite.backend.admin.clearRequests();
+    // The first lookup is slow: the other numbers are saved while it waits for its answer.
+    suite.backend.admin.setFault(LOOKUP, { latencyMs: 1000, times: 1 });
+    history.add(new PaymentHistoryBlocSaveEvent(first));
+    await history.idle();
+    for (const id of later) history.add(new PaymentHistoryBlocSaveEvent(id));
+    await settled();
+
+    const all = [first, ...later];
+    const asked = suite.backend.admin
+      .requests(LOOKUP)
+      .map((r) => (r.body as { invoiceid: number[] }).invoiceid);
+    // The first may already hold the second number (it asks for the history as it is then).
+    expect(asked).toHaveLength(2);
+    expect(asked[1]).toEqual(all.map(Number));
+    expect(invoiceIdsOf(invoiceStates.at(-1))).toEqual(all);
+    expect(await suite.world.storageRepository.loadPaymentHistory()).toEqual(all);
+  });
+
   it('a history longer than one lookup request shows every invoice, in order', async () => {
     const ids = Array.from({ length: 2 * MAX_INVOICE_IDS_PER_LOOKUP + 7 }, newInvoice);
     // One to drop in the last request: dropping still works past the first one.
