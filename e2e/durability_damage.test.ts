@@ -222,6 +222,13 @@ test('a preferences file cut short: told, and the app starts over with what it c
   );
   const quiet = await quietPage(context, harness.baseUrl);
   await changeDatabaseFile(quiet, PREFERENCES_DB, { truncateTo: POOL_HEADER + 100 });
+  // A journal left by a write under way (a slow machine may still be storing something when the
+  // tab closes) would let SQLite put the cut file back together: this case is the file alone.
+  await changeDatabaseFile(quiet, `${PREFERENCES_DB}-journal`, { truncateTo: POOL_HEADER }).catch(
+    (error: unknown) => {
+      if (!String(error).includes('no pool file holds')) throw error;
+    },
+  );
   await quiet.close();
 
   const next = await context.newPage();
