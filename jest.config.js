@@ -1,5 +1,5 @@
-// Three projects: plain-Node tests for the data layer and state holders (real HTTP through axios's
-// Node adapter, real SQLite), React Native component tests on jest-expo, and the dev backend.
+// Three projects: plain-Node tests for the data layer and state holders (real HTTP through Node's
+// fetch, real SQLite), React Native component tests on jest-expo, and the dev backend.
 const nodeTransform = { '^.+\\.[jt]sx?$': 'babel-jest' };
 const expoPreset = require('jest-expo/jest-preset');
 // `@/…` is src/ (the same alias as tsconfig.json's paths, which Metro reads itself).
@@ -21,10 +21,12 @@ module.exports = {
     {
       displayName: 'ui',
       preset: 'jest-expo',
+      testEnvironment: '<rootDir>/src/core/testing/ui_test_environment.js',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       setupFilesAfterEnv: ['<rootDir>/src/core/testing/ui_test_setup.tsx'],
-      // Screens talk to the dev backend over real HTTP: axios's Node build, not the React Native
-      // one whose fetch adapter cannot send its bodies under Jest.
+      // Screens talk to the dev backend over real HTTP through Node's fetch (the environment keeps
+      // it aside, ui_test_setup.tsx puts it back). Tests that call the backend directly with
+      // axios get its Node build, not the React Native one.
       moduleNameMapper: {
         ...expoPreset.moduleNameMapper,
         ...srcAlias,

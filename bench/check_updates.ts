@@ -1,16 +1,15 @@
 // The background update check of 100 stored subscriptions (25 of each type) against the
 // development backend in this process, with its default bailiff task (one "inprocess" answer, so
 // every bailiff search waits 3 s before its second poll). Baseline: the requests the searches of
-// those 100 subscriptions need, all sent at once with plain axios (the gateway search of each
-// gateway subscription, the bailiff task start and its polls with the same waits).
+// those 100 subscriptions need, all sent at once with plain `fetch`, the transport the app's
+// client uses too (the gateway search of each gateway subscription, the bailiff task start and
+// its polls with the same waits).
 //
 // The payers: 25 people, each watched for fines, taxes and court debts by passport and for
 // bailiff debts by name and birth date, each with a bill of every kind and a bailiff debt.
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
-
-import axios from 'axios';
 
 import { type DevBackend, startDevBackend } from '../server/src';
 import { FakeBackgroundScheduler } from '../src/core/background/fake_background_scheduler';
@@ -85,27 +84,41 @@ function seed(backend: DevBackend): Subscription[] {
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** The requests of one subscription's search, by plain axios. */
+/** A GET of `url` with `params` as its query, decoded as JSON. */
+async function getJson<T>(url: string, params: Readonly<Record<string, unknown>>): Promise<T> {
+  const query = new URLSearchParams();
+  for (const [key, value] of Object.entries(params)) {
+    if (value !== null && value !== undefined) query.append(key, String(value));
+  }
+  const response = await fetch(`${url}?${query.toString()}`);
+  if (!response.ok) throw new Error(`${url}: status ${response.status}`);
+  return (await response.json()) as T;
+}
+
+/** The requests of one subscription's search, by plain `fetch`. */
 async function plainSearch(backend: DevBackend, subscription: Subscription): Promise<void> {
   if (subscription.type !== SubscriptionType.fsspTrials) {
-    await axios.post(
-      backend.gatewayUrl + GATEWAY_PATH,
-      SearchDebtBody.getBody(subscription.userData),
-    );
+    const response = await fetch(backend.gatewayUrl + GATEWAY_PATH, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(SearchDebtBody.getBody(subscription.userData)),
+    });
+    if (!response.ok) throw new Error(`gateway search: status ${response.status}`);
+    await response.json();
     return;
   }
-  const started = await axios.get<{ taskid: number }>(
+  const started = await getJson<{ taskid: number }>(
     `${backend.backendUrl}chatassistant/dosearch.php`,
-    { params: SearchFsspDebtBody.getBody(subscription.userData) },
+    SearchFsspDebtBody.getBody(subscription.userData),
   );
-  const taskid = String(started.data.taskid);
+  const taskid = String(started.taskid);
   let delay = FSSP_FIRST_POLL_DELAY_MS;
   for (;;) {
-    const poll = await axios.get<{ status: string }>(
+    const poll = await getJson<{ status: string }>(
       `${backend.backendUrl}chatassistant/getresult.php`,
-      { params: { taskid, timestamp: Timestamp.generate({ taskid }) } },
+      { taskid, timestamp: Timestamp.generate({ taskid }) },
     );
-    if (poll.data.status !== 'inprocess') return;
+    if (poll.status !== 'inprocess') return;
     await wait(delay);
     delay = NEXT_POLL_DELAY_MS;
   }

@@ -7,7 +7,7 @@ import path from 'node:path';
 import { type RawSourceMap, SourceMapConsumer } from 'source-map-js';
 
 export interface ModuleSize {
-  /** A package name ("react-native-svg", "@react-navigation/native"), or an app path. */
+  /** A package name ("react-native-web", "@react-navigation/native"), or an app path. */
   name: string;
   bytes: number;
 }

@@ -50,7 +50,7 @@ export const FAULTS: readonly FaultCase[] = [
 
 /** Texts of HTTP and JSON libraries that must never reach the screen. */
 const LIBRARY_TEXTS =
-  /Network Error|Request failed|status code|timeout of \d+ms|Unexpected (token|end)|JSON|SyntaxError|TypeError|undefined|\[object Object\]/;
+  /Network Error|Request failed|status code|timeout of \d+ms|Failed to fetch|fetch failed|Network request failed|AbortError|aborted|Unexpected (token|end)|JSON|SyntaxError|TypeError|undefined|\[object Object\]/;
 
 /** Asserts that nothing on the page shows a raw library text. */
 export async function assertNoLibraryText(page: Page): Promise<void> {

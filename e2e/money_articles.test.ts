@@ -23,9 +23,11 @@ const NEXT = 'Читать следующую статью';
 /** The article page on top: its app bar title (the stack keeps covered pages in the DOM). */
 async function expectArticle(page: Page, slug: string, title: string): Promise<void> {
   await page.waitForURL((url) => url.pathname.endsWith(`/money/${slug}`));
+  // The app bar shows the title at once; the body repeats it as its own heading only once the
+  // article's text has loaded, and what the tests count (rows, buttons) is in that body.
   await page
     .getByRole('heading', { name: title, exact: true })
-    .first()
+    .nth(1)
     .waitFor({ state: 'visible' });
 }
 

@@ -1,7 +1,6 @@
-import { type AxiosInstance, create } from 'axios';
-
 import { config } from '../core/config';
 import { ENDPOINTS } from '../core/network/endpoints';
+import { type HttpAnswer, type HttpRequest, httpRequest } from '../core/network/http_request';
 import {
   asList,
   asObject,
@@ -63,17 +62,15 @@ export class RestService {
   /** Failed gateway searches since the count last reached the attempt limit. */
   searchRetryCount = 0;
 
-  private readonly http: AxiosInstance;
   private readonly pauseFor: (ms: number) => Promise<void>;
 
   constructor(options: RestServiceOptions = {}) {
     this.pauseFor = options.wait ?? timerWait;
-    this.http = create({
-      timeout: TIMEOUT_MS,
-      responseType: 'json',
-      // Broken JSON must fail the request instead of arriving as a text.
-      transitional: { silentJSONParsing: false, forcedJSONParsing: true },
-    });
+  }
+
+  /** One request with this service's time-out; a 2xx body that is not JSON fails it. */
+  private send(request: Omit<HttpRequest, 'timeoutMs' | 'responseType'>): Promise<HttpAnswer> {
+    return httpRequest({ ...request, timeoutMs: TIMEOUT_MS, responseType: 'json' });
   }
 
   /**
@@ -88,10 +85,11 @@ export class RestService {
     for (;;) {
       logger.info('RestService.searchDebt', body);
       try {
-        const response = await this.http.post<unknown>(
-          config.gatewayBaseUrl + GATEWAY_BILL_SEARCH,
-          body,
-        );
+        const response = await this.send({
+          method: 'POST',
+          url: config.gatewayBaseUrl + GATEWAY_BILL_SEARCH,
+          json: body,
+        });
         const bills = asList(
           asObject(response.data, 'Gateway answer').bills,
           'Gateway answer "bills"',
@@ -116,7 +114,9 @@ export class RestService {
   async searchFsspDebt(parameters: JsonObject, slot?: PoolSlot): Promise<ApiFsspTrial[]> {
     logger.info('RestService.searchFsspDebt', parameters);
     this.resultPollCount = 0;
-    const response = await this.http.get<unknown>(backendUrl(ENDPOINTS.doSearch), {
+    const response = await this.send({
+      method: 'GET',
+      url: backendUrl(ENDPOINTS.doSearch),
       params: parameters,
     });
     const answer = asObject(response.data, 'Bailiff search answer');
@@ -135,8 +135,10 @@ export class RestService {
   /** Looks up invoices by the signed body of `GetInvoiceInfoBody`. */
   async getInvoiceInfo(body: JsonObject): Promise<ApiInvoice[]> {
     logger.info('RestService.getInvoiceInfo', body);
-    const response = await this.http.post<unknown>(backendUrl(ENDPOINTS.getInvoiceInfo), body, {
-      headers: { 'Content-Type': 'application/json' },
+    const response = await this.send({
+      method: 'POST',
+      url: backendUrl(ENDPOINTS.getInvoiceInfo),
+      json: body,
     });
     const answer = asObject(response.data, 'Invoice lookup answer');
     return asList(answer.result, 'Invoice lookup "result"').map((item) => ApiInvoice.fromMap(item));
@@ -171,7 +173,9 @@ export class RestService {
       const parameters = { taskid: taskId, timestamp: Timestamp.generate({ taskid: taskId }) };
       let answer: UnknownObject;
       try {
-        const response = await this.http.get<unknown>(backendUrl(ENDPOINTS.getResult), {
+        const response = await this.send({
+          method: 'GET',
+          url: backendUrl(ENDPOINTS.getResult),
           params: parameters,
         });
         answer = asObject(response.data, 'Task poll answer');

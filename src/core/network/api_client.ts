@@ -1,12 +1,11 @@
 // The chat's REST interface and its HTTP client. The client has a connect time-out only: the
 // backend must start answering within 27 s, after which an answer may take as long as it takes.
-import { AxiosError, type AxiosInstance, create, isAxiosError, isCancel } from 'axios';
-
 import { MessagesResponse } from '@/features/home_chat/data/models/messages_response';
 import { UserDialogResponse } from '@/features/home_chat/data/models/user_dialog_response';
 
 import { config } from '../config';
 import { ENDPOINTS } from './endpoints';
+import { HttpError, httpRequest } from './http_request';
 
 export const CHAT_CONNECT_TIMEOUT_MS = 27_000;
 
@@ -24,7 +23,7 @@ export interface ApiClient {
  * logs. What the user reads comes from `requestFailure` (request_failure.ts).
  */
 export function transportErrorMessage(error: unknown): string | null {
-  return isAxiosError(error) ? error.message : null;
+  return error instanceof HttpError ? error.message : null;
 }
 
 export interface ApiClientOptions {
@@ -34,8 +33,8 @@ export interface ApiClientOptions {
 }
 
 /**
- * The address requests resolve against: the HTTP client's base when ours is absent or blank,
- * else ours, resolved against the HTTP client's base when it is relative.
+ * The address requests resolve against: `clientBaseUrl` when ours is absent or blank, else ours,
+ * resolved against `clientBaseUrl` when it is relative.
  */
 export function combineBaseUrls(clientBaseUrl: string, baseUrl: string | null): string {
   if (baseUrl === null || baseUrl.trim() === '') return clientBaseUrl;
@@ -54,11 +53,9 @@ export function combineBaseUrls(clientBaseUrl: string, baseUrl: string | null): 
 /** The chat calls over HTTP, each one POST (the protocol's `_ApiClient`). */
 export class RestApiClient implements ApiClient {
   readonly baseUrl: string | null;
-  private readonly http: AxiosInstance;
   private readonly connectTimeout: number;
 
   constructor(options: ApiClientOptions = {}) {
-    this.http = create({ responseType: 'json', timeout: 0 });
     this.baseUrl = options.baseUrl === undefined ? config.backendBaseUrl : options.baseUrl;
     this.connectTimeout = options.connectTimeoutMs ?? CHAT_CONNECT_TIMEOUT_MS;
   }
@@ -72,41 +69,18 @@ export class RestApiClient implements ApiClient {
   }
 
   private async postJson(path: string, body: RequestBody): Promise<unknown> {
-    const base = combineBaseUrls(this.http.defaults.baseURL ?? '', this.baseUrl);
+    const base = combineBaseUrls('', this.baseUrl);
     const url = base === '' ? path : new URL(path, base).href;
-    const controller = new AbortController();
-    let timedOut = false;
-    let timer: ReturnType<typeof setTimeout> | null = setTimeout(() => {
-      timedOut = true;
-      controller.abort();
-    }, this.connectTimeout);
-    const answering = () => {
-      if (timer !== null) clearTimeout(timer);
-      timer = null;
-    };
-    try {
-      const response = await this.http.post<unknown>(
-        url,
-        { ...body },
-        {
-          signal: controller.signal,
-          onDownloadProgress: answering,
-        },
-      );
-      if (response.data === null || response.data === undefined || response.data === '') {
-        throw new Error(`Empty answer from ${path}`);
-      }
-      return response.data;
-    } catch (error) {
-      if (timedOut && isCancel(error)) {
-        throw new AxiosError(
-          `connect timeout of ${this.connectTimeout}ms exceeded`,
-          AxiosError.ETIMEDOUT,
-        );
-      }
-      throw error;
-    } finally {
-      answering();
+    const response = await httpRequest({
+      method: 'POST',
+      url,
+      json: { ...body },
+      connectTimeoutMs: this.connectTimeout,
+      responseType: 'json',
+    });
+    if (response.data === null || response.data === undefined || response.data === '') {
+      throw new Error(`Empty answer from ${path}`);
     }
+    return response.data;
   }
 }

@@ -1,11 +1,10 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { create } from 'axios';
-
 import { MessagesResponse } from '@/features/home_chat/data/models/messages_response';
 
 import { type DevBackend, startDevBackend } from '../../../server/src';
+import { httpRequest } from './http_request';
 import {
   backendErrorText,
   BackendRefusal,
@@ -42,9 +41,14 @@ afterEach(() => backend.admin.setFault(DIALOG, null));
 
 /** What a dialog request through a real HTTP client fails with, read by the real reader. */
 async function failureOfDialogCall(baseUrl: string, timeoutMs = 0): Promise<RequestFailure> {
-  const client = create({ responseType: 'json', timeout: timeoutMs });
   try {
-    const response = await client.post<unknown>(`${baseUrl}${DIALOG}`, BODY);
+    const response = await httpRequest({
+      method: 'POST',
+      url: `${baseUrl}${DIALOG}`,
+      json: BODY,
+      timeoutMs,
+      responseType: 'json',
+    });
     MessagesResponse.fromJson(response.data);
   } catch (error) {
     return requestFailure(error);
@@ -111,10 +115,11 @@ describe('requestFailure over real HTTP', () => {
   });
 
   it("passes the backend's own text through from an error status", async () => {
-    const client = create({ responseType: 'json' });
-    const error: unknown = await client
-      .get(`${backend.backendUrl}chatassistant/nowhere.php`)
-      .catch((e: unknown) => e);
+    const error: unknown = await httpRequest({
+      method: 'GET',
+      url: `${backend.backendUrl}chatassistant/nowhere.php`,
+      responseType: 'json',
+    }).catch((e: unknown) => e);
     expect(requestFailure(error)).toEqual({
       kind: 'refused',
       message: 'Нет такого адреса: /chatassistant/nowhere.php',

@@ -1,7 +1,7 @@
 // Turns whatever a backend or gateway request failed with into one Russian sentence a person can
 // act on. The HTTP client's own texts ("Network Error", "Request failed with status code 500")
 // are for logs only; a text the backend wrote for the user ("error") is passed through as it is.
-import { isAxiosError, isCancel } from 'axios';
+import { HttpError } from './http_request';
 
 export type RequestFailureKind =
   /** The device could not reach the server, or the connection broke off. */
@@ -46,8 +46,6 @@ export function serverFaultMessage(status: number): string {
     : `Сервер не принял запрос (код ${status}). Попробуйте ещё раз чуть позже.`;
 }
 
-// Axios codes of a request that never got an answer.
-const TIMEOUT_CODES = new Set(['ECONNABORTED', 'ETIMEDOUT']);
 // An "error" text longer than this is not a sentence for a person (an HTML page, a stack dump).
 const MAX_REFUSAL_LENGTH = 500;
 
@@ -79,8 +77,7 @@ export function requestFailure(error: unknown): RequestFailure {
     const text = error.message.trim();
     return text === '' ? requestFailure(new SyntaxError('empty refusal')) : refused(text, null);
   }
-  if (isCancel(error)) return { kind: 'timeout', message: TIMEOUT_MESSAGE, status: null };
-  if (isAxiosError(error)) {
+  if (error instanceof HttpError) {
     const response = error.response;
     if (response !== undefined) {
       const status = response.status;
@@ -89,13 +86,9 @@ export function requestFailure(error: unknown): RequestFailure {
       if (status >= 500)
         return { kind: 'server', message: text ?? serverFaultMessage(status), status };
       if (text !== null) return refused(text, status);
-      if (status >= 200 && status < 300) {
-        // A 2xx answer that failed to parse.
-        return { kind: 'unreadable', message: UNREADABLE_MESSAGE, status };
-      }
       return { kind: 'server', message: serverFaultMessage(status), status };
     }
-    if (error.code !== undefined && TIMEOUT_CODES.has(error.code)) {
+    if (error.code === 'ETIMEDOUT') {
       return { kind: 'timeout', message: TIMEOUT_MESSAGE, status: null };
     }
     return { kind: 'noConnection', message: NO_CONNECTION_MESSAGE, status: null };
@@ -104,7 +97,7 @@ export function requestFailure(error: unknown): RequestFailure {
     return { kind: 'timeout', message: TIMEOUT_MESSAGE, status: null };
   }
   // Anything else thrown on the way from the request to a record is a reader that refused the
-  // answer (JSON readers, JSON.parse, a missing body).
+  // answer (a 2xx body that is not JSON, JSON readers, a missing body).
   return { kind: 'unreadable', message: UNREADABLE_MESSAGE, status: null };
 }
 

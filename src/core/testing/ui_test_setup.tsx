@@ -7,6 +7,12 @@ import type { ViewProps } from 'react-native';
 // seconds, far past the default second of `findBy…` (the test time-out is 30 s).
 configure({ asyncUtilTimeout: 10_000 });
 
+// The app's runtime set-up puts the phone's native `fetch` in place, a stub under Jest: screens
+// reach the development backend through Node's own, kept aside by ui_test_environment.js.
+const nodeFetch = (globalThis as { __nodeFetch?: typeof fetch }).__nodeFetch;
+if (nodeFetch === undefined) throw new Error('ui_test_environment.js did not keep Node’s fetch');
+globalThis.fetch = nodeFetch;
+
 // Every render runs under React's StrictMode, as a development build does: effects mount, clean
 // up and mount again, so a view that owns a holder must survive that (and is tested doing so).
 jest.mock('@testing-library/react-native', () =>

@@ -1,9 +1,8 @@
 // The banner feed request. Its own HTTP client (not shared with the backend clients); any failure
 // is logged and reads as an empty feed, so the app starts without banners.
-import { type AxiosInstance, create } from 'axios';
-
 import { config } from '@/core/config';
 import { ENDPOINTS } from '@/core/network/endpoints';
+import { httpRequest } from '@/core/network/http_request';
 import type { PackageInfo } from '@/core/platform/ports';
 import { logger } from '@/core/utils/logger';
 
@@ -16,17 +15,10 @@ export interface AppBannerServiceOptions {
 }
 
 export class AppBannerService {
-  private readonly http: AxiosInstance;
   private readonly readPackageInfo: () => PackageInfo | null;
   private readonly backendUrl: string;
 
   constructor(options: AppBannerServiceOptions) {
-    // The body is decoded here, not by the client, so that broken JSON is an error to log.
-    this.http = create({
-      timeout: BANNER_TIMEOUT_MS,
-      responseType: 'text',
-      transformResponse: (data: unknown) => data,
-    });
     this.readPackageInfo = options.packageInfo;
     this.backendUrl = options.baseUrl ?? config.backendBaseUrl;
   }
@@ -36,10 +28,14 @@ export class AppBannerService {
     try {
       const info = this.readPackageInfo();
       if (info === null) throw new Error('Package info is not read yet');
-      const response = await this.http.get<unknown>(
-        new URL(ENDPOINTS.bannerFeed, this.backendUrl).href,
-        { params: { bundle: info.packageName, platform: 'android' } },
-      );
+      // The body is decoded here, not by the client, so that broken JSON is an error to log.
+      const response = await httpRequest({
+        method: 'GET',
+        url: new URL(ENDPOINTS.bannerFeed, this.backendUrl).href,
+        params: { bundle: info.packageName, platform: 'android' },
+        timeoutMs: BANNER_TIMEOUT_MS,
+        responseType: 'text',
+      });
       if (typeof response.data !== 'string') throw new Error('Banner feed body is not text');
       return JSON.parse(response.data) as unknown;
     } catch (error) {

@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
+
+import { ringGeometry } from './ring_geometry';
 
 export interface CircularProgressProps {
   /** Fraction done (0..1); null spins without an end. */
@@ -13,7 +14,14 @@ export interface CircularProgressProps {
   accessibilityLabel?: string;
 }
 
-/** A ring that fills with `value`, or a spinning arc while the total is unknown. */
+/** Share of the ring the spinning arc covers while the total is unknown. */
+const SPINNER_FRACTION = 0.3;
+
+/**
+ * A ring that fills clockwise from twelve o'clock with `value`, or a spinning arc while the total
+ * is unknown. Drawn with plain views (bordered circles, clipped halves and two round caps), so the
+ * app needs no vector-drawing library for it.
+ */
 export function CircularProgress({
   value,
   color,
@@ -22,8 +30,6 @@ export function CircularProgress({
   trackColor,
   accessibilityLabel = 'Загрузка',
 }: CircularProgressProps) {
-  const radius = (size - strokeWidth) / 2;
-  const circumference = 2 * Math.PI * radius;
   const [spin] = useState(() => new Animated.Value(0));
   const indeterminate = value === null;
 
@@ -42,9 +48,20 @@ export function CircularProgress({
     return () => loop.stop();
   }, [indeterminate, spin]);
 
-  const fraction = indeterminate ? 0.3 : Math.min(1, Math.max(0, value));
-  const rotate = spin.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
-  const box = useMemo(() => ({ width: size, height: size }), [size]);
+  const fraction = indeterminate ? SPINNER_FRACTION : Math.min(1, Math.max(0, value));
+  // The spinning arc starts at three o'clock, as it always has.
+  const rotate = spin.interpolate({ inputRange: [0, 1], outputRange: ['90deg', '450deg'] });
+  const track = useMemo(
+    () => ({
+      borderColor: trackColor ?? color,
+      opacity: trackColor === undefined ? 0.25 : 1,
+    }),
+    [trackColor, color],
+  );
+  const ring = useMemo(
+    () => ringGeometry(size, strokeWidth, fraction, color),
+    [size, strokeWidth, fraction, color],
+  );
 
   return (
     <View
@@ -53,37 +70,28 @@ export function CircularProgress({
       accessibilityValue={
         indeterminate ? undefined : { min: 0, max: 100, now: Math.round(fraction * 100) }
       }
-      style={box}
+      style={ring.box}
     >
-      <Animated.View style={[box, indeterminate ? { transform: [{ rotate }] } : styles.fromTop]}>
-        <Svg width={size} height={size}>
-          <Circle
-            cx={size / 2}
-            cy={size / 2}
-            r={radius}
-            stroke={trackColor ?? color}
-            strokeOpacity={trackColor === undefined ? 0.25 : 1}
-            strokeWidth={strokeWidth}
-            fill="none"
-          />
-          <Circle
-            cx={size / 2}
-            cy={size / 2}
-            r={radius}
-            stroke={color}
-            strokeWidth={strokeWidth}
-            strokeLinecap="round"
-            strokeDasharray={`${circumference} ${circumference}`}
-            strokeDashoffset={circumference * (1 - fraction)}
-            fill="none"
-          />
-        </Svg>
+      <Animated.View style={[ring.box, indeterminate && { transform: [{ rotate }] }]}>
+        <View style={[styles.layer, ring.circle, track]} />
+        {ring.halves.map((half) => (
+          <View key={half.key} style={[styles.layer, styles.clip, half.clip]}>
+            <View style={[styles.layer, ring.box, half.turn]}>
+              <View style={[styles.layer, styles.clip, half.inner]}>
+                <View style={[styles.layer, ring.circle, ring.arcColor, half.circle]} />
+              </View>
+            </View>
+          </View>
+        ))}
+        {ring.caps.map((cap) => (
+          <View key={cap.key} style={[styles.layer, ring.cap, cap.place]} />
+        ))}
       </Animated.View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  // A filling ring starts at twelve o'clock.
-  fromTop: { transform: [{ rotate: '-90deg' }] },
+  layer: { position: 'absolute', top: 0 },
+  clip: { overflow: 'hidden' },
 });
