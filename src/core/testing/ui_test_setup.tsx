@@ -4,8 +4,9 @@ import type { ViewProps } from 'react-native';
 
 // Screens that mount the whole app load fonts, messages and the registry first, and searches go to
 // the development backend; on a busy 8-core machine with a cold cache that can take several
-// seconds, far past the default second of `findBy…` (the test time-out is 30 s).
-configure({ asyncUtilTimeout: 10_000 });
+// seconds, far past the default second of `findBy…`; a machine loaded twice over its cores has
+// been seen to need more than 10 s for a deletion's redraws. The test time-out is 30 s.
+configure({ asyncUtilTimeout: 20_000 });
 
 // The app's runtime set-up puts the phone's native `fetch` in place, a stub under Jest: screens
 // reach the development backend through Node's own, kept aside by ui_test_environment.js.
