@@ -210,10 +210,9 @@ export function HomeChatScreen() {
             renderItem={renderItem}
             keyExtractor={keyOf}
             inverted
-            // Small batches: each one is drawn within a frame while the list scrolls.
-            initialNumToRender={10}
-            maxToRenderPerBatch={4}
-            windowSize={7}
+            initialNumToRender={12}
+            maxToRenderPerBatch={8}
+            windowSize={9}
             // The inverted list's end is the oldest message shown: the next older page comes in.
             onEndReached={showOlder}
             onEndReachedThreshold={1}
