@@ -1,6 +1,7 @@
 // The app at scale in Chromium, CPU slowed 4× (about a mid-range phone), in one run:
 // - the chat with 20 / 1,000 / 5,000 / 20,000 stored messages: start (navigation until the last
-//   message is on screen), send → own bubble on screen, JS heap after GC; each against 20 messages;
+//   message is on screen, and the part of it spent opening the stores and reading the
+//   preferences), send → own bubble on screen, JS heap after GC; each against 20 messages;
 // - key → next frame while typing in the chat with 5,000 messages (p50 / p95), against the 50 ms
 //   goal, with the 20-message chat for comparison;
 // - frames over 50 ms while scrolling a long chat, a result list of 200 bills and a payment
@@ -99,8 +100,23 @@ async function heapAfterGc(cdp: CDPSession): Promise<number> {
 
 interface ChatRound {
   startMs: number;
+  /** Of the start: the stores opened and the preferences read (start-up marks), or NaN. */
+  storesMs: number;
   sendMs: number;
   heapBytes: number;
+}
+
+/** Milliseconds between two start-up marks of the page's timeline; NaN when one is missing. */
+async function betweenMarks(page: Page, from: string, to: string): Promise<number> {
+  return page.evaluate(
+    ([a, b]) => {
+      const at = (name: string) => performance.getEntriesByName(name, 'mark')[0]?.startTime;
+      const start = at(a);
+      const end = at(b);
+      return start === undefined || end === undefined ? Number.NaN : end - start;
+    },
+    [from, to] as const,
+  );
 }
 
 /** One start of the chat with `count` stored messages, then one message sent. */
@@ -113,6 +129,7 @@ async function chatRound(harness: Harness, count: number): Promise<ChatRound> {
     const cdp = await slowCpu(context, page);
     await page.goto('/', { waitUntil: 'commit' });
     const startMs = await bubbleShown(page, history.lastMarker);
+    const storesMs = await betweenMarks(page, 'startup:storage', 'startup:registry');
     await page.waitForLoadState('networkidle');
     const text = `Проверка отправки ${count}`;
     const input = page.getByTestId('chat-input');
@@ -123,7 +140,7 @@ async function chatRound(harness: Harness, count: number): Promise<ChatRound> {
       input.press('Enter').then(() => bubbleShown(page, text)),
     ]);
     const heapBytes = await heapAfterGc(cdp);
-    return { startMs, sendMs: shownAt - pressedAt, heapBytes };
+    return { startMs, storesMs, sendMs: shownAt - pressedAt, heapBytes };
   } finally {
     await context.close();
   }
@@ -347,6 +364,7 @@ async function chatPart(harness: Harness): Promise<void> {
   console.log(
     `${'stored messages'.padEnd(16)}  ${'start ms'.padStart(9)}  ratio  ${'send ms'.padStart(8)}  ratio  ${'heap MB'.padStart(8)}  ratio   start target ≤ ${START_TARGET}×`,
   );
+  const phases: string[] = [];
   for (const count of SIZES) {
     const rounds = chat.get(count)!;
     const start = median(rounds.map((r) => r.startMs));
@@ -358,7 +376,12 @@ async function chatPart(harness: Harness): Promise<void> {
         `${send.toFixed(0).padStart(8)}  ${(send / baseSend).toFixed(2)}×  ` +
         `${(heap / 1e6).toFixed(2).padStart(8)}  ${(heap / baseHeap).toFixed(2)}×   ${ratio <= START_TARGET ? 'ok' : 'OVER'}`,
     );
+    const stores = median(rounds.map((r) => r.storesMs));
+    phases.push(`${count}: ${stores.toFixed(0)} ms (the rest ${(start - stores).toFixed(0)} ms)`);
   }
+  // Where a longer start goes: opening the stores and reading the preferences (the stored chat
+  // is one value among them) against everything else up to the last message on screen.
+  console.log(`start phase, stores opened and preferences read: ${phases.join('; ')}`);
 }
 
 async function typingPart(harness: Harness): Promise<void> {

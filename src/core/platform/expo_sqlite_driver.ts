@@ -91,9 +91,26 @@ class ExpoSqliteDatabase implements SqlDatabase {
   }
 }
 
+export interface ExpoSqliteDriverOptions {
+  /**
+   * The most memory each connection's page cache may take (KiB); SQLite's default (2 MiB) when
+   * left out.
+   */
+  pageCacheKiB?: number;
+}
+
 export class ExpoSqliteDriver implements SqlDriver {
+  constructor(private readonly options: ExpoSqliteDriverOptions = {}) {}
+
   async open(fileName: string): Promise<SqlDatabase> {
-    return new ExpoSqliteDatabase(await openDatabaseAsync(fileName));
+    const db = await openDatabaseAsync(fileName);
+    const { pageCacheKiB } = this.options;
+    if (pageCacheKiB !== undefined) {
+      // Setting it reads the schema: on a damaged file it fails, and the file is left with the
+      // default cache for the caller's own check to find the damage, as without it.
+      await db.execAsync(`PRAGMA cache_size = -${Math.floor(pageCacheKiB)}`).catch(() => undefined);
+    }
+    return new ExpoSqliteDatabase(db);
   }
 
   setAside(fileName: string): Promise<string> {

@@ -18,6 +18,9 @@ export const WEB_DATABASES: readonly KnownDatabase[] = [
   { fileName: PREFERENCES_FILE_NAME, marker: 'CREATE TABLE key_value' },
 ];
 
+/** Page cache per connection: more than the largest preferences file the app writes. */
+const WEB_PAGE_CACHE_KIB = 32 * 1024;
+
 export interface WebPorts {
   ports: PlatformPorts;
   /** The SQL driver every store goes through; a hand-over waits for its operations. */
@@ -25,7 +28,13 @@ export interface WebPorts {
 }
 
 export function webPlatformPorts(owner: WebDataOwner): WebPorts {
-  const sql = new OwnedSqlDriver(new ExpoSqliteDriver(), () => owner.isOwner);
+  // Each page read in the origin-private file system is a costly call; opening a file checks
+  // every page, and with SQLite's default 2 MiB cache a large value (a long stored chat) is then
+  // read from the file a second time. A cache that holds such a file reads each page once.
+  const sql = new OwnedSqlDriver(
+    new ExpoSqliteDriver({ pageCacheKiB: WEB_PAGE_CACHE_KIB }),
+    () => owner.isOwner,
+  );
   return {
     sql,
     ports: {

@@ -162,24 +162,40 @@ export function HomeChatScreen() {
   const showOlder = useCallback(() => void conversation.showOlder(), [conversation]);
 
   const styles = useScaledStyles(createStyles);
+  // The same elements on every render: a new message or state redraws the list, not the picture
+  // behind it (an image view redraw costs more than a bubble), the header or the banners.
+  const background = useMemo(
+    () => Assets.images.chatBackground.image({ fit: 'cover', style: StyleSheet.absoluteFill }),
+    [],
+  );
+  const header = useMemo(
+    () => <ChatAppbarWidget operatorName={exchange.operatorName} />,
+    [exchange.operatorName],
+  );
+  const banners = useMemo(
+    () => (
+      <AppUniversalBannerWidget
+        banners={bannerList}
+        placement="chat-screen-top"
+        padding={NO_BANNER_PADDING}
+      />
+    ),
+    [],
+  );
   const error = state.kind === 'error' ? (state.message ?? '') : null;
   // With nothing to show, the error view takes the whole free height instead of the list.
   const listHidden = error !== null && items.length === 0;
 
   return (
     <View style={styles.screen} testID="home-chat-screen">
-      {Assets.images.chatBackground.image({ fit: 'cover', style: StyleSheet.absoluteFill })}
-      <ChatAppbarWidget operatorName={exchange.operatorName} />
+      {background}
+      {header}
       <KeyboardAvoidingView
         style={styles.body}
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       >
         <View style={listHidden ? styles.fill : null}>
-          <AppUniversalBannerWidget
-            banners={bannerList}
-            placement="chat-screen-top"
-            padding={NO_BANNER_PADDING}
-          />
+          {banners}
           {listHidden ? (
             <ErrorBody text={error} textStyle={styles.errorText} iconColor={AppColors.white} />
           ) : null}

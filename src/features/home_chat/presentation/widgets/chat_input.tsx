@@ -1,6 +1,6 @@
 // The chat's input field with its send button and length counter. The text being typed lives
 // here, so a key press redraws only this, never the conversation above it.
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { type LayoutChangeEvent, Pressable, Text, View } from 'react-native';
 
 import { AppColors, scaledStyles, spacing, useScale, useScaledStyles, variant } from '@/core/theme';
@@ -8,6 +8,7 @@ import {
   AppForm,
   CustomTextField,
   FormController,
+  type TextInputFormatter,
   useControllerText,
   useTextEditingController,
 } from '@/core/ui';
@@ -20,6 +21,7 @@ export const MAX_MESSAGE_LENGTH = 4000;
 export const COUNTER_FROM = 3600;
 /** A long question grows the field to this many lines; then it scrolls. */
 const INPUT_LINES = 4;
+const NO_FORMATTERS: TextInputFormatter[] = [];
 
 /** Only spaces is as empty as nothing. */
 const validateQuestion = (text: string): string | null =>
@@ -50,6 +52,22 @@ export const ChatInput = memo(function ChatInput({ maySend, onSend, onLayout }: 
     [controller, form, maySend, onSend],
   );
 
+  // One element for every key press: the field redraws its text, not the button's picture.
+  const sendButton = useMemo(
+    () => (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Отправить"
+        hitSlop={8}
+        onPress={() => submit(controller.text)}
+        style={styles.send}
+      >
+        {Assets.icons.sendIcon.svg({ width: s.w(36), height: s.w(36) })}
+      </Pressable>
+    ),
+    [controller, s, styles.send, submit],
+  );
+
   return (
     <View onLayout={onLayout} style={styles.inputArea} testID="chat-input-area">
       <AppForm controller={form}>
@@ -58,24 +76,14 @@ export const ChatInput = memo(function ChatInput({ maySend, onSend, onLayout }: 
           hint="Введите ваш вопрос"
           controller={controller}
           keyboardType="name"
-          inputFormatters={[]}
+          inputFormatters={NO_FORMATTERS}
           maxLength={MAX_MESSAGE_LENGTH}
           maxLines={INPUT_LINES}
           validator={validateQuestion}
           errorColor={AppColors.white}
           onSubmitted={submit}
           testID="chat-input"
-          suffix={
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Отправить"
-              hitSlop={8}
-              onPress={() => submit(controller.text)}
-              style={styles.send}
-            >
-              {Assets.icons.sendIcon.svg({ width: s.w(36), height: s.w(36) })}
-            </Pressable>
-          }
+          suffix={sendButton}
         />
       </AppForm>
       {text.length >= COUNTER_FROM ? (
