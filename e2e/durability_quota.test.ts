@@ -218,8 +218,10 @@ test('the chat keeps its newest 1500 messages and says so', async () => {
   const limit = page.getByText('В чате хранятся последние 1500 сообщений');
   const list = page.getByTestId('chat-messages');
   // The list draws a few more messages each time it reaches its end: a long way back takes
-  // many steps.
-  for (let turn = 0; turn < 1000 && (turn % 10 !== 0 || (await limit.count()) === 0); turn++) {
+  // many steps, and on a loaded machine each batch comes late (a count of turns ran out there).
+  const giveUpAt = Date.now() + 120_000;
+  for (let turn = 0; Date.now() < giveUpAt; turn++) {
+    if (turn % 10 === 0 && (await limit.count()) > 0) break;
     // The list is drawn upside down: its far end (the oldest message shown) is its bottom.
     await list.evaluate((node) => {
       node.scrollTop = node.scrollHeight;
