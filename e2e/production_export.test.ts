@@ -46,9 +46,9 @@ test('the page starts only the light entry: no SQLite, navigation or HTTP client
     'the shared chunk is merged into the app chunk',
   );
   const entry = started.map((src) => fs.readFileSync(path.join(dist, src), 'utf8')).join('\n');
-  // Texts only these libraries carry: expo-sqlite's opening call, react-navigation's error for a
-  // screen outside a navigator, axios's header class.
-  const markers = ['openDatabaseAsync', "Couldn't find a navigation object", 'AxiosHeaders'];
+  // Texts only these carry: expo-sqlite's opening call, react-navigation's error for a screen
+  // outside a navigator, our HTTP client's time-out.
+  const markers = ['openDatabaseAsync', "Couldn't find a navigation object", 'connect timeout of'];
   for (const marker of markers) {
     assert.equal(entry.includes(marker), false, `the entry scripts hold ${marker}`);
   }

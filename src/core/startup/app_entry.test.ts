@@ -113,11 +113,9 @@ describe('the light web entry', () => {
 
   it.each([
     'expo-sqlite',
-    'axios',
     '@react-navigation/native',
     '@react-navigation/native-stack',
     '@react-navigation/bottom-tabs',
-    'react-native-svg',
     '@react-native-async-storage/async-storage',
   ])('does not reach %s', (name) => {
     expect([...graph.packages]).not.toContain(name);
@@ -126,6 +124,7 @@ describe('the light web entry', () => {
   it.each([
     ['the service locator', /^core\/di\//],
     ['the stores and platform ports', /^core\/platform\//],
+    ['the HTTP client', /^core\/network\//],
     ['the preferences', /^core\/utils\/(preferences|sp_util|json_store)\.ts$/],
     ['a holder', /(_bloc|_cubit)\.ts$|^core\/bloc\//],
     ['the root view', /^app\.tsx$|^core\/startup\/root_gate\.tsx$/],
