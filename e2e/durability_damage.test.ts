@@ -16,6 +16,7 @@ import {
   storedPayments,
   storedSubscriptions,
   subscribe,
+  untilGreetingStored,
   untilStored,
 } from './durability_steps';
 import { type Harness, openApp, startHarness } from './harness';
@@ -213,13 +214,7 @@ test('a preferences file cut short: told, and the app starts over with what it c
   await openChat(page);
   // The greeting's exchange is over and stored: a write still under way when the tab closes
   // would leave a journal from which SQLite puts the cut file back together.
-  await page.getByTestId('chat-typing').waitFor({ state: 'detached', timeout: 20_000 });
-  await untilStored(
-    page,
-    storedChat,
-    (chat) => chat.some((m) => !m.isUserMessage),
-    'the greeting and its answer',
-  );
+  await untilGreetingStored(page);
   const quiet = await quietPage(context, harness.baseUrl);
   await changeDatabaseFile(quiet, PREFERENCES_DB, { truncateTo: POOL_HEADER + 100 });
   // A journal left by a write under way (a slow machine may still be storing something when the

@@ -18,6 +18,7 @@ import {
   storedPayments,
   storedSubscriptions,
   SUBSCRIBED,
+  untilGreetingStored,
   untilStored,
 } from './durability_steps';
 import { appErrors } from './fault_helpers';
@@ -104,13 +105,7 @@ test('a subscription refused by a full store: no "оформлено", told what
   await openChat(page);
   // The greeting and its answer are stored before the store fills up (a chat write refused
   // meanwhile would raise a notice of its own over the screen).
-  await page.getByTestId('chat-typing').waitFor({ state: 'detached', timeout: 20_000 });
-  await untilStored(
-    page,
-    storedChat,
-    (chat) => chat.some((m) => !m.isUserMessage),
-    'the greeting and its answer',
-  );
+  await untilGreetingStored(page);
   const restore = await fillQuota(page);
   await askToSubscribe(page, SEARCHES[0]!);
   await page.getByText('Не удалось оформить уведомление').waitFor();

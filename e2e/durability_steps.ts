@@ -11,7 +11,7 @@ import { type Browser, type BrowserContext, chromium, type Page } from 'playwrig
 
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
 import { openApp, VIEWPORT } from './harness';
-import { storedDocuments } from './stored_data';
+import { storedChat, storedDocuments } from './stored_data';
 import { grantNotifications } from './subscription_steps';
 
 export const SUBSCRIBE_QUESTION = 'Вы хотите подписаться на уведомления по этому запросу?';
@@ -151,6 +151,20 @@ export async function untilStored<T>(
     assert.ok(Date.now() < deadline, `never stored: ${what}`);
     await page.waitForTimeout(100);
   }
+}
+
+/**
+ * Waits until the chat's greeting exchange is over and stored, so that no chat write is under way
+ * when a test then closes the tab or changes the store.
+ */
+export async function untilGreetingStored(page: Page): Promise<void> {
+  await page.getByTestId('chat-typing').waitFor({ state: 'detached', timeout: 20_000 });
+  await untilStored(
+    page,
+    storedChat,
+    (chat) => chat.some((m) => !m.isUserMessage),
+    'the greeting and its answer',
+  );
 }
 
 /** How often the interruption cases run: DURABILITY_ROUNDS for longer runs, else once. */

@@ -1,12 +1,13 @@
 // The web app's registered root. It draws the light first frame at once; the app's own root
 // (RootGate) is handed in once the app's code has loaded, and shows that frame until its first
 // screen (or the other-tab screen) takes its place.
-import { type ReactNode, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 
 import { AppFrame } from '../app_root/app_frame';
 import { LoadFailed } from './deferred_screen';
 import { FirstFrame } from './first_frame';
 import { firstFrameHint } from './first_frame_hint';
+import { createPaintSignal } from './paint_signal';
 import { markStartup } from './startup_marks';
 
 /** Draws the app's root view, which shows `placeholder` until it has something of its own. */
@@ -39,18 +40,11 @@ export function showAppLoadFailed(retry: (() => void) | null): void {
   changed();
 }
 
-let painted = false;
-const waiting: (() => void)[] = [];
+const firstFrame = createPaintSignal();
 
 /** Resolves once the first frame is on the screen. */
 export function whenFirstFramePainted(): Promise<void> {
-  if (painted) return Promise.resolve();
-  return new Promise((resolve) => waiting.push(resolve));
-}
-
-function framePainted(): void {
-  painted = true;
-  for (const resolve of waiting.splice(0)) resolve();
+  return firstFrame.whenPainted();
 }
 
 export function FirstFrameRoot() {
@@ -58,11 +52,9 @@ export function FirstFrameRoot() {
   const retry = useSyncExternalStore(subscribe, () => failedLoad);
   // Read once: the frame chosen stays until the real screen comes.
   const [kind] = useState(firstFrameHint);
-  useLayoutEffect(() => markStartup('frame'), []);
-  useEffect(() => {
-    // A task queued from an animation frame runs once that frame has been painted.
-    const frame = requestAnimationFrame(() => setTimeout(framePainted, 0));
-    return () => cancelAnimationFrame(frame);
+  useLayoutEffect(() => {
+    markStartup('frame');
+    firstFrame.committed();
   }, []);
   if (retry !== null) {
     return (
