@@ -29,10 +29,18 @@ export interface KnownDatabase {
 interface PoolFile {
   name: string;
   handle: FileSystemFileHandle;
-  bytes: Uint8Array;
+  /** The pool header and the database's first page: all a check needs of a sound file. */
+  start: Uint8Array;
+  /** The whole file's length in bytes. */
+  size: number;
   /** The database path the header names, or null when its digest does not match. */
   path: string | null;
 }
+
+/** SQLite's largest page size: its first page is within this many bytes whatever its size. */
+const MAX_PAGE_SIZE = 65536;
+/** How much of each file the check reads: the pool header and SQLite's first page. */
+const START_SIZE = HEADER_SIZE + MAX_PAGE_SIZE;
 
 /** The pool's 64-bit header digest, as the pool computes it (two 32-bit halves). */
 export function poolDigest(corpus: Uint8Array): [number, number] {
@@ -90,13 +98,23 @@ async function fileHandles(
   return files;
 }
 
+// Only the start of each file is read: a long stored chat makes a file of megabytes, and reading
+// all of it on every start cost more than the rest of the check. A file is read whole only when
+// it is copied aside.
 async function readPool(): Promise<PoolFile[]> {
   const files: PoolFile[] = [];
   for (const [name, handle] of await fileHandles(await directory(POOL_DIRECTORY))) {
-    const bytes = new Uint8Array(await (await handle.getFile()).arrayBuffer());
-    files.push({ name, handle, bytes, path: headerPath(bytes) });
+    const file = await handle.getFile();
+    const start = new Uint8Array(await file.slice(0, START_SIZE).arrayBuffer());
+    files.push({ name, handle, start, size: file.size, path: headerPath(start) });
   }
   return files;
+}
+
+/** The database's bytes of a pool file (all of it after the pool header). */
+async function databaseBytes(file: PoolFile): Promise<Uint8Array> {
+  const whole = await file.handle.getFile();
+  return new Uint8Array(await whole.slice(HEADER_SIZE).arrayBuffer());
 }
 
 async function asideNames(): Promise<Set<string>> {
@@ -134,8 +152,9 @@ async function overwriteStart(
 }
 
 function holds(bytes: Uint8Array, text: string): boolean {
-  // The first page (4 KiB at least) holds the schema's CREATE statements.
-  return new TextDecoder('latin1').decode(bytes.subarray(0, 4096)).includes(text);
+  // The first page holds the schema's CREATE statements, at its end (SQLite fills a page from
+  // the end), so all of it is searched whatever the page size.
+  return new TextDecoder('latin1').decode(bytes.subarray(0, MAX_PAGE_SIZE)).includes(text);
 }
 
 /**
@@ -180,8 +199,8 @@ export async function checkSqlitePool(known: readonly KnownDatabase[]): Promise<
   const taken = await asideNames();
   const held = new Set(pool.map((file) => file.path).filter((path) => path !== null));
   for (const file of pool) {
-    const data = file.bytes.subarray(HEADER_SIZE);
-    if (data.length === 0) continue;
+    if (file.size <= HEADER_SIZE) continue;
+    const data = file.start.subarray(HEADER_SIZE);
     let path = file.path;
     const database =
       path === null
@@ -193,7 +212,7 @@ export async function checkSqlitePool(known: readonly KnownDatabase[]): Promise<
       taken.has(name),
     );
     taken.add(keptAs);
-    await writeAside(keptAs, data);
+    await writeAside(keptAs, await databaseBytes(file));
     result.setAside.push(keptAs);
     if (database === undefined) continue;
     const patches: [number, Uint8Array][] = [];
@@ -247,7 +266,7 @@ export async function copyDatabaseAside(fileName: string): Promise<string> {
   const kept = asideName(fileName, new Date(), (name) => taken.has(name));
   for (const suffix of ['', '-journal']) {
     const file = pool.find((f) => f.path === `/${fileName}${suffix}`);
-    if (file !== undefined) await writeAside(kept + suffix, file.bytes.subarray(HEADER_SIZE));
+    if (file !== undefined) await writeAside(kept + suffix, await databaseBytes(file));
   }
   return `${ASIDE_DIRECTORY}/${kept}`;
 }
