@@ -18,6 +18,13 @@ export const WEB_DATABASES: readonly KnownDatabase[] = [
   { fileName: PREFERENCES_FILE_NAME, marker: 'CREATE TABLE key_value' },
 ];
 
+/**
+ * Page size of the files created here, SQLite's largest. Each page read from the origin-private
+ * file system is a call that costs milliseconds whatever its size: a file's opening check reads
+ * every page, and a long stored chat (megabytes) takes 16 times fewer reads than in 4 KiB pages.
+ */
+const WEB_PAGE_SIZE = 64 * 1024;
+
 /** Page cache per connection: more than the largest preferences file the app writes. */
 const WEB_PAGE_CACHE_KIB = 32 * 1024;
 
@@ -32,7 +39,7 @@ export function webPlatformPorts(owner: WebDataOwner): WebPorts {
   // every page, and with SQLite's default 2 MiB cache a large value (a long stored chat) is then
   // read from the file a second time. A cache that holds such a file reads each page once.
   const sql = new OwnedSqlDriver(
-    new ExpoSqliteDriver({ pageCacheKiB: WEB_PAGE_CACHE_KIB }),
+    new ExpoSqliteDriver({ pageSize: WEB_PAGE_SIZE, pageCacheKiB: WEB_PAGE_CACHE_KIB }),
     () => owner.isOwner,
   );
   return {
