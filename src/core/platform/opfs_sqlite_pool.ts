@@ -101,14 +101,16 @@ async function fileHandles(
 // Only the start of each file is read: a long stored chat makes a file of megabytes, and reading
 // all of it on every start cost more than the rest of the check. A file is read whole only when
 // it is copied aside.
+// The files are read at once, not one after the other: each read is a round trip of its own.
 async function readPool(): Promise<PoolFile[]> {
-  const files: PoolFile[] = [];
-  for (const [name, handle] of await fileHandles(await directory(POOL_DIRECTORY))) {
-    const file = await handle.getFile();
-    const start = new Uint8Array(await file.slice(0, START_SIZE).arrayBuffer());
-    files.push({ name, handle, start, size: file.size, path: headerPath(start) });
-  }
-  return files;
+  const handles = await fileHandles(await directory(POOL_DIRECTORY));
+  return Promise.all(
+    handles.map(async ([name, handle]) => {
+      const file = await handle.getFile();
+      const start = new Uint8Array(await file.slice(0, START_SIZE).arrayBuffer());
+      return { name, handle, start, size: file.size, path: headerPath(start) };
+    }),
+  );
 }
 
 /** The database's bytes of a pool file (all of it after the pool header). */
@@ -196,7 +198,8 @@ export async function checkSqlitePool(known: readonly KnownDatabase[]): Promise<
   // Not one sound header (a pool always keeps free files besides the databases): this is not the
   // pool format this code knows, and nothing in it is touched.
   if (pool.length > 0 && pool.every((file) => file.path === null)) return result;
-  const taken = await asideNames();
+  // The aside folder is listed only when a file is to be copied there (a rare start).
+  let taken: Set<string> | null = null;
   const held = new Set(pool.map((file) => file.path).filter((path) => path !== null));
   for (const file of pool) {
     if (file.size <= HEADER_SIZE) continue;
@@ -208,10 +211,11 @@ export async function checkSqlitePool(known: readonly KnownDatabase[]): Promise<
         : known.find((db) => path === `/${db.fileName}`);
     const sqlitePatch = database === undefined ? null : sqliteHeaderPatch(data);
     if (path !== null && sqlitePatch === null) continue;
+    const names = (taken ??= await asideNames());
     const keptAs = asideName(database?.fileName ?? `${file.name}.bin`, new Date(), (name) =>
-      taken.has(name),
+      names.has(name),
     );
-    taken.add(keptAs);
+    names.add(keptAs);
     await writeAside(keptAs, await databaseBytes(file));
     result.setAside.push(keptAs);
     if (database === undefined) continue;
@@ -232,6 +236,18 @@ function isHeldElsewhere(error: unknown): boolean {
   return error instanceof DOMException && error.name === 'NoModificationAllowedError';
 }
 
+/** Whether another context holds the file open (a writer can't be made for it). */
+async function isHeld(handle: FileSystemFileHandle): Promise<boolean> {
+  try {
+    const writable = await handle.createWritable({ keepExistingData: false });
+    await writable.abort();
+    return false;
+  } catch (error) {
+    if (!isHeldElsewhere(error)) throw error;
+    return true;
+  }
+}
+
 /**
  * Resolves once no other context holds the pool's files open (a tab that handed the data over
  * closes them as it reloads); false when they are still held at `timeoutMs`.
@@ -239,18 +255,10 @@ function isHeldElsewhere(error: unknown): boolean {
 export async function waitForSqlitePool(timeoutMs: number): Promise<boolean> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
-    let free = true;
-    for (const [, handle] of await fileHandles(await directory(POOL_DIRECTORY))) {
-      try {
-        const writable = await handle.createWritable({ keepExistingData: false });
-        await writable.abort();
-      } catch (error) {
-        if (!isHeldElsewhere(error)) throw error;
-        free = false;
-        break;
-      }
-    }
-    if (free) return true;
+    // Every file is tried at once (a pool keeps several): each try is a round trip of its own.
+    const handles = await fileHandles(await directory(POOL_DIRECTORY));
+    const held = await Promise.all(handles.map(([, handle]) => isHeld(handle)));
+    if (!held.includes(true)) return true;
     if (Date.now() >= deadline) return false;
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
