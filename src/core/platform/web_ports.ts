@@ -1,22 +1,14 @@
 // The browser build's adapters: SQLite in the origin-private file system for the document store
 // and for the preferences (which move there from localStorage once), both refused to a tab that
 // has handed the data to another one.
-import { JSON_STORE_FILE_NAME } from '../utils/json_store';
 import { storageNotices } from '../utils/storage_notices';
 import { AsyncStorageKeyValueStorage } from './async_storage_key_value_storage';
 import { ExpoPackageInfoSource } from './expo_package_info';
 import { ExpoSqliteDriver } from './expo_sqlite_driver';
-import type { KnownDatabase } from './opfs_sqlite_pool';
 import { OwnedSqlDriver } from './owned_sql_driver';
 import type { PlatformPorts } from './ports';
-import { PREFERENCES_FILE_NAME, SqlKeyValueStorage } from './sql_key_value_storage';
+import { SqlKeyValueStorage } from './sql_key_value_storage';
 import type { WebDataOwner } from './web_data_owner';
-
-/** The app's databases in the pool, and a text of their first page (to know a damaged one). */
-export const WEB_DATABASES: readonly KnownDatabase[] = [
-  { fileName: JSON_STORE_FILE_NAME, marker: 'CREATE TABLE json_store' },
-  { fileName: PREFERENCES_FILE_NAME, marker: 'CREATE TABLE key_value' },
-];
 
 /**
  * Page size of the files created here, SQLite's largest. Each page read from the origin-private
