@@ -27,6 +27,7 @@ import {
   filesSetAside,
   integrityOf,
   LEGACY_PREFIX,
+  pageSizeOf,
   pagesOf,
   PREFERENCES_DB,
   quietPage,
@@ -36,8 +37,9 @@ import {
 } from './stored_data';
 
 const RECOVERED = 'Сохранённые данные были повреждены';
-const PAGE_SIZE = 4096;
 const POOL_HEADER = 4096;
+/** The page size the app gives the files it creates in the browser. */
+const APP_PAGE_SIZE = 64 * 1024;
 
 let harness: Harness;
 
@@ -98,10 +100,17 @@ type Damage = (quiet: Page) => Promise<void>;
 async function garbagePageOf(quiet: Page, name: string): Promise<void> {
   const [pageNumber] = await pagesOf(quiet, DOCUMENTS_DB, name);
   assert.ok(pageNumber !== undefined, `${name} has a page`);
+  const pageSize = await storedPageSize(quiet);
   await changeDatabaseFile(quiet, DOCUMENTS_DB, {
-    at: POOL_HEADER + (pageNumber - 1) * PAGE_SIZE,
-    bytes: Array.from({ length: PAGE_SIZE }, () => 0x5a),
+    at: POOL_HEADER + (pageNumber - 1) * pageSize,
+    bytes: Array.from({ length: pageSize }, () => 0x5a),
   });
+}
+
+async function storedPageSize(quiet: Page): Promise<number> {
+  const pageSize = await pageSizeOf(quiet, DOCUMENTS_DB);
+  assert.ok(pageSize !== null, 'the document store is stored');
+  return pageSize;
 }
 
 interface DamageCase {
@@ -154,13 +163,24 @@ const CASES: readonly DamageCase[] = [
   },
   {
     name: 'the file cut short',
-    damage: (quiet) =>
-      changeDatabaseFile(quiet, DOCUMENTS_DB, { truncateTo: POOL_HEADER + PAGE_SIZE }),
+    damage: async (quiet) =>
+      changeDatabaseFile(quiet, DOCUMENTS_DB, {
+        truncateTo: POOL_HEADER + (await storedPageSize(quiet)),
+      }),
     notice: /могли быть утеряны/,
     subscriptions: 0,
     payments: 0,
   },
 ];
+
+test('the stores are created with large pages (few reads from the file system)', async () => {
+  const { context } = await seed();
+  const quiet = await quietPage(context, harness.baseUrl);
+  for (const fileName of [DOCUMENTS_DB, PREFERENCES_DB]) {
+    assert.equal(await pageSizeOf(quiet, fileName), APP_PAGE_SIZE, fileName);
+  }
+  await context.close();
+});
 
 describe('a damaged document store', () => {
   for (const c of CASES) {

@@ -183,6 +183,11 @@ export async function integrityOf(page: Page, fileName: string): Promise<string 
   );
 }
 
+/** The page size of the database as stored (bytes), or null when there is no such database. */
+export async function pageSizeOf(page: Page, fileName: string): Promise<number | null> {
+  return readDatabase(page, fileName, (db) => Number(db.pragma('page_size', { simple: true })));
+}
+
 /** The app's keys left in localStorage (they move into SQLite at the first start). */
 export function legacyKeys(page: Page): Promise<string[]> {
   return page.evaluate(

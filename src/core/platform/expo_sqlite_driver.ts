@@ -93,6 +93,11 @@ class ExpoSqliteDatabase implements SqlDatabase {
 
 export interface ExpoSqliteDriverOptions {
   /**
+   * The page size (bytes, a power of two up to 65536) a file gets when it is created here;
+   * SQLite's default when left out. A file that exists keeps its own.
+   */
+  pageSize?: number;
+  /**
    * The most memory each connection's page cache may take (KiB); SQLite's default (2 MiB) when
    * left out.
    */
@@ -104,7 +109,12 @@ export class ExpoSqliteDriver implements SqlDriver {
 
   async open(fileName: string): Promise<SqlDatabase> {
     const db = await openDatabaseAsync(fileName);
-    const { pageCacheKiB } = this.options;
+    const { pageSize, pageCacheKiB } = this.options;
+    if (pageSize !== undefined) {
+      // Takes effect only while the file is still empty: SQLite ignores it for a file that
+      // exists (and a damaged one is left for the caller's check, as with the cache below).
+      await db.execAsync(`PRAGMA page_size = ${Math.floor(pageSize)}`).catch(() => undefined);
+    }
     if (pageCacheKiB !== undefined) {
       // Setting it reads the schema: on a damaged file it fails, and the file is left with the
       // default cache for the caller's own check to find the damage, as without it.

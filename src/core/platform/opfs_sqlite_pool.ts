@@ -29,10 +29,18 @@ export interface KnownDatabase {
 interface PoolFile {
   name: string;
   handle: FileSystemFileHandle;
-  bytes: Uint8Array;
+  /** The pool header and the database's first page: all a check needs of a sound file. */
+  start: Uint8Array;
+  /** The whole file's length in bytes. */
+  size: number;
   /** The database path the header names, or null when its digest does not match. */
   path: string | null;
 }
+
+/** SQLite's largest page size: its first page is within this many bytes whatever its size. */
+const MAX_PAGE_SIZE = 65536;
+/** How much of each file the check reads: the pool header and SQLite's first page. */
+const START_SIZE = HEADER_SIZE + MAX_PAGE_SIZE;
 
 /** The pool's 64-bit header digest, as the pool computes it (two 32-bit halves). */
 export function poolDigest(corpus: Uint8Array): [number, number] {
@@ -90,13 +98,25 @@ async function fileHandles(
   return files;
 }
 
+// Only the start of each file is read: a long stored chat makes a file of megabytes, and reading
+// all of it on every start cost more than the rest of the check. A file is read whole only when
+// it is copied aside.
+// The files are read at once, not one after the other: each read is a round trip of its own.
 async function readPool(): Promise<PoolFile[]> {
-  const files: PoolFile[] = [];
-  for (const [name, handle] of await fileHandles(await directory(POOL_DIRECTORY))) {
-    const bytes = new Uint8Array(await (await handle.getFile()).arrayBuffer());
-    files.push({ name, handle, bytes, path: headerPath(bytes) });
-  }
-  return files;
+  const handles = await fileHandles(await directory(POOL_DIRECTORY));
+  return Promise.all(
+    handles.map(async ([name, handle]) => {
+      const file = await handle.getFile();
+      const start = new Uint8Array(await file.slice(0, START_SIZE).arrayBuffer());
+      return { name, handle, start, size: file.size, path: headerPath(start) };
+    }),
+  );
+}
+
+/** The database's bytes of a pool file (all of it after the pool header). */
+async function databaseBytes(file: PoolFile): Promise<Uint8Array> {
+  const whole = await file.handle.getFile();
+  return new Uint8Array(await whole.slice(HEADER_SIZE).arrayBuffer());
 }
 
 async function asideNames(): Promise<Set<string>> {
@@ -134,8 +154,9 @@ async function overwriteStart(
 }
 
 function holds(bytes: Uint8Array, text: string): boolean {
-  // The first page (4 KiB at least) holds the schema's CREATE statements.
-  return new TextDecoder('latin1').decode(bytes.subarray(0, 4096)).includes(text);
+  // The first page holds the schema's CREATE statements, at its end (SQLite fills a page from
+  // the end), so all of it is searched whatever the page size.
+  return new TextDecoder('latin1').decode(bytes.subarray(0, MAX_PAGE_SIZE)).includes(text);
 }
 
 /**
@@ -177,11 +198,12 @@ export async function checkSqlitePool(known: readonly KnownDatabase[]): Promise<
   // Not one sound header (a pool always keeps free files besides the databases): this is not the
   // pool format this code knows, and nothing in it is touched.
   if (pool.length > 0 && pool.every((file) => file.path === null)) return result;
-  const taken = await asideNames();
+  // The aside folder is listed only when a file is to be copied there (a rare start).
+  let taken: Set<string> | null = null;
   const held = new Set(pool.map((file) => file.path).filter((path) => path !== null));
   for (const file of pool) {
-    const data = file.bytes.subarray(HEADER_SIZE);
-    if (data.length === 0) continue;
+    if (file.size <= HEADER_SIZE) continue;
+    const data = file.start.subarray(HEADER_SIZE);
     let path = file.path;
     const database =
       path === null
@@ -189,11 +211,12 @@ export async function checkSqlitePool(known: readonly KnownDatabase[]): Promise<
         : known.find((db) => path === `/${db.fileName}`);
     const sqlitePatch = database === undefined ? null : sqliteHeaderPatch(data);
     if (path !== null && sqlitePatch === null) continue;
+    const names = (taken ??= await asideNames());
     const keptAs = asideName(database?.fileName ?? `${file.name}.bin`, new Date(), (name) =>
-      taken.has(name),
+      names.has(name),
     );
-    taken.add(keptAs);
-    await writeAside(keptAs, data);
+    names.add(keptAs);
+    await writeAside(keptAs, await databaseBytes(file));
     result.setAside.push(keptAs);
     if (database === undefined) continue;
     const patches: [number, Uint8Array][] = [];
@@ -213,6 +236,18 @@ function isHeldElsewhere(error: unknown): boolean {
   return error instanceof DOMException && error.name === 'NoModificationAllowedError';
 }
 
+/** Whether another context holds the file open (a writer can't be made for it). */
+async function isHeld(handle: FileSystemFileHandle): Promise<boolean> {
+  try {
+    const writable = await handle.createWritable({ keepExistingData: false });
+    await writable.abort();
+    return false;
+  } catch (error) {
+    if (!isHeldElsewhere(error)) throw error;
+    return true;
+  }
+}
+
 /**
  * Resolves once no other context holds the pool's files open (a tab that handed the data over
  * closes them as it reloads); false when they are still held at `timeoutMs`.
@@ -220,18 +255,10 @@ function isHeldElsewhere(error: unknown): boolean {
 export async function waitForSqlitePool(timeoutMs: number): Promise<boolean> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
-    let free = true;
-    for (const [, handle] of await fileHandles(await directory(POOL_DIRECTORY))) {
-      try {
-        const writable = await handle.createWritable({ keepExistingData: false });
-        await writable.abort();
-      } catch (error) {
-        if (!isHeldElsewhere(error)) throw error;
-        free = false;
-        break;
-      }
-    }
-    if (free) return true;
+    // Every file is tried at once (a pool keeps several): each try is a round trip of its own.
+    const handles = await fileHandles(await directory(POOL_DIRECTORY));
+    const held = await Promise.all(handles.map(([, handle]) => isHeld(handle)));
+    if (!held.includes(true)) return true;
     if (Date.now() >= deadline) return false;
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
@@ -247,7 +274,7 @@ export async function copyDatabaseAside(fileName: string): Promise<string> {
   const kept = asideName(fileName, new Date(), (name) => taken.has(name));
   for (const suffix of ['', '-journal']) {
     const file = pool.find((f) => f.path === `/${fileName}${suffix}`);
-    if (file !== undefined) await writeAside(kept + suffix, file.bytes.subarray(HEADER_SIZE));
+    if (file !== undefined) await writeAside(kept + suffix, await databaseBytes(file));
   }
   return `${ASIDE_DIRECTORY}/${kept}`;
 }

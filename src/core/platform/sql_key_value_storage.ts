@@ -11,9 +11,10 @@ import {
 } from '../utils/checked_database';
 import { logger } from '../utils/logger';
 import { OpenedDatabase } from '../utils/opened_database';
+import { PREFERENCES_FILE_NAME } from './database_file_names';
 import type { KeyValueStorage, SqlDatabase, SqlDriver, SqlStatement } from './ports';
 
-export const PREFERENCES_FILE_NAME = 'preferences.db';
+export { PREFERENCES_FILE_NAME };
 
 const TABLE = 'key_value';
 const UPSERT = `INSERT OR REPLACE INTO ${TABLE} (key, value) VALUES (?, ?)`;

@@ -1,22 +1,21 @@
 // The browser build's adapters: SQLite in the origin-private file system for the document store
 // and for the preferences (which move there from localStorage once), both refused to a tab that
 // has handed the data to another one.
-import { JSON_STORE_FILE_NAME } from '../utils/json_store';
 import { storageNotices } from '../utils/storage_notices';
 import { AsyncStorageKeyValueStorage } from './async_storage_key_value_storage';
 import { ExpoPackageInfoSource } from './expo_package_info';
 import { ExpoSqliteDriver } from './expo_sqlite_driver';
-import type { KnownDatabase } from './opfs_sqlite_pool';
 import { OwnedSqlDriver } from './owned_sql_driver';
 import type { PlatformPorts } from './ports';
-import { PREFERENCES_FILE_NAME, SqlKeyValueStorage } from './sql_key_value_storage';
+import { SqlKeyValueStorage } from './sql_key_value_storage';
 import type { WebDataOwner } from './web_data_owner';
 
-/** The app's databases in the pool, and a text of their first page (to know a damaged one). */
-export const WEB_DATABASES: readonly KnownDatabase[] = [
-  { fileName: JSON_STORE_FILE_NAME, marker: 'CREATE TABLE json_store' },
-  { fileName: PREFERENCES_FILE_NAME, marker: 'CREATE TABLE key_value' },
-];
+/**
+ * Page size of the files created here, SQLite's largest. Each page read from the origin-private
+ * file system is a call that costs milliseconds whatever its size: a file's opening check reads
+ * every page, and a long stored chat (megabytes) takes 16 times fewer reads than in 4 KiB pages.
+ */
+const WEB_PAGE_SIZE = 64 * 1024;
 
 /** Page cache per connection: more than the largest preferences file the app writes. */
 const WEB_PAGE_CACHE_KIB = 32 * 1024;
@@ -32,7 +31,7 @@ export function webPlatformPorts(owner: WebDataOwner): WebPorts {
   // every page, and with SQLite's default 2 MiB cache a large value (a long stored chat) is then
   // read from the file a second time. A cache that holds such a file reads each page once.
   const sql = new OwnedSqlDriver(
-    new ExpoSqliteDriver({ pageCacheKiB: WEB_PAGE_CACHE_KIB }),
+    new ExpoSqliteDriver({ pageSize: WEB_PAGE_SIZE, pageCacheKiB: WEB_PAGE_CACHE_KIB }),
     () => owner.isOwner,
   );
   return {

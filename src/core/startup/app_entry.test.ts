@@ -123,7 +123,11 @@ describe('the light web entry', () => {
 
   it.each([
     ['the service locator', /^core\/di\//],
-    ['the stores and platform ports', /^core\/platform\//],
+    // Only the claim on the stored data (a lock and the file pool's headers) may run this early.
+    [
+      'the stores and platform ports',
+      /^core\/platform\/(?!(web_data_owner|opfs_sqlite_pool|aside_name|database_file_names)\.ts$)/,
+    ],
     ['the HTTP client', /^core\/network\//],
     ['the preferences', /^core\/utils\/(preferences|sp_util|json_store)\.ts$/],
     ['a holder', /(_bloc|_cubit)\.ts$|^core\/bloc\//],

@@ -1,7 +1,8 @@
 // The web app's entry, kept light: it draws the first frame (the first screen's still picture)
 // at once and only then fetches the app's code, a chunk of its own, and runs the start-up, whose
 // root replaces the frame. Nothing here may import the stores, SQLite, the navigators or the
-// features' logic: all of it would be fetched and run before the first frame.
+// features' logic: all of it would be fetched and run before the first frame. The claim on the
+// stored data (a lock and a look at the files, no SQLite) starts with the fetch, not after it.
 import { registerRootComponent } from 'expo';
 
 import { Locale, S } from '@/gen/l10n';
@@ -10,6 +11,7 @@ import { startLoadingFonts } from '../theme/fonts';
 import { logger } from '../utils/logger';
 import { FirstFrameRoot, showAppLoadFailed, whenFirstFramePainted } from './first_frame_root';
 import { markStartup } from './startup_marks';
+import { claimWebDataOnce } from './web_data_start';
 
 function loadApp(): void {
   import('../../main').then(
@@ -31,5 +33,8 @@ export function startApp(): void {
   // The catalogue is in this script: loading it is immediate, and the frame's labels use it.
   void S.load(new Locale('ru'));
   registerRootComponent(FirstFrameRoot);
-  void whenFirstFramePainted().then(loadApp);
+  void whenFirstFramePainted().then(() => {
+    void claimWebDataOnce();
+    loadApp();
+  });
 }

@@ -1,5 +1,5 @@
 // Web start-up wiring: SQLite (wasm) in the origin-private file system for every store, owned
-// by one tab at a time (web_data_claim.ts), the browser's notifications, and page timers for the
+// by one tab at a time (web_data_start.ts), the browser's notifications, and page timers for the
 // background checks.
 import { createElement } from 'react';
 
@@ -7,20 +7,20 @@ import { ConsoleCrashReportSdk } from '../analytics/crash_reporter';
 import { WebBackgroundScheduler } from '../background/web_background_scheduler';
 import { WebLocalNotifications } from '../notifications/web_local_notifications';
 import { installPlatformPorts } from '../platform/ports';
-import { WebDataOwner } from '../platform/web_data_owner';
 import { webPlatformPorts } from '../platform/web_ports';
 import { startLoadingFonts } from '../theme/fonts';
 import { mountAppRoot } from './first_frame_root';
 import { whenFirstScreenShown } from './first_screen';
 import { openRootGate, RootGate } from './root_gate';
 import type { StartupPlatform } from './startup_platform_types';
-import { claimWebData } from './web_data_claim';
+import { claimWebDataOnce, setWritesSettled, webDataOwner } from './web_data_start';
 
-const owner = new WebDataOwner();
-const web = webPlatformPorts(owner);
+const web = webPlatformPorts(webDataOwner);
+setWritesSettled(() => web.sql.settled());
 
 export const defaultStartupPlatform: StartupPlatform = {
-  claimStorage: () => claimWebData(owner, web.sql),
+  // Mostly done by now: the entry started it while this code was being fetched.
+  claimStorage: claimWebDataOnce,
   installPorts: () =>
     installPlatformPorts({
       ...web.ports,

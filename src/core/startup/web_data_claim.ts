@@ -3,10 +3,9 @@
 // be let go, checks expo-sqlite's file pool before SQLite starts, and from then on hands the
 // data over cleanly when another tab asks: no more writes, the last ones finished, a reload into
 // the other-tab screen.
+import { WEB_DATABASES } from '../platform/database_file_names';
 import { checkSqlitePool, waitForSqlitePool } from '../platform/opfs_sqlite_pool';
-import type { OwnedSqlDriver } from '../platform/owned_sql_driver';
 import type { WebDataOwner } from '../platform/web_data_owner';
-import { WEB_DATABASES } from '../platform/web_ports';
 import { logger } from '../utils/logger';
 import { setOtherTabGate } from './other_tab_gate';
 
@@ -49,11 +48,11 @@ async function filesReleased(): Promise<void> {
   }
 }
 
-async function handOver(owner: WebDataOwner, sql: OwnedSqlDriver): Promise<void> {
+async function handOver(owner: WebDataOwner, settled: () => Promise<void>): Promise<void> {
   owner.beginHandOver();
   setOtherTabGate({ kind: 'claiming' });
   await Promise.race([
-    sql.settled(),
+    settled(),
     new Promise((resolve) => setTimeout(resolve, LAST_WRITES_WAIT_MS)),
   ]);
   logger.info('App data handed over to another tab');
@@ -61,8 +60,14 @@ async function handOver(owner: WebDataOwner, sql: OwnedSqlDriver): Promise<void>
   window.location.reload();
 }
 
-/** Resolves once this tab owns the app's data and its stores may open. */
-export async function claimWebData(owner: WebDataOwner, sql: OwnedSqlDriver): Promise<void> {
+/**
+ * Resolves once this tab owns the app's data and its stores may open. A hand-over asked for
+ * later waits for `settled` (the stores' writes under way).
+ */
+export async function claimWebData(
+  owner: WebDataOwner,
+  settled: () => Promise<void>,
+): Promise<void> {
   if (!(await owner.tryClaim())) await openHereWhenAsked(owner);
   await filesReleased();
   try {
@@ -77,5 +82,5 @@ export async function claimWebData(owner: WebDataOwner, sql: OwnedSqlDriver): Pr
     logger.warn('The database files could not be checked', error);
   }
   setOtherTabGate({ kind: 'none' });
-  owner.onHandOverRequested(() => void handOver(owner, sql));
+  owner.onHandOverRequested(() => void handOver(owner, settled));
 }

@@ -1,6 +1,7 @@
 // The JSON document store: items (JSON texts) under text keys in one SQLite table, with LIKE
 // key patterns and batches that commit as one transaction. The file is checked on opening; a
 // damaged one is set aside and what could be read carries on in a new file (checked_database.ts).
+import { JSON_STORE_FILE_NAME } from '../platform/database_file_names';
 import {
   platformPorts,
   type SqlDatabase,
@@ -11,7 +12,7 @@ import { type DatabaseSchema, openCheckedDatabase, type RecoveryReport } from '.
 import { OpenedDatabase } from './opened_database';
 import { storageNotices } from './storage_notices';
 
-export const JSON_STORE_FILE_NAME = 'json_store.db';
+export { JSON_STORE_FILE_NAME };
 export const JSON_STORE_SCHEMA_VERSION = 1;
 
 const TABLE = 'json_store';
