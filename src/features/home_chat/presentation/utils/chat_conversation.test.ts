@@ -259,6 +259,82 @@ describe('ChatConversation at scale', () => {
   });
 });
 
+describe('ChatConversation with its writes put off until the change is painted', () => {
+  /** A stand-in for the frame: the put-off writes wait here until `paint()`. */
+  function frame() {
+    const due: (() => void)[] = [];
+    return {
+      startWrites: (work: () => void) => void due.push(work),
+      paint: () => {
+        for (const work of due.splice(0)) work();
+      },
+    };
+  }
+  const storedTexts = () => stored().map((s) => (JSON.parse(s) as { message: string }).message);
+
+  it('shows a change at once and stores it only once painted', async () => {
+    await store([item(consultant('приветствие', T0))]);
+    const { startWrites, paint } = frame();
+    const conversation = new ChatConversation(suite.world.preferences, startWrites);
+    const write = jest.spyOn(suite.world.storage, 'setItem');
+
+    const { message, saved } = conversation.addUserMessage('вопрос', T0 + 1);
+    conversation.setChecking(message, true);
+    expect(texts(conversation.getSnapshot())).toEqual(['приветствие', 'вопрос']);
+    expect(storedTexts()).toEqual(['приветствие']);
+    expect(write).not.toHaveBeenCalled();
+
+    paint();
+    await saved;
+    expect(storedTexts()).toEqual(['приветствие', 'вопрос']);
+    expect(onDisk()).toEqual(stored());
+    expect(write).toHaveBeenCalledTimes(1);
+    write.mockRestore();
+  });
+
+  it.each([
+    ['the unread check stores an answer and tells the conversation', 'toldAnswer'],
+    ['the unread check stores an answer just before the paint', 'quietAnswer'],
+    ['the message is marked not delivered', 'markNotDelivered'],
+    ['the screen waits for every write', 'flush'],
+  ] as const)('loses nothing while a write is put off: %s', async (_, step) => {
+    await store([item(consultant('приветствие', T0))]);
+    const { startWrites, paint } = frame();
+    const conversation = new ChatConversation(suite.world.preferences, startWrites);
+    const { message, saved } = conversation.addUserMessage('вопрос', T0 + 1);
+    // The unread check writes on top of what the store holds, which lacks the question yet.
+    const storeAnswer = () =>
+      suite.world.preferences.setStringList(PreferenceKeys.historyMessage, [
+        ...stored(),
+        item(consultant('ответ', T0 + 2)),
+      ]);
+    let expected = ['приветствие', 'вопрос', 'ответ'];
+    if (step === 'toldAnswer') {
+      await storeAnswer();
+      expect(conversation.refresh()).toBe(true);
+      paint();
+    } else if (step === 'quietAnswer') {
+      await storeAnswer();
+      paint();
+    } else if (step === 'markNotDelivered') {
+      const marked = conversation.markNotDelivered(message);
+      paint();
+      await marked;
+      expect(JSON.parse(stored()[1]!)).toMatchObject({ message: 'вопрос', notDelivered: true });
+      expected = ['приветствие', 'вопрос'];
+    } else {
+      const flushed = conversation.flush();
+      expect(storedTexts()).toEqual(['приветствие', 'вопрос']);
+      await flushed;
+      expected = ['приветствие', 'вопрос'];
+    }
+    await saved;
+    expect(storedTexts()).toEqual(expected);
+    expect(texts(conversation.getSnapshot())).toEqual(expected);
+    expect(onDisk()).toEqual(stored());
+  });
+});
+
 /** The stored list as the storage has it (not the preferences' memory). */
 function onDisk(): unknown[] {
   return JSON.parse(suite.world.storage.map.get(PreferenceKeys.historyMessage) ?? '[]');

@@ -5,10 +5,13 @@
 // screen for the session (the person is told) and the next save writes it again. Each entry
 // keeps the JSON text it was read as, so a save writes the texts back without encoding the old
 // messages again, and a text is decoded only once its message is to be shown: the newest page at
-// first, older pages as the person scrolls back (`showOlder`).
+// first, older pages as the person scrolls back (`showOlder`). A change is shown at once; its
+// write may be put off (`startWrites`, e.g. until the change has been painted): changes made
+// meanwhile go out in that one write, which first takes in what the other writer stored.
 import type { Preferences } from '@/core/utils/preferences';
 
 import { ResponseMessageModel } from '../../data/models/response_message_model';
+import { type AfterPaint, rightAway } from './after_paint';
 import {
   decodeChatItem,
   encodeChatItem,
@@ -77,8 +80,14 @@ export class ChatConversation {
   private writing: Promise<void> = Promise.resolve();
   /** User messages whose delivery is being checked. */
   private readonly checking = new Set<ResponseMessageModel>();
+  /** Starts the write of the changes shown but not yet written; null when none waits. */
+  private putOffWrite: (() => void) | null = null;
 
-  constructor(private readonly preferences: Preferences) {
+  constructor(
+    private readonly preferences: Preferences,
+    /** When the write of a change starts; by default at once, in the change's own call. */
+    private readonly startWrites: AfterPaint = rightAway,
+  ) {
     this.synced = storedChatItems(preferences);
     this.entries = this.synced.map((item) => ({ item }));
     this.hidden = startOfPage(this.entries, this.entries.length, CHAT_PAGE_SIZE);
@@ -215,6 +224,7 @@ export class ChatConversation {
 
   /** Resolves once every change made so far has been written (or failed to be, and was logged). */
   flush(): Promise<void> {
+    this.startPutOffWrite();
     return this.writing;
   }
 
@@ -239,17 +249,37 @@ export class ChatConversation {
     this.entries = newestChatEntries(this.entries);
     this.hidden = Math.max(0, this.hidden - (before - this.entries.length));
     this.publish();
+    // Changes made before a put-off write starts go out in that one write.
+    if (this.putOffWrite !== null) return this.writing;
+    let start: () => void = () => {};
+    this.writing = new Promise<void>((resolve) => {
+      start = () => {
+        if (this.putOffWrite !== start) return;
+        this.putOffWrite = null;
+        resolve(this.write());
+      };
+    });
+    this.putOffWrite = start;
+    this.startWrites(start);
+    return this.writing;
+  }
+
+  private startPutOffWrite(): void {
+    this.putOffWrite?.();
+  }
+
+  /** Writes the entries as they are now, with what another writer stored since the last read. */
+  private write(): Promise<void> {
+    this.refresh();
     const items = this.entries.map((entry) => entry.item);
     // The store's memory takes the list at once (only the disk write takes time), so a check that
     // inserts answers meanwhile builds on this list.
     this.synced = items;
-    const write = writeChatItems(this.preferences, items).then((saved) => {
+    return writeChatItems(this.preferences, items).then((saved) => {
       // A failed write leaves the store's previous list; the conversation keeps the change and
       // the next one writes it all again.
       if (!saved && this.synced === items) this.synced = storedChatItems(this.preferences);
     });
-    this.writing = write;
-    return write;
   }
 
   private visible(): ResponseMessageModel[] {
