@@ -29,7 +29,7 @@ export function useChatConversation(
   useEffect(() => {
     // Whatever was stored between the first render and now, then every later addition.
     conversation.refresh();
-    return cubit.onHistoryChanged(() => conversation.refresh());
+    return conversation.followHistoryOf(cubit);
   }, [cubit, conversation]);
   return { conversation, messages };
 }

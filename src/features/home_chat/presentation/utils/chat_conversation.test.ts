@@ -27,6 +27,11 @@ async function store(items: string[]): Promise<void> {
   await suite.world.preferences.setStringList(PreferenceKeys.historyMessage, items);
 }
 const texts = (messages: readonly ResponseMessageModel[]) => messages.map((m) => m.message);
+function longHistory(count: number): string[] {
+  return [...Array(count).keys()].map((i) =>
+    i % 10 === 5 ? `not json ${i}` : item(user(`m${i}`, T0 + i)),
+  );
+}
 
 describe('ChatConversation', () => {
   it('shows the readable stored messages and keeps the unreadable items through a save', async () => {
@@ -197,12 +202,6 @@ function showAll(conversation: ChatConversation): void {
 
 describe('ChatConversation at scale', () => {
   // Every tenth stored item is unreadable; a page counts readable messages only.
-  function longHistory(count: number): string[] {
-    return [...Array(count).keys()].map((i) =>
-      i % 10 === 5 ? `not json ${i}` : item(user(`m${i}`, T0 + i)),
-    );
-  }
-
   it.each([[CHAT_PAGE_SIZE - 1], [CHAT_PAGE_SIZE * 3 + 7], [MAX_STORED_MESSAGES]])(
     '%i stored items: the newest page is decoded and shown first, older ones on request, in order',
     async (count) => {
@@ -290,6 +289,35 @@ describe('ChatConversation with its writes put off until the change is painted',
     expect(onDisk()).toEqual(stored());
     expect(write).toHaveBeenCalledTimes(1);
     write.mockRestore();
+  });
+
+  it('at the limit, an answer the unread check stores keeps the message shown but not yet stored', async () => {
+    const cubit = new ChatCubit(suite.world.apiRepository, suite.world.preferences);
+    expect(await cubit.sendMessage('Здравствуйте')).toBe(true);
+    await cubit.getLastMessage();
+    const userId = suite.world.preferences.getString(PreferenceKeys.userId) ?? '';
+    await store(longHistory(MAX_STORED_MESSAGES));
+    const { startWrites, paint } = frame();
+    const conversation = new ChatConversation(suite.world.preferences, startWrites);
+    const stop = conversation.followHistoryOf(cubit);
+
+    const { saved } = conversation.addUserMessage('мой вопрос', Date.now());
+    suite.backend.admin.addConsultantMessage(userId, '<p>Юрист дополнил ответ</p>');
+    // The check drops the oldest item to stay within the limit: the list is not the one it was.
+    await cubit.getLastMessage({ isNotification: true, notify: false });
+    paint();
+    await saved;
+    stop();
+
+    const newest = ['мой вопрос', '<p>Юрист дополнил ответ</p>'];
+    expect(
+      stored()
+        .slice(-2)
+        .map((s) => (JSON.parse(s) as { message: string }).message),
+    ).toEqual(newest);
+    expect(stored()).toHaveLength(MAX_STORED_MESSAGES);
+    expect(texts(conversation.getSnapshot()).slice(-2)).toEqual(newest);
+    expect(onDisk()).toEqual(stored());
   });
 
   it.each([

@@ -60,6 +60,12 @@ function startOfPage(entries: readonly Entry[], end: number, count: number): num
 
 type Listener = () => void;
 
+/** The other writer of the stored list, which only inserts answers (the unread-answers check). */
+export interface HistoryWriter {
+  beforeHistoryRead(listener: Listener): () => void;
+  onHistoryChanged(listener: Listener): () => void;
+}
+
 /** A message this conversation added, and the write that stores it. */
 export interface Change {
   message: ResponseMessageModel;
@@ -103,6 +109,19 @@ export class ChatConversation {
 
   /** The messages shown (the newest pages), oldest first; a new array after every change. */
   readonly getSnapshot = (): readonly ResponseMessageModel[] => this.shown;
+
+  /**
+   * Keeps this conversation in step with the other writer: a put-off write starts before it reads
+   * the stored list (so it builds on this conversation's changes), and what it stored is taken in.
+   */
+  followHistoryOf(writer: HistoryWriter): () => void {
+    const stopReads = writer.beforeHistoryRead(() => this.startPutOffWrite());
+    const stopChanges = writer.onHistoryChanged(() => this.refresh());
+    return () => {
+      stopReads();
+      stopChanges();
+    };
+  }
 
   /** Whether older stored entries are not shown yet. */
   get hasOlder(): boolean {
