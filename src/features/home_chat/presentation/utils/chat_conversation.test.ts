@@ -55,34 +55,43 @@ describe('ChatConversation', () => {
     expect(stored()).toHaveLength(5);
   });
 
-  it('takes in answers the unread check stores while it is shown; the next save keeps them', async () => {
-    const cubit = new ChatCubit(suite.world.apiRepository, suite.world.preferences);
-    expect(await cubit.sendMessage('Здравствуйте')).toBe(true);
-    await cubit.getLastMessage();
-    const userId = suite.world.preferences.getString(PreferenceKeys.userId) ?? '';
-    const conversation = new ChatConversation(suite.world.preferences);
-    const unsubscribe = cubit.onHistoryChanged(() => conversation.refresh());
-    const seen: number[] = [];
-    conversation.subscribe(() => seen.push(conversation.getSnapshot().length));
+  it.each([
+    ['told of each change', 'told'],
+    ['following the check (no read of the whole list before a change)', 'following'],
+  ] as const)(
+    'takes in answers the unread check stores while it is shown; the next save keeps them: %s',
+    async (_, wiring) => {
+      const cubit = new ChatCubit(suite.world.apiRepository, suite.world.preferences);
+      expect(await cubit.sendMessage('Здравствуйте')).toBe(true);
+      await cubit.getLastMessage();
+      const userId = suite.world.preferences.getString(PreferenceKeys.userId) ?? '';
+      const conversation = new ChatConversation(suite.world.preferences);
+      const unsubscribe =
+        wiring === 'told'
+          ? cubit.onHistoryChanged(() => conversation.refresh())
+          : conversation.followHistoryOf(cubit);
+      const seen: number[] = [];
+      conversation.subscribe(() => seen.push(conversation.getSnapshot().length));
 
-    await conversation.addUserMessage('мой вопрос').saved;
-    suite.backend.admin.addConsultantMessage(userId, '<p>Юрист дополнил ответ</p>');
-    await cubit.getLastMessage({ isNotification: true, notify: false });
-    unsubscribe();
+      await conversation.addUserMessage('мой вопрос').saved;
+      suite.backend.admin.addConsultantMessage(userId, '<p>Юрист дополнил ответ</p>');
+      await cubit.getLastMessage({ isNotification: true, notify: false });
+      unsubscribe();
 
-    expect(texts(conversation.getSnapshot())).toEqual([
-      'мой вопрос',
-      '<p>Юрист дополнил ответ</p>',
-    ]);
-    expect(seen).toEqual([1, 2]);
-    await conversation.addUserMessage('спасибо').saved;
-    const reread = new ChatConversation(await Preferences.load(suite.world.storage));
-    expect(texts(reread.getSnapshot())).toEqual([
-      'мой вопрос',
-      '<p>Юрист дополнил ответ</p>',
-      'спасибо',
-    ]);
-  });
+      expect(texts(conversation.getSnapshot())).toEqual([
+        'мой вопрос',
+        '<p>Юрист дополнил ответ</p>',
+      ]);
+      expect(seen).toEqual([1, 2]);
+      await conversation.addUserMessage('спасибо').saved;
+      const reread = new ChatConversation(await Preferences.load(suite.world.storage));
+      expect(texts(reread.getSnapshot())).toEqual([
+        'мой вопрос',
+        '<p>Юрист дополнил ответ</p>',
+        'спасибо',
+      ]);
+    },
+  );
 
   it('puts a late answer before the messages written after it, in backend order', async () => {
     const conversation = new ChatConversation(suite.world.preferences);

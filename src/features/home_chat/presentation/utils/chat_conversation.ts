@@ -86,6 +86,8 @@ export class ChatConversation {
   private writing: Promise<void> = Promise.resolve();
   /** User messages whose delivery is being checked. */
   private readonly checking = new Set<ResponseMessageModel>();
+  /** How many writers this conversation follows (see `followHistoryOf`). */
+  private following = 0;
   /** Starts the write of the changes shown but not yet written; null when none waits. */
   private putOffWrite: (() => void) | null = null;
 
@@ -117,7 +119,12 @@ export class ChatConversation {
   followHistoryOf(writer: HistoryWriter): () => void {
     const stopReads = writer.beforeHistoryRead(() => this.startPutOffWrite());
     const stopChanges = writer.onHistoryChanged(() => this.refresh());
+    this.following += 1;
+    let stopped = false;
     return () => {
+      if (stopped) return;
+      stopped = true;
+      this.following -= 1;
       stopReads();
       stopChanges();
     };
@@ -176,7 +183,7 @@ export class ChatConversation {
 
   /** Appends the user's message (not yet delivered as far as anyone knows) and stores it. */
   addUserMessage(text: string, time: number = Date.now()): Change {
-    this.refresh();
+    this.takeInStored();
     const message = new ResponseMessageModel({
       messageId: '',
       message: text,
@@ -190,7 +197,7 @@ export class ChatConversation {
 
   /** Adds the consultant's answers in backend order (see `insertAnswers`) and stores them. */
   addAnswers(messages: readonly ResponseMessageModel[]): Promise<void> {
-    this.refresh();
+    this.takeInStored();
     if (messages.length === 0) return this.writing;
     this.insert(messages.map(toEntry));
     return this.commit();
@@ -214,7 +221,7 @@ export class ChatConversation {
 
   /** Marks a shown user message as not accepted by the backend, and stores the mark. */
   markNotDelivered(message: ResponseMessageModel): Promise<void> {
-    this.refresh();
+    this.takeInStored();
     const index = this.indexOf(message);
     if (index < 0 || message.notDelivered) return this.writing;
     const entries = [...this.entries];
@@ -228,7 +235,7 @@ export class ChatConversation {
    * now, for sending once more; null when it is no longer shown.
    */
   resend(message: ResponseMessageModel, time: number = Date.now()): Change | null {
-    this.refresh();
+    this.takeInStored();
     const index = this.indexOf(message);
     if (index < 0) return null;
     const again = message.withDelivery(false, time);
@@ -283,13 +290,22 @@ export class ChatConversation {
     return this.writing;
   }
 
+  /**
+   * Before a change: what the other writer stored since the last read. A conversation that follows
+   * the writer has taken that in already, at its every change; reading the whole stored list again
+   * would cost the person's tap a pass over every stored item.
+   */
+  private takeInStored(): void {
+    if (this.following === 0) this.refresh();
+  }
+
   private startPutOffWrite(): void {
     this.putOffWrite?.();
   }
 
   /** Writes the entries as they are now, with what another writer stored since the last read. */
   private write(): Promise<void> {
-    this.refresh();
+    this.takeInStored();
     const items = this.entries.map((entry) => entry.item);
     // The store's memory takes the list at once (only the disk write takes time), so a check that
     // inserts answers meanwhile builds on this list.
