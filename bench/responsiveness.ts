@@ -214,8 +214,13 @@ async function typingRound(harness: Harness, count: number): Promise<number[]> {
     await openSeededChat(page, context, history);
     await page.evaluate(`(${KEY_LATENCY})()`);
     await page.getByTestId('chat-input').click();
-    // About a quick typist's pace: a key every 120 ms.
-    await page.keyboard.type('Как проверить штрафы по СТС и не пропустить скидку', { delay: 120 });
+    // About a quick typist's pace: a key every 120 ms. One character at a time: with a delay,
+    // `type` waits before a letter outside the US layout but after a key it can press (a
+    // space), which so came right behind the letter before it, whose frame it then held up.
+    for (const char of 'Как проверить штрафы по СТС и не пропустить скидку') {
+      await page.keyboard.type(char);
+      await page.waitForTimeout(120);
+    }
     await page.waitForTimeout(300);
     return page.evaluate(() => (globalThis as { __keyLatencies?: number[] }).__keyLatencies ?? []);
   } finally {
