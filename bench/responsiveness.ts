@@ -1,7 +1,8 @@
 // The app at scale in Chromium, CPU slowed 4× (about a mid-range phone), in one run:
 // - the chat with 20 / 1,000 / 5,000 / 20,000 stored messages: start (navigation until the last
 //   message is on screen, and the part of it spent opening the stores and reading the
-//   preferences), send → own bubble on screen, JS heap after GC; each against 20 messages;
+//   preferences), send → own bubble painted (from the Enter key's event), JS heap after GC; each
+//   against 20 messages;
 // - key → next frame while typing in the chat with 5,000 messages (p50 / p95), against the 50 ms
 //   goal, with the 20-message chat for comparison;
 // - frames over 50 ms while scrolling a long chat, a result list of 200 bills and a payment
@@ -18,7 +19,10 @@ const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 /** BENCH_PARTS=chat,typing,scrolling,history runs only those parts (all by default). */
 const PARTS = new Set((process.env.BENCH_PARTS ?? 'chat,typing,scrolling,history').split(','));
 const HISTORY_INVOICES = 600;
-const SIZES = [20, 1_000, 5_000, 20_000] as const;
+/** BENCH_SIZES=20,20000 starts the chat only with those numbers of messages (the first is the base). */
+const SIZES: readonly number[] = (process.env.BENCH_SIZES ?? '20,1000,5000,20000')
+  .split(',')
+  .map(Number);
 const START_TARGET = 1.2;
 const KEY_TARGET_MS = 50;
 const LONG_FRAME_MS = 50;
@@ -80,6 +84,43 @@ const BUBBLE_SHOWN = `(text) => new Promise((resolve, reject) => {
   requestAnimationFrame(check);
 })`;
 
+// Runs in the page, kept as text (see above). Resolves with the milliseconds from the Enter key's
+// press (its event's time) until the frame showing a bubble with `text` has been painted: a task
+// queued from that frame's callback runs once it is painted. Set up before the press, so no
+// round trip of the test driver falls inside the measure.
+const SEND_SHOWN = `(text) => new Promise((resolve, reject) => {
+  const giveUp = setTimeout(() => reject(new Error('"' + text + '" never showed')), 60000);
+  let pressedAt = null;
+  document.addEventListener('keydown', (event) => {
+    if (event.key === 'Enter' && pressedAt === null) pressedAt = event.timeStamp;
+  }, true);
+  function check() {
+    if (pressedAt !== null) {
+      for (const node of document.querySelectorAll('[data-testid="chat-message"]')) {
+        if (!node.textContent.includes(text)) continue;
+        const box = node.getBoundingClientRect();
+        if (box.height > 0 && box.top >= 0 && box.bottom <= window.innerHeight) {
+          clearTimeout(giveUp);
+          setTimeout(() => resolve(performance.now() - pressedAt), 0);
+          return;
+        }
+      }
+    }
+    requestAnimationFrame(check);
+  }
+  requestAnimationFrame(check);
+})`;
+
+/** Milliseconds from pressing Enter in the chat's field until the own bubble is painted. */
+async function sendToBubble(page: Page, text: string): Promise<number> {
+  const input = page.getByTestId('chat-input');
+  await input.fill(text);
+  // The watch is set up (its key listener in place) before the press is sent.
+  const watch = await page.evaluateHandle(`({ shown: (${SEND_SHOWN})(${JSON.stringify(text)}) })`);
+  await input.press('Enter');
+  return watch.evaluate((w) => (w as { shown: Promise<number> }).shown);
+}
+
 async function bubbleShown(page: Page, text: string): Promise<number> {
   const watch = await page.evaluateHandle(BUBBLE_SHOWN);
   return watch.evaluate((fn, t) => (fn as unknown as (t: string) => Promise<number>)(t), text);
@@ -131,16 +172,9 @@ async function chatRound(harness: Harness, count: number): Promise<ChatRound> {
     const startMs = await bubbleShown(page, history.lastMarker);
     const storesMs = await betweenMarks(page, 'startup:storage', 'startup:registry');
     await page.waitForLoadState('networkidle');
-    const text = `Проверка отправки ${count}`;
-    const input = page.getByTestId('chat-input');
-    await input.fill(text);
-    const sent = page.evaluate(() => performance.now());
-    const [pressedAt, shownAt] = await Promise.all([
-      sent,
-      input.press('Enter').then(() => bubbleShown(page, text)),
-    ]);
+    const sendMs = await sendToBubble(page, `Проверка отправки ${count}`);
     const heapBytes = await heapAfterGc(cdp);
-    return { startMs, storesMs, sendMs: shownAt - pressedAt, heapBytes };
+    return { startMs, storesMs, sendMs, heapBytes };
   } finally {
     await context.close();
   }
@@ -180,8 +214,13 @@ async function typingRound(harness: Harness, count: number): Promise<number[]> {
     await openSeededChat(page, context, history);
     await page.evaluate(`(${KEY_LATENCY})()`);
     await page.getByTestId('chat-input').click();
-    // About a quick typist's pace: a key every 120 ms.
-    await page.keyboard.type('Как проверить штрафы по СТС и не пропустить скидку', { delay: 120 });
+    // About a quick typist's pace: a key every 120 ms. One character at a time: with a delay,
+    // `type` waits before a letter outside the US layout but after a key it can press (a
+    // space), which so came right behind the letter before it, whose frame it then held up.
+    for (const char of 'Как проверить штрафы по СТС и не пропустить скидку') {
+      await page.keyboard.type(char);
+      await page.waitForTimeout(120);
+    }
     await page.waitForTimeout(300);
     return page.evaluate(() => (globalThis as { __keyLatencies?: number[] }).__keyLatencies ?? []);
   } finally {
@@ -354,7 +393,7 @@ async function chatPart(harness: Harness): Promise<void> {
     const order = round % 2 === 0 ? SIZES : [...SIZES].reverse();
     for (const count of order) chat.get(count)!.push(await chatRound(harness, count));
   }
-  const base = chat.get(SIZES[0])!;
+  const base = chat.get(SIZES[0] ?? NaN) ?? [];
   const baseStart = median(base.map((r) => r.startMs));
   const baseSend = median(base.map((r) => r.sendMs));
   const baseHeap = median(base.map((r) => r.heapBytes));

@@ -15,6 +15,7 @@ import {
   storedPayments,
   storedSubscriptions,
   subscribe,
+  untilStored,
 } from './durability_steps';
 import { appErrors, settledStoredState } from './fault_helpers';
 import { type Harness, openApp, startHarness } from './harness';
@@ -106,6 +107,8 @@ test('ten messages sent alternately from two tabs are all kept, in order', async
     const text = `Вопрос ${i} из вкладки ${i % 2 === 1 ? 'Б' : 'А'}`;
     await ask(from, text);
     await from.getByText(text).waitFor();
+    // The bubble is drawn first and stored a frame later: wait for the store, not the screen.
+    await untilStored(from, storedChat, (chat) => chat.some((m) => m.message === text), text);
     await from.getByTestId('chat-typing').waitFor({ state: 'detached', timeout: 20_000 });
     sent.push(text);
   }

@@ -153,6 +153,7 @@ function wait(ms: number): Promise<void> {
 
 export class ChatCubit extends Cubit<AnyChatState> {
   private readonly historyListeners = new Set<HistoryListener>();
+  private readonly historyReaders = new Set<HistoryListener>();
 
   constructor(
     private readonly apiRepository: ApiRepository,
@@ -169,6 +170,17 @@ export class ChatCubit extends Cubit<AnyChatState> {
     this.historyListeners.add(listener);
     return () => {
       this.historyListeners.delete(listener);
+    };
+  }
+
+  /**
+   * Called just before the unread-answers check reads the stored conversation to add answers to
+   * it, so a conversation on screen can store what it has not stored yet.
+   */
+  beforeHistoryRead(listener: HistoryListener): () => void {
+    this.historyReaders.add(listener);
+    return () => {
+      this.historyReaders.delete(listener);
     };
   }
 
@@ -336,6 +348,7 @@ export class ChatCubit extends Cubit<AnyChatState> {
       this.requestGotThrough();
       const received = answer.messages;
       if (received.length === 0) return;
+      for (const listener of [...this.historyReaders]) listener();
       // A refused write is told to the person; the notification still tells of the answers.
       await addAnswersToChatHistory(this.preferences, received);
       for (const listener of [...this.historyListeners]) listener();

@@ -6,6 +6,7 @@ import type { Preferences } from '@/core/utils/preferences';
 
 import type { ResponseMessageModel } from '../../data/models/response_message_model';
 import type { ChatCubit } from '../blocs/chat_cubit';
+import { afterNextPaint } from '../utils/after_paint';
 import { ChatConversation } from '../utils/chat_conversation';
 
 export interface ChatConversationHandle {
@@ -18,7 +19,8 @@ export function useChatConversation(
   cubit: ChatCubit,
   preferences: Preferences,
 ): ChatConversationHandle {
-  const [conversation] = useState(() => new ChatConversation(preferences));
+  // A change is drawn first; its write starts once the frame showing it has been painted.
+  const [conversation] = useState(() => new ChatConversation(preferences, afterNextPaint));
   const messages = useSyncExternalStore(
     conversation.subscribe,
     conversation.getSnapshot,
@@ -27,7 +29,7 @@ export function useChatConversation(
   useEffect(() => {
     // Whatever was stored between the first render and now, then every later addition.
     conversation.refresh();
-    return cubit.onHistoryChanged(() => conversation.refresh());
+    return conversation.followHistoryOf(cubit);
   }, [cubit, conversation]);
   return { conversation, messages };
 }

@@ -10,6 +10,7 @@ import { PreferenceKeys } from '@/core/utils/sp_util';
 
 import type { ResponseMessageModel } from '../../data/models/response_message_model';
 import type { AnyChatState, ChatCubit } from '../blocs/chat_cubit';
+import { afterNextPaint } from '../utils/after_paint';
 import type { ChatConversation } from '../utils/chat_conversation';
 import { ChatExchangeDriver } from '../utils/chat_exchange_driver';
 
@@ -37,7 +38,8 @@ export function useChatExchange(
     () => preferences.getString(PreferenceKeys.operatorName) ?? '',
   );
   const driver = useOwned(
-    () => new ChatExchangeDriver(cubit, preferences, conversation),
+    // The person's message is painted before its request starts.
+    () => new ChatExchangeDriver(cubit, preferences, conversation, afterNextPaint),
     disposeDriver,
   );
 

@@ -88,11 +88,13 @@ describe('the chat under failures', () => {
     await screen.findByRole('button', { name: NOT_DELIVERED_TEXT });
     expect(screen.getByTestId('chat-input').props.value).toBe('');
     expect(await screen.findByTestId('chat-error')).toHaveTextContent('Сбой сервера (код 500)');
-    expect(storedMessages().at(-1)).toMatchObject({
-      message: 'Как оплатить налог?',
-      isUserMessage: true,
-      notDelivered: true,
-    });
+    await waitFor(() =>
+      expect(storedMessages().at(-1)).toMatchObject({
+        message: 'Как оплатить налог?',
+        isUserMessage: true,
+        notDelivered: true,
+      }),
+    );
 
     first.unmount();
     await suite.renderApp();
@@ -101,11 +103,14 @@ describe('the chat under failures', () => {
     expect(screen.queryByRole('button', { name: NOT_DELIVERED_TEXT })).toBeNull();
     expect(screen.queryByTestId('chat-error')).toBeNull();
     expect(sentTexts()).toEqual(['Как оплатить налог?', 'Как оплатить налог?']);
-    expect(storedMessages().map((m) => [m.message.slice(0, 20), m.notDelivered])).toEqual([
-      ['<p>Чем могу помочь?<', false],
-      ['Как оплатить налог?', false],
-      ['<p>Налоговые начисле', false],
-    ]);
+    // Drawn first, stored once the frame showing it has been painted.
+    await waitFor(() =>
+      expect(storedMessages().map((m) => [m.message.slice(0, 20), m.notDelivered])).toEqual([
+        ['<p>Чем могу помочь?<', false],
+        ['Как оплатить налог?', false],
+        ['<p>Налоговые начисле', false],
+      ]),
+    );
   });
 
   it('asks again after a broken answer, and a late answer stays above a later question', async () => {
@@ -122,15 +127,17 @@ describe('the chat under failures', () => {
     ask('А если долг у приставов?');
     await screen.findByText(/Задолженность у судебных приставов/);
     await screen.findByText(/банкротства/);
-    expect(
-      storedMessages().map((m) => (m.isUserMessage ? m.message : m.message.slice(0, 12))),
-    ).toEqual([
-      '<p>Чем могу ',
-      'Как списать долги?',
-      '<p>Если долг',
-      'А если долг у приставов?',
-      '<p>Задолженн',
-    ]);
+    await waitFor(() =>
+      expect(
+        storedMessages().map((m) => (m.isUserMessage ? m.message : m.message.slice(0, 12))),
+      ).toEqual([
+        '<p>Чем могу ',
+        'Как списать долги?',
+        '<p>Если долг',
+        'А если долг у приставов?',
+        '<p>Задолженн',
+      ]),
+    );
     expect(screen.queryByTestId('chat-error')).toBeNull();
   });
 

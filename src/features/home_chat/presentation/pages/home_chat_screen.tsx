@@ -11,6 +11,8 @@ import {
   KeyboardAvoidingView,
   type LayoutChangeEvent,
   type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   Platform,
   StyleSheet,
   Text,
@@ -73,7 +75,14 @@ export function HomeChatScreen() {
   const { conversation, messages } = useChatConversation(cubit, preferences);
   const exchange = useChatExchange(cubit, preferences, conversation);
 
+  // Whether the list shows its end, as its last scroll left it: a jump from there would only make
+  // the browser lay the page out once more before the new message is painted.
+  const atEnd = useRef(true);
+  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    atEnd.current = event.nativeEvent.contentOffset.y < 1;
+  }, []);
   const jumpToEnd = useCallback(() => {
+    if (atEnd.current) return;
     // The list is inverted: its end (the newest message) is offset 0.
     listRef.current?.scrollToOffset({ offset: 0, animated: false });
   }, []);
@@ -218,6 +227,7 @@ export function HomeChatScreen() {
             // The inverted list's end is the oldest message shown: the next older page comes in.
             onEndReached={showOlder}
             onEndReachedThreshold={1}
+            onScroll={onScroll}
             removeClippedSubviews={Platform.OS === 'android'}
             keyboardShouldPersistTaps="handled"
             testID="chat-messages"

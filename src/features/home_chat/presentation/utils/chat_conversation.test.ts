@@ -27,6 +27,11 @@ async function store(items: string[]): Promise<void> {
   await suite.world.preferences.setStringList(PreferenceKeys.historyMessage, items);
 }
 const texts = (messages: readonly ResponseMessageModel[]) => messages.map((m) => m.message);
+function longHistory(count: number): string[] {
+  return [...Array(count).keys()].map((i) =>
+    i % 10 === 5 ? `not json ${i}` : item(user(`m${i}`, T0 + i)),
+  );
+}
 
 describe('ChatConversation', () => {
   it('shows the readable stored messages and keeps the unreadable items through a save', async () => {
@@ -50,34 +55,43 @@ describe('ChatConversation', () => {
     expect(stored()).toHaveLength(5);
   });
 
-  it('takes in answers the unread check stores while it is shown; the next save keeps them', async () => {
-    const cubit = new ChatCubit(suite.world.apiRepository, suite.world.preferences);
-    expect(await cubit.sendMessage('Здравствуйте')).toBe(true);
-    await cubit.getLastMessage();
-    const userId = suite.world.preferences.getString(PreferenceKeys.userId) ?? '';
-    const conversation = new ChatConversation(suite.world.preferences);
-    const unsubscribe = cubit.onHistoryChanged(() => conversation.refresh());
-    const seen: number[] = [];
-    conversation.subscribe(() => seen.push(conversation.getSnapshot().length));
+  it.each([
+    ['told of each change', 'told'],
+    ['following the check (no read of the whole list before a change)', 'following'],
+  ] as const)(
+    'takes in answers the unread check stores while it is shown; the next save keeps them: %s',
+    async (_, wiring) => {
+      const cubit = new ChatCubit(suite.world.apiRepository, suite.world.preferences);
+      expect(await cubit.sendMessage('Здравствуйте')).toBe(true);
+      await cubit.getLastMessage();
+      const userId = suite.world.preferences.getString(PreferenceKeys.userId) ?? '';
+      const conversation = new ChatConversation(suite.world.preferences);
+      const unsubscribe =
+        wiring === 'told'
+          ? cubit.onHistoryChanged(() => conversation.refresh())
+          : conversation.followHistoryOf(cubit);
+      const seen: number[] = [];
+      conversation.subscribe(() => seen.push(conversation.getSnapshot().length));
 
-    await conversation.addUserMessage('мой вопрос').saved;
-    suite.backend.admin.addConsultantMessage(userId, '<p>Юрист дополнил ответ</p>');
-    await cubit.getLastMessage({ isNotification: true, notify: false });
-    unsubscribe();
+      await conversation.addUserMessage('мой вопрос').saved;
+      suite.backend.admin.addConsultantMessage(userId, '<p>Юрист дополнил ответ</p>');
+      await cubit.getLastMessage({ isNotification: true, notify: false });
+      unsubscribe();
 
-    expect(texts(conversation.getSnapshot())).toEqual([
-      'мой вопрос',
-      '<p>Юрист дополнил ответ</p>',
-    ]);
-    expect(seen).toEqual([1, 2]);
-    await conversation.addUserMessage('спасибо').saved;
-    const reread = new ChatConversation(await Preferences.load(suite.world.storage));
-    expect(texts(reread.getSnapshot())).toEqual([
-      'мой вопрос',
-      '<p>Юрист дополнил ответ</p>',
-      'спасибо',
-    ]);
-  });
+      expect(texts(conversation.getSnapshot())).toEqual([
+        'мой вопрос',
+        '<p>Юрист дополнил ответ</p>',
+      ]);
+      expect(seen).toEqual([1, 2]);
+      await conversation.addUserMessage('спасибо').saved;
+      const reread = new ChatConversation(await Preferences.load(suite.world.storage));
+      expect(texts(reread.getSnapshot())).toEqual([
+        'мой вопрос',
+        '<p>Юрист дополнил ответ</p>',
+        'спасибо',
+      ]);
+    },
+  );
 
   it('puts a late answer before the messages written after it, in backend order', async () => {
     const conversation = new ChatConversation(suite.world.preferences);
@@ -197,12 +211,6 @@ function showAll(conversation: ChatConversation): void {
 
 describe('ChatConversation at scale', () => {
   // Every tenth stored item is unreadable; a page counts readable messages only.
-  function longHistory(count: number): string[] {
-    return [...Array(count).keys()].map((i) =>
-      i % 10 === 5 ? `not json ${i}` : item(user(`m${i}`, T0 + i)),
-    );
-  }
-
   it.each([[CHAT_PAGE_SIZE - 1], [CHAT_PAGE_SIZE * 3 + 7], [MAX_STORED_MESSAGES]])(
     '%i stored items: the newest page is decoded and shown first, older ones on request, in order',
     async (count) => {
@@ -256,6 +264,111 @@ describe('ChatConversation at scale', () => {
     expect(shown.at(-1)).toBe('ответ');
     expect(shown).toHaveLength(shownBefore + 1);
     expect(conversation.hasOlder).toBe(true);
+  });
+});
+
+describe('ChatConversation with its writes put off until the change is painted', () => {
+  /** A stand-in for the frame: the put-off writes wait here until `paint()`. */
+  function frame() {
+    const due: (() => void)[] = [];
+    return {
+      startWrites: (work: () => void) => void due.push(work),
+      paint: () => {
+        for (const work of due.splice(0)) work();
+      },
+    };
+  }
+  const storedTexts = () => stored().map((s) => (JSON.parse(s) as { message: string }).message);
+
+  it('shows a change at once and stores it only once painted', async () => {
+    await store([item(consultant('приветствие', T0))]);
+    const { startWrites, paint } = frame();
+    const conversation = new ChatConversation(suite.world.preferences, startWrites);
+    const write = jest.spyOn(suite.world.storage, 'setItem');
+
+    const { message, saved } = conversation.addUserMessage('вопрос', T0 + 1);
+    conversation.setChecking(message, true);
+    expect(texts(conversation.getSnapshot())).toEqual(['приветствие', 'вопрос']);
+    expect(storedTexts()).toEqual(['приветствие']);
+    expect(write).not.toHaveBeenCalled();
+
+    paint();
+    await saved;
+    expect(storedTexts()).toEqual(['приветствие', 'вопрос']);
+    expect(onDisk()).toEqual(stored());
+    expect(write).toHaveBeenCalledTimes(1);
+    write.mockRestore();
+  });
+
+  it('at the limit, an answer the unread check stores keeps the message shown but not yet stored', async () => {
+    const cubit = new ChatCubit(suite.world.apiRepository, suite.world.preferences);
+    expect(await cubit.sendMessage('Здравствуйте')).toBe(true);
+    await cubit.getLastMessage();
+    const userId = suite.world.preferences.getString(PreferenceKeys.userId) ?? '';
+    await store(longHistory(MAX_STORED_MESSAGES));
+    const { startWrites, paint } = frame();
+    const conversation = new ChatConversation(suite.world.preferences, startWrites);
+    const stop = conversation.followHistoryOf(cubit);
+
+    const { saved } = conversation.addUserMessage('мой вопрос', Date.now());
+    suite.backend.admin.addConsultantMessage(userId, '<p>Юрист дополнил ответ</p>');
+    // The check drops the oldest item to stay within the limit: the list is not the one it was.
+    await cubit.getLastMessage({ isNotification: true, notify: false });
+    paint();
+    await saved;
+    stop();
+
+    const newest = ['мой вопрос', '<p>Юрист дополнил ответ</p>'];
+    expect(
+      stored()
+        .slice(-2)
+        .map((s) => (JSON.parse(s) as { message: string }).message),
+    ).toEqual(newest);
+    expect(stored()).toHaveLength(MAX_STORED_MESSAGES);
+    expect(texts(conversation.getSnapshot()).slice(-2)).toEqual(newest);
+    expect(onDisk()).toEqual(stored());
+  });
+
+  it.each([
+    ['the unread check stores an answer and tells the conversation', 'toldAnswer'],
+    ['the unread check stores an answer just before the paint', 'quietAnswer'],
+    ['the message is marked not delivered', 'markNotDelivered'],
+    ['the screen waits for every write', 'flush'],
+  ] as const)('loses nothing while a write is put off: %s', async (_, step) => {
+    await store([item(consultant('приветствие', T0))]);
+    const { startWrites, paint } = frame();
+    const conversation = new ChatConversation(suite.world.preferences, startWrites);
+    const { message, saved } = conversation.addUserMessage('вопрос', T0 + 1);
+    // The unread check writes on top of what the store holds, which lacks the question yet.
+    const storeAnswer = () =>
+      suite.world.preferences.setStringList(PreferenceKeys.historyMessage, [
+        ...stored(),
+        item(consultant('ответ', T0 + 2)),
+      ]);
+    let expected = ['приветствие', 'вопрос', 'ответ'];
+    if (step === 'toldAnswer') {
+      await storeAnswer();
+      expect(conversation.refresh()).toBe(true);
+      paint();
+    } else if (step === 'quietAnswer') {
+      await storeAnswer();
+      paint();
+    } else if (step === 'markNotDelivered') {
+      const marked = conversation.markNotDelivered(message);
+      paint();
+      await marked;
+      expect(JSON.parse(stored()[1]!)).toMatchObject({ message: 'вопрос', notDelivered: true });
+      expected = ['приветствие', 'вопрос'];
+    } else {
+      const flushed = conversation.flush();
+      expect(storedTexts()).toEqual(['приветствие', 'вопрос']);
+      await flushed;
+      expected = ['приветствие', 'вопрос'];
+    }
+    await saved;
+    expect(storedTexts()).toEqual(expected);
+    expect(texts(conversation.getSnapshot())).toEqual(expected);
+    expect(onDisk()).toEqual(stored());
   });
 });
 

@@ -5,10 +5,13 @@
 // screen for the session (the person is told) and the next save writes it again. Each entry
 // keeps the JSON text it was read as, so a save writes the texts back without encoding the old
 // messages again, and a text is decoded only once its message is to be shown: the newest page at
-// first, older pages as the person scrolls back (`showOlder`).
+// first, older pages as the person scrolls back (`showOlder`). A change is shown at once; its
+// write may be put off (`startWrites`, e.g. until the change has been painted): changes made
+// meanwhile go out in that one write, which first takes in what the other writer stored.
 import type { Preferences } from '@/core/utils/preferences';
 
 import { ResponseMessageModel } from '../../data/models/response_message_model';
+import { type AfterPaint, rightAway } from './after_paint';
 import {
   decodeChatItem,
   encodeChatItem,
@@ -57,6 +60,12 @@ function startOfPage(entries: readonly Entry[], end: number, count: number): num
 
 type Listener = () => void;
 
+/** The other writer of the stored list, which only inserts answers (the unread-answers check). */
+export interface HistoryWriter {
+  beforeHistoryRead(listener: Listener): () => void;
+  onHistoryChanged(listener: Listener): () => void;
+}
+
 /** A message this conversation added, and the write that stores it. */
 export interface Change {
   message: ResponseMessageModel;
@@ -77,8 +86,16 @@ export class ChatConversation {
   private writing: Promise<void> = Promise.resolve();
   /** User messages whose delivery is being checked. */
   private readonly checking = new Set<ResponseMessageModel>();
+  /** How many writers this conversation follows (see `followHistoryOf`). */
+  private following = 0;
+  /** Starts the write of the changes shown but not yet written; null when none waits. */
+  private putOffWrite: (() => void) | null = null;
 
-  constructor(private readonly preferences: Preferences) {
+  constructor(
+    private readonly preferences: Preferences,
+    /** When the write of a change starts; by default at once, in the change's own call. */
+    private readonly startWrites: AfterPaint = rightAway,
+  ) {
     this.synced = storedChatItems(preferences);
     this.entries = this.synced.map((item) => ({ item }));
     this.hidden = startOfPage(this.entries, this.entries.length, CHAT_PAGE_SIZE);
@@ -94,6 +111,24 @@ export class ChatConversation {
 
   /** The messages shown (the newest pages), oldest first; a new array after every change. */
   readonly getSnapshot = (): readonly ResponseMessageModel[] => this.shown;
+
+  /**
+   * Keeps this conversation in step with the other writer: a put-off write starts before it reads
+   * the stored list (so it builds on this conversation's changes), and what it stored is taken in.
+   */
+  followHistoryOf(writer: HistoryWriter): () => void {
+    const stopReads = writer.beforeHistoryRead(() => this.startPutOffWrite());
+    const stopChanges = writer.onHistoryChanged(() => this.refresh());
+    this.following += 1;
+    let stopped = false;
+    return () => {
+      if (stopped) return;
+      stopped = true;
+      this.following -= 1;
+      stopReads();
+      stopChanges();
+    };
+  }
 
   /** Whether older stored entries are not shown yet. */
   get hasOlder(): boolean {
@@ -148,7 +183,7 @@ export class ChatConversation {
 
   /** Appends the user's message (not yet delivered as far as anyone knows) and stores it. */
   addUserMessage(text: string, time: number = Date.now()): Change {
-    this.refresh();
+    this.takeInStored();
     const message = new ResponseMessageModel({
       messageId: '',
       message: text,
@@ -162,7 +197,7 @@ export class ChatConversation {
 
   /** Adds the consultant's answers in backend order (see `insertAnswers`) and stores them. */
   addAnswers(messages: readonly ResponseMessageModel[]): Promise<void> {
-    this.refresh();
+    this.takeInStored();
     if (messages.length === 0) return this.writing;
     this.insert(messages.map(toEntry));
     return this.commit();
@@ -186,7 +221,7 @@ export class ChatConversation {
 
   /** Marks a shown user message as not accepted by the backend, and stores the mark. */
   markNotDelivered(message: ResponseMessageModel): Promise<void> {
-    this.refresh();
+    this.takeInStored();
     const index = this.indexOf(message);
     if (index < 0 || message.notDelivered) return this.writing;
     const entries = [...this.entries];
@@ -200,7 +235,7 @@ export class ChatConversation {
    * now, for sending once more; null when it is no longer shown.
    */
   resend(message: ResponseMessageModel, time: number = Date.now()): Change | null {
-    this.refresh();
+    this.takeInStored();
     const index = this.indexOf(message);
     if (index < 0) return null;
     const again = message.withDelivery(false, time);
@@ -215,6 +250,7 @@ export class ChatConversation {
 
   /** Resolves once every change made so far has been written (or failed to be, and was logged). */
   flush(): Promise<void> {
+    this.startPutOffWrite();
     return this.writing;
   }
 
@@ -239,17 +275,46 @@ export class ChatConversation {
     this.entries = newestChatEntries(this.entries);
     this.hidden = Math.max(0, this.hidden - (before - this.entries.length));
     this.publish();
+    // Changes made before a put-off write starts go out in that one write.
+    if (this.putOffWrite !== null) return this.writing;
+    let start: () => void = () => {};
+    this.writing = new Promise<void>((resolve) => {
+      start = () => {
+        if (this.putOffWrite !== start) return;
+        this.putOffWrite = null;
+        resolve(this.write());
+      };
+    });
+    this.putOffWrite = start;
+    this.startWrites(start);
+    return this.writing;
+  }
+
+  /**
+   * Before a change: what the other writer stored since the last read. A conversation that follows
+   * the writer has taken that in already, at its every change; reading the whole stored list again
+   * would cost the person's tap a pass over every stored item.
+   */
+  private takeInStored(): void {
+    if (this.following === 0) this.refresh();
+  }
+
+  private startPutOffWrite(): void {
+    this.putOffWrite?.();
+  }
+
+  /** Writes the entries as they are now, with what another writer stored since the last read. */
+  private write(): Promise<void> {
+    this.takeInStored();
     const items = this.entries.map((entry) => entry.item);
     // The store's memory takes the list at once (only the disk write takes time), so a check that
     // inserts answers meanwhile builds on this list.
     this.synced = items;
-    const write = writeChatItems(this.preferences, items).then((saved) => {
+    return writeChatItems(this.preferences, items).then((saved) => {
       // A failed write leaves the store's previous list; the conversation keeps the change and
       // the next one writes it all again.
       if (!saved && this.synced === items) this.synced = storedChatItems(this.preferences);
     });
-    this.writing = write;
-    return write;
   }
 
   private visible(): ResponseMessageModel[] {

@@ -5,6 +5,7 @@
 import type { RequestBody } from '@/core/network/api_client';
 import { FAKE_TIMERS_WITH_SOCKETS, holderTestSuite, until } from '@/core/testing/holder_test_env';
 import { PreferenceKeys } from '@/core/utils/sp_util';
+import { storageNotices } from '@/core/utils/storage_notices';
 
 import { ApiRepository } from '../../data/repositories/api_repository';
 import { ChatCubit, MAX_ANSWER_POLLS } from '../blocs/chat_cubit';
@@ -47,11 +48,22 @@ interface Chat {
 
 let chat: Chat | null = null;
 
-function openChat(): Chat {
+/** A stand-in for the screen's frames: what waits for the paint runs on `paint()`. */
+function frames() {
+  const due: (() => void)[] = [];
+  return {
+    afterPaint: (work: () => void) => void due.push(work),
+    paint: () => {
+      for (const work of due.splice(0)) work();
+    },
+  };
+}
+
+function openChat(afterPaint?: (work: () => void) => void): Chat {
   const api = new CountingApi();
   const cubit = new ChatCubit(api, suite.world.preferences);
-  const conversation = new ChatConversation(suite.world.preferences);
-  const driver = new ChatExchangeDriver(cubit, suite.world.preferences, conversation);
+  const conversation = new ChatConversation(suite.world.preferences, afterPaint);
+  const driver = new ChatExchangeDriver(cubit, suite.world.preferences, conversation, afterPaint);
   cubit.subscribe((state) => driver.onState(state));
   chat = { api, cubit, conversation, driver };
   return chat;
@@ -164,5 +176,70 @@ describe('a connection or server failure', () => {
     await pass(api, 5 * 60_000);
     expect(suite.backend.admin.requests(DIALOG)).toHaveLength(asked);
     expect(sentTexts()).toEqual(['Вопрос']);
+  });
+});
+
+describe('a message the person sends', () => {
+  const storedTexts = () =>
+    (suite.world.preferences.getStringList(PreferenceKeys.historyMessage) ?? []).map(
+      (item) => JSON.parse(item) as { message: string; notDelivered?: boolean },
+    );
+
+  it('is shown first; its request and its write start once it is painted, busy meanwhile', async () => {
+    await suite.world.preferences.setString(PreferenceKeys.userId, 'known-user');
+    const { afterPaint, paint } = frames();
+    const { api, driver, cubit, conversation } = openChat(afterPaint);
+    driver.send('Вопрос');
+    expect(conversation.getSnapshot().map((m) => m.message)).toEqual(['Вопрос']);
+    expect(driver.isBusy()).toBe(true);
+    await settle(api);
+    expect(sentTexts()).toEqual([]);
+    expect(storedTexts()).toEqual([]);
+    expect(cubit.state.kind).toBe('initial');
+
+    paint();
+    expect(storedTexts()).toEqual([expect.objectContaining({ message: 'Вопрос' })]);
+    await settle(api);
+    expect(sentTexts()).toEqual(['Вопрос']);
+    expect(cubit.state.kind).not.toBe('error');
+  });
+
+  it.each([
+    ['refused by the backend: marked not delivered, stored with the mark', 'request'],
+    ['not stored: sent all the same, and the person is told', 'write'],
+  ] as const)('%s', async (_, failing) => {
+    await suite.world.preferences.setString(PreferenceKeys.userId, 'known-user');
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    if (failing === 'request') suite.backend.admin.setFault(SEND, { status: 500, times: 1 });
+    const write = jest.spyOn(suite.world.storage, 'setItem');
+    if (failing === 'write') write.mockRejectedValueOnce(new Error('QuotaExceededError: full'));
+    const { afterPaint, paint } = frames();
+    const { api, driver, cubit, conversation } = openChat(afterPaint);
+    driver.send('Вопрос');
+    paint();
+    await conversation.flush();
+    // Told as soon as the write is refused, before the answer to the send has come.
+    expect(storageNotices.isUnsaved('chat')).toBe(failing === 'write');
+    await until(() => cubit.state.kind !== 'loading', 'the send to end', 10_000);
+    await settle(api);
+    paint();
+    await conversation.flush();
+    expect(sentTexts()).toEqual(['Вопрос']);
+    if (failing === 'request') {
+      expect(cubit.state).toMatchObject({ kind: 'error', operation: 'send' });
+      expect(conversation.getSnapshot()[0]).toMatchObject({ notDelivered: true });
+      expect(storedTexts()).toEqual([
+        expect.objectContaining({ message: 'Вопрос', notDelivered: true }),
+      ]);
+    } else {
+      expect(cubit.state.kind).not.toBe('error');
+      expect(conversation.getSnapshot()[0]).toMatchObject({
+        message: 'Вопрос',
+        notDelivered: false,
+      });
+    }
+    write.mockRestore();
+    jest.restoreAllMocks();
   });
 });

@@ -6,6 +6,7 @@ import { PreferenceKeys } from '@/core/utils/sp_util';
 
 import type { ResponseMessageModel } from '../../data/models/response_message_model';
 import { type AnyChatState, type ChatCubit, PASSING_FAILURES } from '../blocs/chat_cubit';
+import { type AfterPaint, rightAway } from './after_paint';
 import { Backoff } from './backoff';
 import type { Change, ChatConversation } from './chat_conversation';
 
@@ -35,11 +36,18 @@ export class ChatExchangeDriver {
   /** A greeting goes out at most once for a user the backend does not know yet. */
   private greeting: 'none' | 'sending' | 'sent' = 'none';
   private readonly stopFollowingHistory: () => void;
+  /** Sends of the person's messages shown but not started yet (see `startSends`). */
+  private sendsDue = 0;
 
   constructor(
     private readonly cubit: ChatCubit,
     private readonly preferences: Preferences,
     private readonly conversation: ChatConversation,
+    /**
+     * When the request of a message the person sent starts; by default at once. The screen waits
+     * until the message's bubble has been painted.
+     */
+    private readonly startSends: AfterPaint = rightAway,
   ) {
     // An answer the unread-answers check stored may be the one awaited: look now, not later.
     this.stopFollowingHistory = cubit.onHistoryChanged(() => {
@@ -49,9 +57,9 @@ export class ChatExchangeDriver {
     });
   }
 
-  /** A send or an answer check is under way. */
+  /** A send or an answer check is under way (or a send is about to start). */
   isBusy(): boolean {
-    return this.cubit.state.kind === 'loading';
+    return this.sendsDue > 0 || this.cubit.state.kind === 'loading';
   }
 
   /** Reacts to a state of the holder (the screen's listener hands each one over). */
@@ -134,6 +142,14 @@ export class ChatExchangeDriver {
   }
 
   private deliver(change: Change): void {
+    this.sendsDue += 1;
+    this.startSends(() => {
+      this.sendsDue -= 1;
+      this.startDelivery(change);
+    });
+  }
+
+  private startDelivery(change: Change): void {
     const { message } = change;
     void this.cubit.sendMessage(message.message).then(async (accepted) => {
       if (accepted) return;

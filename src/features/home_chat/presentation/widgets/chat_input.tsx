@@ -1,13 +1,15 @@
 // The chat's input field with its send button and length counter. The text being typed lives
-// here, so a key press redraws only this, never the conversation above it.
+// in the field's controller: a key press redraws the field and the counter, never this row's
+// button or the conversation above it.
 import { memo, useCallback, useMemo, useState } from 'react';
-import { type LayoutChangeEvent, Pressable, Text, View } from 'react-native';
+import { type LayoutChangeEvent, Pressable, Text, type TextStyle, View } from 'react-native';
 
 import { AppColors, scaledStyles, spacing, useScale, useScaledStyles, variant } from '@/core/theme';
 import {
   AppForm,
   CustomTextField,
   FormController,
+  type TextEditingController,
   type TextInputFormatter,
   useControllerText,
   useTextEditingController,
@@ -37,7 +39,6 @@ export interface ChatInputProps {
 
 export const ChatInput = memo(function ChatInput({ maySend, onSend, onLayout }: ChatInputProps) {
   const controller = useTextEditingController();
-  const text = useControllerText(controller);
   const [form] = useState(() => new FormController());
   const s = useScale();
   const styles = useScaledStyles(createStyles);
@@ -86,19 +87,32 @@ export const ChatInput = memo(function ChatInput({ maySend, onSend, onLayout }: 
           suffix={sendButton}
         />
       </AppForm>
-      {text.length >= COUNTER_FROM ? (
-        <Text
-          accessibilityLabel={`Символов: ${text.length} из ${MAX_MESSAGE_LENGTH}`}
-          accessibilityLiveRegion="polite"
-          testID="chat-length-counter"
-          style={styles.counter}
-        >
-          {`${text.length} / ${MAX_MESSAGE_LENGTH}`}
-        </Text>
-      ) : null}
+      <LengthCounter controller={controller} style={styles.counter} />
     </View>
   );
 });
+
+/** How many characters of the allowed are used, once the text is long. */
+function LengthCounter({
+  controller,
+  style,
+}: {
+  controller: TextEditingController;
+  style: TextStyle;
+}) {
+  const length = useControllerText(controller).length;
+  if (length < COUNTER_FROM) return null;
+  return (
+    <Text
+      accessibilityLabel={`Символов: ${length} из ${MAX_MESSAGE_LENGTH}`}
+      accessibilityLiveRegion="polite"
+      testID="chat-length-counter"
+      style={style}
+    >
+      {`${length} / ${MAX_MESSAGE_LENGTH}`}
+    </Text>
+  );
+}
 
 const createStyles = scaledStyles((s, t) => ({
   inputArea: { paddingHorizontal: s.w(spacing.md), paddingTop: s.h(6), paddingBottom: s.h(10) },

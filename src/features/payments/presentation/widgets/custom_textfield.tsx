@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
 import {
   Keyboard,
   type KeyboardTypeOptions,
@@ -194,14 +194,25 @@ export function CustomTextField(props: CustomTextFieldProps) {
     });
   }, [form, validator, controller]);
 
-  const formatters = [
-    ...(props.inputFormatters ?? defaultFormatters),
-    ...(props.maxLength != null ? [new LengthLimitingTextInputFormatter(props.maxLength)] : []),
-  ];
+  // What a key press does not change is made once, so typing redraws only the text: the same
+  // filters, handlers and style objects on every key.
+  const { inputFormatters, maxLength } = props;
+  const formatters = useMemo(
+    () => [
+      ...(inputFormatters ?? defaultFormatters),
+      ...(maxLength != null ? [new LengthLimitingTextInputFormatter(maxLength)] : []),
+    ],
+    [inputFormatters, maxLength],
+  );
 
-  const onChangeText = (next: string) => {
-    controller.setValue(applyFormatters(formatters, controller.value, collapsedAtEnd(next)));
-  };
+  const onChangeText = useCallback(
+    (next: string) => {
+      controller.setValue(applyFormatters(formatters, controller.value, collapsedAtEnd(next)));
+    },
+    [controller, formatters],
+  );
+  const onFocus = useCallback(() => setFocused(true), []);
+  const onBlur = useCallback(() => setFocused(false), []);
 
   const onSubmitEditing = () => {
     Keyboard.dismiss();
@@ -212,17 +223,15 @@ export function CustomTextField(props: CustomTextFieldProps) {
   const accessibleName = props.label !== '' ? props.label : props.hint;
   const lines = Math.max(1, props.maxLines ?? 1);
   const multiline = lines > 1;
-  const linesHeight = multiline
-    ? { maxHeight: lines * scale.sp(LINE_HEIGHT) + 2 * scale.h(INPUT_PADDING) }
-    : null;
+  const linesHeight = useMemo(
+    () =>
+      multiline ? { maxHeight: lines * scale.sp(LINE_HEIGHT) + 2 * scale.h(INPUT_PADDING) } : null,
+    [multiline, lines, scale],
+  );
+  const borderColor = outlineColor({ enabled, focused, hasError });
+  const outline = useMemo(() => ({ borderColor }), [borderColor]);
   const field = (
-    <View
-      style={[
-        styles.box,
-        props.suffix != null ? styles.boxWithSuffix : null,
-        { borderColor: outlineColor({ enabled, focused, hasError }) },
-      ]}
-    >
+    <View style={[styles.box, props.suffix != null ? styles.boxWithSuffix : null, outline]}>
       <TextInput
         testID={props.testID}
         value={text}
@@ -241,8 +250,8 @@ export function CustomTextField(props: CustomTextFieldProps) {
         onSubmitEditing={onSubmitEditing}
         editable={enabled}
         pointerEvents={enabled ? 'auto' : 'none'}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
+        onFocus={onFocus}
+        onBlur={onBlur}
         accessibilityLabel={accessibleName}
         // A tap-only field is one control, its button: the input inside it is disabled, so it
         // can be neither focused nor typed into (the web build makes it a disabled input).

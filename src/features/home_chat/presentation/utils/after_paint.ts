@@ -1,0 +1,29 @@
+// Work that a tap sets off but the person does not see (a request, a store write) waits until the
+// frame showing the tap's result has been painted, so the tap's own task stays short.
+
+/** How long a hidden page (no animation frames) waits before the work runs anyway. */
+export const HIDDEN_PAGE_WAIT_MS = 100;
+
+/** Runs `work` once the next frame has been painted (or soon, where no frame comes). */
+export type AfterPaint = (work: () => void) => void;
+
+export const afterNextPaint: AfterPaint = (work) => {
+  let done = false;
+  const runOnce = () => {
+    if (done) return;
+    done = true;
+    clearTimeout(fallback);
+    work();
+  };
+  // A hidden browser tab draws no frames: the work must not wait for it to come back.
+  const fallback = setTimeout(runOnce, HIDDEN_PAGE_WAIT_MS);
+  if (typeof requestAnimationFrame === 'function') {
+    // A task queued from an animation frame runs once that frame has been painted.
+    requestAnimationFrame(() => setTimeout(runOnce, 0));
+  } else {
+    setTimeout(runOnce, 0);
+  }
+};
+
+/** Runs the work at once: for callers that have no frame to wait for. */
+export const rightAway: AfterPaint = (work) => work();
