@@ -13,10 +13,15 @@ export const afterNextPaint: AfterPaint = (work) => {
     if (done) return;
     done = true;
     clearTimeout(fallback);
+    stopWatchingHidden();
     work();
   };
   // A hidden browser tab draws no frames: the work must not wait for it to come back.
   const fallback = setTimeout(runOnce, HIDDEN_PAGE_WAIT_MS);
+  // The moment a page is hidden (another tab brought forward, the page closing) the work starts at
+  // once: a hidden page's timers are slowed to a second or more, and the tab brought forward may
+  // take the stored data over meanwhile.
+  const stopWatchingHidden = whenPageHidden(runOnce);
   if (typeof requestAnimationFrame === 'function') {
     // A task queued from an animation frame runs once that frame has been painted.
     requestAnimationFrame(() => setTimeout(runOnce, 0));
@@ -27,3 +32,22 @@ export const afterNextPaint: AfterPaint = (work) => {
 
 /** Runs the work at once: for callers that have no frame to wait for. */
 export const rightAway: AfterPaint = (work) => work();
+
+function whenPageHidden(run: () => void): () => void {
+  if (typeof document === 'undefined' || typeof document.addEventListener !== 'function') {
+    return () => {};
+  }
+  if (document.visibilityState === 'hidden') {
+    const timer = setTimeout(run, 0);
+    return () => clearTimeout(timer);
+  }
+  const onChange = () => {
+    if (document.visibilityState === 'hidden') run();
+  };
+  document.addEventListener('visibilitychange', onChange);
+  window.addEventListener('pagehide', run);
+  return () => {
+    document.removeEventListener('visibilitychange', onChange);
+    window.removeEventListener('pagehide', run);
+  };
+}
