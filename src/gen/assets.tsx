@@ -1,8 +1,9 @@
 import { Image, type ImageContentFit, type ImageStyle } from 'expo-image';
 import type { ReactElement } from 'react';
-import type { StyleProp } from 'react-native';
+import type { ImageStyle as ViewImageStyle, StyleProp, ViewStyle } from 'react-native';
 
 import { splitAlpha } from '../core/theme/colors';
+import { StillPicture } from './still_picture';
 
 /** A bundled file: the number Metro gives for `require()`. */
 type AssetModule = number;
@@ -77,6 +78,21 @@ export class SvgGenImage {
       />
     );
   }
+
+  /** The same picture, decorative, for the light first frame (no image library on the web). */
+  still(options: { width: number; height: number; color?: string | null }): ReactElement {
+    const tint = tintOf(options.color ?? null);
+    return (
+      <StillPicture
+        source={this.source}
+        fit="contain"
+        tint={tint?.opaque ?? null}
+        opacity={tint?.alpha}
+        width={options.width}
+        height={options.height}
+      />
+    );
+  }
 }
 
 /** A raster picture of the app; keeps the old picture while a new source loads. */
@@ -97,6 +113,17 @@ export class AssetGenImage {
         {...a11y(options.accessibilityLabel)}
       />
     );
+  }
+
+  /** The same picture, decorative, for the light first frame (no image library on the web). */
+  still(options: {
+    fit: 'cover' | 'contain';
+    position?: 'center' | 'top';
+    width?: number;
+    height?: number;
+    style?: StyleProp<ViewStyle & ViewImageStyle>;
+  }): ReactElement {
+    return <StillPicture source={this.source} {...options} />;
   }
 }
 

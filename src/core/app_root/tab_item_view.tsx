@@ -60,13 +60,15 @@ export function TabItemView(props: {
   label: string;
   selected: boolean;
   badge?: ReactNode;
+  /** Drawn for the light first frame: the icon as a still picture. */
+  still?: boolean;
 }) {
   const s = useScale();
   const styles = useScaledStyles(createTabBarStyles);
   return (
     <View style={styles.item}>
       <View style={styles.icon}>
-        {props.icon.svg({
+        {props.icon[props.still === true ? 'still' : 'svg']({
           width: s.r(24),
           height: s.r(24),
           color: props.selected ? AppColors.blue : faded,

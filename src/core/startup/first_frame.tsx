@@ -28,8 +28,8 @@ function TabsFrame() {
   return (
     <View style={styles.fill}>
       <View style={styles.chat}>
-        {Assets.images.chatBackground.image({ fit: 'cover', style: StyleSheet.absoluteFill })}
-        <ChatAppbarWidget operatorName={NAME_PLACEHOLDER} />
+        {Assets.images.chatBackground.still({ fit: 'cover', style: StyleSheet.absoluteFill })}
+        <ChatAppbarWidget operatorName={NAME_PLACEHOLDER} still />
         <View style={styles.messages}>
           <ActivityIndicator color={AppColors.white} size="large" />
         </View>
@@ -42,7 +42,7 @@ function TabsFrame() {
       >
         {TAB_ROUTES.map((name, index) => (
           <View key={name} style={bar.tab}>
-            <TabItemView icon={TAB_ICONS[name]} label={labels[name]} selected={index === 0} />
+            <TabItemView icon={TAB_ICONS[name]} label={labels[name]} selected={index === 0} still />
           </View>
         ))}
       </View>

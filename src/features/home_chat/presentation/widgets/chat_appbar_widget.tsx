@@ -18,6 +18,8 @@ export interface ChatAppbarWidgetProps {
   operatorName: string;
   /** In design units (h); the header is 85 by default. */
   height?: number;
+  /** Drawn for the light first frame: the pictures as still ones. */
+  still?: boolean;
 }
 
 const createStyles = scaledStyles((s, t) => ({
@@ -40,13 +42,14 @@ export function ChatAppbarWidget(props: ChatAppbarWidgetProps) {
   const s = useScale();
   const styles = useScaledStyles(createStyles);
   const iconSize = s.w(48);
+  const draw = props.still === true ? 'still' : 'svg';
   return (
     <View
       accessibilityRole="header"
       style={[styles.bar, props.height !== undefined && { height: s.h(props.height) }]}
     >
       <View style={styles.left}>
-        {Assets.icons.operatorIcon.svg({ width: iconSize, height: iconSize })}
+        {Assets.icons.operatorIcon[draw]({ width: iconSize, height: iconSize })}
         <View style={styles.names}>
           <Text style={styles.name} numberOfLines={1} testID="chat-operator-name">
             {props.operatorName}
@@ -56,7 +59,7 @@ export function ChatAppbarWidget(props: ChatAppbarWidgetProps) {
           </Text>
         </View>
       </View>
-      {Assets.icons.profileIcon.svg({ width: s.w(40), height: s.w(40) })}
+      {Assets.icons.profileIcon[draw]({ width: s.w(40), height: s.w(40) })}
     </View>
   );
 }

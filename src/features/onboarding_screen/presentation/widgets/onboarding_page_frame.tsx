@@ -9,7 +9,6 @@ import { Assets } from '@/gen/assets';
 
 import { createOnboardingPageStyles } from './onboarding_page_styles';
 import { ONBOARDING_PAGES } from './onboarding_pages';
-import { OnboardingPicture } from './onboarding_picture';
 import { createIndicatorStyles, ONBOARDING_PAGE_COUNT } from './page_number_indicator';
 
 export function OnboardingPageFrame() {
@@ -24,7 +23,7 @@ export function OnboardingPageFrame() {
       <View style={size}>
         <View style={styles.page}>
           <View style={StyleSheet.absoluteFill}>
-            <OnboardingPicture image={page.image} />
+            {page.image.still({ fit: 'cover', position: 'top', ...size })}
           </View>
           <SafeAreaView edges={['top', 'bottom', 'left', 'right']} style={styles.column}>
             <Text accessibilityRole="header" style={styles.title}>
@@ -45,13 +44,13 @@ export function OnboardingPageFrame() {
               <View style={styles.consult}>
                 <View style={styles.consultBox}>
                   <View style={styles.consultContent}>
-                    {Assets.icons.navBarIcons.chatIcon.svg({ ...icon, color: AppColors.white })}
+                    {Assets.icons.navBarIcons.chatIcon.still({ ...icon, color: AppColors.white })}
                     <Text style={styles.consultText}>Получить консультацию</Text>
                   </View>
                 </View>
               </View>
               <View style={styles.next}>
-                {Assets.icons.ui.arrowRight.svg({ ...icon, color: AppColors.black })}
+                {Assets.icons.ui.arrowRight.still({ ...icon, color: AppColors.black })}
               </View>
             </View>
           </SafeAreaView>
