@@ -117,6 +117,8 @@ describe('the light web entry', () => {
     '@react-navigation/native-stack',
     '@react-navigation/bottom-tabs',
     '@react-native-async-storage/async-storage',
+    // The font faces' addresses come with the font files in the browser.
+    'expo-asset',
   ])('does not reach %s', (name) => {
     expect([...graph.packages]).not.toContain(name);
   });
