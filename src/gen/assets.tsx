@@ -1,9 +1,8 @@
 import { Image, type ImageContentFit, type ImageStyle } from 'expo-image';
 import type { ReactElement } from 'react';
-import type { ImageStyle as ViewImageStyle, StyleProp, ViewStyle } from 'react-native';
+import type { StyleProp } from 'react-native';
 
-import { splitAlpha } from '../core/theme/colors';
-import { StillPicture } from './still_picture';
+import { tintOf } from './picture_tint';
 
 /** A bundled file: the number Metro gives for `require()`. */
 type AssetModule = number;
@@ -42,17 +41,6 @@ function a11y(label: string | undefined) {
     : { accessible: true, accessibilityRole: 'image' as const, accessibilityLabel: label };
 }
 
-/** The tint as an opaque colour plus opacity; names and colours we cannot parse tint as given. */
-function tintOf(color: string | null): { opaque: string; alpha: number } | null {
-  if (color === null || color === 'transparent')
-    return color === null ? null : { opaque: '#000000', alpha: 0 };
-  try {
-    return splitAlpha(color);
-  } catch {
-    return { opaque: color, alpha: 1 };
-  }
-}
-
 /** An SVG picture of the app, shown fitted (contain) and centred in its box. */
 export class SvgGenImage {
   constructor(
@@ -78,21 +66,6 @@ export class SvgGenImage {
       />
     );
   }
-
-  /** The same picture, decorative, for the light first frame (no image library on the web). */
-  still(options: { width: number; height: number; color?: string | null }): ReactElement {
-    const tint = tintOf(options.color ?? null);
-    return (
-      <StillPicture
-        source={this.source}
-        fit="contain"
-        tint={tint?.opaque ?? null}
-        opacity={tint?.alpha}
-        width={options.width}
-        height={options.height}
-      />
-    );
-  }
 }
 
 /** A raster picture of the app; keeps the old picture while a new source loads. */
@@ -113,17 +86,6 @@ export class AssetGenImage {
         {...a11y(options.accessibilityLabel)}
       />
     );
-  }
-
-  /** The same picture, decorative, for the light first frame (no image library on the web). */
-  still(options: {
-    fit: 'cover' | 'contain';
-    position?: 'center' | 'top';
-    width?: number;
-    height?: number;
-    style?: StyleProp<ViewStyle & ViewImageStyle>;
-  }): ReactElement {
-    return <StillPicture source={this.source} {...options} />;
   }
 }
 

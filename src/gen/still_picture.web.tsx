@@ -6,6 +6,7 @@
 import { useId } from 'react';
 import { type StyleProp, View, type ViewStyle } from 'react-native';
 
+import { tintOf } from './picture_tint';
 import type { StillPictureProps } from './still_picture_types';
 
 /** Where the web build serves an asset `require()` gave. */
@@ -33,11 +34,11 @@ const CONTAINER: ViewStyle = { overflow: 'hidden' };
 export function StillPicture(props: StillPictureProps) {
   // An SVG id may not hold the colons React's ids have.
   const filterId = `still-tint-${useId().replace(/[^A-Za-z0-9_-]/g, '_')}`;
-  const tint = props.tint ?? null;
+  const tint = tintOf(props.color ?? null);
   const style: StyleProp<ViewStyle> = [
     CONTAINER,
     { width: props.width, height: props.height },
-    props.opacity !== undefined && props.opacity < 1 ? { opacity: props.opacity } : null,
+    tint !== null && tint.alpha < 1 ? { opacity: tint.alpha } : null,
     props.style,
   ];
   const imageStyle = {
@@ -52,7 +53,7 @@ export function StillPicture(props: StillPictureProps) {
         <svg style={HIDDEN_FILTER} aria-hidden>
           <defs>
             <filter id={filterId}>
-              <feFlood floodColor={tint} />
+              <feFlood floodColor={tint.opaque} />
               <feComposite in2="SourceAlpha" operator="atop" />
             </filter>
           </defs>

@@ -8,9 +8,8 @@ export interface StillPictureProps {
   fit: 'cover' | 'contain';
   /** Where the picture sits in its box; centred unless `top`. */
   position?: 'center' | 'top';
-  /** An opaque colour every painted pixel takes. */
-  tint?: string | null;
-  opacity?: number;
+  /** The colour every painted pixel takes; its alpha becomes the picture's opacity. */
+  color?: string | null;
   width?: number;
   height?: number;
   /** Only what both a view and an image take (the box's place). */

@@ -7,7 +7,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ChatAppbarWidget } from '@/features/home_chat/presentation/widgets/chat_appbar_widget';
 import { OnboardingPageFrame } from '@/features/onboarding_screen/presentation/widgets/onboarding_page_frame';
-import { Assets } from '@/gen/assets';
+import { FrameAssets } from '@/gen/frame_assets';
+import { StillPicture } from '@/gen/still_picture';
 
 import { AppFrame } from '../app_root/app_frame';
 import { createTabBarStyles, TAB_ICONS, TabItemView, tabLabels } from '../app_root/tab_item_view';
@@ -28,8 +29,12 @@ function TabsFrame() {
   return (
     <View style={styles.fill}>
       <View style={styles.chat}>
-        {Assets.images.chatBackground.still({ fit: 'cover', style: StyleSheet.absoluteFill })}
-        <ChatAppbarWidget operatorName={NAME_PLACEHOLDER} still />
+        <StillPicture
+          source={FrameAssets.chatBackground}
+          fit="cover"
+          style={StyleSheet.absoluteFill}
+        />
+        <ChatAppbarWidget operatorName={NAME_PLACEHOLDER} />
         <View style={styles.messages}>
           <ActivityIndicator color={AppColors.white} size="large" />
         </View>
@@ -42,7 +47,7 @@ function TabsFrame() {
       >
         {TAB_ROUTES.map((name, index) => (
           <View key={name} style={bar.tab}>
-            <TabItemView icon={TAB_ICONS[name]} label={labels[name]} selected={index === 0} still />
+            <TabItemView icon={TAB_ICONS[name]} label={labels[name]} selected={index === 0} />
           </View>
         ))}
       </View>

@@ -9,7 +9,8 @@ import {
   variant,
   withOpacity,
 } from '@/core/theme';
-import { Assets } from '@/gen/assets';
+import { FrameAssets } from '@/gen/frame_assets';
+import { StillPicture } from '@/gen/still_picture';
 
 /** Design height of the chat header (h units). */
 export const CHAT_APPBAR_HEIGHT = 85;
@@ -18,8 +19,6 @@ export interface ChatAppbarWidgetProps {
   operatorName: string;
   /** In design units (h); the header is 85 by default. */
   height?: number;
-  /** Drawn for the light first frame: the pictures as still ones. */
-  still?: boolean;
 }
 
 const createStyles = scaledStyles((s, t) => ({
@@ -37,19 +36,26 @@ const createStyles = scaledStyles((s, t) => ({
   role: variant(t.h4, { color: withOpacity(AppColors.white, 0.8), weight: 300 }),
 }));
 
-/** The consultant's header: operator icon, name and role on the left, the profile picture on the right. */
+/**
+ * The consultant's header: operator icon, name and role on the left, the profile picture on the
+ * right. Its pictures are still ones: the light first frame draws the header too.
+ */
 export function ChatAppbarWidget(props: ChatAppbarWidgetProps) {
   const s = useScale();
   const styles = useScaledStyles(createStyles);
   const iconSize = s.w(48);
-  const draw = props.still === true ? 'still' : 'svg';
   return (
     <View
       accessibilityRole="header"
       style={[styles.bar, props.height !== undefined && { height: s.h(props.height) }]}
     >
       <View style={styles.left}>
-        {Assets.icons.operatorIcon[draw]({ width: iconSize, height: iconSize })}
+        <StillPicture
+          source={FrameAssets.operatorIcon}
+          fit="contain"
+          width={iconSize}
+          height={iconSize}
+        />
         <View style={styles.names}>
           <Text style={styles.name} numberOfLines={1} testID="chat-operator-name">
             {props.operatorName}
@@ -59,7 +65,12 @@ export function ChatAppbarWidget(props: ChatAppbarWidgetProps) {
           </Text>
         </View>
       </View>
-      {Assets.icons.profileIcon[draw]({ width: s.w(40), height: s.w(40) })}
+      <StillPicture
+        source={FrameAssets.profileIcon}
+        fit="contain"
+        width={s.w(40)}
+        height={s.w(40)}
+      />
     </View>
   );
 }
