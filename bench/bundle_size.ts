@@ -1,14 +1,27 @@
 // Sizes of what a phone or a browser loads before the first screen: the web main bundle (the
 // scripts index.html starts, gzip) and the Android Hermes bundle, against the blank Expo app built
 // with the same installed versions. Targets are ratios to the blank app.
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
 import { mergeSharedChunk } from '../scripts/merge_shared_chunk';
 import { ensureWebBuild, REPO_ROOT, sourceHash } from '../scripts/web_build';
-import { blankExport, expoExport, type ExportPlatform } from './blank_app/build';
-import { exportModuleSizes, printModuleSizes } from './module_sizes';
+import {
+  blankExport,
+  expoExport,
+  type ExportPlatform,
+  MAPPED_ANDROID_ARGS,
+} from './blank_app/build';
+import {
+  appFileOf,
+  beyondBaseline,
+  exportModuleSizes,
+  type ModuleSize,
+  printModuleSizes,
+} from './module_sizes';
 
 export const WEB_TARGET = 2.5;
 export const ANDROID_TARGET = 1.6;
@@ -100,7 +113,7 @@ async function mappedExport(platform: ExportPlatform): Promise<string> {
   if (!fresh) {
     console.log(`# exporting the app for ${platform} with source maps…`);
     fs.rmSync(dir, { recursive: true, force: true });
-    const extra = platform === 'android' ? ['--source-maps', '--no-bytecode'] : ['--source-maps'];
+    const extra = platform === 'android' ? MAPPED_ANDROID_ARGS : ['--source-maps'];
     await expoExport(REPO_ROOT, platform, relative, extra);
     if (platform === 'web') mergeSharedChunk(dir);
     fs.writeFileSync(stamp, `${hash}\n`);
@@ -108,13 +121,78 @@ async function mappedExport(platform: ExportPlatform): Promise<string> {
   return dir;
 }
 
-/** The largest modules of the Android bundle and of the web main bundle (this tree only). */
+/** The Hermes compiler Expo's export runs (react-native 0.83+ ships it in its own package). */
+function hermesCompiler(): string {
+  const root = path.dirname(
+    require.resolve('hermes-compiler/package.json', { paths: [REPO_ROOT] }),
+  );
+  const host = { darwin: 'osx-bin/hermesc', win32: 'win64-bin/hermesc.exe' } as const;
+  const name = host[process.platform as keyof typeof host] ?? 'linux64-bin/hermesc';
+  return path.join(root, 'hermesc', name);
+}
+
+/** Bytes of bytecode that `hermesc -O` (the export's own flags) makes of a plain JS bundle. */
+function compiledSize(bundle: string): number {
+  const out = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'bench-hbc-')), 'index.hbc');
+  try {
+    execFileSync(hermesCompiler(), ['-emit-binary', '-O', '-out', out, bundle], { stdio: 'pipe' });
+    return fs.statSync(out).size;
+  } finally {
+    fs.rmSync(path.dirname(out), { recursive: true, force: true });
+  }
+}
+
+/** The one plain JS bundle of a source-mapped Android export. */
+function androidBundle(dir: string): string {
+  const [bundle] = filesUnder(dir, '.js');
+  if (bundle === undefined) throw new Error(`No JS bundle under ${dir}`);
+  return bundle;
+}
+
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
+
+/**
+ * What a KiB of the app's JS costs in Hermes bytecode (both apps compiled alike, so the difference
+ * is the app's own), and so how much JS must leave the app for the Android target.
+ */
+function printHermesCost(app: ModuleSize[], blank: ModuleSize[], appJs: string, blankJs: string) {
+  const js = (sizes: ModuleSize[]) => sizes.reduce((sum, s) => sum + s.bytes, 0);
+  const appHbc = compiledSize(appJs);
+  const blankHbc = compiledSize(blankJs);
+  const perByte = (appHbc - blankHbc) / (js(app) - js(blank));
+  const over = appHbc - ANDROID_TARGET * blankHbc;
+  console.log(
+    `Hermes bytecode per byte of minified JS: app ${(appHbc / js(app)).toFixed(2)}, ` +
+      `blank ${(blankHbc / js(blank)).toFixed(2)}, the app's part beyond the blank app ` +
+      `${perByte.toFixed(2)} (${mb(appHbc)} vs ${mb(blankHbc)} compiled here, ` +
+      `${(appHbc / blankHbc).toFixed(2)}×)`,
+  );
+  console.log(
+    over > 0
+      ? `For ≤ ${ANDROID_TARGET}×: ${mb(over)} of bytecode more to go, about ${kib(over / perByte)} of JS`
+      : `At ≤ ${ANDROID_TARGET}× compiled here.`,
+  );
+}
+
+/**
+ * The largest modules of the Android bundle, what of it the blank app does not have (per package
+ * and, for the app's own code, per file) and the bytecode cost of it; then the web main bundle's.
+ */
 async function printLargestModules(): Promise<void> {
   const android = await mappedExport('android');
+  const blankAndroid = await blankExport('android', true);
+  const all = () => true;
+  const app = exportModuleSizes(android, all);
+  const blank = exportModuleSizes(blankAndroid, all);
+  printModuleSizes('Android bundle (before Hermes)', app);
+  printModuleSizes('Android bundle beyond the blank app', beyondBaseline(app, blank));
+  const ownFiles = exportModuleSizes(android, all, (source) => appFileOf(source) ?? '');
   printModuleSizes(
-    'Android bundle (before Hermes)',
-    exportModuleSizes(android, () => true),
+    "Android bundle, the app's own files",
+    ownFiles.filter((s) => s.name !== '' && s.name !== '(unmapped)'),
+    15,
   );
+  printHermesCost(app, blank, androidBundle(android), androidBundle(blankAndroid));
   const web = await mappedExport('web');
   const entries = entryScripts(web);
   printModuleSizes(

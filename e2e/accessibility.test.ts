@@ -33,6 +33,24 @@ after(async () => {
   await harness?.close();
 });
 
+/**
+ * Waits (briefly) until no dialog is still fading in: a modal view carries `aria-modal` from its
+ * first frame but takes its dialog role only once its fade-in has ended (a few frames, longer on
+ * a loaded machine). A check in between flagged the passing state; a role that never comes still
+ * fails the check that follows.
+ */
+async function modalsSettled(page: Page): Promise<void> {
+  await page
+    .waitForFunction(
+      () => document.querySelector('[aria-modal="true"]:not([role])') === null,
+      null,
+      {
+        timeout: 3_000,
+      },
+    )
+    .catch(() => undefined);
+}
+
 /** Collects the findings of each screen checked, for one failure listing them all. */
 class Findings {
   private readonly found: string[] = [];
@@ -41,6 +59,7 @@ class Findings {
   async check(page: Page, screen: string, framed = false): Promise<void> {
     if (framed) await page.waitForTimeout(800);
     else await settle(page);
+    await modalsSettled(page);
     try {
       await assertAccessible(page, screen);
     } catch (e) {

@@ -9,6 +9,9 @@ import { REPO_ROOT } from '../../scripts/web_build';
 
 export type ExportPlatform = 'web' | 'android';
 
+/** Export options for a source-mapped Android export: plain JS, so its map names every byte. */
+export const MAPPED_ANDROID_ARGS: readonly string[] = ['--source-maps', '--no-bytecode'];
+
 const APP_DIR = __dirname;
 const OUT_ROOT = path.join(REPO_ROOT, '.expo', 'bench-blank');
 const SOURCES = ['index.tsx', 'app.json', 'package.json', 'metro.config.js', 'babel.config.js'];
@@ -52,15 +55,20 @@ export function expoExport(
   });
 }
 
-/** The directory of the blank app's export for `platform`, built when missing or stale. */
-export async function blankExport(platform: ExportPlatform): Promise<string> {
-  const outDir = path.join(OUT_ROOT, platform);
+/**
+ * The directory of the blank app's export for `platform`, built when missing or stale. `mapped`:
+ * with source maps and, for Android, plain JS instead of bytecode (what the module listing reads),
+ * kept apart from the shipped export.
+ */
+export async function blankExport(platform: ExportPlatform, mapped = false): Promise<string> {
+  const outDir = path.join(OUT_ROOT, mapped ? `${platform}-mapped` : platform);
   const stamp = path.join(outDir, '.build-stamp');
   const hash = blankHash();
   if (fs.existsSync(stamp) && fs.readFileSync(stamp, 'utf8').trim() === hash) return outDir;
-  console.log(`# exporting the blank app for ${platform}…`);
+  console.log(`# exporting the blank app for ${platform}${mapped ? ' with source maps' : ''}…`);
   fs.rmSync(outDir, { recursive: true, force: true });
-  await expoExport(APP_DIR, platform, outDir);
+  const extra = !mapped ? [] : platform === 'android' ? MAPPED_ANDROID_ARGS : ['--source-maps'];
+  await expoExport(APP_DIR, platform, outDir, extra);
   fs.writeFileSync(stamp, `${hash}\n`);
   return outDir;
 }

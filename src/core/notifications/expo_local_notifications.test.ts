@@ -1,5 +1,6 @@
-// The adapter over a stand-in of expo-notifications: the channel exists before the permission is
-// asked, requests map onto the Expo content, and the launching tap is not handled twice.
+// The adapter over a stand-in of the expo-notifications functions it calls: the channel exists
+// before the permission is asked, requests map onto the Expo content, and the launching tap is not
+// handled twice.
 const mockCalls: string[] = [];
 const mockChannels = new Map<string, Record<string, unknown>>();
 const mockScheduled: Record<string, unknown>[] = [];
@@ -7,7 +8,7 @@ let mockResponseListener: ((response: unknown) => void) | null = null;
 let mockLastResponse: unknown = null;
 
 jest.mock('react-native', () => ({ Platform: { OS: 'android' } }));
-jest.mock('expo-notifications', () => ({
+jest.mock('./expo_notifications_api', () => ({
   AndroidImportance: { DEFAULT: 5, HIGH: 6, MAX: 7 },
   AndroidNotificationPriority: { DEFAULT: 'default', HIGH: 'high', MAX: 'max' },
   AndroidAudioUsage: { NOTIFICATION: 5 },

@@ -2,10 +2,10 @@
 // wiring. Android 13 shows the permission prompt only once a channel exists, so the app's channel
 // is created before asking; the channel is created with the settings of the debt notifications
 // (maximum importance, sound, vibration, badge), since Android fixes them at creation.
-import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
 import { logger } from '../utils/logger';
+import * as Notifications from './expo_notifications_api';
 import {
   type AndroidNotificationDetails,
   APP_NOTIFICATION_CHANNEL,

@@ -211,8 +211,10 @@ export function HomeChatScreen() {
             keyExtractor={keyOf}
             inverted
             initialNumToRender={12}
-            maxToRenderPerBatch={8}
-            windowSize={9}
+            // Four bubbles a batch within two screens either side: at 4× CPU this showed about a
+            // third fewer frames over 50 ms while scrolling than eight within four screens.
+            maxToRenderPerBatch={4}
+            windowSize={5}
             // The inverted list's end is the oldest message shown: the next older page comes in.
             onEndReached={showOlder}
             onEndReachedThreshold={1}

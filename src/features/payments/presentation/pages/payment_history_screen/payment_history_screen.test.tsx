@@ -89,6 +89,39 @@ describe('PaymentHistoryScreen', () => {
     expect(sl.get(PaymentHistoryBloc).invoiceIds).toEqual([fine, tax]);
   });
 
+  // Each card is drawn again only when its invoice changes: news of a later lookup must still
+  // reach a card already on screen.
+  it.each([
+    ['is paid', (id: number) => suite.backend.admin.payInvoice(id), 'Ожидает оплаты', 'Оплачено'],
+    [
+      'gets another sum',
+      (id: number) =>
+        suite.backend.admin.setInvoice(id, {
+          items: [{ purpose: 'Штраф ГИБДД', amountToPay: 1250, commissionAmountRub: 0 }],
+        }),
+      '500 ₽',
+      '1250 ₽',
+    ],
+  ])(
+    'a card on screen shows its invoice anew when it %s and the history is looked up again',
+    async (_name, change, before, after) => {
+      const [fine] = await historyWith(FINE_UIN);
+      await openHistory();
+      const card = await screen.findByTestId('invoice-card');
+      expect(await within(card).findByText(before)).toBeTruthy();
+      await act(() => sl.get(InvoiceSearchBloc).idle());
+
+      change(Number(fine));
+      // A payment page reporting one more invoice looks the whole history up again.
+      const tax = String(suite.backend.admin.createInvoice(TAX_UIN).invoiceId);
+      act(() => sl.get(PaymentHistoryBloc).add(new PaymentHistoryBlocSaveEvent(tax)));
+      await waitFor(() => expect(screen.getAllByTestId('invoice-card')).toHaveLength(2));
+      const [fineCard] = screen.getAllByTestId('invoice-card');
+      expect(await within(fineCard).findByText(after)).toBeTruthy();
+      expect(within(fineCard).queryByText(before)).toBeNull();
+    },
+  );
+
   it('a failed lookup shows the error and keeps the history', async () => {
     const ids = await historyWith(FINE_UIN);
     suite.backend.admin.setFault(LOOKUP, { status: 500 });
