@@ -6,7 +6,14 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Page, Route } from 'playwright-core';
 
-import { appShown, FIRST_FRAME, type Harness, ONBOARDING_DONE_KEY, startHarness } from './harness';
+import {
+  appShown,
+  FIRST_FRAME,
+  type Harness,
+  ONBOARDING_DONE_KEY,
+  startHarness,
+  VIEWPORT,
+} from './harness';
 
 const HINT_KEY = 'moe.first-frame';
 const APP_CHUNK = /\/_expo\/static\/js\/web\/main-[0-9a-f]+\.js$/;
@@ -153,6 +160,64 @@ describe('the light first frame', () => {
       await c.real(page).waitFor({ state: 'visible', timeout: 30_000 });
       await appShown(page);
       assert.equal(await page.evaluate((key) => localStorage.getItem(key), HINT_KEY), c.hintAfter);
+    });
+  }
+
+  /** Resolves once the page's pictures and fonts have loaded (or failed): a settled screenshot. */
+  async function picturesSettled(page: Page) {
+    await page.waitForFunction(async () => {
+      await document.fonts.ready;
+      return [...document.images].every((image) => image.complete);
+    });
+  }
+
+  const unchanged = [
+    {
+      name: 'the onboarding page',
+      seeded: { flag: false, hint: null },
+      real: realOnboarding,
+      // All but the buttons' row, whose rounded corners the real, pressable button smooths
+      // a little differently (a few pixels of its edge).
+      clip: { x: 0, y: 0, width: VIEWPORT.width, height: 800 },
+    },
+    {
+      name: 'the tab bar',
+      seeded: { flag: true, hint: 'tabs' },
+      real: realTabs,
+      // The bottom strip with the bar's icons and labels: the chat above it shows a spinner in
+      // the frame and the messages on the real screen.
+      clip: { x: 0, y: VIEWPORT.height - 64, width: VIEWPORT.width, height: 64 },
+    },
+  ];
+  for (const c of unchanged) {
+    test(`${c.name} looks the same in the frame and on the real screen, drawn without the image library`, async () => {
+      const { page } = await harness.newPage();
+      await seed(page, c.seeded);
+      const held = await holdAppChunk(page);
+      await page.goto('/', { waitUntil: 'load' });
+      await page.locator(FIRST_FRAME).waitFor({ state: 'visible' });
+      await picturesSettled(page);
+      // The image library marks its pictures and adds its style sheet once its code has run.
+      const library = await page.evaluate(() => ({
+        pictures: document.querySelectorAll('[data-expoimage]').length,
+        sheets: [...document.querySelectorAll('style')].filter((style) =>
+          (style.textContent ?? '').includes('[data-expoimage]'),
+        ).length,
+      }));
+      assert.deepEqual(library, { pictures: 0, sheets: 0 }, 'the frame ran the image library');
+      const frameShot = await page.screenshot({ clip: c.clip });
+      held.release();
+      await c.real(page).waitFor({ state: 'visible', timeout: 30_000 });
+      await appShown(page);
+      await picturesSettled(page);
+      // The real screen may still be settling (a tab's label fading in): compare until it is
+      // the same or the wait runs out.
+      let realShot = await page.screenshot({ clip: c.clip });
+      for (let tries = 0; tries < 20 && !frameShot.equals(realShot); tries++) {
+        await page.waitForTimeout(250);
+        realShot = await page.screenshot({ clip: c.clip });
+      }
+      assert.ok(frameShot.equals(realShot), 'the real screen draws what the frame drew');
     });
   }
 });

@@ -31,7 +31,7 @@ test('the web export carries no development tools and no article text in its scr
   assert.ok(first !== undefined, 'the first article text is among the assets');
 });
 
-test('the page starts only the light entry: no SQLite, navigation or HTTP client code in it', async () => {
+test('the page starts only the light entry: no SQLite, navigation, HTTP client or image library code in it', async () => {
   const dist = await webExport();
   const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
   const started = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1] ?? '');
@@ -47,8 +47,13 @@ test('the page starts only the light entry: no SQLite, navigation or HTTP client
   );
   const entry = started.map((src) => fs.readFileSync(path.join(dist, src), 'utf8')).join('\n');
   // Texts only these carry: expo-sqlite's opening call, react-navigation's error for a screen
-  // outside a navigator, our HTTP client's time-out.
-  const markers = ['openDatabaseAsync', "Couldn't find a navigation object", 'connect timeout of'];
+  // outside a navigator, our HTTP client's time-out, the image library's tint filter.
+  const markers = [
+    'openDatabaseAsync',
+    "Couldn't find a navigation object",
+    'connect timeout of',
+    'expo-image-tint-',
+  ];
   for (const marker of markers) {
     assert.equal(entry.includes(marker), false, `the entry scripts hold ${marker}`);
   }

@@ -2,7 +2,7 @@ import { Image, type ImageContentFit, type ImageStyle } from 'expo-image';
 import type { ReactElement } from 'react';
 import type { StyleProp } from 'react-native';
 
-import { splitAlpha } from '../core/theme/colors';
+import { tintOf } from './picture_tint';
 
 /** A bundled file: the number Metro gives for `require()`. */
 type AssetModule = number;
@@ -39,17 +39,6 @@ function a11y(label: string | undefined) {
         importantForAccessibility: 'no' as const,
       }
     : { accessible: true, accessibilityRole: 'image' as const, accessibilityLabel: label };
-}
-
-/** The tint as an opaque colour plus opacity; names and colours we cannot parse tint as given. */
-function tintOf(color: string | null): { opaque: string; alpha: number } | null {
-  if (color === null || color === 'transparent')
-    return color === null ? null : { opaque: '#000000', alpha: 0 };
-  try {
-    return splitAlpha(color);
-  } catch {
-    return { opaque: color, alpha: 1 };
-  }
 }
 
 /** An SVG picture of the app, shown fitted (contain) and centred in its box. */

@@ -13,14 +13,16 @@ import {
   variant,
   withOpacity,
 } from '@/core/theme';
-import { Assets, type SvgGenImage } from '@/gen/assets';
+import { FrameAssets } from '@/gen/frame_assets';
 import { S } from '@/gen/l10n';
+import { StillPicture } from '@/gen/still_picture';
 
-export const TAB_ICONS: Record<TabRouteName, SvgGenImage> = {
-  HomeChatRouter: Assets.icons.navBarIcons.chatIcon,
-  PaymentsRouter: Assets.icons.navBarIcons.paymentsIcon,
-  DebtsRouter: Assets.icons.navBarIcons.debtsIcon,
-  MoneyRouter: Assets.icons.navBarIcons.moneyIcon,
+/** Each tab's icon file (SVG). */
+export const TAB_ICONS: Record<TabRouteName, number> = {
+  HomeChatRouter: FrameAssets.chatIcon,
+  PaymentsRouter: FrameAssets.paymentsIcon,
+  DebtsRouter: FrameAssets.debtsIcon,
+  MoneyRouter: FrameAssets.moneyIcon,
 };
 
 export function tabLabels(): Record<TabRouteName, string> {
@@ -54,9 +56,12 @@ export const createTabBarStyles = scaledStyles((s, t) => ({
   },
 }));
 
-/** One tab item: the icon above its label; the active tab has a blue icon and a black label. */
+/**
+ * One tab item: the icon above its label; the active tab has a blue icon and a black label. The
+ * icon is a still picture, so the light first frame draws the bar without the image library.
+ */
 export function TabItemView(props: {
-  icon: SvgGenImage;
+  icon: number;
   label: string;
   selected: boolean;
   badge?: ReactNode;
@@ -66,11 +71,13 @@ export function TabItemView(props: {
   return (
     <View style={styles.item}>
       <View style={styles.icon}>
-        {props.icon.svg({
-          width: s.r(24),
-          height: s.r(24),
-          color: props.selected ? AppColors.blue : faded,
-        })}
+        <StillPicture
+          source={props.icon}
+          fit="contain"
+          width={s.r(24)}
+          height={s.r(24)}
+          color={props.selected ? AppColors.blue : faded}
+        />
         {props.badge}
       </View>
       <Text numberOfLines={1} style={props.selected ? styles.labelSelected : styles.label}>

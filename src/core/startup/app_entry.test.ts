@@ -117,6 +117,10 @@ describe('the light web entry', () => {
     '@react-navigation/native-stack',
     '@react-navigation/bottom-tabs',
     '@react-native-async-storage/async-storage',
+    // The font faces' addresses come with the font files in the browser.
+    'expo-asset',
+    // The frame's pictures are still ones (plain images in the browser).
+    'expo-image',
   ])('does not reach %s', (name) => {
     expect([...graph.packages]).not.toContain(name);
   });

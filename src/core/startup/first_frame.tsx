@@ -7,7 +7,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ChatAppbarWidget } from '@/features/home_chat/presentation/widgets/chat_appbar_widget';
 import { OnboardingPageFrame } from '@/features/onboarding_screen/presentation/widgets/onboarding_page_frame';
-import { Assets } from '@/gen/assets';
+import { FrameAssets } from '@/gen/frame_assets';
+import { StillPicture } from '@/gen/still_picture';
 
 import { AppFrame } from '../app_root/app_frame';
 import { createTabBarStyles, TAB_ICONS, TabItemView, tabLabels } from '../app_root/tab_item_view';
@@ -28,7 +29,11 @@ function TabsFrame() {
   return (
     <View style={styles.fill}>
       <View style={styles.chat}>
-        {Assets.images.chatBackground.image({ fit: 'cover', style: StyleSheet.absoluteFill })}
+        <StillPicture
+          source={FrameAssets.chatBackground}
+          fit="cover"
+          style={StyleSheet.absoluteFill}
+        />
         <ChatAppbarWidget operatorName={NAME_PLACEHOLDER} />
         <View style={styles.messages}>
           <ActivityIndicator color={AppColors.white} size="large" />

@@ -1,8 +1,6 @@
 // Fonts in the browser: every face is declared with `font-display: swap` and nothing waits for
 // them. The browser fetches only the faces some shown text uses, and draws that text in a
 // fallback font until its face has arrived.
-import { Asset } from 'expo-asset';
-
 import { appFontMap } from './font_files';
 
 export { appFontMap } from './font_files';
@@ -11,10 +9,22 @@ export const FONT_WAIT_MS = 0;
 
 const STYLE_ID = 'app-font-faces';
 
+/**
+ * Where the web build serves a font file: `require()` gives its address there (or an object with
+ * it as `uri`), so the faces are declared without loading the asset library before the first
+ * frame.
+ */
+function fontAddress(file: unknown): string {
+  if (typeof file === 'string') return file;
+  const uri = (file as { uri?: unknown } | null)?.uri;
+  if (typeof uri !== 'string') throw new Error(`A font file has no address: ${String(file)}`);
+  return uri;
+}
+
 function fontFaceRules(): string {
   return Object.entries(appFontMap)
     .map(([family, file]) => {
-      const uri = Asset.fromModule(file).uri;
+      const uri = fontAddress(file);
       return `@font-face{font-family:"${family}";src:url("${uri}") format("truetype");font-display:swap;}`;
     })
     .join('\n');

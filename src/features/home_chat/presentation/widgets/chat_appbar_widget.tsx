@@ -9,7 +9,8 @@ import {
   variant,
   withOpacity,
 } from '@/core/theme';
-import { Assets } from '@/gen/assets';
+import { FrameAssets } from '@/gen/frame_assets';
+import { StillPicture } from '@/gen/still_picture';
 
 /** Design height of the chat header (h units). */
 export const CHAT_APPBAR_HEIGHT = 85;
@@ -35,7 +36,10 @@ const createStyles = scaledStyles((s, t) => ({
   role: variant(t.h4, { color: withOpacity(AppColors.white, 0.8), weight: 300 }),
 }));
 
-/** The consultant's header: operator icon, name and role on the left, the profile picture on the right. */
+/**
+ * The consultant's header: operator icon, name and role on the left, the profile picture on the
+ * right. Its pictures are still ones: the light first frame draws the header too.
+ */
 export function ChatAppbarWidget(props: ChatAppbarWidgetProps) {
   const s = useScale();
   const styles = useScaledStyles(createStyles);
@@ -46,7 +50,12 @@ export function ChatAppbarWidget(props: ChatAppbarWidgetProps) {
       style={[styles.bar, props.height !== undefined && { height: s.h(props.height) }]}
     >
       <View style={styles.left}>
-        {Assets.icons.operatorIcon.svg({ width: iconSize, height: iconSize })}
+        <StillPicture
+          source={FrameAssets.operatorIcon}
+          fit="contain"
+          width={iconSize}
+          height={iconSize}
+        />
         <View style={styles.names}>
           <Text style={styles.name} numberOfLines={1} testID="chat-operator-name">
             {props.operatorName}
@@ -56,7 +65,12 @@ export function ChatAppbarWidget(props: ChatAppbarWidgetProps) {
           </Text>
         </View>
       </View>
-      {Assets.icons.profileIcon.svg({ width: s.w(40), height: s.w(40) })}
+      <StillPicture
+        source={FrameAssets.profileIcon}
+        fit="contain"
+        width={s.w(40)}
+        height={s.w(40)}
+      />
     </View>
   );
 }

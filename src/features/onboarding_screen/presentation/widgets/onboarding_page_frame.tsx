@@ -5,11 +5,11 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppColors, useFrameSize, useScale, useScaledStyles } from '@/core/theme';
-import { Assets } from '@/gen/assets';
+import { FrameAssets } from '@/gen/frame_assets';
+import { StillPicture } from '@/gen/still_picture';
 
 import { createOnboardingPageStyles } from './onboarding_page_styles';
 import { ONBOARDING_PAGES } from './onboarding_pages';
-import { OnboardingPicture } from './onboarding_picture';
 import { createIndicatorStyles, ONBOARDING_PAGE_COUNT } from './page_number_indicator';
 
 export function OnboardingPageFrame() {
@@ -24,7 +24,7 @@ export function OnboardingPageFrame() {
       <View style={size}>
         <View style={styles.page}>
           <View style={StyleSheet.absoluteFill}>
-            <OnboardingPicture image={page.image} />
+            <StillPicture source={page.image} fit="cover" position="top" {...size} />
           </View>
           <SafeAreaView edges={['top', 'bottom', 'left', 'right']} style={styles.column}>
             <Text accessibilityRole="header" style={styles.title}>
@@ -45,13 +45,23 @@ export function OnboardingPageFrame() {
               <View style={styles.consult}>
                 <View style={styles.consultBox}>
                   <View style={styles.consultContent}>
-                    {Assets.icons.navBarIcons.chatIcon.svg({ ...icon, color: AppColors.white })}
+                    <StillPicture
+                      source={FrameAssets.chatIcon}
+                      fit="contain"
+                      {...icon}
+                      color={AppColors.white}
+                    />
                     <Text style={styles.consultText}>Получить консультацию</Text>
                   </View>
                 </View>
               </View>
               <View style={styles.next}>
-                {Assets.icons.ui.arrowRight.svg({ ...icon, color: AppColors.black })}
+                <StillPicture
+                  source={FrameAssets.arrowRight}
+                  fit="contain"
+                  {...icon}
+                  color={AppColors.black}
+                />
               </View>
             </View>
           </SafeAreaView>

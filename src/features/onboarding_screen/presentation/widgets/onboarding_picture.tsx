@@ -1,7 +1,6 @@
 import { Image } from 'expo-image';
 
 import { scaledStyles, useScaledStyles } from '@/core/theme';
-import type { AssetGenImage } from '@/gen/assets';
 
 const createStyles = scaledStyles((s) => ({
   // The picture covers the whole frame.
@@ -9,11 +8,11 @@ const createStyles = scaledStyles((s) => ({
 }));
 
 /** A page's picture behind its texts, from the top, decorative. */
-export function OnboardingPicture({ image }: { image: AssetGenImage }) {
+export function OnboardingPicture({ image }: { image: number }) {
   const styles = useScaledStyles(createStyles);
   return (
     <Image
-      source={image.source}
+      source={image}
       contentFit="cover"
       contentPosition="top"
       // An empty text alternative marks the picture as decorative on the web (alt="").
