@@ -200,14 +200,19 @@ test('the chat keeps its newest 1500 messages and says so', async () => {
   await openChat(page);
   await page.getByText('Сообщение 1499').waitFor();
   await ask(page, 'Новое сообщение');
+  // The operator's answer may be stored in the same write or right after (a loaded machine can
+  // miss the moment between): the new message counts wherever it is, the answers after it too.
   const kept = await untilStored(
     page,
     storedChat,
-    (chat) => chat.at(-1)?.message === 'Новое сообщение',
+    (chat) => chat.some((m) => m.message === 'Новое сообщение' && m.isUserMessage),
     'the new message',
   );
+  const newAt = kept.findIndex((m) => m.message === 'Новое сообщение');
   assert.equal(kept.length, 1500);
-  assert.equal(kept[0]?.message, 'Сообщение 1');
+  assert.equal(kept[newAt - 1]?.message, 'Сообщение 1499');
+  assert.ok(kept.slice(newAt + 1).every((m) => !m.isUserMessage));
+  assert.equal(kept[0]?.message, `Сообщение ${kept.length - newAt}`);
   // Scrolled back to the oldest kept message (older pages come in on the way), the chat says
   // that older ones are gone.
   const limit = page.getByText('В чате хранятся последние 1500 сообщений');
