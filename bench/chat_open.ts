@@ -7,6 +7,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { type Harness, openApp, startHarness } from '../e2e/harness';
 import { ButtonModel } from '../src/features/home_chat/data/models/button_model';
 import { ResponseMessageModel } from '../src/features/home_chat/data/models/response_message_model';
+import { BUBBLE_IN_VIEW } from './in_page';
 import { type Comparison, printComparisons } from './timing';
 
 export const TARGET_RATIO = 2;
@@ -59,24 +60,17 @@ async function seed(context: BrowserContext, items: readonly string[]): Promise<
   );
 }
 
-/**
- * Milliseconds from the tab tap until the message with `marker` is drawn inside the viewport,
- * measured in the page (checked on every animation frame).
- */
-// Runs in the page. Kept as text: the TypeScript runner would wrap named inner functions in a
-// helper the page does not have.
+// Runs in the page: taps `element`, then resolves with the milliseconds until the first frame where
+// a chat bubble holding `text` lies inside the viewport.
 const MEASURE_IN_PAGE = `([element, text]) => new Promise((resolve, reject) => {
+  const inView = ${BUBBLE_IN_VIEW};
   const started = performance.now();
   const giveUp = setTimeout(() => reject(new Error('"' + text + '" never showed')), 30000);
   function check() {
-    for (const node of document.querySelectorAll('[data-testid="chat-message"]')) {
-      if (!node.innerText.includes(text)) continue;
-      const box = node.getBoundingClientRect();
-      if (box.height > 0 && box.top >= 0 && box.bottom <= window.innerHeight) {
-        clearTimeout(giveUp);
-        resolve(performance.now() - started);
-        return;
-      }
+    if (inView(text)) {
+      clearTimeout(giveUp);
+      resolve(performance.now() - started);
+      return;
     }
     requestAnimationFrame(check);
   }

@@ -13,6 +13,7 @@ import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import { type Harness, openApp, startHarness } from '../e2e/harness';
 import { makeHistory } from './chat_open';
+import { BUBBLE_IN_VIEW } from './in_page';
 
 const CPU_SLOWDOWN = 4;
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
@@ -64,47 +65,38 @@ async function seedChat(context: BrowserContext, items: readonly string[]): Prom
   );
 }
 
-// Runs in the page, kept as text: the TypeScript runner would wrap named inner functions in a
-// helper the page does not have. Resolves with performance.now() at the first frame where a chat
-// bubble holding `text` lies inside the viewport.
+// Runs in the page. Resolves with performance.now() at the first frame where a chat bubble holding
+// `text` lies inside the viewport.
 const BUBBLE_SHOWN = `(text) => new Promise((resolve, reject) => {
+  const inView = ${BUBBLE_IN_VIEW};
   const giveUp = setTimeout(() => reject(new Error('"' + text + '" never showed')), 60000);
   function check() {
-    for (const node of document.querySelectorAll('[data-testid="chat-message"]')) {
-      if (!node.innerText.includes(text)) continue;
-      const box = node.getBoundingClientRect();
-      if (box.height > 0 && box.top >= 0 && box.bottom <= window.innerHeight) {
-        clearTimeout(giveUp);
-        resolve(performance.now());
-        return;
-      }
+    if (inView(text)) {
+      clearTimeout(giveUp);
+      resolve(performance.now());
+      return;
     }
     requestAnimationFrame(check);
   }
   requestAnimationFrame(check);
 })`;
 
-// Runs in the page, kept as text (see above). Resolves with the milliseconds from the Enter key's
+// Runs in the page. Resolves with the milliseconds from the Enter key's
 // press (its event's time) until the frame showing a bubble with `text` has been painted: a task
 // queued from that frame's callback runs once it is painted. Set up before the press, so no
 // round trip of the test driver falls inside the measure.
 const SEND_SHOWN = `(text) => new Promise((resolve, reject) => {
+  const inView = ${BUBBLE_IN_VIEW};
   const giveUp = setTimeout(() => reject(new Error('"' + text + '" never showed')), 60000);
   let pressedAt = null;
   document.addEventListener('keydown', (event) => {
     if (event.key === 'Enter' && pressedAt === null) pressedAt = event.timeStamp;
   }, true);
   function check() {
-    if (pressedAt !== null) {
-      for (const node of document.querySelectorAll('[data-testid="chat-message"]')) {
-        if (!node.textContent.includes(text)) continue;
-        const box = node.getBoundingClientRect();
-        if (box.height > 0 && box.top >= 0 && box.bottom <= window.innerHeight) {
-          clearTimeout(giveUp);
-          setTimeout(() => resolve(performance.now() - pressedAt), 0);
-          return;
-        }
-      }
+    if (pressedAt !== null && inView(text)) {
+      clearTimeout(giveUp);
+      setTimeout(() => resolve(performance.now() - pressedAt), 0);
+      return;
     }
     requestAnimationFrame(check);
   }
