@@ -19,7 +19,7 @@ import {
   startHarness,
 } from './harness';
 import { button } from './shell_helpers';
-import { grantNotifications } from './subscription_steps';
+import { grantNotifications, runSubscriptionCheck } from './subscription_steps';
 
 const QUESTION = 'Вы хотите подписаться на уведомления по этому запросу?';
 const NBSP = '\u00a0';
@@ -129,15 +129,6 @@ async function backToFront(page: Page): Promise<void> {
       Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
       document.dispatchEvent(new Event('visibilitychange'));
     }
-  });
-}
-
-async function runSubscriptionCheck(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const hook = (globalThis as { __runHeadlessTask?: (taskId: string) => Promise<void> })
-      .__runHeadlessTask;
-    if (hook === undefined) throw new Error('the web build exposes no background entry');
-    return hook('subscription');
   });
 }
 

@@ -13,6 +13,7 @@ import {
   failedLoadOf,
   type Harness,
   openApp,
+  runBackgroundTask,
   screenshot,
   startHarness,
 } from './harness';
@@ -246,12 +247,7 @@ describe('a first conversation', () => {
     const background = await context.newPage();
     await openApp(background, '/app_root/money');
     harness.backend.admin.clearRequests();
-    await background.evaluate(() => {
-      const hook = (globalThis as { __runHeadlessTask?: (taskId: string) => Promise<void> })
-        .__runHeadlessTask;
-      if (hook === undefined) throw new Error('the web build exposes no background entry');
-      return hook('chat');
-    });
+    await runBackgroundTask(background, 'chat');
     const checks = chatRequests('getdialogv2.php').map((r) => r.body);
     assert.deepEqual(checks, [{ userId, isNotification: true }]);
     const stored = await storedHistory(background);
@@ -270,11 +266,7 @@ describe('a first conversation', () => {
       '<p>Юрист дополнил ответ: <i>срок 10 дней</i>.</p>',
     );
     // The check runs in this very page (the app was in the background, not closed).
-    await page.evaluate(() =>
-      (globalThis as { __runHeadlessTask?: (taskId: string) => Promise<void> }).__runHeadlessTask?.(
-        'chat',
-      ),
-    );
+    await runBackgroundTask(page, 'chat');
     await ask(page, 'спасибо');
     await page.getByText(/Пожалуйста! Если появятся ещё вопросы/).waitFor({ state: 'visible' });
     await page.getByText(/Юрист дополнил ответ/).waitFor({ state: 'visible' });

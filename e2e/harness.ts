@@ -224,6 +224,16 @@ export async function appShown(page: Page): Promise<void> {
   );
 }
 
+/** Runs a background task ('subscription', 'chat') in the page, as its scheduler would. */
+export async function runBackgroundTask(page: Page, taskId: string): Promise<void> {
+  await page.evaluate((id) => {
+    const hook = (globalThis as { __runHeadlessTask?: (taskId: string) => Promise<void> })
+      .__runHeadlessTask;
+    if (hook === undefined) throw new Error('the web build exposes no background entry');
+    return hook(id);
+  }, taskId);
+}
+
 /** Opens the app (at an app path, default "/") and waits for its own screen to render. */
 export async function openApp(page: Page, appPath = '/'): Promise<void> {
   await page.goto(appPath.replace(/^\/+/, '/'), { waitUntil: 'load' });

@@ -9,7 +9,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { itemAt } from '../src/core/testing/item_at';
 import { failedLoadOf, type Harness, openApp, screenshot, startHarness } from './harness';
-import { grantNotifications } from './subscription_steps';
+import { grantNotifications, runSubscriptionCheck } from './subscription_steps';
 
 const STS = '77 УК 123456';
 // The payer data's text form with only the vehicle certificate (the third of twelve fields).
@@ -41,15 +41,6 @@ async function back(page: Page): Promise<void> {
 async function openPaymentsTab(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Платежи', exact: true }).click();
   await page.getByRole('heading', { name: 'Сервис' }).waitFor();
-}
-
-async function runSubscriptionCheck(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const hook = (globalThis as { __runHeadlessTask?: (taskId: string) => Promise<void> })
-      .__runHeadlessTask;
-    if (hook === undefined) throw new Error('the web build exposes no background entry');
-    return hook('subscription');
-  });
 }
 
 test('a paid fine in the history: status, sum, receipt inside the app, removal', async () => {

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { type Harness, openApp, screenshot, startHarness } from './harness';
-import { grantNotifications } from './subscription_steps';
+import { grantNotifications, runSubscriptionCheck } from './subscription_steps';
 
 const STS = '77 УК 123456';
 // The payer data's text form with only the vehicle certificate (the third of twelve fields).
@@ -46,12 +46,7 @@ test('a watched fine search: subscribe, a new fine is announced, the tap opens t
 
   // A new fine on the same certificate; the scheduler's subscription run finds it.
   harness.backend.admin.addBill(STS, { billName: 'Штраф за превышение скорости', amount: 750 });
-  await page.evaluate(() => {
-    const hook = (globalThis as { __runHeadlessTask?: (taskId: string) => Promise<void> })
-      .__runHeadlessTask;
-    if (hook === undefined) throw new Error('the web build exposes no background entry');
-    return hook('subscription');
-  });
+  await runSubscriptionCheck(page);
   const notifications = await page.evaluate(() =>
     (
       (globalThis as { __shownNotifications?: RecordedNotification[] }).__shownNotifications ?? []

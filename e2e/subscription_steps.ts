@@ -2,7 +2,7 @@
 // notifications, and the background subscription check run by hand.
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { ONBOARDING_DONE_KEY } from './harness';
+import { ONBOARDING_DONE_KEY, runBackgroundTask } from './harness';
 
 /** Onboarding done, and a browser notification service that grants and records (title, body). */
 export async function grantNotifications(context: BrowserContext): Promise<void> {
@@ -31,12 +31,7 @@ export async function grantNotifications(context: BrowserContext): Promise<void>
 
 /** Runs the background subscription check in the page, as its scheduler would. */
 export async function runSubscriptionCheck(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const hook = (globalThis as { __runHeadlessTask?: (taskId: string) => Promise<void> })
-      .__runHeadlessTask;
-    if (hook === undefined) throw new Error('the web build exposes no background entry');
-    return hook('subscription');
-  });
+  await runBackgroundTask(page, 'subscription');
 }
 
 const STS = '77 УК 123456';
