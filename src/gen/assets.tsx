@@ -2,6 +2,7 @@ import { Image, type ImageContentFit, type ImageStyle } from 'expo-image';
 import type { ReactElement } from 'react';
 import type { StyleProp } from 'react-native';
 
+import { FrameAssets } from './frame_assets';
 import { tintOf } from './picture_tint';
 
 /** A bundled file: the number Metro gives for `require()`. */
@@ -130,14 +131,8 @@ export const Assets = {
       require('../../assets/icons/gibdd_icon.svg'),
     ),
     hexagon: new SvgGenImage('assets/icons/hexagon.svg', require('../../assets/icons/hexagon.svg')),
-    operatorIcon: new SvgGenImage(
-      'assets/icons/operator_icon.svg',
-      require('../../assets/icons/operator_icon.svg'),
-    ),
-    profileIcon: new SvgGenImage(
-      'assets/icons/profile_icon.svg',
-      require('../../assets/icons/profile_icon.svg'),
-    ),
+    operatorIcon: new SvgGenImage('assets/icons/operator_icon.svg', FrameAssets.operatorIcon),
+    profileIcon: new SvgGenImage('assets/icons/profile_icon.svg', FrameAssets.profileIcon),
     searchIcon: new SvgGenImage(
       'assets/icons/search_icon.svg',
       require('../../assets/icons/search_icon.svg'),
@@ -159,30 +154,24 @@ export const Assets = {
       require('../../assets/icons/warning_triangle_icon.svg'),
     ),
     navBarIcons: {
-      chatIcon: new SvgGenImage(
-        'assets/icons/nav_bar_icons/chat_icon.svg',
-        require('../../assets/icons/nav_bar_icons/chat_icon.svg'),
-      ),
+      chatIcon: new SvgGenImage('assets/icons/nav_bar_icons/chat_icon.svg', FrameAssets.chatIcon),
       // The file keeps its historical name; the key is spelt right.
       paymentsIcon: new SvgGenImage(
         'assets/icons/nav_bar_icons/paymanets_icon.svg',
-        require('../../assets/icons/nav_bar_icons/paymanets_icon.svg'),
+        FrameAssets.paymentsIcon,
       ),
       debtsIcon: new SvgGenImage(
         'assets/icons/nav_bar_icons/debts_icon.svg',
-        require('../../assets/icons/nav_bar_icons/debts_icon.svg'),
+        FrameAssets.debtsIcon,
       ),
       moneyIcon: new SvgGenImage(
         'assets/icons/nav_bar_icons/money_icon.svg',
-        require('../../assets/icons/nav_bar_icons/money_icon.svg'),
+        FrameAssets.moneyIcon,
       ),
     },
     /** Small glyphs of the shared controls (chevrons, crosses, badges). */
     ui: {
-      arrowRight: new SvgGenImage(
-        'assets/icons/ui/arrow_right.svg',
-        require('../../assets/icons/ui/arrow_right.svg'),
-      ),
+      arrowRight: new SvgGenImage('assets/icons/ui/arrow_right.svg', FrameAssets.arrowRight),
       check: new SvgGenImage(
         'assets/icons/ui/check.svg',
         require('../../assets/icons/ui/check.svg'),
@@ -240,17 +229,11 @@ export const Assets = {
     ),
     chatBackground: new AssetGenImage(
       'assets/images/chat_background.png',
-      require('../../assets/images/chat_background.png'),
+      FrameAssets.chatBackground,
     ),
     empty: new AssetGenImage('assets/images/empty.png', require('../../assets/images/empty.png')),
-    prerollImage1: new AssetGenImage(
-      'assets/images/preroll_image1.png',
-      require('../../assets/images/preroll_image1.png'),
-    ),
-    prerollImage2: new AssetGenImage(
-      'assets/images/preroll_image2.png',
-      require('../../assets/images/preroll_image2.png'),
-    ),
+    prerollImage1: new AssetGenImage('assets/images/preroll_image1.png', FrameAssets.prerollImage1),
+    prerollImage2: new AssetGenImage('assets/images/preroll_image2.png', FrameAssets.prerollImage2),
   },
 } as const;
 

@@ -1,7 +1,7 @@
 // The bundled files of the pictures the light first frame draws (the first screen's still
 // picture). They live apart from `Assets`, whose pictures are drawn with the image library: the
 // web entry reaches only these and `StillPicture`, so that library's code is not among the bytes
-// fetched and parsed before the first text. `Assets` names the same files.
+// fetched and parsed before the first text. `Assets` draws the same files from here.
 
 /** What `require()` gives for a bundled file. */
 type AssetModule = number;
