@@ -1,6 +1,8 @@
 // A moment start-up waits for: a screen has been committed and then painted. Both the light first
 // frame and the app's first screen let later steps start only once they are on the screen.
 
+import { afterFramePainted } from '../utils/frame_painted';
+
 export interface PaintSignal {
   /** Called once the screen is committed; a later call does nothing. */
   committed(): void;
@@ -20,12 +22,7 @@ export function createPaintSignal(): PaintSignal {
     committed() {
       if (committed) return;
       committed = true;
-      // A task queued from an animation frame runs once that frame has been painted.
-      if (typeof requestAnimationFrame === 'function') {
-        requestAnimationFrame(() => setTimeout(release, 0));
-      } else {
-        setTimeout(release, 0);
-      }
+      afterFramePainted(release);
     },
     whenPainted() {
       if (painted) return Promise.resolve();

@@ -1,6 +1,8 @@
 // Work that a tap sets off but the person does not see (a request, a store write) waits until the
 // frame showing the tap's result has been painted, so the tap's own task stays short.
 
+import { afterFramePainted } from '@/core/utils/frame_painted';
+
 /** How long a hidden page (no animation frames) waits before the work runs anyway. */
 export const HIDDEN_PAGE_WAIT_MS = 100;
 
@@ -22,12 +24,7 @@ export const afterNextPaint: AfterPaint = (work) => {
   // once: a hidden page's timers are slowed to a second or more, and the tab brought forward may
   // take the stored data over meanwhile.
   const stopWatchingHidden = whenPageHidden(runOnce);
-  if (typeof requestAnimationFrame === 'function') {
-    // A task queued from an animation frame runs once that frame has been painted.
-    requestAnimationFrame(() => setTimeout(runOnce, 0));
-  } else {
-    setTimeout(runOnce, 0);
-  }
+  afterFramePainted(runOnce);
 };
 
 /** Runs the work at once: for callers that have no frame to wait for. */
