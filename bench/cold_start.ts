@@ -6,6 +6,8 @@
 // slowed 4× (about a mid-range phone). Also the JS heap once the first screen shows, after GC,
 // the bytes fetched before the first text (page and workers, compressed as served), and where the
 // app's time goes: the phases between the marks its start-up sets (`startup:*`).
+// BASELINE_EXPORTS=DIR also measures DIR/dist (an older export) in the same rounds, so a change's
+// before and after are taken on the same machine load.
 import path from 'node:path';
 
 import { type Browser, type BrowserContext, chromium, type Request } from 'playwright-core';
@@ -257,8 +259,30 @@ async function appWebExport(): Promise<string> {
   return other ? path.join(other, 'dist') : webExport();
 }
 
+/** An older export measured beside the app in the same rounds (BASELINE_EXPORTS/dist), or null. */
+function baselineWebExport(): string | null {
+  const dir = process.env.BASELINE_EXPORTS;
+  return dir ? path.join(dir, 'dist') : null;
+}
+
+/** The app's phase medians as one row. */
+function phaseRow(name: string, starts: readonly Start[]): string {
+  return `${name.padEnd(32)}  ${PHASES.map(([phase]) =>
+    median(starts.map((s) => s.phases[phase] ?? NaN))
+      .toFixed(0)
+      .padStart(6),
+  ).join('')}`;
+}
+
+/** The median of the app's own first screen (startup:navigator), or null for the blank app. */
+function realScreenMedian(starts: readonly Start[]): number | null {
+  const real = starts.flatMap((s) => (s.realScreenMs === null ? [] : [s.realScreenMs]));
+  return real.length > 0 ? median(real) : null;
+}
+
 export async function run(): Promise<void> {
   const appDir = await appWebExport();
+  const baseDir = baselineWebExport();
   const blankDir = await blankExport('web');
   const servers: DevBackend[] = [];
   let browser: Browser | null = null;
@@ -270,6 +294,7 @@ export async function run(): Promise<void> {
     };
     const appUrl = await serve(appDir);
     const blankUrl = await serve(blankDir);
+    const baseUrl = baseDir === null ? null : await serve(baseDir);
     browser = await chromium.launch({
       executablePath: await findChromium(),
       args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
@@ -281,25 +306,28 @@ export async function run(): Promise<void> {
     const bytesRows: string[] = [];
     const phaseRows: string[] = [];
     const realRows: string[] = [];
+    const baseRows: string[] = [];
     for (const c of CASES) {
       const ours: Start[] = [];
       const blank: Start[] = [];
+      const base: Start[] = [];
       const appMarker = c.onboardingDone ? MARKERS.rootScreen : MARKERS.onboarding;
       const runOurs = () =>
         start(browser!, appUrl, { ...c, marker: appMarker }).then((s) => ours.push(s));
       const runBlank = () =>
         start(browser!, blankUrl, { ...c, marker: MARKERS.blank }).then((s) => blank.push(s));
-      // One start of each to warm the server and the disk cache, then alternate the order.
+      const runs = [runOurs, runBlank];
+      if (baseUrl !== null) {
+        runs.push(() =>
+          start(browser!, baseUrl, { ...c, marker: appMarker }).then((s) => base.push(s)),
+        );
+        await start(browser, baseUrl, { ...c, marker: appMarker });
+      }
+      // One start of each to warm the server and the disk cache, then turn the order round.
       await start(browser, appUrl, { ...c, marker: appMarker });
       await start(browser, blankUrl, { ...c, marker: MARKERS.blank });
       for (let i = 0; i < ROUNDS; i++) {
-        if (i % 2 === 0) {
-          await runOurs();
-          await runBlank();
-        } else {
-          await runBlank();
-          await runOurs();
-        }
+        for (let j = 0; j < runs.length; j++) await runs[(i + j) % runs.length]!();
       }
       const oursMs = median(ours.map((s) => s.ms));
       const blankMs = median(blank.map((s) => s.ms));
@@ -317,19 +345,20 @@ export async function run(): Promise<void> {
             `${bytesRatio.toFixed(2).padStart(5)}×  ≤ ${BYTES_TARGET_RATIO}× ${bytesRatio <= BYTES_TARGET_RATIO ? 'ok' : 'OVER'}`,
         );
       }
-      phaseRows.push(
-        `${c.name.padEnd(32)}  ${PHASES.map(([name]) =>
-          median(ours.map((s) => s.phases[name] ?? NaN))
-            .toFixed(0)
-            .padStart(6),
-        ).join('')}`,
-      );
-      const real = ours.flatMap((s) => (s.realScreenMs === null ? [] : [s.realScreenMs]));
-      if (real.length > 0) {
-        const realMs = median(real);
+      phaseRows.push(phaseRow(c.name, ours));
+      const realMs = realScreenMedian(ours);
+      if (realMs !== null) {
         realRows.push(
           `${c.name.padEnd(32)}  ${realMs.toFixed(0).padStart(8)}  ${blankMs.toFixed(0).padStart(8)}  ${(realMs / blankMs).toFixed(2).padStart(5)}×`,
         );
+      }
+      if (base.length > 0) {
+        const baseMs = median(base.map((s) => s.ms));
+        const baseReal = realScreenMedian(base) ?? NaN;
+        baseRows.push(
+          `${c.name.padEnd(32)}  ${baseMs.toFixed(0).padStart(8)}  ${(baseMs / blankMs).toFixed(2).padStart(5)}×  ${baseReal.toFixed(0).padStart(8)}  ${((realMs ?? NaN) / baseReal).toFixed(2).padStart(5)}×`,
+        );
+        phaseRows.push(phaseRow(`  baseline`, base));
       }
       if (c.heap) {
         const oursHeap = median(ours.map((s) => s.heapBytes ?? 0));
@@ -349,6 +378,15 @@ export async function run(): Promise<void> {
       "\nthe app's own first screen committed (startup:navigator) vs the blank's first text:",
     );
     for (const row of realRows) console.log(row);
+    if (baseRows.length > 0) {
+      console.log(
+        `\nthe baseline export (${baseDir}) in the same rounds: first text, its ratio to the blank's, its own first screen, and ours against it:`,
+      );
+      console.log(
+        `${'case'.padEnd(32)}  ${'base ms'.padStart(8)}  ratio  ${'screen'.padStart(8)}  ours/base`,
+      );
+      for (const row of baseRows) console.log(row);
+    }
     console.log("\nwhere the app's start-up time goes (median ms added by each phase):");
     PHASES.forEach(([name, span], index) => console.log(`  ${index + 1}. ${name}: ${span}`));
     console.log(
