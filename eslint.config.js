@@ -246,6 +246,10 @@ module.exports = defineConfig([
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
       'import/no-cycle': 'error',
+      // The app's bundles have no live bindings (metro.config.js): an exported `let` that is
+      // assigned later would keep its first value for every importer. Export a function that
+      // reads it instead.
+      'import/no-mutable-exports': 'error',
     },
   },
   {

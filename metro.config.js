@@ -8,6 +8,12 @@ config.resolver.assetExts.push('txt');
 
 // Modules run when first used rather than all at start-up: the first screen needs a fraction of
 // the bundle. Imports made only for their side effects still run in order at start.
+// Without live bindings, a default or namespace import (every react-native-web component is one)
+// is inlined like a named one: with them, each such import ran at its importer's start (a dialog
+// host ran the modal's code, the entry the light frame never draws), and every export was a
+// getter. The app has no import cycles and assigns no exported binding after start-up, so
+// nothing relies on the live form. The Expo CLI reads this when it builds each bundle.
+process.env.EXPO_UNSTABLE_LIVE_BINDINGS ??= 'false';
 const expoTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (...args) => {
   const options = await expoTransformOptions(...args);

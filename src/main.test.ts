@@ -130,8 +130,8 @@ describe('main', () => {
         typeof import('./features/app_banner/app_banner_initial_setup')
       >('./features/app_banner/app_banner_initial_setup');
       // Start-up waits for the feed only briefly; on a busy machine it may land just after.
-      await until(() => setup.bannerList.length > 0, 'the banner feed');
-      expect(setup.moderationFlag).toBe(true);
+      await until(() => setup.currentBannerList().length > 0, 'the banner feed');
+      expect(setup.currentModerationFlag()).toBe(true);
       expect(h.reports).toEqual([]);
     });
   });
@@ -140,10 +140,10 @@ describe('main', () => {
     await withFreshModules({ backendUrl: 'http://127.0.0.1:9/' }, async (h) => {
       await h.main.main(h.platform);
       expect(h.steps.at(-1)).toBe('showRoot (registry 18)');
-      const { bannerList } = jest.requireActual<
+      const { currentBannerList } = jest.requireActual<
         typeof import('./features/app_banner/app_banner_initial_setup')
       >('./features/app_banner/app_banner_initial_setup');
-      expect(bannerList).toEqual([]);
+      expect(currentBannerList()).toEqual([]);
       expect(h.reports).toEqual([]);
     });
   });
@@ -159,7 +159,7 @@ describe('main', () => {
         >('./features/app_banner/app_banner_initial_setup');
         const { S } = jest.requireActual<typeof import('./gen/l10n')>('./gen/l10n');
         const feedChanges: number[] = [];
-        setup.subscribeBannerList(() => feedChanges.push(setup.bannerList.length));
+        setup.subscribeBannerList(() => feedChanges.push(setup.currentBannerList().length));
         let shownWith: { feedAsked: number; permissionAsked: number; messages: boolean } | null =
           null;
         let releaseFirstScreen = () => {};
@@ -179,7 +179,7 @@ describe('main', () => {
         const started = h.main.main(platform);
         await until(() => shownWith !== null, 'the root view');
         expect(shownWith).toEqual({ feedAsked: 0, permissionAsked: 0, messages: true });
-        expect(setup.moderationFlag).toBe(true);
+        expect(setup.currentModerationFlag()).toBe(true);
         // Nothing is asked until the first screen has been painted.
         await jest.advanceTimersByTimeAsync(10);
         expect(backend.admin.requests(BANNERS)).toHaveLength(0);
@@ -188,13 +188,13 @@ describe('main', () => {
         releaseFirstScreen();
         await until(() => backend.admin.requests(BANNERS)[0]?.fault != null, 'the feed request');
         await until(() => h.main.notificationsAllowed(), 'the permission answer');
-        expect(setup.bannerList).toEqual([]);
+        expect(setup.currentBannerList()).toEqual([]);
 
         await jest.advanceTimersByTimeAsync(answerAfterMs);
         await started;
-        expect(setup.bannerList.length).toBeGreaterThan(0);
-        expect(feedChanges).toEqual([setup.bannerList.length]);
-        expect(setup.isBannerFeed(setup.bannerList)).toBe(true);
+        expect(setup.currentBannerList().length).toBeGreaterThan(0);
+        expect(feedChanges).toEqual([setup.currentBannerList().length]);
+        expect(setup.isBannerFeed(setup.currentBannerList())).toBe(true);
         expect(h.reports).toEqual([]);
       });
     } finally {

@@ -28,27 +28,27 @@ const fresh = () => new AppBannerInitialSetup({ packageInfoSource, baseUrl: back
 
 describe('AppBannerInitialSetup', () => {
   it('runs the start-up steps in order and keeps the results for the run', async () => {
-    expect(setup.bannerList).toEqual([]);
-    expect(setup.packageInfo).toBeNull();
-    expect(setup.moderationFlag).toBe(false);
+    expect(setup.currentBannerList()).toEqual([]);
+    expect(setup.currentPackageInfo()).toBeNull();
+    expect(setup.currentModerationFlag()).toBe(false);
 
     // Without the package identity the feed request is not made at all.
     await fresh().getBanner();
     expect(backend.admin.requests(FEED)).toEqual([]);
-    expect(setup.bannerList).toEqual([]);
+    expect(setup.currentBannerList()).toEqual([]);
 
     await fresh().getPackageInfo();
-    expect(setup.packageInfo?.packageName).toBe('ru.test.app');
+    expect(setup.currentPackageInfo()?.packageName).toBe('ru.test.app');
 
     await fresh().getBanner();
     const [request] = backend.admin.requests(FEED);
     expect(request?.query).toEqual({ bundle: 'ru.test.app', platform: 'android' });
-    expect(setup.bannerList.length).toBeGreaterThan(0);
-    for (const banner of setup.bannerList) {
+    expect(setup.currentBannerList().length).toBeGreaterThan(0);
+    for (const banner of setup.currentBannerList()) {
       expect(banner.url).not.toBe('');
       expect(banner.image).not.toBe('');
     }
-    const loaded = setup.bannerList;
+    const loaded = setup.currentBannerList();
 
     // A feed with an element that is not an object is dropped as a whole: the list stays.
     const odd = http.createServer((_request, response) => {
@@ -59,17 +59,17 @@ describe('AppBannerInitialSetup', () => {
     const oddUrl = `http://127.0.0.1:${(odd.address() as AddressInfo).port}/`;
     await new AppBannerInitialSetup({ packageInfoSource, baseUrl: oddUrl }).getBanner();
     await new Promise<void>((resolve) => odd.close(() => resolve()));
-    expect(setup.bannerList).toBe(loaded);
+    expect(setup.currentBannerList()).toBe(loaded);
 
     // A failed request reads as an empty feed (error status, broken JSON, dropped connection).
     for (const fault of [{ status: 500 }, { brokenJson: true }, { drop: true }]) {
       backend.admin.setFault(FEED, fault);
       await fresh().getBanner();
-      expect(setup.bannerList).toEqual([]);
+      expect(setup.currentBannerList()).toEqual([]);
     }
 
     await fresh().updateModerationMod();
-    expect(setup.moderationFlag).toBe(true);
+    expect(setup.currentModerationFlag()).toBe(true);
   });
 
   it('reads the package identity through the installed platform port by default', async () => {
@@ -88,7 +88,7 @@ describe('AppBannerInitialSetup', () => {
       packageInfo: { read: async () => ({ ...TEST_PACKAGE_INFO, packageName: 'ru.port.app' }) },
     });
     await new AppBannerInitialSetup().getPackageInfo();
-    expect(setup.packageInfo?.packageName).toBe('ru.port.app');
+    expect(setup.currentPackageInfo()?.packageName).toBe('ru.port.app');
   });
 
   it('fails to read the package identity when no source is installed', async () => {

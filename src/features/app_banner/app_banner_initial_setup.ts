@@ -7,11 +7,17 @@ import { AppBannerService } from './data/banner_service';
 import { AppBannerUtil } from './data/banner_utils';
 import type { AppBanner } from './domain/models/app_banner';
 
-/**
- * The banners of this run, read by every banner view; filled once by the feed request, which
- * start-up does not always wait for (a slow feed arrives after the first screen).
- */
-export let bannerList: readonly AppBanner[] = [];
+// Module state is read through functions, never as exported variables: the web build's modules
+// export a value once (no live bindings), so a reassigned export would stay at its first value.
+
+// The banners of this run; filled once by the feed request, which start-up does not always wait
+// for (a slow feed arrives after the first screen).
+let bannerList: readonly AppBanner[] = [];
+
+/** The banners of this run, read by every banner view. */
+export function currentBannerList(): readonly AppBanner[] {
+  return bannerList;
+}
 
 // Every list `bannerList` has held, so a view handed one of them knows it was given the feed.
 const feedSnapshots = new WeakSet<readonly AppBanner[]>([bannerList]);
@@ -22,7 +28,7 @@ export function isBannerFeed(list: readonly AppBanner[]): boolean {
   return feedSnapshots.has(list);
 }
 
-/** Calls `listener` whenever `bannerList` is replaced; returns the unsubscribe. */
+/** Calls `listener` whenever the banner list is replaced; returns the unsubscribe. */
 export function subscribeBannerList(listener: () => void): () => void {
   feedListeners.add(listener);
   return () => {
@@ -36,11 +42,18 @@ function setBannerList(list: readonly AppBanner[]): void {
   for (const listener of [...feedListeners]) listener();
 }
 
+let packageInfo: PackageInfo | null = null;
+let moderationFlag = false;
+
 /** The running package; must be read before the feed request. */
-export let packageInfo: PackageInfo | null = null;
+export function currentPackageInfo(): PackageInfo | null {
+  return packageInfo;
+}
 
 /** Whether the payments tab offers its notifications entry; false until start-up sets it. */
-export let moderationFlag = false;
+export function currentModerationFlag(): boolean {
+  return moderationFlag;
+}
 
 export interface AppBannerInitialSetupOptions {
   /** Where the package description comes from; the installed platform port by default. */
@@ -58,7 +71,7 @@ export class AppBannerInitialSetup {
     packageInfo = await source.read();
   }
 
-  /** Fetches the feed into `bannerList`; on any error the list keeps what it had. */
+  /** Fetches the feed into the banner list; on any error the list keeps what it had. */
   async getBanner(): Promise<void> {
     try {
       const service = new AppBannerService({

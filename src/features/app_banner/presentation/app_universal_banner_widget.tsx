@@ -1,14 +1,14 @@
 import { useMemo, useSyncExternalStore } from 'react';
 import { type Insets, StyleSheet, View } from 'react-native';
 
-import { bannerList, isBannerFeed, subscribeBannerList } from '../app_banner_initial_setup';
+import { currentBannerList, isBannerFeed, subscribeBannerList } from '../app_banner_initial_setup';
 import type { AppBanner } from '../domain/models/app_banner';
 import { AppBannersWidget } from './app_banner_widget';
 import { AppGroupBannersWidget } from './app_group_banner_widget';
 import { selectBanners } from './banner_selection';
 
 export interface AppUniversalBannerWidgetProps {
-  /** The feed; callers pass the current `bannerList`. */
+  /** The feed; callers pass `currentBannerList()`. */
   banners: readonly AppBanner[];
   /** Placement key, e.g. "p-screen-bottom". */
   placement: string;
@@ -20,11 +20,7 @@ export interface AppUniversalBannerWidgetProps {
  * first screen (start-up does not wait long for the feed) still appear; any other list as given.
  */
 function useFeedOr(banners: readonly AppBanner[]): readonly AppBanner[] {
-  const live = useSyncExternalStore(
-    subscribeBannerList,
-    () => bannerList,
-    () => bannerList,
-  );
+  const live = useSyncExternalStore(subscribeBannerList, currentBannerList, currentBannerList);
   return isBannerFeed(banners) ? live : banners;
 }
 

@@ -23,7 +23,7 @@ it('a block shown before the feed arrives fills in when it does; a given list st
   render(
     <NavigationContainer>
       <View testID="feed-page">
-        <AppUniversalBannerWidget banners={setup.bannerList} placement="chat-screen-top" />
+        <AppUniversalBannerWidget banners={setup.currentBannerList()} placement="chat-screen-top" />
       </View>
       <View testID="own-page">
         <AppUniversalBannerWidget banners={ownList} placement="chat-screen-top" />
@@ -39,7 +39,9 @@ it('a block shown before the feed arrives fills in when it does; a given list st
   await late.getPackageInfo();
   await act(() => late.getBanner());
 
-  expect(setup.bannerList.some((b) => b.category.startsWith('chat-screen-top-'))).toBe(true);
+  expect(setup.currentBannerList().some((b) => b.category.startsWith('chat-screen-top-'))).toBe(
+    true,
+  );
   expect(await screen.findByTestId('banners-chat-screen-top')).toBeTruthy();
   expect(screen.getByTestId('own-page')).toBeEmptyElement();
 });

@@ -12,7 +12,7 @@ import {
   useScaledStyles,
   variant,
 } from '@/core/theme';
-import { bannerList } from '@/features/app_banner/app_banner_initial_setup';
+import { currentBannerList } from '@/features/app_banner/app_banner_initial_setup';
 import { AppUniversalBannerWidget } from '@/features/app_banner/presentation/app_universal_banner_widget';
 import { imageByPath } from '@/gen/assets';
 
@@ -97,7 +97,7 @@ export function ArticlesWidget() {
         Услуги и сервис
       </Text>
       <AppUniversalBannerWidget
-        banners={bannerList}
+        banners={currentBannerList()}
         placement="mon-screen-top"
         padding={{ top: scale.h(10) }}
       />

@@ -25,7 +25,7 @@ import type { HomeChatStackParamList } from '@/core/routes/app_router';
 import { AppColors, scaledStyles, spacing, useScaledStyles, variant } from '@/core/theme';
 import { AppUniversalBannerWidget, ErrorBody, showSnackBar } from '@/core/ui';
 import { Preferences } from '@/core/utils/preferences';
-import { bannerList } from '@/features/app_banner/app_banner_initial_setup';
+import { currentBannerList } from '@/features/app_banner/app_banner_initial_setup';
 import { Assets } from '@/gen/assets';
 
 import { ResponseMessageModel } from '../../data/models/response_message_model';
@@ -184,7 +184,7 @@ export function HomeChatScreen() {
   const banners = useMemo(
     () => (
       <AppUniversalBannerWidget
-        banners={bannerList}
+        banners={currentBannerList()}
         placement="chat-screen-top"
         padding={NO_BANNER_PADDING}
       />

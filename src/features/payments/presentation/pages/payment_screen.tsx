@@ -17,7 +17,10 @@ import {
   withOpacity,
 } from '@/core/theme';
 import { AppUniversalBannerWidget, Hexagon } from '@/core/ui';
-import { bannerList, moderationFlag } from '@/features/app_banner/app_banner_initial_setup';
+import {
+  currentBannerList,
+  currentModerationFlag,
+} from '@/features/app_banner/app_banner_initial_setup';
 import type { SvgGenImage } from '@/gen/assets';
 import { Assets } from '@/gen/assets';
 
@@ -136,7 +139,7 @@ export function PaymentsScreen() {
               Сервис
             </Text>
             {entry(HISTORY_ENTRY)}
-            {moderationFlag
+            {currentModerationFlag()
               ? entry(
                   NOTIFICATIONS_ENTRY,
                   <NotificationsCounter width={23} height={23} fontSize={12} />,
@@ -145,7 +148,7 @@ export function PaymentsScreen() {
             {/* Below the menu in the same scroll: the menu's own entries are never under them. */}
             <View style={styles.banners}>
               <AppUniversalBannerWidget
-                banners={bannerList}
+                banners={currentBannerList()}
                 placement="p-screen-bottom"
                 padding={{ top: s.h(10) }}
               />

@@ -10,7 +10,7 @@ import {
   variant,
   withOpacity,
 } from '@/core/theme';
-import { bannerList } from '@/features/app_banner/app_banner_initial_setup';
+import { currentBannerList } from '@/features/app_banner/app_banner_initial_setup';
 import { AppUniversalBannerWidget } from '@/features/app_banner/presentation/app_universal_banner_widget';
 
 /** Seconds the countdown starts from. */
@@ -66,7 +66,7 @@ export function LoadingSearchIndicator() {
       </View>
       <View style={styles.rest} />
       <AppUniversalBannerWidget
-        banners={bannerList}
+        banners={currentBannerList()}
         placement="s-screen"
         padding={{ top: bannerInset, bottom: bannerInset, left: bannerInset, right: bannerInset }}
       />
