@@ -47,12 +47,14 @@ test('the page starts only the light entry: no SQLite, navigation, HTTP client o
   );
   const entry = started.map((src) => fs.readFileSync(path.join(dist, src), 'utf8')).join('\n');
   // Texts only these carry: expo-sqlite's opening call, react-navigation's error for a screen
-  // outside a navigator, our HTTP client's time-out, the image library's tint filter.
+  // outside a navigator, our HTTP client's time-out, the image library's tint filter, the
+  // native-module core's lookup (the frame registers its root without the `expo` index).
   const markers = [
     'openDatabaseAsync',
     "Couldn't find a navigation object",
     'connect timeout of',
     'expo-image-tint-',
+    'Cannot find native module',
   ];
   for (const marker of markers) {
     assert.equal(entry.includes(marker), false, `the entry scripts hold ${marker}`);

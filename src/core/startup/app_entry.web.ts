@@ -3,7 +3,7 @@
 // root replaces the frame. Nothing here may import the stores, SQLite, the navigators or the
 // features' logic: all of it would be fetched and run before the first frame. The claim on the
 // stored data (a lock and a look at the files, no SQLite) starts with the fetch, not after it.
-import { registerRootComponent } from 'expo';
+import type { registerRootComponent as RegisterRootComponent } from 'expo';
 
 import { Locale, S } from '@/gen/l10n';
 
@@ -12,6 +12,16 @@ import { logger } from '../utils/logger';
 import { FirstFrameRoot, showAppLoadFailed, whenFirstFramePainted } from './first_frame_root';
 import { markStartup } from './startup_marks';
 import { claimWebDataOnce } from './web_data_start';
+
+// Straight from its module: the package's index also re-exports the native-module core, whose
+// start installs a global the frame has no use for (the app's code brings it along when needed).
+// This module runs the Expo side effects the page needs first (chunk loading for `import()`).
+// Required, not imported: type-checking Expo's own sources fails, its typed index is used instead.
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- see above
+const entryModule = require('expo/src/launch/registerRootComponent') as {
+  default: typeof RegisterRootComponent;
+};
+const registerRootComponent = entryModule.default;
 
 function loadApp(): void {
   import('../../main').then(
