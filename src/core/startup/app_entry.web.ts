@@ -13,15 +13,20 @@ import { FirstFrameRoot, showAppLoadFailed, whenFirstFramePainted } from './firs
 import { markStartup } from './startup_marks';
 import { claimWebDataOnce } from './web_data_start';
 
-// Straight from its module: the package's index also re-exports the native-module core, whose
-// start installs a global the frame has no use for (the app's code brings it along when needed).
-// This module runs the Expo side effects the page needs first (chunk loading for `import()`).
-// Required, not imported: type-checking Expo's own sources fails, its typed index is used instead.
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- see above
-const entryModule = require('expo/src/launch/registerRootComponent') as {
-  default: typeof RegisterRootComponent;
-};
-const registerRootComponent = entryModule.default;
+/**
+ * Expo's `registerRootComponent`, straight from its module: the package's index also re-exports
+ * the native-module core, whose start installs a global the frame has no use for (the app's code
+ * brings it along when needed). The module runs the Expo side effects the page needs first
+ * (chunk loading for `import()`). Required, not imported: type-checking Expo's own sources
+ * fails, so its typed index gives the type.
+ */
+function registerRootComponent(...args: Parameters<typeof RegisterRootComponent>): void {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- see above
+  const launch = require('expo/src/launch/registerRootComponent') as {
+    default: typeof RegisterRootComponent;
+  };
+  launch.default(...args);
+}
 
 function loadApp(): void {
   import('../../main').then(
