@@ -243,6 +243,17 @@ test('a watched search: listed on "Уведомления", a new bill lights th
   await screenshot(page, 'payments_notifications_badge');
   await page.getByRole('button', { name: 'Уведомления', exact: true }).click();
   await page.getByRole('button', { name: 'Найдена новая задолженность' }).waitFor();
+  // The card's pictures (the new-debt arrow, the kind of search, delete) are still pictures.
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('[data-testid="subscription-card"] img')].every(
+      (image) => (image as HTMLImageElement).complete,
+    ),
+  );
+  const pictures = await page.getByTestId('subscription-card').evaluate((shown) => ({
+    library: shown.querySelectorAll('[data-expoimage]').length,
+    drawn: [...shown.querySelectorAll('img')].map((image) => image.naturalWidth > 0),
+  }));
+  assert.deepEqual(pictures, { library: 0, drawn: [true, true, true] });
   await screenshot(page, 'notifications_new_debt');
 
   await page.getByRole('button', { name: 'Найдена новая задолженность' }).click();
