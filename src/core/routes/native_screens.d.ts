@@ -1,7 +1,6 @@
 // Types of `native_screens.js`: the same names as the library's index, so the same types.
 export {
   compatibilityFlags,
-  freezeEnabled,
   isSearchBarAvailableForCurrentPlatform,
   Screen,
   ScreenContainer,

@@ -20,6 +20,6 @@ export {
 } from 'react-native-screens/src/components/ScreenStackHeaderConfig';
 export { default as ScreenStackItem } from 'react-native-screens/src/components/ScreenStackItem';
 export { default as SearchBar } from 'react-native-screens/src/components/SearchBar';
-export { freezeEnabled, screensEnabled } from 'react-native-screens/src/core';
+export { screensEnabled } from 'react-native-screens/src/core';
 export { compatibilityFlags } from 'react-native-screens/src/flags';
 export { isSearchBarAvailableForCurrentPlatform } from 'react-native-screens/src/utils';

@@ -68,10 +68,11 @@ describe('the narrower react-native-screens module the navigators are given', ()
     expect(wrong).toEqual([]);
   });
 
-  it('exports nothing the library does not export itself', () => {
+  it('exports only what the navigators use, nothing the library does not export itself', () => {
     const exported = narrow as unknown as Record<string, unknown>;
     const foreign = Object.keys(exported).filter((name) => exported[name] !== full[name]);
     expect(foreign).toEqual([]);
+    expect(Object.keys(exported).sort()).toEqual([...used.keys()].sort());
   });
 
   it('is what the app is given: no app file imports the native tab bar entry', () => {
