@@ -31,8 +31,6 @@ module.exports = {
         ...expoPreset.moduleNameMapper,
         ...srcAlias,
         '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
-        // What Metro gives the navigators (metro.config.js), so the screens run on it here too.
-        '^react-native-screens$': '<rootDir>/src/core/routes/native_screens.js',
       },
       transformIgnorePatterns: expoPreset.transformIgnorePatterns,
       transform: {

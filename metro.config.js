@@ -1,6 +1,4 @@
 // expo-sqlite's web build loads a wasm module, which Metro must treat as an asset.
-const path = require('node:path');
-
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -19,15 +17,9 @@ config.transformer.getTransformOptions = async (...args) => {
 // Development tools stay out of a production export: expo-sqlite reaches `expo/devtools` from code
 // that runs only in development builds, but Metro bundles whatever a require() names.
 const DEVELOPMENT_ONLY = new Set(['expo/devtools', '@expo/devtools']);
-// The navigators take react-native-screens through a module of ours naming only the parts they
-// use (src/core/routes/native_screens.js): the library's index would bring its tab bar and
-// experimental screens too.
-const NATIVE_SCREENS = path.join(__dirname, 'src', 'core', 'routes', 'native_screens.js');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (!context.dev && DEVELOPMENT_ONLY.has(moduleName)) return { type: 'empty' };
-  if (moduleName === 'react-native-screens')
-    return { type: 'sourceFile', filePath: NATIVE_SCREENS };
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 
