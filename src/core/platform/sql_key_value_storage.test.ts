@@ -173,14 +173,14 @@ class BrowserLikeDriver implements SqlDriver {
 describe('a preferences file an older version made with 4 KiB pages', () => {
   const file = () => path.join(dir, PREFERENCES_FILE_NAME);
   // A long stored chat: the value spans many pages.
-  const history = JSON.stringify(
-    Array.from({ length: 2_000 }, (_, i) =>
-      JSON.stringify({ messageId: `m${i}`, message: `Ответ ${i}: штрафы по СТС`, time: i }),
-    ),
-  );
-  const values = { ...LEGACY, historyMessage: history };
+  const history = (messages: number) =>
+    JSON.stringify(
+      Array.from({ length: messages }, (_, i) =>
+        JSON.stringify({ messageId: `m${i}`, message: `Ответ ${i}: штрафы по СТС`, time: i }),
+      ),
+    );
 
-  function makeOldFile(): void {
+  function makeOldFile(values: Record<string, string>): void {
     const db = new Database(file());
     try {
       db.pragma('page_size = 4096');
@@ -203,29 +203,36 @@ describe('a preferences file an older version made with 4 KiB pages', () => {
   }
 
   test.each([
-    { case: 'is rewritten with larger pages', refuseRewrite: false, pages: LARGE_PAGES },
-    { case: 'stays as it was when the rewrite fails', refuseRewrite: true, pages: 4096 },
-  ])('$case, every key and value kept', async ({ refuseRewrite, pages }) => {
-    makeOldFile();
+    { case: 'is rewritten with larger pages', messages: 2_000, refuse: false, pages: LARGE_PAGES },
+    { case: 'stays as it was when the rewrite fails', messages: 2_000, refuse: true, pages: 4096 },
+    // About 3 MiB: more than a start should spend rewriting; left as it is.
+    { case: 'too large to rewrite at a start stays', messages: 40_000, refuse: false, pages: 4096 },
+  ])('$case, every key and value kept', async ({ messages, refuse, pages }) => {
+    const values = { ...LEGACY, historyMessage: history(messages) };
+    makeOldFile(values);
     const bytesBefore = fs.readFileSync(file());
-    const storage = new SqlKeyValueStorage({ driver: new BrowserLikeDriver(dir, refuseRewrite) });
+    const storage = new SqlKeyValueStorage({ driver: new BrowserLikeDriver(dir, refuse) });
     const prefs = await Preferences.load(storage);
-    expect(prefs.getList('historyMessage')).toHaveLength(2_000);
+    expect(prefs.getList('historyMessage')).toHaveLength(messages);
     await storage.close();
     expect(pageSize()).toBe(pages);
     expect(stored()).toEqual(values);
     // Past SQLite's 100-byte file header (its change counter and journal mode flags move as the
     // file is opened), every byte is where it was.
-    if (refuseRewrite) {
+    if (pages < LARGE_PAGES) {
       const after = fs.readFileSync(file());
       expect(after.subarray(100).equals(bytesBefore.subarray(100))).toBe(true);
     }
 
-    // The file keeps working: a later start reads it and takes writes.
+    // The file keeps working: a later start reads it and takes writes, and one after a write
+    // that shrank it to what the app keeps has the larger pages.
     const again = new SqlKeyValueStorage({ driver: new BrowserLikeDriver(dir) });
-    await again.setItem('userId', '"u-2"');
+    await again.setItem('historyMessage', history(1_500));
     await again.close();
-    expect(stored()).toEqual({ ...values, userId: '"u-2"' });
+    expect(stored()).toEqual({ ...values, historyMessage: history(1_500) });
+    const third = new SqlKeyValueStorage({ driver: new BrowserLikeDriver(dir) });
+    expect(await third.getAllKeys()).toHaveLength(Object.keys(values).length);
+    await third.close();
     expect(pageSize()).toBe(LARGE_PAGES);
   });
 });
