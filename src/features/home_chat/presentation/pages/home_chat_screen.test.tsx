@@ -3,7 +3,6 @@
 // greeting whose answer never reaches the app, and the limits of the input field.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import axios from 'axios';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { sl } from '@/core/di/service_locator';
 import { UNREADABLE_MESSAGE } from '@/core/network/request_failure';
@@ -242,8 +241,10 @@ describe('the chat under failures', () => {
   });
 });
 
+type ShownNode = ReturnType<typeof screen.getByTestId>;
+
 /** The text an element shows, its nested texts joined. */
-function textOf(node: ReactTestInstance | string): string {
+function textOf(node: ShownNode | string): string {
   return typeof node === 'string' ? node : node.children.map(textOf).join('');
 }
 
