@@ -42,28 +42,46 @@ function percentile(values: readonly number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN;
 }
 
+/** A blank page of the app's origin, served by the browser itself: the app never runs in it. */
+const SEED_PATH = '/bench-seed';
+
 /**
- * The seeded preferences reach the app's store the way an older version's did: the first start
- * moves what localStorage holds into SQLite (a one-time cost of its own). This start does that,
- * so the measured start reads the conversation from the store, as every later start does.
+ * Writes the conversation into localStorage where an older version kept the preferences, from a
+ * blank page of the app's origin, once per context. (An init script would write the ~10 MB
+ * again, from a script of that size, before every later start under the clock.)
  */
-async function moveSeedIntoStore(page: Page, marker: string): Promise<void> {
-  await page.goto('/', { waitUntil: 'commit' });
-  await bubbleShown(page, marker);
-  await page.waitForLoadState('networkidle');
+async function seedChat(harness: Harness, page: Page, items: readonly string[]): Promise<void> {
+  const url = new URL(SEED_PATH, harness.baseUrl).href;
+  await page.route(url, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>seed</title>' }),
+  );
+  try {
+    await page.goto(url);
+    await page.evaluate(
+      ([prefix, history]) => {
+        localStorage.setItem(`${prefix}onboadring_showed`, 'true');
+        localStorage.setItem(`${prefix}historyMessage`, JSON.stringify(history));
+        localStorage.setItem(`${prefix}operatorName`, JSON.stringify('Анна'));
+        localStorage.setItem(`${prefix}userId`, JSON.stringify('bench-user'));
+      },
+      [PREFS, items] as const,
+    );
+  } finally {
+    await page.unroute(url);
+  }
 }
 
-async function seedChat(context: BrowserContext, items: readonly string[]): Promise<void> {
-  await context.addInitScript(
-    ([prefix, history]) => {
-      if (window !== window.top) return;
-      localStorage.setItem(`${prefix}onboadring_showed`, 'true');
-      localStorage.setItem(`${prefix}historyMessage`, JSON.stringify(history));
-      localStorage.setItem(`${prefix}operatorName`, JSON.stringify('Анна'));
-      localStorage.setItem(`${prefix}userId`, JSON.stringify('bench-user'));
-    },
-    [PREFS, items] as const,
-  );
+/**
+ * The first start after the seed moves what localStorage holds into SQLite, as the first start of
+ * this version over an older one's preferences does (a one-time cost of its own). Resolves with
+ * the milliseconds from navigation until the last message is on screen; every later start reads
+ * the conversation from the store.
+ */
+async function moveSeedIntoStore(page: Page, marker: string): Promise<number> {
+  await page.goto('/', { waitUntil: 'commit' });
+  const shownAt = await bubbleShown(page, marker);
+  await page.waitForLoadState('networkidle');
+  return shownAt;
 }
 
 // Runs in the page. Resolves with performance.now() at the first frame where a chat bubble holding
@@ -133,6 +151,8 @@ async function heapAfterGc(cdp: CDPSession): Promise<number> {
 }
 
 interface ChatRound {
+  /** The first start, which moved the seeded conversation from localStorage into the store. */
+  moveMs: number;
   startMs: number;
   /** Of the start: the stores opened and the preferences read (start-up marks), or NaN. */
   storesMs: number;
@@ -158,16 +178,16 @@ async function chatRound(harness: Harness, count: number): Promise<ChatRound> {
   const history = makeHistory(count);
   const { page, context } = await harness.newPage();
   try {
-    await seedChat(context, history.items);
-    await moveSeedIntoStore(page, history.lastMarker);
+    await seedChat(harness, page, history.items);
     const cdp = await slowCpu(context, page);
+    const moveMs = await moveSeedIntoStore(page, history.lastMarker);
     await page.goto('/', { waitUntil: 'commit' });
     const startMs = await bubbleShown(page, history.lastMarker);
     const storesMs = await betweenMarks(page, 'startup:storage', 'startup:registry');
     await page.waitForLoadState('networkidle');
     const sendMs = await sendToBubble(page, `Проверка отправки ${count}`);
     const heapBytes = await heapAfterGc(cdp);
-    return { startMs, storesMs, sendMs, heapBytes };
+    return { moveMs, startMs, storesMs, sendMs, heapBytes };
   } finally {
     await context.close();
   }
@@ -187,11 +207,11 @@ const KEY_LATENCY = `() => {
 
 /** The chat holding `history`, opened and settled, then the CPU slowed for the measure. */
 async function openSeededChat(
-  page: Page,
-  context: BrowserContext,
+  harness: Harness,
+  { page, context }: { page: Page; context: BrowserContext },
   history: ReturnType<typeof makeHistory>,
 ): Promise<CDPSession> {
-  await seedChat(context, history.items);
+  await seedChat(harness, page, history.items);
   await moveSeedIntoStore(page, history.lastMarker);
   await openApp(page, '/');
   await bubbleShown(page, history.lastMarker);
@@ -204,7 +224,7 @@ async function typingRound(harness: Harness, count: number): Promise<number[]> {
   const history = makeHistory(count);
   const { page, context } = await harness.newPage();
   try {
-    await openSeededChat(page, context, history);
+    await openSeededChat(harness, { page, context }, history);
     await page.evaluate(`(${KEY_LATENCY})()`);
     await page.getByTestId('chat-input').click();
     // About a quick typist's pace: a key every 120 ms. One character at a time: with a delay,
@@ -277,7 +297,7 @@ async function chatScrollRound(harness: Harness, count: number): Promise<ChatScr
   const history = makeHistory(count);
   const { page, context } = await harness.newPage();
   try {
-    const cdp = await openSeededChat(page, context, history);
+    const cdp = await openSeededChat(harness, { page, context }, history);
     await cdp.send('Performance.enable');
     const before = await mainThreadWork(cdp);
     // From the newest message up into the older ones.
@@ -430,6 +450,7 @@ async function chatPart(harness: Harness): Promise<void> {
     `${'stored messages'.padEnd(16)}  ${'start ms'.padStart(9)}  ratio  ${'send ms'.padStart(8)}  ratio  ${'heap MB'.padStart(8)}  ratio   start target ≤ ${START_TARGET}×`,
   );
   const phases: string[] = [];
+  const moves: string[] = [];
   for (const count of SIZES) {
     const rounds = chat.get(count)!;
     const start = median(rounds.map((r) => r.startMs));
@@ -443,10 +464,14 @@ async function chatPart(harness: Harness): Promise<void> {
     );
     const stores = median(rounds.map((r) => r.storesMs));
     phases.push(`${count}: ${stores.toFixed(0)} ms (the rest ${(start - stores).toFixed(0)} ms)`);
+    const move = median(rounds.map((r) => r.moveMs));
+    moves.push(`${count}: ${move.toFixed(0)} ms (${(move / start).toFixed(2)}× its later start)`);
   }
   // Where a longer start goes: opening the stores and reading the preferences (the stored chat
   // is one value among them) against everything else up to the last message on screen.
   console.log(`start phase, stores opened and preferences read: ${phases.join('; ')}`);
+  // Once per install: the first start of this version over an older one's preferences.
+  console.log(`first start moving the preferences from localStorage: ${moves.join('; ')}`);
 }
 
 async function typingPart(harness: Harness): Promise<void> {

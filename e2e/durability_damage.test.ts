@@ -33,7 +33,9 @@ import {
   quietPage,
   rewriteDatabase,
   storedChat,
+  storedDocuments,
   storedPreference,
+  storedPreferences,
 } from './stored_data';
 
 const RECOVERED = 'Сохранённые данные были повреждены';
@@ -179,6 +181,34 @@ test('the stores are created with large pages (few reads from the file system)',
   for (const fileName of [DOCUMENTS_DB, PREFERENCES_DB]) {
     assert.equal(await pageSizeOf(quiet, fileName), APP_PAGE_SIZE, fileName);
   }
+  await context.close();
+});
+
+test('stores an older version made with 4 KiB pages are rewritten with large ones, every row kept', async () => {
+  const { context } = await seed();
+  const quiet = await quietPage(context, harness.baseUrl);
+  const files = [DOCUMENTS_DB, PREFERENCES_DB];
+  for (const fileName of files) {
+    await rewriteDatabase(quiet, fileName, (db) => {
+      db.pragma('journal_mode = DELETE');
+      db.pragma('page_size = 4096');
+      db.exec('VACUUM');
+    });
+    assert.equal(await pageSizeOf(quiet, fileName), 4096, fileName);
+  }
+  const documents = await storedDocuments(quiet);
+  const preferences = await storedPreferences(quiet);
+  await quiet.close();
+
+  const page = await context.newPage();
+  await openApp(page, '/app_root/payments/notifications');
+  assert.equal(await listedSubscriptions(page), 3);
+  for (const fileName of files) {
+    assert.equal(await pageSizeOf(page, fileName), APP_PAGE_SIZE, fileName);
+    assert.equal(await integrityOf(page, fileName), 'ok', fileName);
+  }
+  assert.deepEqual(await storedDocuments(page), documents);
+  assert.deepEqual(await storedPreferences(page), preferences);
   await context.close();
 });
 

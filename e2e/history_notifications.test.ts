@@ -148,6 +148,24 @@ test('the history shows waiting, cancelled and commissioned invoices and drops t
   assert.equal(await paidCard.getByText('Комиссия: 2,50 ₽', { exact: true }).count(), 1);
   assert.equal(await paidCard.getByText(/^Комиссия/).count(), 2);
   assert.equal(await paidCard.getByText('250,50 ₽', { exact: true }).count(), 1);
+  // The delete buttons' pictures are plain still pictures (cheap to mount while the list
+  // scrolls): loaded, and none drawn by the image library.
+  const deleteButtons = cards.getByRole('button', { name: 'Удалить из истории' });
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('[data-testid="invoice-card"] img')].every(
+      (image) => (image as HTMLImageElement).complete,
+    ),
+  );
+  const pictures = await deleteButtons.evaluateAll((buttons) =>
+    buttons.map((button) => ({
+      library: button.querySelectorAll('[data-expoimage]').length,
+      drawn: [...button.querySelectorAll('img')].map((image) => image.naturalWidth > 0),
+    })),
+  );
+  assert.deepEqual(pictures, [
+    { library: 0, drawn: [true] },
+    { library: 0, drawn: [true] },
+  ]);
   await screenshot(page, 'history_invoices');
 
   // An outside receipt and the payment address open in the browser, beside the app, with the
@@ -225,6 +243,17 @@ test('a watched search: listed on "Уведомления", a new bill lights th
   await screenshot(page, 'payments_notifications_badge');
   await page.getByRole('button', { name: 'Уведомления', exact: true }).click();
   await page.getByRole('button', { name: 'Найдена новая задолженность' }).waitFor();
+  // The card's pictures (the new-debt arrow, the kind of search, delete) are still pictures.
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('[data-testid="subscription-card"] img')].every(
+      (image) => (image as HTMLImageElement).complete,
+    ),
+  );
+  const pictures = await page.getByTestId('subscription-card').evaluate((shown) => ({
+    library: shown.querySelectorAll('[data-expoimage]').length,
+    drawn: [...shown.querySelectorAll('img')].map((image) => image.naturalWidth > 0),
+  }));
+  assert.deepEqual(pictures, { library: 0, drawn: [true, true, true] });
   await screenshot(page, 'notifications_new_debt');
 
   await page.getByRole('button', { name: 'Найдена новая задолженность' }).click();

@@ -107,6 +107,10 @@ export interface ExpoSqliteDriverOptions {
 export class ExpoSqliteDriver implements SqlDriver {
   constructor(private readonly options: ExpoSqliteDriverOptions = {}) {}
 
+  get pageSize(): number | undefined {
+    return this.options.pageSize;
+  }
+
   async open(fileName: string): Promise<SqlDatabase> {
     const db = await openDatabaseAsync(fileName);
     const { pageSize, pageCacheKiB } = this.options;

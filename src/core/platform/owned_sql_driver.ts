@@ -33,6 +33,10 @@ export class OwnedSqlDriver implements SqlDriver {
     };
   }
 
+  get pageSize(): number | undefined {
+    return this.inner.pageSize;
+  }
+
   setAside(fileName: string): Promise<string> {
     return this.guard(() => this.inner.setAside(fileName));
   }

@@ -58,6 +58,11 @@ export interface SqlDriver {
    * name it now has.
    */
   setAside(fileName: string): Promise<string>;
+  /**
+   * The page size (bytes) this driver gives the files it creates, when it sets one: a checked
+   * open rewrites an existing file with smaller pages once (`openCheckedDatabase`).
+   */
+  readonly pageSize?: number;
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -1,6 +1,7 @@
 // The browser build's preferences storage over real SQLite: the one-time move of what
 // localStorage held (all of it, or none and again next time), writes committed before they
-// resolve, and a damaged file recovered with the keys that can be read.
+// resolve, a damaged file recovered with the keys that can be read, and a file an older version
+// made with small pages rewritten once with the browser's larger ones.
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
@@ -11,6 +12,7 @@ import type { RecoveryReport } from '../utils/checked_database';
 import { Preferences } from '../utils/preferences';
 import { MemoryKeyValueStorage } from './memory_key_value_storage';
 import { NodeSqliteDriver } from './node_sqlite_driver';
+import type { SqlDatabase, SqlDriver } from './ports';
 import { PREFERENCES_FILE_NAME, SqlKeyValueStorage } from './sql_key_value_storage';
 import { FailingBatchDriver } from './testing/sql_drivers';
 
@@ -128,5 +130,109 @@ describe('SqlKeyValueStorage', () => {
     await second.setItem('userId', '"u-2"');
     expect(stored()).toEqual({ userId: '"u-2"' });
     await second.close();
+  });
+});
+
+const LARGE_PAGES = 64 * 1024;
+
+/**
+ * SQLite as the browser build opens it: a rollback journal, larger pages for the files it makes;
+ * with `refuseRewrite`, the rewrite fails as on a full disk.
+ */
+class BrowserLikeDriver implements SqlDriver {
+  readonly pageSize = LARGE_PAGES;
+  private readonly inner: NodeSqliteDriver;
+
+  constructor(
+    directory: string,
+    private readonly refuseRewrite = false,
+  ) {
+    this.inner = new NodeSqliteDriver(directory);
+  }
+
+  async open(fileName: string): Promise<SqlDatabase> {
+    const db = await this.inner.open(fileName);
+    await db.run('PRAGMA journal_mode = DELETE');
+    if (!this.refuseRewrite) return db;
+    return {
+      run: (sql, params) =>
+        sql === 'VACUUM'
+          ? Promise.reject(new Error('database or disk is full'))
+          : db.run(sql, params),
+      all: (sql, params) => db.all(sql, params),
+      batch: (statements) => db.batch(statements),
+      close: () => db.close(),
+    };
+  }
+
+  setAside(fileName: string): Promise<string> {
+    return this.inner.setAside(fileName);
+  }
+}
+
+describe('a preferences file an older version made with 4 KiB pages', () => {
+  const file = () => path.join(dir, PREFERENCES_FILE_NAME);
+  // A long stored chat: the value spans many pages.
+  const history = (messages: number) =>
+    JSON.stringify(
+      Array.from({ length: messages }, (_, i) =>
+        JSON.stringify({ messageId: `m${i}`, message: `Ответ ${i}: штрафы по СТС`, time: i }),
+      ),
+    );
+
+  function makeOldFile(values: Record<string, string>): void {
+    const db = new Database(file());
+    try {
+      db.pragma('page_size = 4096');
+      db.exec('CREATE TABLE key_value (key TEXT PRIMARY KEY, value TEXT NOT NULL)');
+      db.pragma('user_version = 1');
+      const insert = db.prepare('INSERT INTO key_value (key, value) VALUES (?, ?)');
+      for (const [key, value] of Object.entries(values)) insert.run(key, value);
+    } finally {
+      db.close();
+    }
+  }
+
+  function pageSize(): number {
+    const db = new Database(file(), { readonly: true });
+    try {
+      return db.pragma('page_size', { simple: true }) as number;
+    } finally {
+      db.close();
+    }
+  }
+
+  test.each([
+    { case: 'is rewritten with larger pages', messages: 2_000, refuse: false, pages: LARGE_PAGES },
+    { case: 'stays as it was when the rewrite fails', messages: 2_000, refuse: true, pages: 4096 },
+    // About 3 MiB: more than a start should spend rewriting; left as it is.
+    { case: 'too large to rewrite at a start stays', messages: 40_000, refuse: false, pages: 4096 },
+  ])('$case, every key and value kept', async ({ messages, refuse, pages }) => {
+    const values = { ...LEGACY, historyMessage: history(messages) };
+    makeOldFile(values);
+    const bytesBefore = fs.readFileSync(file());
+    const storage = new SqlKeyValueStorage({ driver: new BrowserLikeDriver(dir, refuse) });
+    const prefs = await Preferences.load(storage);
+    expect(prefs.getList('historyMessage')).toHaveLength(messages);
+    await storage.close();
+    expect(pageSize()).toBe(pages);
+    expect(stored()).toEqual(values);
+    // Past SQLite's 100-byte file header (its change counter and journal mode flags move as the
+    // file is opened), every byte is where it was.
+    if (pages < LARGE_PAGES) {
+      const after = fs.readFileSync(file());
+      expect(after.subarray(100).equals(bytesBefore.subarray(100))).toBe(true);
+    }
+
+    // The file keeps working: a later start reads it and takes writes, and one after a write
+    // that shrank it to what the app keeps has the larger pages.
+    const again = new SqlKeyValueStorage({ driver: new BrowserLikeDriver(dir) });
+    await again.setItem('historyMessage', history(1_500));
+    await again.close();
+    expect(stored()).toEqual({ ...values, historyMessage: history(1_500) });
+    const third = new SqlKeyValueStorage({ driver: new BrowserLikeDriver(dir) });
+    expect(await third.getAllKeys()).toHaveLength(Object.keys(values).length);
+    await third.close();
+    expect(pageSize()).toBe(LARGE_PAGES);
   });
 });

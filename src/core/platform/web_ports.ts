@@ -11,7 +11,8 @@ import { SqlKeyValueStorage } from './sql_key_value_storage';
 import type { WebDataOwner } from './web_data_owner';
 
 /**
- * Page size of the files created here, SQLite's largest. Each page read from the origin-private
+ * Page size of the files created here, SQLite's largest (a file made before with smaller pages
+ * is rewritten with it once, after its check). Each page read from the origin-private
  * file system is a call that costs milliseconds whatever its size: a file's opening check reads
  * every page, and a long stored chat (megabytes) takes 16 times fewer reads than in 4 KiB pages.
  */

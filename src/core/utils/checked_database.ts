@@ -248,10 +248,50 @@ async function recover(
 }
 
 /**
+ * The most a rewrite to larger pages takes on (bytes in use): in the browser it costs about two
+ * seconds per MiB at a mid-range phone's speed, every old page going through the rollback
+ * journal, and it runs once, in a start. What the app keeps (the stored chat's bound) fits; a
+ * larger file is left as it is until writes shrink it.
+ */
+const MAX_REWRITE_BYTES = 2 * 1024 * 1024;
+
+async function pragmaNumber(db: SqlDatabase, name: string): Promise<number> {
+  const [row] = await db.all<Row>(`PRAGMA ${name}`);
+  return Number(row === undefined ? Number.NaN : Object.values(row)[0]);
+}
+
+/**
+ * Rewrites a sound file whose pages are smaller than `pageSize` with pages of that size (SQLite's
+ * VACUUM: one transaction, so a failure, a full disk included, leaves the file as it was; the
+ * file is then used as it is and the next open tries again). Reading a file costs a call per
+ * page, and an older file kept with small pages costs a start many times the reads.
+ */
+async function enlargePages(db: SqlDatabase, fileName: string, pageSize: number): Promise<void> {
+  const before = await pragmaNumber(db, 'page_size');
+  if (!(before < pageSize)) return;
+  const [modeRow] = await db.all<{ journal_mode: string }>('PRAGMA journal_mode');
+  // A write-ahead log keeps the page size a file has.
+  if (modeRow?.journal_mode.toLowerCase() === 'wal') return;
+  const inUse =
+    ((await pragmaNumber(db, 'page_count')) - (await pragmaNumber(db, 'freelist_count'))) * before;
+  if (!(inUse <= MAX_REWRITE_BYTES)) return;
+  try {
+    // The copy VACUUM builds stays in memory: no second file written page by page.
+    await db.run('PRAGMA temp_store = MEMORY');
+    await db.run(`PRAGMA page_size = ${Math.floor(pageSize)}`);
+    await db.run('VACUUM');
+  } catch (error) {
+    logger.warn(`Database ${fileName} kept with its ${before}-byte pages for now`, error);
+    return;
+  }
+  logger.info(`Database ${fileName} rewritten with ${pageSize}-byte pages (had ${before})`);
+}
+
+/**
  * Opens `fileName` checked: a new file gets the schema's tables (and `initialRows`), a sound one
- * is used as it is, a damaged one is set aside and replaced by a file with what could be read.
- * Failures that are not damage (the file cannot be reached, the disk is full) are thrown as
- * they are, and nothing is moved.
+ * is used as it is (rewritten first when its pages are smaller than the driver's), a damaged one
+ * is set aside and replaced by a file with what could be read. Failures that are not damage
+ * (the file cannot be reached, the disk is full) are thrown as they are, and nothing is moved.
  */
 export async function openCheckedDatabase(options: OpenCheckedOptions): Promise<CheckedDatabase> {
   const { driver, fileName, schema } = options;
@@ -270,6 +310,7 @@ export async function openCheckedDatabase(options: OpenCheckedOptions): Promise<
       const initial = verdict.created && options.initialRows ? await options.initialRows() : [];
       await db.batch([...createStatements(schema), ...initial]);
     }
+    if (driver.pageSize !== undefined) await enlargePages(db, fileName, driver.pageSize);
     return { db, created: verdict.created, recovery: null };
   } catch (error) {
     await db.close().catch(() => undefined);

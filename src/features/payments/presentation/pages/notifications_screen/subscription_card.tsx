@@ -16,6 +16,7 @@ import {
 } from '@/core/theme';
 import { UiUtil } from '@/core/utils/ui_util';
 import { Assets, svgByPath } from '@/gen/assets';
+import { StillPicture } from '@/gen/still_picture';
 
 import type { Subscription } from '../../../data/models/subscription/subscription';
 import { DOCUMENT_LABELS, NAMED_DOCUMENTS, type UserData } from '../../../data/models/user_data';
@@ -105,6 +106,8 @@ export function payerEntries(userData: UserData): PayerEntry[] {
 }
 
 /** One watched search: its payer data, the new-debt row, the kind of search and a delete button. */
+// Its pictures are still pictures (a plain <img> on the web), cheaper to mount in a long list than
+// the image library's, for pictures that never change.
 export function SubscriptionCard({ subscription, onDelete }: SubscriptionCardProps) {
   const s = useScale();
   const styles = useScaledStyles(createStyles);
@@ -140,11 +143,13 @@ export function SubscriptionCard({ subscription, onDelete }: SubscriptionCardPro
             style={({ pressed }) => [styles.newDebt, pressed && styles.newDebtPressed]}
           >
             <Text style={styles.newDebtText}>Найдена новая задолженность</Text>
-            {Assets.icons.ui.chevronRight.svg({
-              width: s.r(20),
-              height: s.r(20),
-              color: AppColors.linkBlue,
-            })}
+            <StillPicture
+              source={Assets.icons.ui.chevronRight.source}
+              fit="contain"
+              width={s.r(20)}
+              height={s.r(20)}
+              color={AppColors.linkBlue}
+            />
           </Pressable>
         </Fragment>
       )}
@@ -153,11 +158,13 @@ export function SubscriptionCard({ subscription, onDelete }: SubscriptionCardPro
           testID="subscription-type-chip"
           style={[styles.typeChip, { backgroundColor: withOpacity(look.color, 0.2) }]}
         >
-          {svgByPath(UiUtil.docTypeIcon(subscription.type)).svg({
-            width: s.r(22),
-            height: s.r(22),
-            color: withOpacity(AppColors.black, 0.4),
-          })}
+          <StillPicture
+            source={svgByPath(UiUtil.docTypeIcon(subscription.type)).source}
+            fit="contain"
+            width={s.r(22)}
+            height={s.r(22)}
+            color={withOpacity(AppColors.black, 0.4)}
+          />
           <Text style={styles.typeCaption}>{look.caption}</Text>
         </View>
         <Pressable
@@ -166,7 +173,12 @@ export function SubscriptionCard({ subscription, onDelete }: SubscriptionCardPro
           onPress={onDelete}
           style={({ pressed }) => [styles.delete, pressed && styles.deletePressed]}
         >
-          {Assets.icons.trashIcon.svg({ width: s.r(22), height: s.r(22) })}
+          <StillPicture
+            source={Assets.icons.trashIcon.source}
+            fit="contain"
+            width={s.r(22)}
+            height={s.r(22)}
+          />
         </Pressable>
       </View>
     </View>

@@ -18,6 +18,7 @@ import { CustomButton, CustomSnackbar } from '@/core/ui';
 import { openOutside } from '@/core/utils/open_outside';
 import { UiUtil } from '@/core/utils/ui_util';
 import { Assets } from '@/gen/assets';
+import { StillPicture } from '@/gen/still_picture';
 
 import type { Invoice } from '../../../data/models/invoice/invoice';
 
@@ -134,7 +135,14 @@ export function InvoiceCard({ invoice, onDelete }: InvoiceCardProps) {
           onPress={onDelete}
           style={({ pressed }) => [styles.deleteButton, pressed && styles.deleteButtonPressed]}
         >
-          {Assets.icons.bellIcon.svg({ width: s.r(24), height: s.r(24) })}
+          {/* A still picture (a plain <img> on the web): the image library's picture costs each
+              card several components, a load event and layout work while the list scrolls. */}
+          <StillPicture
+            source={Assets.icons.bellIcon.source}
+            fit="contain"
+            width={s.r(24)}
+            height={s.r(24)}
+          />
         </Pressable>
       </View>
       {invoice.toPayElements.map((item, index) => (
