@@ -6,7 +6,8 @@
 // - key → next frame while typing in the chat with 5,000 messages (p50 / p95), against the 50 ms
 //   goal, with the 20-message chat for comparison;
 // - frames over 50 ms while scrolling a long chat, a result list of 200 bills and a payment
-//   history of 600 invoices (goal: none). The history is filled once, through the payment page's
+//   history of 600 invoices (goal: none); for the chat also the main thread's script and layout
+//   time during the scroll. The history is filled once, through the payment page's
 //   own channel (one invoice number a message), in a browser context kept for its rounds.
 // Frames are the intervals between animation frames while the page scrolls.
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
@@ -209,13 +210,13 @@ async function openSeededChat(
   harness: Harness,
   { page, context }: { page: Page; context: BrowserContext },
   history: ReturnType<typeof makeHistory>,
-): Promise<void> {
+): Promise<CDPSession> {
   await seedChat(harness, page, history.items);
   await moveSeedIntoStore(page, history.lastMarker);
   await openApp(page, '/');
   await bubbleShown(page, history.lastMarker);
   await page.waitForLoadState('networkidle');
-  await slowCpu(context, page);
+  return slowCpu(context, page);
 }
 
 /** Key → next frame latencies of typing a question into the chat holding `count` messages. */
@@ -268,13 +269,46 @@ async function scrollFrames(page: Page, direction: 1 | -1): Promise<number[]> {
   );
 }
 
-async function chatScrollRound(harness: Harness, count: number): Promise<number[]> {
+/** The page's main-thread work so far (Chromium's running totals), in milliseconds. */
+interface MainThreadWork {
+  scriptMs: number;
+  /** Layout and style recalculation. */
+  layoutMs: number;
+  layouts: number;
+}
+
+async function mainThreadWork(cdp: CDPSession): Promise<MainThreadWork> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const value = (name: string) => metrics.find((m) => m.name === name)?.value ?? NaN;
+  return {
+    scriptMs: value('ScriptDuration') * 1000,
+    layoutMs: (value('LayoutDuration') + value('RecalcStyleDuration')) * 1000,
+    layouts: value('LayoutCount'),
+  };
+}
+
+interface ChatScroll {
+  frames: number[];
+  /** What the scroll cost the main thread: the frames' figures move with the machine's load. */
+  work: MainThreadWork;
+}
+
+async function chatScrollRound(harness: Harness, count: number): Promise<ChatScroll> {
   const history = makeHistory(count);
   const { page, context } = await harness.newPage();
   try {
-    await openSeededChat(harness, { page, context }, history);
+    const cdp = await openSeededChat(harness, { page, context }, history);
+    await cdp.send('Performance.enable');
+    const before = await mainThreadWork(cdp);
     // From the newest message up into the older ones.
-    return await scrollFrames(page, -1);
+    const frames = await scrollFrames(page, -1);
+    const after = await mainThreadWork(cdp);
+    const work = {
+      scriptMs: after.scriptMs - before.scriptMs,
+      layoutMs: after.layoutMs - before.layoutMs,
+      layouts: after.layouts - before.layouts,
+    };
+    return { frames, work };
   } finally {
     await context.close();
   }
@@ -463,13 +497,24 @@ async function typingPart(harness: Harness): Promise<void> {
 
 async function scrollingPart(harness: Harness): Promise<void> {
   console.log('');
-  const chatFrames: number[][] = [];
+  const chatRounds: ChatScroll[] = [];
   const resultFrames: number[][] = [];
   for (let round = 0; round < ROUNDS; round++) {
-    chatFrames.push(await chatScrollRound(harness, 5_000));
+    chatRounds.push(await chatScrollRound(harness, 5_000));
     resultFrames.push(await resultsScrollRound(harness));
   }
-  console.log(frameLine('scrolling the chat, 5,000 messages', chatFrames));
+  console.log(
+    frameLine(
+      'scrolling the chat, 5,000 messages',
+      chatRounds.map((r) => r.frames),
+    ),
+  );
+  const work = (pick: (w: MainThreadWork) => number) =>
+    median(chatRounds.map((r) => pick(r.work))).toFixed(0);
+  console.log(
+    `  main thread while scrolling the chat (median): script ${work((w) => w.scriptMs)} ms, ` +
+      `layout and style ${work((w) => w.layoutMs)} ms in ${work((w) => w.layouts)} layouts`,
+  );
   console.log(frameLine(`scrolling fine results, ${RESULT_BILLS} bills`, resultFrames));
 }
 

@@ -21,6 +21,7 @@ export function StillPicture(props: StillPictureProps) {
       accessible={false}
       accessibilityElementsHidden
       importantForAccessibility="no"
+      testID={props.testID}
     />
   );
 }

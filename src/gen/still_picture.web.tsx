@@ -48,7 +48,7 @@ export function StillPicture(props: StillPictureProps) {
     filter: tint === null ? undefined : `url(#${filterId})`,
   };
   return (
-    <View style={style}>
+    <View style={style} testID={props.testID}>
       {tint === null ? null : (
         <svg style={HIDDEN_FILTER} aria-hidden>
           <defs>

@@ -14,4 +14,5 @@ export interface StillPictureProps {
   height?: number;
   /** Only what both a view and an image take (the box's place). */
   style?: StyleProp<ViewStyle & ImageStyle>;
+  testID?: string;
 }

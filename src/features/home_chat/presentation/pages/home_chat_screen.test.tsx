@@ -241,7 +241,68 @@ describe('the chat under failures', () => {
   });
 });
 
+type ShownNode = ReturnType<typeof screen.getByTestId>;
+
+/** The text an element shows, its nested texts joined. */
+function textOf(node: ShownNode | string): string {
+  return typeof node === 'string' ? node : node.children.map(textOf).join('');
+}
+
+/**
+ * The props of the host view around each shown bubble (its list cell), by the bubble's text: the
+ * same object after a change means the cell's view was not drawn again.
+ */
+function cellViews(): Map<string, object> {
+  const views = new Map<string, object>();
+  for (const bubble of screen.getAllByTestId('chat-message')) {
+    let cell = bubble.parent;
+    while (cell !== null && typeof cell.type !== 'string') cell = cell.parent;
+    if (cell === null) throw new Error('a bubble outside any view');
+    views.set(textOf(bubble), cell.props);
+  }
+  return views;
+}
+
+function consultantHistory(count: number): string[] {
+  return [...Array(count).keys()].map((i) =>
+    JSON.stringify(
+      new ResponseMessageModel({
+        messageId: `h${i}`,
+        message: `<p>Ответ ${i}</p>`,
+        time: i,
+      }).toJson(),
+    ),
+  );
+}
+
 describe('a long conversation', () => {
+  const shownCount = () => (screen.getByTestId('chat-messages').props.data as unknown[]).length;
+  it.each([
+    ['a send', () => ask('Новый вопрос'), () => screen.findByText('Новый вопрос')],
+    [
+      'an older page coming in',
+      () => screen.getByTestId('chat-messages').props.onEndReached(),
+      () => waitFor(() => expect(shownCount()).toBe(CHAT_PAGE_SIZE + CHAT_OLDER_STEP)),
+    ],
+  ])('%s draws only new bubbles, not the cells already shown', async (_, change, settled) => {
+    await knownUser();
+    await preferences.setStringList(PreferenceKeys.historyMessage, consultantHistory(300));
+    await suite.renderApp();
+    await screen.findByText('Ответ 299');
+    const before = cellViews();
+    expect(before.size).toBeGreaterThan(3);
+
+    act(change);
+    await settled();
+    const after = cellViews();
+    // The list may let its farthest cells go meanwhile; those still mounted keep their views.
+    const kept = [...before].filter(([text]) => after.has(text));
+    expect(kept.length).toBeGreaterThan(3);
+    for (const [text, view] of kept) {
+      expect({ text, sameView: after.get(text) === view }).toEqual({ text, sameView: true });
+    }
+  });
+
   it('shows the newest page at first and the older ones as the list reaches its oldest message', async () => {
     await knownUser();
     const history = [...Array(300).keys()].map((i) =>

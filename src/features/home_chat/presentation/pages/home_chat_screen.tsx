@@ -36,6 +36,7 @@ import { MAX_STORED_MESSAGES } from '../utils/chat_history';
 import { ChatAppbarWidget } from '../widgets/chat_appbar_widget';
 import { ChatErrorNotice } from '../widgets/chat_error_notice';
 import { ChatInput } from '../widgets/chat_input';
+import { ChatListCell } from '../widgets/chat_list_cell';
 import { MessageWidget } from '../widgets/message_widget';
 
 export const WAIT_FOR_OPERATOR = 'Дождитесь ответа оператора.';
@@ -217,6 +218,8 @@ export function HomeChatScreen() {
             contentContainerStyle={styles.listContent}
             data={items}
             renderItem={renderItem}
+            // A cell whose message did not change keeps its view when the list draws again.
+            CellRendererComponent={ChatListCell}
             keyExtractor={keyOf}
             inverted
             initialNumToRender={12}

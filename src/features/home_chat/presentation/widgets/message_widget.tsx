@@ -3,7 +3,8 @@ import { Pressable, Text, View } from 'react-native';
 
 import { useScale, useScaledStyles } from '@/core/theme';
 import { openOutside } from '@/core/utils/open_outside';
-import { Assets } from '@/gen/assets';
+import { FrameAssets } from '@/gen/frame_assets';
+import { StillPicture } from '@/gen/still_picture';
 
 import type { ButtonModel } from '../../data/models/button_model';
 import type { ResponseMessageModel } from '../../data/models/response_message_model';
@@ -68,9 +69,16 @@ export const MessageWidget = memo(function MessageWidget(props: MessageWidgetPro
   return (
     <View style={styles.container} testID={isTyping ? 'chat-typing' : 'chat-message'}>
       <View testID="chat-row" style={[styles.row, isUser ? styles.rowEnd : styles.rowStart]}>
-        {isUser
-          ? null
-          : Assets.icons.operatorIcon.svg({ style: styles.icon, testID: 'operator-icon' })}
+        {isUser ? null : (
+          // A still picture: a long chat mounts one per answer as it scrolls, and the image
+          // library's view (its load events, hashes and transitions) costs more than the bubble.
+          <StillPicture
+            source={FrameAssets.operatorIcon}
+            fit="contain"
+            style={styles.icon}
+            testID="operator-icon"
+          />
+        )}
         <View
           testID="chat-bubble"
           style={[

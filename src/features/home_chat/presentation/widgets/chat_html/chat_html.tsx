@@ -23,21 +23,20 @@ export interface ChatHtmlProps {
 export const ChatHtml = memo(function ChatHtml(props: ChatHtmlProps) {
   const blocks = useMemo(() => parseChatHtml(props.html), [props.html]);
   const onLinkPress = props.onLinkPress ?? openOutside;
-  return (
-    <View>
-      {blocks.map((block, index) => (
-        <BlockView
-          // Blocks are re-parsed only when the message changes, so their order is stable.
+  const views = blocks.map((block, index) => (
+    <BlockView
+      // Blocks are re-parsed only when the message changes, so their order is stable.
 
-          key={index}
-          block={block}
-          first={index === 0}
-          props={props}
-          onLinkPress={onLinkPress}
-        />
-      ))}
-    </View>
-  );
+      key={index}
+      block={block}
+      first={index === 0}
+      props={props}
+      onLinkPress={onLinkPress}
+    />
+  ));
+  // Most answers are one paragraph: it lays out alike without a view of its own around it, and a
+  // long chat mounts one view fewer per answer as it scrolls.
+  return blocks.length === 1 ? views[0] : <View>{views}</View>;
 });
 
 function BlockView(p: {
