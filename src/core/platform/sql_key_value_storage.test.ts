@@ -15,6 +15,7 @@ import { NodeSqliteDriver } from './node_sqlite_driver';
 import type { SqlDatabase, SqlDriver } from './ports';
 import { PREFERENCES_FILE_NAME, SqlKeyValueStorage } from './sql_key_value_storage';
 import { FailingBatchDriver } from './testing/sql_drivers';
+import { pageSizeOf } from './testing/sqlite_file';
 
 let dir: string;
 
@@ -193,15 +194,6 @@ describe('a preferences file an older version made with 4 KiB pages', () => {
     }
   }
 
-  function pageSize(): number {
-    const db = new Database(file(), { readonly: true });
-    try {
-      return db.pragma('page_size', { simple: true }) as number;
-    } finally {
-      db.close();
-    }
-  }
-
   test.each([
     { case: 'is rewritten with larger pages', messages: 2_000, refuse: false, pages: LARGE_PAGES },
     { case: 'stays as it was when the rewrite fails', messages: 2_000, refuse: true, pages: 4096 },
@@ -215,7 +207,7 @@ describe('a preferences file an older version made with 4 KiB pages', () => {
     const prefs = await Preferences.load(storage);
     expect(prefs.getList('historyMessage')).toHaveLength(messages);
     await storage.close();
-    expect(pageSize()).toBe(pages);
+    expect(pageSizeOf(file())).toBe(pages);
     expect(stored()).toEqual(values);
     // Past SQLite's 100-byte file header (its change counter and journal mode flags move as the
     // file is opened), every byte is where it was.
@@ -233,6 +225,6 @@ describe('a preferences file an older version made with 4 KiB pages', () => {
     const third = new SqlKeyValueStorage({ driver: new BrowserLikeDriver(dir) });
     expect(await third.getAllKeys()).toHaveLength(Object.keys(values).length);
     await third.close();
-    expect(pageSize()).toBe(LARGE_PAGES);
+    expect(pageSizeOf(file())).toBe(LARGE_PAGES);
   });
 });

@@ -8,6 +8,7 @@ import * as path from 'node:path';
 import Database from 'better-sqlite3';
 
 import { NodeSqliteDriver } from '../platform/node_sqlite_driver';
+import { pageSizeOf } from '../platform/testing/sqlite_file';
 import type { RecoveryReport } from './checked_database';
 import { JSON_STORE_FILE_NAME, JsonStore } from './json_store';
 
@@ -44,15 +45,6 @@ async function seed(): Promise<void> {
   await store.close();
 }
 
-function pageSize(): number {
-  const db = new Database(file(), { readonly: true });
-  try {
-    return db.pragma('page_size', { simple: true }) as number;
-  } finally {
-    db.close();
-  }
-}
-
 /** Page numbers of the table's leaves (not its key index). */
 function tableLeaves(): number[] {
   const db = new Database(file(), { readonly: true });
@@ -83,7 +75,7 @@ const DAMAGES: Damage[] = [
     damage: () => {
       const leaves = tableLeaves();
       const page = leaves[Math.floor(leaves.length / 2)] as number;
-      overwrite((page - 1) * pageSize(), Buffer.alloc(pageSize(), 0x5a));
+      overwrite((page - 1) * pageSizeOf(file()), Buffer.alloc(pageSizeOf(file()), 0x5a));
     },
     lossUnknown: false,
     keptAtLeast: ROWS - 40,

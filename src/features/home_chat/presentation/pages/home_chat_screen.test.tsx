@@ -305,15 +305,7 @@ describe('a long conversation', () => {
 
   it('shows the newest page at first and the older ones as the list reaches its oldest message', async () => {
     await knownUser();
-    const history = [...Array(300).keys()].map((i) =>
-      JSON.stringify(
-        new ResponseMessageModel({
-          messageId: `h${i}`,
-          message: `<p>Ответ ${i}</p>`,
-          time: i,
-        }).toJson(),
-      ),
-    );
+    const history = consultantHistory(300);
     await preferences.setStringList(PreferenceKeys.historyMessage, history);
     await suite.renderApp();
     await screen.findByText('Ответ 299');
