@@ -73,6 +73,15 @@ async function seed(page: Page, values: { flag: boolean; hint: string | null }) 
   );
 }
 
+/** A new page after an earlier visit that left `seeded`, loaded with the app's chunk held. */
+async function openWithAppHeld(seeded: { flag: boolean; hint: string | null }) {
+  const { page } = await harness.newPage();
+  await seed(page, seeded);
+  const held = await holdAppChunk(page);
+  await page.goto('/', { waitUntil: 'load' });
+  return { page, held };
+}
+
 const realOnboarding = (page: Page) => page.getByTestId('onboarding-carousel');
 const realTabs = (page: Page) => page.getByRole('tab', { name: 'Чат' });
 
@@ -95,10 +104,7 @@ describe('the light first frame', () => {
   ];
   for (const c of cases) {
     test(`${c.name} before the app's code and SQLite are fetched`, async () => {
-      const { page } = await harness.newPage();
-      await seed(page, c.seeded);
-      const held = await holdAppChunk(page);
-      await page.goto('/', { waitUntil: 'load' });
+      const { page, held } = await openWithAppHeld(c.seeded);
       const frame = await frameContents(page);
       assert.ok(frame.text.includes(c.frameText), frame.text);
       assert.ok(!frame.text.includes(c.notInFrame), frame.text);
@@ -150,10 +156,7 @@ describe('the light first frame', () => {
   ];
   for (const c of hints) {
     test(`${c.name} shows the other frame, then the real screen, and mends the hint`, async () => {
-      const { page } = await harness.newPage();
-      await seed(page, c.seeded);
-      const held = await holdAppChunk(page);
-      await page.goto('/', { waitUntil: 'load' });
+      const { page, held } = await openWithAppHeld(c.seeded);
       const frame = await frameContents(page);
       assert.ok(frame.text.includes(c.frameText), frame.text);
       held.release();
@@ -191,10 +194,7 @@ describe('the light first frame', () => {
   ];
   for (const c of unchanged) {
     test(`${c.name} looks the same in the frame and on the real screen, drawn without the image library`, async () => {
-      const { page } = await harness.newPage();
-      await seed(page, c.seeded);
-      const held = await holdAppChunk(page);
-      await page.goto('/', { waitUntil: 'load' });
+      const { page, held } = await openWithAppHeld(c.seeded);
       await page.locator(FIRST_FRAME).waitFor({ state: 'visible' });
       await picturesSettled(page);
       // The image library marks its pictures and adds its style sheet once its code has run.

@@ -15,7 +15,7 @@ import { NodeSqliteDriver } from './node_sqlite_driver';
 import type { SqlDatabase, SqlDriver } from './ports';
 import { PREFERENCES_FILE_NAME, SqlKeyValueStorage } from './sql_key_value_storage';
 import { FailingBatchDriver } from './testing/sql_drivers';
-import { pageSizeOf } from './testing/sqlite_file';
+import { keyValueRowsOf, pageSizeOf } from './testing/sqlite_file';
 
 let dir: string;
 
@@ -31,18 +31,7 @@ afterEach(() => {
 });
 
 /** Another connection to the file, as the next start of the app would read it. */
-function stored(): Record<string, string> {
-  const db = new Database(path.join(dir, PREFERENCES_FILE_NAME), { readonly: true });
-  try {
-    const rows = db.prepare('SELECT key, value FROM key_value').all() as {
-      key: string;
-      value: string;
-    }[];
-    return Object.fromEntries(rows.map((row) => [row.key, row.value]));
-  } finally {
-    db.close();
-  }
-}
+const stored = () => keyValueRowsOf(path.join(dir, PREFERENCES_FILE_NAME));
 
 // What a person's localStorage held (keys without the app's prefix, JSON texts).
 const LEGACY = {

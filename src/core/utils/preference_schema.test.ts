@@ -4,10 +4,9 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 
-import Database from 'better-sqlite3';
-
 import { NodeSqliteDriver } from '../platform/node_sqlite_driver';
 import { PREFERENCES_FILE_NAME, SqlKeyValueStorage } from '../platform/sql_key_value_storage';
+import { keyValueRowsOf } from '../platform/testing/sqlite_file';
 import {
   PREFERENCE_SCHEMA,
   type PreferenceData,
@@ -78,18 +77,7 @@ describe('Preferences.get / set', () => {
     return Preferences.load(storage);
   }
 
-  function storedRows(): Record<string, string> {
-    const db = new Database(path.join(dir, PREFERENCES_FILE_NAME), { readonly: true });
-    try {
-      const rows = db.prepare('SELECT key, value FROM key_value').all() as {
-        key: string;
-        value: string;
-      }[];
-      return Object.fromEntries(rows.map((row) => [row.key, row.value]));
-    } finally {
-      db.close();
-    }
-  }
+  const storedRows = () => keyValueRowsOf(path.join(dir, PREFERENCES_FILE_NAME));
 
   it('stores each kind under its key and reads it back after a restart', async () => {
     const first = await start();

@@ -81,13 +81,19 @@ describe('LookupWatch against the backend', () => {
     return { history, invoices };
   }
 
-  it('sends one lookup once the stored history is read, and none for an empty one', async () => {
+  /** The holders over a stored history of one invoice for a fine, the history read. */
+  async function holdersOfOneFine() {
     const uin = suite.backend.admin.addBill('500100000099', {
       serviceCategoryCode: 'FINE',
     }).billNumber;
     const id = String(suite.backend.admin.createInvoice(uin).invoiceId);
-    const { history, invoices } = await holders([id]);
-    await history.idle();
+    const found = await holders([id]);
+    await found.history.idle();
+    return { ...found, id };
+  }
+
+  it('sends one lookup once the stored history is read, and none for an empty one', async () => {
+    const { history, invoices } = await holdersOfOneFine();
     const watch = new LookupWatch();
     const stop = watch.follow(invoices);
     watch.sendOpeningLookup(history, invoices);
@@ -108,12 +114,7 @@ describe('LookupWatch against the backend', () => {
   });
 
   it('a failure stays a failure through the empty list after it, until a lookup succeeds', async () => {
-    const uin = suite.backend.admin.addBill('500100000099', {
-      serviceCategoryCode: 'FINE',
-    }).billNumber;
-    const id = String(suite.backend.admin.createInvoice(uin).invoiceId);
-    const { history, invoices } = await holders([id]);
-    await history.idle();
+    const { history, invoices } = await holdersOfOneFine();
     suite.backend.admin.setFault(LOOKUP, { status: 500, times: 1 });
     jest.spyOn(console, 'error').mockImplementation(() => {});
     const watch = new LookupWatch();
@@ -141,12 +142,7 @@ describe('LookupWatch against the backend', () => {
   });
 
   it('«Повторить» sends the lookup again, once at a time, and the failure ends with its answer', async () => {
-    const uin = suite.backend.admin.addBill('500100000099', {
-      serviceCategoryCode: 'FINE',
-    }).billNumber;
-    const id = String(suite.backend.admin.createInvoice(uin).invoiceId);
-    const { history, invoices } = await holders([id]);
-    await history.idle();
+    const { history, invoices, id } = await holdersOfOneFine();
     suite.backend.admin.setFault(LOOKUP, { drop: true, times: 1 });
     jest.spyOn(console, 'error').mockImplementation(() => {});
     const watch = new LookupWatch();
