@@ -7,8 +7,8 @@ import { AppBannerService } from './data/banner_service';
 import { AppBannerUtil } from './data/banner_utils';
 import type { AppBanner } from './domain/models/app_banner';
 
-// Module state is read through functions, never as exported variables: the web build's modules
-// export a value once (no live bindings), so a reassigned export would stay at its first value.
+// Module state is read through functions, never as exported variables: the app's bundles export
+// a value once (no live bindings), so a reassigned export would stay at its first value.
 
 // The banners of this run; filled once by the feed request, which start-up does not always wait
 // for (a slow feed arrives after the first screen).
