@@ -230,6 +230,9 @@ test('a refresh with one failing search keeps the others, and «Повторит
   harness.backend.admin.clearRequests();
   await failed.getByRole('button', { name: 'Повторить' }).click();
   await failed.waitFor({ state: 'detached', timeout: 30_000 });
+  // The retried search shows «Ищем начисления…» over the kept debts until its answer comes.
+  await searchesDone(page);
+  await page.getByText('Найдено 7 начислений', { exact: true }).waitFor();
   assert.equal(harness.backend.admin.requests(GATEWAY).length, 0);
   assert.equal(harness.backend.admin.requests(BAILIFF_SEARCH).length, 1);
   assert.equal(await page.getByText(/^по данным на/).count(), 0);
