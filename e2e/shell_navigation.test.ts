@@ -105,6 +105,8 @@ test('tabs keep their stacks; the browser history goes back through pages and ta
   await page.getByRole('button', { name: 'Пройти анкетирование' }).click();
   await page.getByRole('heading', { name: 'Списание долгов' }).waitFor();
   await page.getByRole('tab', { name: 'Деньги' }).click();
+  // The tab bar marks the tab once the money screen is drawn, not on the click itself.
+  await page.getByRole('heading', { name: 'Полезная информация' }).waitFor();
   assert.equal(await selectedTab(page), 'Деньги');
   await page.getByRole('tab', { name: 'Списать долги' }).click();
   // The questionnaire is still open in its tab.
@@ -114,13 +116,20 @@ test('tabs keep their stacks; the browser history goes back through pages and ta
   // Back closes the page inside the tab first.
   await page.goBack();
   await page.getByRole('button', { name: 'Пройти анкетирование' }).waitFor();
-  assert.equal(await page.getByRole('heading', { name: 'Списание долгов' }).count(), 0);
+  // The tab's first screen stays drawn under the page, so it shows before the page has gone.
+  const questionnaire = page.getByRole('heading', { name: 'Списание долгов' });
+  await questionnaire.waitFor({ state: 'detached', timeout: 10_000 });
+  assert.equal(await questionnaire.count(), 0);
   assert.equal(await selectedTab(page), 'Списать долги');
 
   await page.getByRole('tab', { name: 'Платежи' }).click();
   await page.getByRole('heading', { name: 'Поиск и оплата' }).waitFor();
   await page.goBack();
   await page.waitForFunction(() => !location.pathname.includes('/payments'));
+  // The address changes first; the tab bar follows once the app has taken the history step.
+  await page
+    .getByRole('tab', { name: 'Платежи', selected: true })
+    .waitFor({ state: 'detached', timeout: 10_000 });
   assert.notEqual(await selectedTab(page), 'Платежи');
   assert.deepEqual(consoleErrors, []);
 });
