@@ -101,6 +101,8 @@ test('an internal banner opens its page titled as the banner; an external one op
   assert.equal(await selectedTab(page), 'Платежи');
   await page.getByRole('button', { name: 'Назад' }).click();
   await page.getByRole('heading', { name: 'Поиск и оплата' }).waitFor();
+  // The menu stays drawn under the page: it shows before the page (and its frame) has gone.
+  await page.locator('iframe').waitFor({ state: 'detached', timeout: 10_000 });
   assert.equal(await page.locator('iframe').count(), 0);
 
   const popup = context.waitForEvent('page');
@@ -122,7 +124,8 @@ test('the debts tab opens the questionnaire titled "Списание долго�
   await page.getByRole('heading', { name: 'Списание долгов' }).waitFor();
   assert.equal(await webPageAddress(page), `${pagesBase()}konsultacija/`);
   const questionnaire = page.frameLocator('iframe');
-  await questionnaire.locator('body').waitFor();
+  // The frame's first, empty document has a body too: wait for the questionnaire's own.
+  await questionnaire.locator('body', { hasText: /\S/ }).waitFor();
   assert.ok(((await questionnaire.locator('body').innerText()) ?? '').trim().length > 0);
   await settle(page);
   await screenshot(page, 'shell_debts_questionnaire');
