@@ -34,7 +34,9 @@ async function expectArticle(page: Page, slug: string, title: string): Promise<v
 async function expectMoneyTab(page: Page): Promise<void> {
   await page.waitForURL((url) => url.pathname.replace(/\/$/, '').endsWith(MONEY_PATH));
   await page.getByRole('heading', { name: 'Полезная информация' }).waitFor({ state: 'visible' });
-  // No article page is left anywhere in the stack.
+  // No article page is left anywhere in the stack (the tab shows under the page before the
+  // page has gone).
+  await page.getByText(NEXT).first().waitFor({ state: 'detached', timeout: 10_000 });
   assert.equal(await page.getByText(NEXT).count(), 0, 'no article page remains after back');
 }
 
@@ -62,6 +64,11 @@ test('article 3 → next → next → back returns to the money tab', async () =
   // The last article leads back to the first.
   await page.getByText(NEXT).click();
   await expectArticle(page, 'article_1', 'Что такое накопительная пенсия');
+  // The article before is let go once the new one is shown.
+  await page
+    .getByRole('heading', { name: 'Заморозка пенсионных накоплений', exact: true })
+    .first()
+    .waitFor({ state: 'detached', timeout: 10_000 });
   assert.equal(await page.getByText(NEXT).count(), 1, 'one article page at a time');
 
   await page.getByRole('button', { name: 'Назад' }).click();
