@@ -22,6 +22,8 @@ test('a link inside an in-app page adds no history entry; back leaves the page',
   await openApp(page, '/');
   await waitForTabs(page);
   await page.getByRole('tab', { name: 'Платежи', exact: true }).click();
+  // The address follows the tab a moment after the click.
+  await page.waitForURL((url) => url.pathname === '/app_root/payments');
   const tabAddress = new URL(page.url()).pathname;
 
   await page.getByRole('button', { name: 'Штрафы ГИБДД', exact: true }).first().click();
@@ -39,6 +41,9 @@ test('a link inside an in-app page adds no history entry; back leaves the page',
 
   await page.getByRole('button', { name: 'Назад' }).first().click();
   await page.getByRole('heading', { name: 'Поиск и оплата', exact: true }).waitFor();
+  // The tab shows under the page before the page has gone; the address follows the screen.
+  await page.locator('iframe').waitFor({ state: 'detached', timeout: 10_000 });
+  await page.waitForURL((url) => url.pathname === tabAddress, { timeout: 10_000 });
   assert.equal(new URL(page.url()).pathname, tabAddress, 'the address is the tab again');
   assert.deepEqual(consoleErrors, []);
   await context.close();
@@ -54,6 +59,7 @@ test('a form sent inside an in-app page adds no history entry, even when sent tw
   await openApp(page, '/');
   await waitForTabs(page);
   await page.getByRole('tab', { name: 'Списать долги', exact: true }).click();
+  await page.waitForURL((url) => url.pathname === '/app_root/debts');
   const tabAddress = new URL(page.url()).pathname;
   await page.getByRole('button', { name: 'Пройти анкетирование', exact: true }).click();
   await page.getByRole('heading', { name: 'Списание долгов', exact: true }).waitFor();
@@ -82,6 +88,8 @@ test('a form sent inside an in-app page adds no history entry, even when sent tw
 
   await page.getByRole('button', { name: 'Назад' }).first().click();
   await page.getByRole('heading', { name: 'Поможем законно списать долги' }).waitFor();
+  await page.locator('iframe').waitFor({ state: 'detached', timeout: 10_000 });
+  await page.waitForURL((url) => url.pathname === tabAddress, { timeout: 10_000 });
   assert.equal(new URL(page.url()).pathname, tabAddress, 'the address is the tab again');
   const refusal =
     'Failed to load resource: the server responded with a status of 400 (Bad Request)';
