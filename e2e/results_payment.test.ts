@@ -205,9 +205,14 @@ test('the end of the bailiff results scrolls clear of the subscribe button', asy
   const list = page.getByTestId('result-list');
   await list.hover();
   await page.mouse.wheel(0, 5000);
+  // The wheel scrolls smoothly, in steps: wait until the list has come to its end.
   await page.waitForFunction(() => {
     const element = document.querySelector('[data-testid="result-list"]');
-    return element !== null && element.scrollTop > 0;
+    return (
+      element !== null &&
+      element.scrollTop > 0 &&
+      element.scrollTop + element.clientHeight >= element.scrollHeight - 1
+    );
   });
   await page.waitForTimeout(300);
   const pay = await page.getByRole('button', { name: 'Оплатить' }).last().boundingBox();
