@@ -35,6 +35,8 @@ import {
 } from './stored_data';
 
 const NOT_SAVED = 'Данные не сохранены';
+/** The development consultant's answer to a question it has no topic for. */
+const FALLBACK_ANSWER = /Спасибо за вопрос! Чтобы ответить точнее/;
 
 let harness: Harness;
 
@@ -70,19 +72,30 @@ test('chat messages in a full store: shown and sent, told once, stored once ther
   const { context, page, errors } = await freshApp();
   await openChat(page);
   await page.getByText(GREETING_ANSWER).waitFor();
-  await page.getByTestId('chat-typing').waitFor({ state: 'detached', timeout: 20_000 });
+  // The greeting's answer is stored a moment after it shows: a write of it refused by the full
+  // store would raise the notice before any question is asked.
+  await untilGreetingStored(page);
   const restore = await fillQuota(page);
 
   const questions = ['Первый вопрос', 'Второй вопрос', 'Третий вопрос'];
+  // The request of a question starts only after its bubble is drawn: the typing indicator comes
+  // a moment after the question, so the sign that an exchange is over is its answer.
+  const answered = async (count: number) => {
+    await page
+      .getByText(FALLBACK_ANSWER)
+      .nth(count - 1)
+      .waitFor({ timeout: 20_000 });
+    await page.getByTestId('chat-typing').waitFor({ state: 'detached', timeout: 20_000 });
+  };
   await ask(page, questions[0]!);
   await acknowledgeNotice(page, /Сообщения чата не сохранены на устройстве/);
   assert.equal(await page.getByText(STORAGE_FULL).count(), 0, 'the notice is closed');
-  for (const question of questions.slice(1)) {
-    await page.getByTestId('chat-typing').waitFor({ state: 'detached', timeout: 20_000 });
+  for (const [index, question] of questions.slice(1).entries()) {
+    await answered(index + 1);
     await ask(page, question);
     await page.getByText(question).waitFor();
   }
-  await page.getByTestId('chat-typing').waitFor({ state: 'detached', timeout: 20_000 });
+  await answered(questions.length);
   // Told once; delivered all the same; not on disk.
   assert.equal(await page.getByText(NOT_SAVED).count(), 0);
   assert.equal(await page.getByRole('button', { name: 'Не отправлено. Повторить' }).count(), 0);
