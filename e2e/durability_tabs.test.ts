@@ -23,6 +23,12 @@ import { storedChat } from './stored_data';
 
 const OTHER_TAB = 'Приложение открыто в другой вкладке';
 const OPEN_HERE = 'Открыть здесь';
+/** The development consultant's answer to a question about fines. */
+const FINES_ANSWER = /Большинство штрафов можно оплатить/;
+
+function isAnswer(message: { isUserMessage: boolean }): boolean {
+  return !message.isUserMessage;
+}
 
 let harness: Harness;
 
@@ -81,6 +87,9 @@ test('a page whose data is let go a moment after it starts (a reload, a link in 
 test('a second tab shows the other-tab screen and leaves every stored byte as it was', async () => {
   const { context, page, errors } = await firstTab();
   await ask(page, 'Как оплатить штраф?');
+  // The request starts only after the question is drawn (the typing indicator a moment later):
+  // the exchange is over once its answer shows.
+  await page.getByText(FINES_ANSWER).waitFor({ timeout: 20_000 });
   await page.getByTestId('chat-typing').waitFor({ state: 'detached', timeout: 20_000 });
   const before = await settledStoredState(page);
 
@@ -109,6 +118,13 @@ test('ten messages sent alternately from two tabs are all kept, in order', async
     await from.getByText(text).waitFor();
     // The bubble is drawn first and stored a frame later: wait for the store, not the screen.
     await untilStored(from, storedChat, (chat) => chat.some((m) => m.message === text), text);
+    // The exchange is over once its answer is in (the typing indicator may not have come yet).
+    await untilStored(
+      from,
+      storedChat,
+      (chat) => chat.slice(chat.findIndex((m) => m.message === text) + 1).some(isAnswer),
+      `the answer to ${text}`,
+    );
     await from.getByTestId('chat-typing').waitFor({ state: 'detached', timeout: 20_000 });
     sent.push(text);
   }
@@ -137,7 +153,9 @@ test('a subscription and a payment made after a take-over are kept and seen by t
   await frame.getByRole('heading', { name: /^Счёт № \d+$/ }).waitFor();
   const invoices = harness.backend.admin.invoices().map((invoice) => String(invoice.invoiceId));
   assert.equal(invoices.length, 1);
-  assert.deepEqual(await storedPayments(b), invoices);
+  // The page posts the invoice to the app, which stores it a moment after the page shows it.
+  const payments = await untilStored(b, storedPayments, (ids) => ids.length > 0, 'the invoice');
+  assert.deepEqual(payments, invoices);
   assert.equal(await listedSubscriptions(b), 1);
 
   await takeOver(a, b);
