@@ -21,6 +21,8 @@ const PREFS = 'moe.prefs.';
 const SEND = 'chatassistant/sendmessage.php';
 const DIALOG = 'chatassistant/getdialogv2.php';
 const FEED = 'chatassistant/chatconfig.php';
+/** The development consultant's answer to a question about fines. */
+const FINES_ANSWER = /Большинство штрафов можно оплатить/;
 
 let harness: Harness;
 
@@ -82,10 +84,14 @@ describe('chat send under faults', () => {
       assert.deepEqual(during.documentStore, before.documentStore);
 
       await fault.stop(harness, context, SEND);
-      await page.getByRole('button', { name: 'Не отправлено. Повторить' }).click();
-      await page.getByText(/штраф/i).last().waitFor({ state: 'visible' });
+      const mark = page.getByRole('button', { name: 'Не отправлено. Повторить' });
+      await mark.click();
+      // The consultant's answer to the question itself (the question, shown all along, says
+      // «штраф» too; the typing indicator may not have come yet).
+      await page.getByText(FINES_ANSWER).waitFor({ state: 'visible', timeout: 20_000 });
       await page.getByTestId('chat-typing').waitFor({ state: 'detached', timeout: 20_000 });
-      assert.equal(await page.getByRole('button', { name: 'Не отправлено. Повторить' }).count(), 0);
+      await mark.waitFor({ state: 'detached', timeout: 10_000 });
+      assert.equal(await mark.count(), 0);
       assert.deepEqual(appErrors(consoleErrors), []);
       await context.close();
     });
