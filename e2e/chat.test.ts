@@ -47,6 +47,15 @@ function bubbles(page: Page) {
   return page.getByTestId('chat-message');
 }
 
+/** Polls the backend's record of requests until `asked` holds. */
+async function untilAsked(asked: () => boolean, what: string): Promise<void> {
+  const deadline = Date.now() + 15_000;
+  while (!asked()) {
+    assert.ok(Date.now() < deadline, `never asked for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
 function timeNow(): string {
   const d = new Date();
   return `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
@@ -179,7 +188,8 @@ describe('a first conversation', () => {
       .getByRole('heading', { name: 'Пройти анкетирование', exact: true })
       .waitFor({ state: 'visible' });
     const frame = page.frameLocator('iframe').first();
-    await frame.locator('body').waitFor({ state: 'attached' });
+    // The frame's first, empty document has a body too: wait for the page's own.
+    await frame.locator('body', { hasText: /\S/ }).waitFor();
     const loaded = harness.backend.admin
       .requests()
       .filter((r) => r.path.startsWith('konsultacija'));
@@ -221,6 +231,9 @@ describe('a first conversation', () => {
       .waitFor({ state: 'visible' });
     assert.equal((await storedHistory(page)).length, before);
     const userId = await storedPreference(page, 'userId');
+    // The stored conversation shows before the check asks; its answer changes nothing shown.
+    await untilAsked(() => chatRequests('getdialogv2.php').length > 0, 'the unread answers');
+    // Time for a second ask, had there been one.
     await page.waitForTimeout(300);
     assert.deepEqual(
       chatRequests('getdialogv2.php').map((r) => r.body),
