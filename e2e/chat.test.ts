@@ -99,7 +99,8 @@ describe('a first conversation', () => {
     assert.equal(await bubbles(page).count(), 1);
     assert.notEqual((await page.getByTestId('chat-operator-name').innerText()).trim(), '');
 
-    const history = await storedHistory(page);
+    // The answer is stored a moment after it shows.
+    const history = await storedHistory(page, (chat) => chat.length > 0);
     assert.equal(history.length, 1);
     assert.equal(history[0]?.isUserMessage, false);
     assert.match(history[0]?.message, /Я консультант по долгам/);
@@ -112,14 +113,17 @@ describe('a first conversation', () => {
 
   test('"abc" shows at once as a user bubble with the typing indicator, then the answer', async () => {
     harness.backend.admin.setFault('chatassistant/sendmessage.php', { latencyMs: 1500, times: 1 });
+    const askedAt = timeNow();
     await ask(page, 'abc');
 
     const mine = bubbles(page).filter({ hasText: 'abc' });
     await mine.waitFor({ state: 'visible' });
     assert.equal(await page.getByTestId('chat-input').inputValue(), '', 'the field is cleared');
-    assert.match(await mine.innerText(), new RegExp(timeNow().slice(0, 2)));
+    // The hour it was sent at (read before and after, in case an hour began in between).
+    const hours = [askedAt, timeNow()].map((time) => time.slice(0, 2));
+    assert.match(await mine.innerText(), new RegExp(`(${hours.join('|')}):`));
     await page.getByTestId('chat-typing').waitFor({ state: 'visible' });
-    const stored = await storedHistory(page);
+    const stored = await storedHistory(page, (chat) => chat.some((m) => m.message === 'abc'));
     assert.deepEqual(stored.at(-1), { ...stored.at(-1), message: 'abc', isUserMessage: true });
 
     // A second question while the first is under way is refused.
@@ -145,7 +149,9 @@ describe('a first conversation', () => {
         .slice(1),
       ['abc'],
     );
-    const texts = (await storedHistory(page)).map((m) => m.isUserMessage);
+    const texts = (await storedHistory(page, (chat) => chat.length >= 3)).map(
+      (m) => m.isUserMessage,
+    );
     assert.deepEqual(texts, [false, true, false]);
   });
 
@@ -283,7 +289,9 @@ describe('a first conversation', () => {
     await ask(page, 'спасибо');
     await page.getByText(/Пожалуйста! Если появятся ещё вопросы/).waitFor({ state: 'visible' });
     await page.getByText(/Юрист дополнил ответ/).waitFor({ state: 'visible' });
-    const tail = (await storedHistory(page)).slice(-3).map((m) => m.message);
+    const thanked = (chat: { message: string }[]) =>
+      chat.some((m) => /Пожалуйста!/.test(m.message));
+    const tail = (await storedHistory(page, thanked)).slice(-3).map((m) => m.message);
     assert.match(tail[0] ?? '', /Юрист дополнил ответ/);
     assert.equal(tail[1], 'спасибо');
     assert.match(tail[2] ?? '', /Пожалуйста!/);
@@ -362,7 +370,8 @@ describe('bad input', () => {
     );
     assert.equal(await page.getByText(/Request failed|Network Error/).count(), 0);
     await screenshot(page, 'chat_not_delivered');
-    const stored = await storedHistory(page);
+    // The mark is stored a moment after it shows.
+    const stored = await storedHistory(page, (chat) => chat.some((m) => m.notDelivered === true));
     assert.deepEqual(stored.at(-1), {
       ...stored.at(-1),
       message: 'Как оплатить налог?',
@@ -377,7 +386,7 @@ describe('bad input', () => {
       .waitFor({ state: 'visible', timeout: 10_000 });
     assert.equal(await mark.count(), 0);
     await error.waitFor({ state: 'detached' });
-    const after = await storedHistory(page);
+    const after = await storedHistory(page, (chat) => chat.at(-1)?.isUserMessage === false);
     assert.deepEqual(
       after.slice(-2).map((m) => [m.isUserMessage, 'notDelivered' in m]),
       [

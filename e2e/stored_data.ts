@@ -147,12 +147,27 @@ export async function storedChat(
   return (items ?? []).map((item) => JSON.parse(item as string));
 }
 
+type StoredChat = Awaited<ReturnType<typeof storedChat>>;
+
 /**
  * The stored conversation once it has stopped changing: the store takes a write a moment after
- * the screen shows it, so two equal readings 300 ms apart.
+ * the screen shows it, so two equal readings 300 ms apart. With `until`, first waits (a while)
+ * for a reading that holds it: on a loaded machine a write may come later than 300 ms after
+ * what the screen shows.
  */
-export async function settledChat(page: Page): ReturnType<typeof storedChat> {
+export async function settledChat(
+  page: Page,
+  until?: (chat: StoredChat) => boolean,
+): Promise<StoredChat> {
   let last = await storedChat(page);
+  if (until !== undefined) {
+    const patience = Date.now() + 15_000;
+    while (!until(last)) {
+      if (Date.now() > patience) throw new Error('the stored conversation never came to it');
+      await page.waitForTimeout(100);
+      last = await storedChat(page);
+    }
+  }
   const deadline = Date.now() + 10_000;
   for (;;) {
     await page.waitForTimeout(300);
