@@ -7,6 +7,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { ask, GREETING_ANSWER, openChat } from './chat_steps';
+import { untilGreetingStored, untilStored } from './durability_steps';
 import {
   appErrors,
   assertNoLibraryText,
@@ -15,7 +16,7 @@ import {
   storedState,
 } from './fault_helpers';
 import { type AppPage, failedLoadOf, type Harness, startHarness } from './harness';
-import { storedPreference } from './stored_data';
+import { storedChat, storedPreference } from './stored_data';
 
 const PREFS = 'moe.prefs.';
 const SEND = 'chatassistant/sendmessage.php';
@@ -48,7 +49,8 @@ async function greetedChat(): Promise<AppPage> {
   const app = await chatPage();
   await openChat(app.page);
   await app.page.getByText(GREETING_ANSWER).waitFor({ state: 'visible' });
-  await app.page.getByTestId('chat-typing').waitFor({ state: 'detached' });
+  // Over, and stored (the answer is stored a moment after it shows).
+  await untilGreetingStored(app.page);
   return app;
 }
 
@@ -70,6 +72,12 @@ describe('chat send under faults', () => {
 
       // The earlier conversation is kept as it was; the refused question is added, marked (the
       // mark is written a moment after it shows).
+      await untilStored(
+        page,
+        storedChat,
+        (chat) => chat.some((m) => m.notDelivered === true),
+        'the mark',
+      );
       const during = await settledStoredState(page);
       const [earlier, added] = [
         storedHistory(before.preferences),
