@@ -26,8 +26,10 @@ const OPEN_HERE = 'Открыть здесь';
 /** The development consultant's answer to a question about fines. */
 const FINES_ANSWER = /Большинство штрафов можно оплатить/;
 
-function isAnswer(message: { isUserMessage: boolean }): boolean {
-  return !message.isUserMessage;
+/** Whether the stored conversation holds `question` and an answer after it. */
+function answered(chat: { message: string; isUserMessage: boolean }[], question: string): boolean {
+  const at = chat.findIndex((m) => m.message === question);
+  return at >= 0 && chat.slice(at + 1).some((m) => !m.isUserMessage);
 }
 
 let harness: Harness;
@@ -91,6 +93,13 @@ test('a second tab shows the other-tab screen and leaves every stored byte as it
   // the exchange is over once its answer shows.
   await page.getByText(FINES_ANSWER).waitFor({ timeout: 20_000 });
   await page.getByTestId('chat-typing').waitFor({ state: 'detached', timeout: 20_000 });
+  // The answer is stored a moment after it shows.
+  await untilStored(
+    page,
+    storedChat,
+    (chat) => answered(chat, 'Как оплатить штраф?'),
+    'the answer',
+  );
   const before = await settledStoredState(page);
 
   const second = await secondTab(context);
@@ -119,12 +128,7 @@ test('ten messages sent alternately from two tabs are all kept, in order', async
     // The bubble is drawn first and stored a frame later: wait for the store, not the screen.
     await untilStored(from, storedChat, (chat) => chat.some((m) => m.message === text), text);
     // The exchange is over once its answer is in (the typing indicator may not have come yet).
-    await untilStored(
-      from,
-      storedChat,
-      (chat) => chat.slice(chat.findIndex((m) => m.message === text) + 1).some(isAnswer),
-      `the answer to ${text}`,
-    );
+    await untilStored(from, storedChat, (chat) => answered(chat, text), `the answer to ${text}`);
     await from.getByTestId('chat-typing').waitFor({ state: 'detached', timeout: 20_000 });
     sent.push(text);
   }
