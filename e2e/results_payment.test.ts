@@ -113,6 +113,8 @@ test('paying a fine from the results and coming back shows it paid, the address 
 
   await cards(page).first().getByRole('button', { name: 'Оплатить' }).click();
   await page.getByRole('heading', { name: 'Оплата' }).waitFor();
+  // The address follows the screen a moment after it is drawn.
+  await page.waitForURL((url) => url.pathname === '/payment', { timeout: 10_000 });
   assert.equal(new URL(page.url()).pathname, '/payment');
   const frame = page.frameLocator('iframe');
   await frame.getByRole('button', { name: /^Оплатить/ }).click();

@@ -65,6 +65,8 @@ test('first start: onboarding pages, then "Получить консультац
     .evaluateAll((tabs) => tabs.map((tab) => tab.getAttribute('aria-label')));
   assert.deepEqual(labels, [...TAB_LABELS]);
   assert.equal(await selectedTab(page), 'Чат');
+  // The address follows the screen a moment after it is drawn.
+  await page.waitForURL(/\/app_root\/home$/, { timeout: 10_000 });
   assert.match(page.url(), /\/app_root\/home$/);
   // The onboarding page was replaced, not left behind in the history.
   assert.equal(await page.evaluate(() => window.history.length), historyLength);
@@ -84,6 +86,7 @@ test('first start: onboarding pages, then "Получить консультац
   });
   await openApp(page, '/');
   await waitForTabs(page);
+  await page.waitForURL(/\/app_root/, { timeout: 10_000 });
   assert.match(page.url(), /\/app_root/);
   assert.equal(
     await page.evaluate(

@@ -174,7 +174,9 @@ test('a browser address cannot open a web page by itself', async () => {
   await page.getByRole('tab', { name: 'Платежи' }).click();
   await page.getByRole('button', { name: 'Штрафы ГИБДД' }).click();
   await page.getByRole('heading', { name: 'Штрафы ГИБДД' }).waitFor();
-  // The address bar names the page but not what it shows.
+  // The address bar names the page but not what it shows (it follows the screen a moment after
+  // it is drawn).
+  await page.waitForURL(/\/app_root\/payments\/page/, { timeout: 10_000 });
   assert.match(page.url(), /\/app_root\/payments\/page$/);
 
   const lure = encodeURIComponent('https://login.example.org/');
