@@ -8,6 +8,7 @@ import { after, before, describe, test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { ask, GREETING_ANSWER, openChat } from './chat_steps';
+import { untilStored } from './durability_steps';
 import {
   type AppPage,
   failedLoadOf,
@@ -104,6 +105,13 @@ describe('a first conversation', () => {
     assert.equal(history.length, 1);
     assert.equal(history[0]?.isUserMessage, false);
     assert.match(history[0]?.message, /Я консультант по долгам/);
+    // Cleared in a write of its own, after the answer's.
+    await untilStored(
+      page,
+      (p) => storedPreference(p, 'dialogId'),
+      (id) => id === null,
+      'dialogId cleared',
+    );
     assert.equal(
       await storedPreference(page, 'dialogId'),
       null,
