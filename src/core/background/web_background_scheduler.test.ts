@@ -1,4 +1,5 @@
 import { BACKGROUND_FETCH_CONFIG } from '../app_root_dispatch';
+import { MemoryPageStorage } from '../testing/memory_page_storage';
 import type { HeadlessTaskEvent } from './background_scheduler';
 import { WebBackgroundScheduler } from './web_background_scheduler';
 
@@ -11,13 +12,6 @@ const SUBSCRIPTION = {
 } as const;
 const MINUTE = 60_000;
 
-function memoryOf(map: Map<string, string>) {
-  return {
-    getItem: (key: string) => map.get(key) ?? null,
-    setItem: (key: string, value: string) => void map.set(key, value),
-  };
-}
-
 describe('WebBackgroundScheduler', () => {
   let scheduler: WebBackgroundScheduler;
   let runs: string[];
@@ -27,7 +21,7 @@ describe('WebBackgroundScheduler', () => {
     jest.useFakeTimers();
     jest.spyOn(console, 'info').mockImplementation(() => {});
     memory = new Map();
-    scheduler = new WebBackgroundScheduler(memoryOf(memory));
+    scheduler = new WebBackgroundScheduler(new MemoryPageStorage(memory));
     runs = [];
     await scheduler.registerHeadlessTask(async (event: HeadlessTaskEvent) => {
       runs.push(event.taskId);
@@ -99,7 +93,7 @@ describe('WebBackgroundScheduler', () => {
     await scheduler.stopTask('subscription');
     await scheduler.scheduleTask(SUBSCRIPTION);
 
-    const reloaded = new WebBackgroundScheduler(memoryOf(memory));
+    const reloaded = new WebBackgroundScheduler(new MemoryPageStorage(memory));
     const afterReload: string[] = [];
     await reloaded.registerHeadlessTask(async ({ taskId }) => {
       afterReload.push(taskId);
@@ -114,7 +108,7 @@ describe('WebBackgroundScheduler', () => {
     expect(JSON.parse(memory.get('moe.background.tasks') ?? 'null')).toEqual([]);
 
     memory.set('moe.background.tasks', '{"broken": ');
-    const damaged = new WebBackgroundScheduler(memoryOf(memory));
+    const damaged = new WebBackgroundScheduler(new MemoryPageStorage(memory));
     jest.spyOn(console, 'error').mockImplementation(() => {});
     await damaged.configure(BACKGROUND_FETCH_CONFIG, jest.fn(), jest.fn());
     await damaged.stopTask('chat');

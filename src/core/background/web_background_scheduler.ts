@@ -7,6 +7,7 @@
 // Scheduled tasks are remembered in the page's storage, as the platform remembers registered
 // tasks, so a reload keeps checking subscriptions made before it.
 import { logger } from '../utils/logger';
+import { type PageStorage, pageStorage } from '../utils/page_storage';
 import {
   type BackgroundScheduler,
   type BackgroundSchedulerConfig,
@@ -23,22 +24,9 @@ const MINUTE_MS = 60_000;
 type Timer = ReturnType<typeof setTimeout>;
 
 /** Where scheduled tasks are remembered: the page's localStorage (absent outside a browser). */
-export interface TaskMemory {
-  getItem(key: string): string | null;
-  setItem(key: string, value: string): void;
-}
+export type TaskMemory = Pick<PageStorage, 'getItem' | 'setItem'>;
 
 export const TASKS_KEY = 'moe.background.tasks';
-
-function pageStorage(): TaskMemory | null {
-  try {
-    const storage = (globalThis as { localStorage?: TaskMemory }).localStorage;
-    return storage ?? null;
-  } catch {
-    // A sandboxed page may refuse even the lookup.
-    return null;
-  }
-}
 
 interface RememberedTask {
   taskId: string;
@@ -51,7 +39,7 @@ export class WebBackgroundScheduler implements BackgroundScheduler {
   private readonly timers = new Map<string, { timer: Timer; periodic: boolean }>();
   private queue: Promise<void> = Promise.resolve();
 
-  constructor(private readonly memory: TaskMemory | null = pageStorage()) {}
+  constructor(private readonly memory: TaskMemory | null = pageStorage('localStorage')) {}
 
   async configure(
     config: BackgroundSchedulerConfig,

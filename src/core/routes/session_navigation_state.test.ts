@@ -1,17 +1,5 @@
-import { SessionNavigationState, type SessionStore } from './session_navigation_state';
-
-class MapStore implements SessionStore {
-  readonly map = new Map<string, string>();
-  getItem(key: string) {
-    return this.map.get(key) ?? null;
-  }
-  setItem(key: string, value: string) {
-    this.map.set(key, value);
-  }
-  removeItem(key: string) {
-    this.map.delete(key);
-  }
-}
+import { MemoryPageStorage } from '../testing/memory_page_storage';
+import { SessionNavigationState } from './session_navigation_state';
 
 // A full state as the navigator holds it: keys, route names, stale flags.
 const RESULTS_STATE = {
@@ -46,7 +34,7 @@ const RESULTS_STATE = {
 
 describe('screens kept for a reload', () => {
   it('a reload of the same address gets the screens back, params and tabs included', () => {
-    const store = new MapStore();
+    const store = new MemoryPageStorage();
     new SessionNavigationState(store, false).remember('/results/fines', RESULTS_STATE);
     expect(new SessionNavigationState(store, true).restore('/results/fines')).toEqual({
       index: 1,
@@ -67,13 +55,13 @@ describe('screens kept for a reload', () => {
     ['an address opened anew', false, '/results/fines'],
     ['another address', true, '/results/taxes'],
   ])('%s is read from the address', (_, resumed, path) => {
-    const store = new MapStore();
+    const store = new MemoryPageStorage();
     new SessionNavigationState(store, false).remember('/results/fines', RESULTS_STATE);
     expect(new SessionNavigationState(store, resumed).restore(path)).toBeNull();
   });
 
   it('a damaged or missing entry, or no store at all, restores nothing', () => {
-    const store = new MapStore();
+    const store = new MemoryPageStorage();
     expect(new SessionNavigationState(store, true).restore('/results/fines')).toBeNull();
     store.setItem('moe.navigation.session', '{broken');
     expect(new SessionNavigationState(store, true).restore('/results/fines')).toBeNull();
@@ -85,8 +73,24 @@ describe('screens kept for a reload', () => {
     expect(none.restore('/results/fines')).toBeNull();
   });
 
+  it('a tab whose session storage is blocked opens without the restore', () => {
+    Object.defineProperty(globalThis, 'sessionStorage', {
+      configurable: true,
+      get() {
+        throw new Error('SecurityError');
+      },
+    });
+    try {
+      const session = SessionNavigationState.forBrowser();
+      expect(() => session.remember('/results/fines', RESULTS_STATE)).not.toThrow();
+      expect(session.restore('/results/fines')).toBeNull();
+    } finally {
+      delete (globalThis as { sessionStorage?: unknown }).sessionStorage;
+    }
+  });
+
   it('a store that refuses to write costs only the restore', () => {
-    const store = new MapStore();
+    const store = new MemoryPageStorage();
     store.setItem = () => {
       throw new Error('QuotaExceededError');
     };

@@ -6,16 +6,10 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 
 import { logger } from '../utils/logger';
+import { type PageStorage, pageStorage } from '../utils/page_storage';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 type Route = AnyState['routes'][number];
-
-/** The part of the Web Storage API this needs (sessionStorage in the browser). */
-export interface SessionStore {
-  getItem(key: string): string | null;
-  setItem(key: string, value: string): void;
-  removeItem(key: string): void;
-}
 
 const KEY = 'moe.navigation.session';
 
@@ -50,14 +44,14 @@ function isSaved(value: unknown): value is Saved {
 
 export class SessionNavigationState {
   constructor(
-    private readonly store: SessionStore | null,
+    private readonly store: PageStorage | null,
     /** Whether this page load is a reload or a step through the browser's history. */
     private readonly resumed: boolean,
   ) {}
 
   /** The session of this browser tab, when the browser has one. */
   static forBrowser(): SessionNavigationState {
-    const store = typeof sessionStorage === 'undefined' ? null : sessionStorage;
+    const store = pageStorage('sessionStorage');
     let resumed = false;
     try {
       const entry = performance.getEntriesByType('navigation')[0] as { type?: string } | undefined;

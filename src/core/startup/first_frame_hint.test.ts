@@ -1,27 +1,11 @@
 import { MemoryKeyValueStorage } from '../platform/memory_key_value_storage';
+import { MemoryPageStorage } from '../testing/memory_page_storage';
+import type { PageStorage } from '../utils/page_storage';
 import { SpUtil } from '../utils/sp_util';
-import {
-  FIRST_FRAME_HINT_KEY,
-  firstFrameHint,
-  type HintStorage,
-  rememberOnboardingShowed,
-} from './first_frame_hint';
-
-class MapStorage implements HintStorage {
-  readonly map = new Map<string, string>();
-  getItem(key: string) {
-    return this.map.get(key) ?? null;
-  }
-  setItem(key: string, value: string) {
-    this.map.set(key, value);
-  }
-  removeItem(key: string) {
-    this.map.delete(key);
-  }
-}
+import { FIRST_FRAME_HINT_KEY, firstFrameHint, rememberOnboardingShowed } from './first_frame_hint';
 
 /** A page whose storage refuses every touch (blocked, or full for writes). */
-class RefusingStorage implements HintStorage {
+class RefusingStorage implements PageStorage {
   getItem(): string | null {
     throw new Error('SecurityError');
   }
@@ -40,13 +24,13 @@ describe('the first-frame hint', () => {
     ['a value it never writes', 'true', 'onboarding'],
     ['an empty text', '', 'onboarding'],
   ] as const)('chooses the frame from %s', (_name, stored, frame) => {
-    const storage = new MapStorage();
+    const storage = new MemoryPageStorage();
     if (stored !== undefined) storage.setItem(FIRST_FRAME_HINT_KEY, stored);
     expect(firstFrameHint(storage)).toBe(frame);
   });
 
   it('follows the flag both ways and keeps off the preferences namespace', () => {
-    const storage = new MapStorage();
+    const storage = new MemoryPageStorage();
     rememberOnboardingShowed(true, storage);
     expect(firstFrameHint(storage)).toBe('tabs');
     expect([...storage.map.keys()]).toEqual([FIRST_FRAME_HINT_KEY]);
@@ -66,10 +50,10 @@ describe('the first-frame hint', () => {
 });
 
 describe('the hint kept by the stored onboarding flag', () => {
-  const page = globalThis as { localStorage?: HintStorage };
-  let storage: MapStorage;
+  const page = globalThis as { localStorage?: PageStorage };
+  let storage: MemoryPageStorage;
   beforeEach(() => {
-    storage = new MapStorage();
+    storage = new MemoryPageStorage();
     page.localStorage = storage;
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
   });

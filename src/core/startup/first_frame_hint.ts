@@ -4,31 +4,19 @@
 // flag is read or written, and used for nothing but the choice of that frame: a copy that is
 // wrong or missing only shows the other frame until the real screen comes.
 
+import { type PageStorage, pageStorage } from '../utils/page_storage';
+
 /** The first screen a start is expected to open on. */
 export type FirstFrameKind = 'onboarding' | 'tabs';
-
-/** The part of localStorage the hint needs. */
-export interface HintStorage {
-  getItem(key: string): string | null;
-  setItem(key: string, value: string): void;
-  removeItem(key: string): void;
-}
 
 /** Its own key, outside `moe.prefs.`: the one-time move of the preferences leaves it alone. */
 export const FIRST_FRAME_HINT_KEY = 'moe.first-frame';
 const PAST_ONBOARDING = 'tabs';
 
-function pageStorage(): HintStorage | null {
-  try {
-    return (globalThis as { localStorage?: HintStorage }).localStorage ?? null;
-  } catch {
-    // A page whose storage is blocked throws on the first touch of localStorage.
-    return null;
-  }
-}
-
 /** The frame the hint chooses; without a readable hint, the first start's onboarding page. */
-export function firstFrameHint(storage: HintStorage | null = pageStorage()): FirstFrameKind {
+export function firstFrameHint(
+  storage: PageStorage | null = pageStorage('localStorage'),
+): FirstFrameKind {
   try {
     return storage?.getItem(FIRST_FRAME_HINT_KEY) === PAST_ONBOARDING ? 'tabs' : 'onboarding';
   } catch {
@@ -39,7 +27,7 @@ export function firstFrameHint(storage: HintStorage | null = pageStorage()): Fir
 /** Keeps the hint in step with the stored onboarding flag just read or written. */
 export function rememberOnboardingShowed(
   showed: boolean,
-  storage: HintStorage | null = pageStorage(),
+  storage: PageStorage | null = pageStorage('localStorage'),
 ): void {
   try {
     if (showed) storage?.setItem(FIRST_FRAME_HINT_KEY, PAST_ONBOARDING);
