@@ -9,6 +9,7 @@ import type { Page } from 'playwright-core';
 import { assertAccessible } from './accessibility';
 import { GREETING_ANSWER } from './chat_steps';
 import { type AppPage, failedLoadOf, type Harness, openApp, startHarness } from './harness';
+import { resultsPath } from './result_links';
 import {
   button,
   onScreen,
@@ -17,9 +18,9 @@ import {
   textbox,
   waitForTabs,
 } from './shell_helpers';
+import { SUBSCRIBE_QUESTION } from './subscription_steps';
 
 const PREFS = 'moe.prefs.';
-const QUESTION = 'Вы хотите подписаться на уведомления по этому запросу?';
 const SEARCH_ERROR = 'Извините, произошла техническая ошибка';
 const GATEWAY = 'api/pay/public/v1/paygate/bill/create';
 
@@ -98,12 +99,6 @@ async function back(page: Page): Promise<void> {
 async function openPaymentsTab(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Платежи', exact: true }).click();
   await page.getByRole('heading', { name: 'Поиск и оплата', exact: true }).waitFor();
-}
-
-/** The payer data's text form of the result screens' params (12 "@"-joined fields). */
-function resultsPath(route: string, fields: Partial<Record<number, string>>): string {
-  const text = Array.from({ length: 12 }, (_, index) => fields[index] ?? '').join('@');
-  return `/results/${route}?userData=${encodeURIComponent(text)}&isFromNotification=false`;
 }
 
 const FINES = resultsPath('fines', { 2: '77 УК 123456' });
@@ -256,7 +251,7 @@ describe('accessibility of every screen', () => {
     for (const { path, kind, count } of found) {
       await openApp(page, path);
       await page.getByText(count).waitFor({ timeout: 30_000 });
-      await page.getByText(QUESTION).waitFor();
+      await page.getByText(SUBSCRIBE_QUESTION).waitFor();
       await findings.check(page, `${kind} results with the subscribe question`);
       await button(page, 'Нет').click();
       await page.getByTestId('dialog-barrier').waitFor({ state: 'detached' });
@@ -304,7 +299,7 @@ describe('accessibility of every screen', () => {
 
     await openApp(page, FINES);
     await page.getByText('Найдено 3 начисления').waitFor({ timeout: 30_000 });
-    await page.getByText(QUESTION).waitFor();
+    await page.getByText(SUBSCRIBE_QUESTION).waitFor();
     await button(page, 'Нет').click();
     await button(page, 'Оплатить').first().click();
     await page
@@ -371,7 +366,7 @@ describe('accessibility of every screen', () => {
     // A paid fine, and a search watched.
     await openApp(page, FINES);
     await page.getByText('Найдено 3 начисления').waitFor({ timeout: 30_000 });
-    await page.getByText(QUESTION).waitFor();
+    await page.getByText(SUBSCRIBE_QUESTION).waitFor();
     await button(page, 'Да').click();
     await page.getByText('Уведомление оформлено').waitFor();
     await button(page, 'Закрыть').click();

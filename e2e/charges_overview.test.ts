@@ -18,10 +18,10 @@ import {
   screenshot,
   startHarness,
 } from './harness';
+import { dayMonth, payerText, resultsPath } from './result_links';
 import { button } from './shell_helpers';
-import { grantNotifications, runSubscriptionCheck } from './subscription_steps';
+import { grantNotifications, runSubscriptionCheck, SUBSCRIBE_QUESTION } from './subscription_steps';
 
-const QUESTION = 'Вы хотите подписаться на уведомления по этому запросу?';
 const NBSP = '\u00a0';
 const GATEWAY = 'api/pay/public/v1/paygate/bill/create';
 const BAILIFF_SEARCH = 'chatassistant/dosearch.php';
@@ -33,11 +33,6 @@ const TAX_INN = '781234567870';
 /** Two bailiff debts: 15 340 ₽ (paid inside the app) and 3 000 ₽ (on an outside page). */
 const PERSON = { lastName: 'Иванов', firstName: 'Иван', secondName: 'Иванович' };
 const PERSON_LINE = 'Иванов Иван Иванович, 15.04.1985';
-
-/** The payer data's text form of the result screens' params (12 "@"-joined fields). */
-function payerText(fields: Partial<Record<number, string>>): string {
-  return Array.from({ length: 12 }, (_, index) => fields[index] ?? '').join('@');
-}
 
 const FINES = { route: 'fines', payer: payerText({ 2: DISCOUNT_STS }) };
 const TAXES = { route: 'taxes', payer: payerText({ 4: TAX_INN }) };
@@ -51,17 +46,6 @@ const BAILIFF = {
     11: 'Москва',
   }),
 };
-
-function resultsPath({ route, payer }: { route: string; payer: string }): string {
-  return `/results/${route}?userData=${encodeURIComponent(payer)}&isFromNotification=false`;
-}
-
-/** "DD.MM" of the day `days` from today. */
-function dayMonth(days: number): string {
-  const now = new Date();
-  const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() + days);
-  return `${String(day.getDate()).padStart(2, '0')}.${String(day.getMonth() + 1).padStart(2, '0')}`;
-}
 
 let harness: Harness;
 
@@ -89,8 +73,8 @@ async function freshPage(): Promise<{
 
 /** Opens the results of `search`, answers «Да» and waits until the subscription is stored. */
 async function watch(page: Page, search: { route: string; payer: string }): Promise<void> {
-  await openApp(page, resultsPath(search));
-  await page.getByText(QUESTION).waitFor({ timeout: 30_000 });
+  await openApp(page, resultsPath(search.route, search.payer));
+  await page.getByText(SUBSCRIBE_QUESTION).waitFor({ timeout: 30_000 });
   await button(page, 'Да').click();
   await button(page, 'Закрыть').click();
   await button(page, 'Подписаться на уведомления').waitFor({ state: 'detached' });
@@ -267,11 +251,11 @@ test('without a connection the overview and the result screen show the last answ
       .waitFor();
 
     // A result screen opened now shows the same answer, marked with why and when.
-    await openApp(page, resultsPath(FINES));
+    await openApp(page, resultsPath(FINES.route, FINES.payer));
     const notice = page.getByTestId('last-known-notice');
     await notice.getByText(/^Нет соединения · по данным на \d\d\.\d\d \d\d:\d\d$/).waitFor();
     await page.getByText('Найдено 5 начислений', { exact: true }).waitFor();
-    assert.equal(await page.getByText(QUESTION).count(), 0);
+    assert.equal(await page.getByText(SUBSCRIBE_QUESTION).count(), 0);
     await assertAccessible(page, 'results from the last answer');
   } finally {
     await context.unrouteAll({ behavior: 'ignoreErrors' });

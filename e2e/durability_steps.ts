@@ -11,10 +11,10 @@ import { type Browser, type BrowserContext, chromium, type Page } from 'playwrig
 
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
 import { openApp, VIEWPORT } from './harness';
+import { payerText, resultsPath } from './result_links';
 import { storedChat, storedDocuments } from './stored_data';
-import { grantNotifications } from './subscription_steps';
+import { grantNotifications, SUBSCRIBE_QUESTION } from './subscription_steps';
 
-export const SUBSCRIBE_QUESTION = 'Вы хотите подписаться на уведомления по этому запросу?';
 export const SUBSCRIBED = 'Уведомление оформлено';
 export const STORAGE_FULL = 'Память устройства заполнена: освободите место и повторите попытку.';
 
@@ -27,41 +27,33 @@ export interface WatchableSearch {
   found: string;
 }
 
-function payer(fields: Partial<Record<number, string>>): string {
-  return Array.from({ length: 12 }, (_, i) => fields[i] ?? '').join('@');
-}
-
 // Field places: 0 passport, 1 driving licence, 2 vehicle certificate, 4 taxpayer number.
 export const SEARCHES: readonly WatchableSearch[] = [
   {
     name: 'fines by СТС',
     route: 'fines',
-    userData: payer({ 2: '77 УК 123456' }),
+    userData: payerText({ 2: '77 УК 123456' }),
     found: 'Найдено 3 начисления',
   },
   {
     name: 'taxes by ИНН',
     route: 'taxes',
-    userData: payer({ 4: '781234567870' }),
+    userData: payerText({ 4: '781234567870' }),
     found: 'Найдено 3 начисления',
   },
   {
     name: 'fines by ВУ',
     route: 'fines',
-    userData: payer({ 1: '7800 555555' }),
+    userData: payerText({ 1: '7800 555555' }),
     found: 'Найдено 5 начислений',
   },
   {
     name: 'court debts by passport',
     route: 'trials',
-    userData: payer({ 0: '46 15 987654' }),
+    userData: payerText({ 0: '46 15 987654' }),
     found: 'Найдено 3 начисления',
   },
 ];
-
-export function resultsPath(search: WatchableSearch): string {
-  return `/results/${search.route}?userData=${encodeURIComponent(search.userData)}&isFromNotification=false`;
-}
 
 /**
  * For every page of `context`: onboarding counts as done on the first start (the app moves
@@ -91,7 +83,7 @@ export async function openChatAt(page: Page): Promise<void> {
 
 /** Opens the results of `search` and answers its question "Да"; resolves once asked. */
 export async function askToSubscribe(page: Page, search: WatchableSearch): Promise<void> {
-  await openAt(page, resultsPath(search));
+  await openAt(page, resultsPath(search.route, search.userData));
   await page.getByText(search.found).waitFor();
   await page.getByText(SUBSCRIBE_QUESTION).waitFor();
   await page.getByRole('button', { name: 'Да', exact: true }).click();

@@ -19,6 +19,7 @@ import {
 } from './fault_helpers';
 import { type AppPage, failedLoadOf, type Harness, openApp, startHarness } from './harness';
 import { button } from './shell_helpers';
+import { SUBSCRIBE_QUESTION } from './subscription_steps';
 
 const GATEWAY = 'api/pay/public/v1/paygate/bill/create';
 const TASK = 'chatassistant/dosearch.php';
@@ -27,7 +28,6 @@ const INVOICES = 'chatassistant/getinvoiceinfo.php';
 const PAYMENT_PAGE = 'chatassistant/fssppf.php';
 const QUESTIONNAIRE = 'konsultacija/';
 const SEARCH_ERROR = 'Извините, произошла техническая ошибка';
-const SUBSCRIBE_QUESTION = 'Вы хотите подписаться на уведомления по этому запросу?';
 /** The reason a failed search names beside the debts of its last answer, by fault. */
 const KEPT_ANSWER_REASONS: Readonly<Record<string, string>> = {
   'server fault 500': 'Сбой на сервере',

@@ -9,13 +9,13 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { itemAt } from '../src/core/testing/item_at';
 import { failedLoadOf, type Harness, openApp, screenshot, startHarness } from './harness';
-import { grantNotifications, runSubscriptionCheck } from './subscription_steps';
-
-const STS = '77 УК 123456';
-// The payer data's text form with only the vehicle certificate (the third of twelve fields).
-const FINES_PAYER_TEXT = ['', '', STS, '', '', '', '', '', '', '', '', ''].join('@');
-const FINES_RESULTS = `/results/fines?userData=${encodeURIComponent(FINES_PAYER_TEXT)}&isFromNotification=false`;
-const QUESTION = 'Вы хотите подписаться на уведомления по этому запросу?';
+import {
+  FINES_RESULTS,
+  FINES_STS,
+  grantNotifications,
+  runSubscriptionCheck,
+  SUBSCRIBE_QUESTION,
+} from './subscription_steps';
 
 let harness: Harness;
 
@@ -48,7 +48,7 @@ test('a paid fine in the history: status, sum, receipt inside the app, removal',
   await prepare(context);
   await openApp(page, FINES_RESULTS);
   await page.getByText('Найдено 3 начисления').waitFor();
-  await page.getByText(QUESTION).waitFor();
+  await page.getByText(SUBSCRIBE_QUESTION).waitFor();
   await page.getByRole('button', { name: 'Нет', exact: true }).click();
 
   await page.getByRole('button', { name: 'Оплатить', exact: true }).first().click();
@@ -113,7 +113,7 @@ test('the history shows waiting, cancelled and commissioned invoices and drops t
   const admin = harness.backend.admin;
   await openApp(page, FINES_RESULTS);
   await page.getByText('Найдено 3 начисления').waitFor();
-  await page.getByText(QUESTION).waitFor();
+  await page.getByText(SUBSCRIBE_QUESTION).waitFor();
   await page.getByRole('button', { name: 'Нет', exact: true }).click();
   const before = new Set(admin.invoices().map((invoice) => invoice.invoiceId));
   for (const index of [0, 1, 2]) await makeInvoice(page, index);
@@ -215,7 +215,7 @@ test('a watched search: listed on "Уведомления", a new bill lights th
   const { page, context, consoleErrors } = await harness.newPage();
   await prepare(context);
   await openApp(page, FINES_RESULTS);
-  await page.getByText(QUESTION).waitFor();
+  await page.getByText(SUBSCRIBE_QUESTION).waitFor();
   await page.getByRole('button', { name: 'Да', exact: true }).click();
   await page.getByText('Уведомление оформлено').waitFor();
   await page.getByRole('button', { name: 'Закрыть', exact: true }).click();
@@ -227,15 +227,15 @@ test('a watched search: listed on "Уведомления", a new bill lights th
   await page.getByRole('heading', { name: 'Уведомления' }).waitFor();
   await page.getByText('Ваши подписки').waitFor();
   const card = page.getByTestId('subscription-card');
-  await card.getByText(STS, { exact: true }).waitFor();
+  await card.getByText(FINES_STS, { exact: true }).waitFor();
   await card.getByText('ГИБДД задолженности').waitFor();
   assert.equal(await card.getByText('Найдена новая задолженность').count(), 0);
 
   // A reload keeps the subscription.
   await page.reload();
-  await page.getByTestId('subscription-card').getByText(STS, { exact: true }).waitFor();
+  await page.getByTestId('subscription-card').getByText(FINES_STS, { exact: true }).waitFor();
 
-  harness.backend.admin.addBill(STS, { billName: 'Штраф за парковку', amount: 1500 });
+  harness.backend.admin.addBill(FINES_STS, { billName: 'Штраф за парковку', amount: 1500 });
   await runSubscriptionCheck(page);
   await back(page);
   await page.getByTestId('notifications-counter').getByText('1', { exact: true }).waitFor();
@@ -261,7 +261,7 @@ test('a watched search: listed on "Уведомления", a new bill lights th
   await page.getByText('Штраф за парковку').waitFor();
   await back(page);
   await page.getByText('Ваши подписки').waitFor();
-  await page.getByTestId('subscription-card').getByText(STS, { exact: true }).waitFor();
+  await page.getByTestId('subscription-card').getByText(FINES_STS, { exact: true }).waitFor();
   // Seen on the results: the row goes once the holder has stored that (it may still be saving).
   await page.getByText('Найдена новая задолженность').waitFor({ state: 'detached' });
   await back(page);

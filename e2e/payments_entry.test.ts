@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 
 import { type Harness, openApp, screenshot, startHarness } from './harness';
 import { button, settle, textbox } from './shell_helpers';
+import { SUBSCRIBE_QUESTION } from './subscription_steps';
 
 let harness: Harness;
 
@@ -42,7 +43,7 @@ async function back(page: Page) {
 /** A result screen asks whether to watch the search; these tests decline. */
 async function results(page: Page, countLine: string) {
   await page.getByText(countLine).waitFor();
-  await page.getByText('Вы хотите подписаться на уведомления по этому запросу?').waitFor();
+  await page.getByText(SUBSCRIBE_QUESTION).waitFor();
   await button(page, 'Нет').click();
   await page.getByTestId('dialog-barrier').waitFor({ state: 'detached' });
 }

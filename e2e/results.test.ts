@@ -5,11 +5,13 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { type Harness, openApp, screenshot, startHarness } from './harness';
-import { grantNotifications, runSubscriptionCheck } from './subscription_steps';
-
-const STS = '77 УК 123456';
-// The payer data's text form with only the vehicle certificate (the third of twelve fields).
-const FINES_PAYER_TEXT = ['', '', STS, '', '', '', '', '', '', '', '', ''].join('@');
+import {
+  FINES_RESULTS,
+  FINES_STS,
+  grantNotifications,
+  runSubscriptionCheck,
+  SUBSCRIBE_QUESTION,
+} from './subscription_steps';
 
 let harness: Harness;
 
@@ -31,13 +33,12 @@ test('a watched fine search: subscribe, a new fine is announced, the tap opens t
   // Onboarding done, and a browser notification service that grants and records.
   await grantNotifications(context);
 
-  const query = `userData=${encodeURIComponent(FINES_PAYER_TEXT)}&isFromNotification=false`;
-  await openApp(page, `/results/fines?${query}`);
+  await openApp(page, FINES_RESULTS);
   await page.getByRole('heading', { name: 'Штрафы и пошлины ГИБДД' }).waitFor();
   await page.getByText('Найдено 3 начисления').waitFor();
   assert.equal(await page.getByText(/^\d{13}\*{7}$/).count(), 3);
 
-  await page.getByText('Вы хотите подписаться на уведомления по этому запросу?').waitFor();
+  await page.getByText(SUBSCRIBE_QUESTION).waitFor();
   await screenshot(page, 'results_fines_question');
   await page.getByRole('button', { name: 'Да', exact: true }).click();
   await page.getByText('Уведомление оформлено').waitFor();
@@ -45,7 +46,10 @@ test('a watched fine search: subscribe, a new fine is announced, the tap opens t
   await page.getByText('Уведомление оформлено').waitFor({ state: 'detached' });
 
   // A new fine on the same certificate; the scheduler's subscription run finds it.
-  harness.backend.admin.addBill(STS, { billName: 'Штраф за превышение скорости', amount: 750 });
+  harness.backend.admin.addBill(FINES_STS, {
+    billName: 'Штраф за превышение скорости',
+    amount: 750,
+  });
   await runSubscriptionCheck(page);
   const notifications = await page.evaluate(() =>
     (
@@ -53,7 +57,7 @@ test('a watched fine search: subscribe, a new fine is announced, the tap opens t
     ).map((n) => ({ title: n.title, body: n.body })),
   );
   assert.deepEqual(notifications, [
-    { title: 'У вас новая задолженность', body: `Штрафы ГИБДД\nСТС: ${STS}\n` },
+    { title: 'У вас новая задолженность', body: `Штрафы ГИБДД\nСТС: ${FINES_STS}\n` },
   ]);
 
   await page.evaluate(() => {

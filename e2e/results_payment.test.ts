@@ -9,26 +9,12 @@ import type { Page } from 'playwright-core';
 
 import { assertAccessible } from './accessibility';
 import { failedLoadOf, type Harness, openApp, screenshot, startHarness } from './harness';
+import { dayMonth, payerText, resultsPath } from './result_links';
+import { SUBSCRIBE_QUESTION } from './subscription_steps';
 
 const PREFS = 'moe.prefs.';
 /** The payer whose fines carry discounts (ending in 3 days, today, over, none, in 12 days). */
 const DISCOUNT_STS = '78 ОР 555555';
-
-/** The payer data's text form of the result screens' params (12 "@"-joined fields). */
-function payerText(fields: Partial<Record<number, string>>): string {
-  return Array.from({ length: 12 }, (_, index) => fields[index] ?? '').join('@');
-}
-
-function resultsPath(route: string, text: string): string {
-  return `/results/${route}?userData=${encodeURIComponent(text)}&isFromNotification=false`;
-}
-
-/** "DD.MM" of the day `days` from today. */
-function dayMonth(days: number): string {
-  const now = new Date();
-  const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() + days);
-  return `${String(day.getDate()).padStart(2, '0')}.${String(day.getMonth() + 1).padStart(2, '0')}`;
-}
 
 let harness: Harness;
 
@@ -56,7 +42,7 @@ async function freshPage() {
 }
 
 async function declineQuestion(page: Page): Promise<void> {
-  const question = page.getByText('Вы хотите подписаться на уведомления по этому запросу?');
+  const question = page.getByText(SUBSCRIBE_QUESTION);
   await question.waitFor();
   await page.getByRole('button', { name: 'Нет', exact: true }).click();
   await question.waitFor({ state: 'detached' });
@@ -237,17 +223,14 @@ test('a failed search offers "Повторить поиск", which finds the fi
     await page.getByText('Извините, произошла техническая ошибка').waitFor();
     await page.getByRole('button', { name: 'Перейти к поиску', exact: true }).waitFor();
     // Asked only about a search that worked.
-    assert.equal(
-      await page.getByText('Вы хотите подписаться на уведомления по этому запросу?').count(),
-      0,
-    );
+    assert.equal(await page.getByText(SUBSCRIBE_QUESTION).count(), 0);
     await assertAccessible(page, 'failed search');
   } finally {
     harness.backend.admin.setFault(gateway, null);
   }
   await page.getByRole('button', { name: 'Повторить поиск', exact: true }).click();
   await page.getByText('Найдено 5 начислений').waitFor();
-  await page.getByText('Вы хотите подписаться на уведомления по этому запросу?').waitFor();
+  await page.getByText(SUBSCRIBE_QUESTION).waitFor();
   // The failed gateway answers are logged by the browser as failed resources, nothing else.
   assert.deepEqual(
     consoleErrors.filter((line) => !line.includes('status of 503')),

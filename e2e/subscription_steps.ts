@@ -3,6 +3,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { ONBOARDING_DONE_KEY, runBackgroundTask } from './harness';
+import { payerText, resultsPath } from './result_links';
 
 /** Onboarding done, and a browser notification service that grants and records (title, body). */
 export async function grantNotifications(context: BrowserContext): Promise<void> {
@@ -35,9 +36,7 @@ export async function runSubscriptionCheck(page: Page): Promise<void> {
 }
 
 const STS = '77 УК 123456';
-// The payer data's text form with only the vehicle certificate (the third of twelve fields).
-const FINES_PAYER_TEXT = ['', '', STS, '', '', '', '', '', '', '', '', ''].join('@');
 /** The results of the fines by the sample vehicle certificate (three fines). */
-export const FINES_RESULTS = `/results/fines?userData=${encodeURIComponent(FINES_PAYER_TEXT)}&isFromNotification=false`;
+export const FINES_RESULTS = resultsPath('fines', payerText({ 2: STS }));
 export const FINES_STS = STS;
 export const SUBSCRIBE_QUESTION = 'Вы хотите подписаться на уведомления по этому запросу?';
