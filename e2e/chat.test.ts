@@ -7,8 +7,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { ask, GREETING_ANSWER, openChat } from './chat_steps';
-import { untilStored } from './durability_steps';
+import { ask, FALLBACK_ANSWER, GREETING_ANSWER, openChat } from './chat_steps';
 import {
   type AppPage,
   failedLoadOf,
@@ -17,11 +16,11 @@ import {
   runBackgroundTask,
   screenshot,
   startHarness,
+  untilBackend,
 } from './harness';
-import { settledChat, storedPreference } from './stored_data';
+import { settledChat, storedPreference, untilStored } from './stored_data';
 
 const PREFS = 'moe.prefs.';
-const FALLBACK_ANSWER = /Спасибо за вопрос! Чтобы ответить точнее/;
 
 let harness: Harness;
 
@@ -46,15 +45,6 @@ const storedHistory = settledChat;
 
 function bubbles(page: Page) {
   return page.getByTestId('chat-message');
-}
-
-/** Polls the backend's record of requests until `asked` holds. */
-async function untilAsked(asked: () => boolean, what: string): Promise<void> {
-  const deadline = Date.now() + 15_000;
-  while (!asked()) {
-    assert.ok(Date.now() < deadline, `never asked for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
 }
 
 function timeNow(): string {
@@ -246,7 +236,10 @@ describe('a first conversation', () => {
     assert.equal((await storedHistory(page)).length, before);
     const userId = await storedPreference(page, 'userId');
     // The stored conversation shows before the check asks; its answer changes nothing shown.
-    await untilAsked(() => chatRequests('getdialogv2.php').length > 0, 'the unread answers');
+    await untilBackend(
+      () => chatRequests('getdialogv2.php').length > 0,
+      'the unread answers asked',
+    );
     // Time for a second ask, had there been one.
     await page.waitForTimeout(300);
     assert.deepEqual(

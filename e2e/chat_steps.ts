@@ -5,6 +5,8 @@ import { openApp } from './harness';
 
 /** The development consultant's answer to the first greeting. */
 export const GREETING_ANSWER = 'Здравствуйте! Я консультант по долгам и государственным платежам.';
+/** The development consultant's answer to a question it has no topic for. */
+export const FALLBACK_ANSWER = /Спасибо за вопрос! Чтобы ответить точнее/;
 
 /** Opens the app on its first tab and waits for the chat. */
 export async function openChat(page: Page): Promise<void> {

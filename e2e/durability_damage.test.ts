@@ -17,7 +17,6 @@ import {
   storedSubscriptions,
   subscribe,
   untilGreetingStored,
-  untilStored,
 } from './durability_steps';
 import { type Harness, openApp, startHarness } from './harness';
 import { onScreen } from './shell_helpers';
@@ -36,6 +35,7 @@ import {
   storedDocuments,
   storedPreference,
   storedPreferences,
+  untilStored,
 } from './stored_data';
 
 const RECOVERED = 'Сохранённые данные были повреждены';

@@ -8,7 +8,7 @@ import { after, before, test } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { ask, GREETING_ANSWER, openChat } from './chat_steps';
+import { ask, FALLBACK_ANSWER, GREETING_ANSWER, openChat } from './chat_steps';
 import {
   acknowledgeNotice,
   askToSubscribe,
@@ -19,7 +19,6 @@ import {
   storedSubscriptions,
   SUBSCRIBED,
   untilGreetingStored,
-  untilStored,
 } from './durability_steps';
 import { appErrors } from './fault_helpers';
 import { type Harness, openApp, startHarness } from './harness';
@@ -32,11 +31,10 @@ import {
   quietPage,
   storedChat,
   storedPreference,
+  untilStored,
 } from './stored_data';
 
 const NOT_SAVED = 'Данные не сохранены';
-/** The development consultant's answer to a question it has no topic for. */
-const FALLBACK_ANSWER = /Спасибо за вопрос! Чтобы ответить точнее/;
 
 let harness: Harness;
 

@@ -6,9 +6,9 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { ask, GREETING_ANSWER, openChat } from './chat_steps';
-import { prepareContext, untilStored } from './durability_steps';
-import { type Harness, startHarness } from './harness';
-import { storedChat } from './stored_data';
+import { prepareContext } from './durability_steps';
+import { type Harness, startHarness, untilBackend } from './harness';
+import { storedChat, untilStored } from './stored_data';
 
 const SEND = 'chatassistant/sendmessage.php';
 
@@ -40,11 +40,11 @@ test('a send answered after the time-out: "may have been delivered", then found,
   await page.getByText('Возможно, доставлено. Проверяем…').waitFor();
   // The backend takes it when its 2 s are over (the app's request was given up meanwhile): the
   // question and its answer are then in the dialog, and the next look at it finds the answer.
-  const deadline = Date.now() + 20_000;
-  while (harness.backend.admin.stats().messages < storedMessages + 2) {
-    assert.ok(Date.now() < deadline, 'the backend took the question');
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
+  await untilBackend(
+    () => harness.backend.admin.stats().messages >= storedMessages + 2,
+    'the question taken',
+    20_000,
+  );
   const checking = page.getByText('Возможно, доставлено. Проверяем…');
   for (let i = 0; i < 8 && (await checking.count()) > 0; i++) {
     await page.clock.runFor(5_000);

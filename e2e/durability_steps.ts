@@ -1,7 +1,6 @@
 // Steps shared by the durability suites: searches a person can watch, subscribing from their
 // results, what the app shows and keeps of it, and a Chromium of our own whose process can be
 // killed and started again over the same profile (a browser kill, not a polite close).
-import assert from 'node:assert/strict';
 import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -12,7 +11,7 @@ import { type Browser, type BrowserContext, chromium, type Page } from 'playwrig
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
 import { openApp, VIEWPORT } from './harness';
 import { payerText, resultsPath } from './result_links';
-import { storedChat, storedDocuments } from './stored_data';
+import { storedChat, storedDocuments, untilStored } from './stored_data';
 import { grantNotifications, SUBSCRIBE_QUESTION } from './subscription_steps';
 
 export const SUBSCRIBED = 'Уведомление оформлено';
@@ -127,22 +126,6 @@ export async function acknowledgeNotice(page: Page, text: RegExp | string): Prom
   await page.getByText(text).first().waitFor();
   await page.getByRole('button', { name: 'Понятно', exact: true }).click();
   await page.getByText(text).first().waitFor({ state: 'detached' });
-}
-
-/** Polls `read` (a reading of the stores) until `ok` holds. */
-export async function untilStored<T>(
-  page: Page,
-  read: (page: Page) => Promise<T>,
-  ok: (value: T) => boolean,
-  what: string,
-): Promise<T> {
-  const deadline = Date.now() + 15_000;
-  for (;;) {
-    const value = await read(page);
-    if (ok(value)) return value;
-    assert.ok(Date.now() < deadline, `never stored: ${what}`);
-    await page.waitForTimeout(100);
-  }
 }
 
 /**

@@ -15,11 +15,10 @@ import {
   storedPayments,
   storedSubscriptions,
   subscribe,
-  untilStored,
 } from './durability_steps';
 import { appErrors, settledStoredState } from './fault_helpers';
 import { type Harness, openApp, startHarness } from './harness';
-import { storedChat } from './stored_data';
+import { storedChat, untilStored } from './stored_data';
 
 const OTHER_TAB = 'Приложение открыто в другой вкладке';
 const OPEN_HERE = 'Открыть здесь';

@@ -23,7 +23,6 @@ import {
   storedSubscriptions,
   subscribe,
   SUBSCRIBED,
-  untilStored,
 } from './durability_steps';
 import { type Harness, openApp, startHarness } from './harness';
 import { button, textbox } from './shell_helpers';
@@ -37,6 +36,7 @@ import {
   storedChat,
   storedPreference,
   storedPreferences,
+  untilStored,
 } from './stored_data';
 
 let harness: Harness;

@@ -6,7 +6,13 @@ import assert from 'node:assert/strict';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import type { Harness } from './harness';
-import { databaseDigests, LEGACY_PREFIX, PREFERENCES_DB, storedPreferences } from './stored_data';
+import {
+  databaseDigests,
+  LEGACY_PREFIX,
+  PREFERENCES_DB,
+  settled,
+  storedPreferences,
+} from './stored_data';
 
 export interface FaultCase {
   name: string;
@@ -93,13 +99,6 @@ export async function storedState(page: Page): Promise<StoredState> {
  * The stored state once it has stopped changing (the document store is created and written a
  * moment after the first screen): two equal readings 300 ms apart.
  */
-export async function settledStoredState(page: Page): Promise<StoredState> {
-  let last = await storedState(page);
-  const deadline = Date.now() + 10_000;
-  for (;;) {
-    await page.waitForTimeout(300);
-    const now = await storedState(page);
-    if (JSON.stringify(now) === JSON.stringify(last) || Date.now() > deadline) return now;
-    last = now;
-  }
+export function settledStoredState(page: Page): Promise<StoredState> {
+  return settled(page, storedState);
 }

@@ -7,7 +7,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { ask, GREETING_ANSWER, openChat } from './chat_steps';
-import { untilGreetingStored, untilStored } from './durability_steps';
+import { untilGreetingStored } from './durability_steps';
 import {
   appErrors,
   assertNoLibraryText,
@@ -16,7 +16,7 @@ import {
   storedState,
 } from './fault_helpers';
 import { type AppPage, failedLoadOf, type Harness, startHarness } from './harness';
-import { storedChat, storedPreference } from './stored_data';
+import { storedChat, storedPreference, untilStored } from './stored_data';
 
 const PREFS = 'moe.prefs.';
 const SEND = 'chatassistant/sendmessage.php';

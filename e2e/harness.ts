@@ -1,5 +1,6 @@
 // Browser test harness: the web export served by an in-process development backend on free
 // ports, driven in Chromium through playwright-core.
+import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -52,6 +53,19 @@ export function problemOf(type: string, text: string, url = ''): string | null {
 }
 
 const FAILED_LOAD = 'Failed to load resource';
+
+/** Polls a check of the backend's records (its requests, its stats) until it holds. */
+export async function untilBackend(
+  check: () => boolean,
+  what: string,
+  timeoutMs = 15_000,
+): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!check()) {
+    assert.ok(Date.now() < deadline, `the backend never saw ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
 
 /**
  * The browser's line for a failed load of an address under `path` (e.g.

@@ -2,6 +2,7 @@
 // private file system (expo-sqlite's pool: a 4 KiB header naming the database, then its bytes),
 // copied out of the browser and opened with SQLite here. Also the tools to change those files
 // while the app is not running (a page of the origin that is not the app), as damage would.
+import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -147,34 +148,50 @@ export async function storedChat(
   return (items ?? []).map((item) => JSON.parse(item as string));
 }
 
+/** Polls `read` (a reading of the stores) until `ok` holds. */
+export async function untilStored<T>(
+  page: Page,
+  read: (page: Page) => Promise<T>,
+  ok: (value: T) => boolean,
+  what: string,
+): Promise<T> {
+  const deadline = Date.now() + 15_000;
+  for (;;) {
+    const value = await read(page);
+    if (ok(value)) return value;
+    assert.ok(Date.now() < deadline, `never stored: ${what}`);
+    await page.waitForTimeout(100);
+  }
+}
+
+/**
+ * A reading of the stores once it has stopped changing (the store takes a write a moment after
+ * the screen shows it): two equal readings 300 ms apart, or the last after 10 s.
+ */
+export async function settled<T>(page: Page, read: (page: Page) => Promise<T>): Promise<T> {
+  let last = await read(page);
+  const deadline = Date.now() + 10_000;
+  for (;;) {
+    await page.waitForTimeout(300);
+    const now = await read(page);
+    if (JSON.stringify(now) === JSON.stringify(last) || Date.now() > deadline) return now;
+    last = now;
+  }
+}
+
 type StoredChat = Awaited<ReturnType<typeof storedChat>>;
 
 /**
- * The stored conversation once it has stopped changing: the store takes a write a moment after
- * the screen shows it, so two equal readings 300 ms apart. With `until`, first waits (a while)
- * for a reading that holds it: on a loaded machine a write may come later than 300 ms after
- * what the screen shows.
+ * The stored conversation once it has stopped changing. With `until`, first waits for a reading
+ * that holds it: on a loaded machine a write may come later than 300 ms after what the screen
+ * shows.
  */
 export async function settledChat(
   page: Page,
   until?: (chat: StoredChat) => boolean,
 ): Promise<StoredChat> {
-  let last = await storedChat(page);
-  if (until !== undefined) {
-    const patience = Date.now() + 15_000;
-    while (!until(last)) {
-      if (Date.now() > patience) throw new Error('the stored conversation never came to it');
-      await page.waitForTimeout(100);
-      last = await storedChat(page);
-    }
-  }
-  const deadline = Date.now() + 10_000;
-  for (;;) {
-    await page.waitForTimeout(300);
-    const now = await storedChat(page);
-    if (JSON.stringify(now) === JSON.stringify(last) || Date.now() > deadline) return now;
-    last = now;
-  }
+  if (until !== undefined) await untilStored(page, storedChat, until, 'the conversation');
+  return settled(page, storedChat);
 }
 
 /** The document store's rows in their order: key → decoded value. */
